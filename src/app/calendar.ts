@@ -1,0 +1,106 @@
+// Calendar and money helpers. Dates are local; a DateKey names a local day.
+import type { ClockTime, DateKey, Expense } from "./records";
+
+/** Monday first; "周" + name reads as the weekday. */
+export const WEEKDAYS = ["一", "二", "三", "四", "五", "六", "日"] as const;
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+export function ymd(date: Date): DateKey {
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Local midnight of a DateKey. A text that is not a DateKey gives an invalid date. */
+export function parseYmd(key: DateKey): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typeof key === "string" ? key : "");
+  if (!m) return new Date(Number.NaN);
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  // new Date(y, …) maps years 0..99 to 1900..1999
+  d.setFullYear(Number(m[1]));
+  return d;
+}
+
+export function isDateKey(v: unknown): v is DateKey {
+  if (typeof v !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const d = parseYmd(v);
+  return !Number.isNaN(d.getTime()) && ymd(d) === v;
+}
+
+export function isClockTime(v: unknown): v is ClockTime {
+  return typeof v === "string" && /^([01]\d|2[0-3]):[0-5]\d$/.test(v);
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** n calendar days later at the same local time of day (DST-safe: moves the calendar, not 24 h steps). */
+export function addDays(date: Date, n: number): Date {
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() + n);
+  return d;
+}
+
+/** 1 = Monday … 7 = Sunday. */
+export function weekday(date: Date): number {
+  const js = date.getDay();
+  return js === 0 ? 7 : js;
+}
+
+export function mondayOf(date: Date): Date {
+  return addDays(startOfDay(date), 1 - weekday(date));
+}
+
+/** Whole calendar days from a's local date to b's (b − a), ignoring times and DST. */
+export function dayDiff(a: Date, b: Date): number {
+  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((ub - ua) / 86_400_000);
+}
+
+export function toMin(clock: ClockTime): number {
+  const m = /^(\d{1,2}):(\d{2})/.exec(typeof clock === "string" ? clock : "");
+  if (!m) return 0;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+export function fmtMin(minutes: number): ClockTime {
+  const m = ((Math.floor(minutes) % 1440) + 1440) % 1440;
+  return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
+}
+
+/** The instant at wall-clock time `clock` on date's local day. */
+export function atTime(date: Date, clock: ClockTime): Date {
+  const mins = toMin(clock);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Math.floor(mins / 60), mins % 60);
+}
+
+/** Semester week of date: week 1 starts on the Monday semesterStart; earlier weeks are 0, −1, … */
+export function weekNo(date: Date, semesterStart: DateKey): number {
+  const start = mondayOf(parseYmd(semesterStart));
+  return Math.floor(dayDiff(start, date) / 7) + 1;
+}
+
+/** Short month-and-day text, e.g. "3月9日". */
+export function md(date: Date): string {
+  return `${date.getMonth() + 1}月${date.getDate()}日`;
+}
+
+/** Cents of an amount, halves going up; absorbs binary fractions like 1.005. */
+function cents(amount: number): number {
+  return Math.floor(amount * 100 + 0.5 + 1e-7);
+}
+
+/** "¥" + the amount with two decimals; a negative balance reads "¥-12.00". */
+export function yuan(amount: number): string {
+  const c = cents(Number.isFinite(amount) ? amount : 0);
+  const sign = c < 0 ? "-" : "";
+  const abs = Math.abs(c);
+  return `¥${sign}${Math.floor(abs / 100)}.${pad2(abs % 100)}`;
+}
+
+export function sum(list: readonly Pick<Expense, "amount">[]): number {
+  let total = 0;
+  for (const e of list) total += typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
+  return total;
+}

@@ -1,0 +1,174 @@
+// Every record the app keeps, the store keys and the built-in tables.
+// Records are plain values: edits copy and replace, optional fields are absent.
+
+/** Local calendar date, "YYYY-MM-DD". Sorts as text in date order. */
+export type DateKey = string;
+/** 24-hour wall-clock time, "HH:MM", or "" where a field allows it. */
+export type ClockTime = string;
+
+export type TabId = "today" | "schedule" | "wallet" | "report" | "me";
+export const ORDER: readonly TabId[] = ["today", "schedule", "wallet", "report", "me"] as const;
+
+export type SheetKind =
+  "expense" | "todo" | "course" | "courseInfo" | "report" | "profile" | "confirm" | "welcome" | "backup";
+
+/** Colour tone of a category square. */
+export type Tone = "accent" | "ink" | "soft" | "highlight" | "muted" | "line" | "success";
+
+export interface Course {
+  id: string;
+  day: number;
+  name: string;
+  start: ClockTime;
+  end: ClockTime;
+  location: string;
+  teacher: string;
+  weeks?: "odd" | "even";
+  from?: number;
+  to?: number;
+}
+
+export interface Todo {
+  id: string;
+  title: string;
+  course: string;
+  dueDate: DateKey | "";
+  dueTime: ClockTime | "";
+  done: boolean;
+  doneAt?: number;
+  createdAt?: number;
+}
+
+export interface Expense {
+  id: string;
+  date: DateKey;
+  time?: ClockTime;
+  category: string;
+  title: string;
+  amount: number;
+  type?: "income";
+}
+
+export interface Category {
+  key: string;
+  label: string;
+  tone: Tone;
+  kind: "out" | "in";
+  builtin?: true;
+}
+
+export interface Profile {
+  name: string;
+  school: string;
+  grade: string;
+}
+
+export type InnerKey = "bars" | "cats" | "stats";
+export type OuterKey = "budget" | "tip" | "income";
+export type SectionKey = InnerKey | OuterKey;
+
+export interface ReportSection<K extends SectionKey = SectionKey> {
+  key: K;
+  on: boolean;
+}
+
+export type ReportRange = "lastWeek" | "thisWeek" | "month";
+
+export interface ReportConfig {
+  range: ReportRange;
+  inner: ReportSection<InnerKey>[];
+  outer: ReportSection<OuterKey>[];
+  catLimit: 3 | 5 | 99;
+}
+
+export type ThemeSetting = "dark" | "light" | "system";
+export type BackgroundKey = "wave" | "rain" | "stars" | "ripple" | "plasma" | "grid";
+
+export interface Settings {
+  theme: ThemeSetting;
+  lead: 5 | 10 | 15 | 30;
+  budget: number;
+  bg: BackgroundKey;
+  bgAnim: boolean;
+  notify: boolean;
+  sample: boolean;
+  semesterStart: DateKey;
+  profile: Profile;
+  report: ReportConfig;
+  onboarded?: boolean;
+}
+
+/** absentKey → true; a key is present exactly when that lesson is marked absent. */
+export type AbsenceMap = Record<string, true>;
+/** absentKey → true; the class banner for that lesson was dismissed. */
+export type SnoozeMap = Record<string, true>;
+
+/** Prefix of every key in the device store. */
+export const PREFIX = "korvane:v2:";
+
+/** The eight persisted values, in the order they are read at start-up. */
+export const KEYS = [
+  "tab",
+  "settings",
+  "courses",
+  "todos",
+  "expenses",
+  "categories",
+  "absent",
+  "snoozed",
+] as const;
+export type StoreKey = (typeof KEYS)[number];
+
+/** The six keys a backup carries. */
+export const DATA_KEYS = ["settings", "courses", "todos", "expenses", "categories", "absent"] as const;
+
+export const BUILTIN_CATS: readonly Category[] = [
+  { key: "food", label: "餐饮", tone: "accent", kind: "out", builtin: true },
+  { key: "transport", label: "交通", tone: "ink", kind: "out", builtin: true },
+  { key: "study", label: "学习", tone: "soft", kind: "out", builtin: true },
+  { key: "shopping", label: "购物", tone: "highlight", kind: "out", builtin: true },
+  { key: "fun", label: "娱乐", tone: "muted", kind: "out", builtin: true },
+  { key: "other", label: "其他", tone: "line", kind: "out", builtin: true },
+  { key: "income", label: "生活费", tone: "success", kind: "in", builtin: true },
+];
+
+/** Tone rotation for new user spending categories. */
+export const CUSTOM_TONES: readonly Tone[] = ["soft", "highlight", "muted", "ink", "accent", "line"];
+
+export const DEFAULT_REPORT: ReportConfig = {
+  range: "lastWeek",
+  inner: [
+    { key: "bars", on: true },
+    { key: "cats", on: true },
+    { key: "stats", on: true },
+  ],
+  outer: [
+    { key: "budget", on: true },
+    { key: "tip", on: true },
+    { key: "income", on: false },
+  ],
+  catLimit: 3,
+};
+
+export const REPORT_NAMES: Record<SectionKey, string> = {
+  bars: "每日支出柱状图",
+  cats: "分类排行",
+  stats: "出勤与待办",
+  budget: "本月预算",
+  tip: "小砾的建议",
+  income: "收入与结余",
+};
+
+export const BACKGROUNDS: readonly { key: BackgroundKey; name: string }[] = [
+  { key: "wave", name: "流光" },
+  { key: "rain", name: "字符雨" },
+  { key: "stars", name: "星空" },
+  { key: "ripple", name: "涟漪" },
+  { key: "plasma", name: "等离子" },
+  { key: "grid", name: "网格" },
+];
+
+/** Spending unless marked as income. */
+export function isIncome(e: Pick<Expense, "type">): boolean {
+  return e.type === "income";
+}
