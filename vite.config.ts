@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -8,16 +8,11 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-// Extra pages (the kit gallery, field test pages) are built beside the app so
-// the browser tests and a person can open them from the preview server.
-const pages: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
-for (const name of ["kit", "lab"]) {
-  try {
-    readFileSync(resolve(import.meta.dirname, `${name}.html`));
-    pages[name] = resolve(import.meta.dirname, `${name}.html`);
-  } catch {
-    // page not present
-  }
+// Every root-level page is built: the app (index.html) plus the kit gallery and
+// test pages, so the browser tests and a person can open them from the preview server.
+const pages: Record<string, string> = {};
+for (const file of readdirSync(import.meta.dirname)) {
+  if (file.endsWith(".html")) pages[file.slice(0, -5)] = resolve(import.meta.dirname, file);
 }
 
 export default defineConfig({
