@@ -12,7 +12,10 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const PORT = 4173;
+// PW_PORT / PW_DIST let several people test their own builds side by side
+// (npx vite build --outDir dist-me && PW_DIST=dist-me PW_PORT=4301 npx playwright test).
+const PORT = Number(process.env.PW_PORT ?? 4173);
+const DIST = process.env.PW_DIST ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -41,7 +44,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
