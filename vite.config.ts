@@ -15,6 +15,8 @@ for (const file of readdirSync(import.meta.dirname)) {
   if (file.endsWith(".html")) pages[file.slice(0, -5)] = resolve(import.meta.dirname, file);
 }
 
+const DST_PASS = process.env.TZ === "America/New_York";
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -25,7 +27,10 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    // *.dst.test.ts hold the daylight-saving checks: they run in a second pass
+    // under TZ=America/New_York (see test:unit), everything else under Asia/Shanghai.
+    include: DST_PASS ? ["src/**/*.dst.test.ts"] : ["src/**/*.test.{ts,tsx}"],
+    exclude: DST_PASS ? ["node_modules/**"] : ["node_modules/**", "src/**/*.dst.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
   },
