@@ -1,0 +1,264 @@
+// The one place where outside input (the device store, a pasted backup) is made safe to read.
+// Every record is rebuilt from its known fields only, so junk fields, `__proto__` and `constructor`
+// keys never reach a live object, and no rule meets a field of the wrong type.
+//
+// Choices:
+// - A record that cannot be shown at all is dropped: a course without a valid weekday or times,
+//   a ledger row without a valid date or a positive amount, a category without a key.
+// - Other fields are repaired: a wrong-typed text becomes "", a bad due date clears the due time,
+//   an optional field of the wrong type is left out.
+// - Texts are cut to the lengths the sheets allow, so a pasted megabyte name cannot slow every screen.
+// - A missing or duplicate id gets a fresh one (ids key the absence marks and the React lists).
+import { isClockTime, isDateKey } from "./calendar";
+import {
+  type AbsenceMap,
+  BACKGROUNDS,
+  type Category,
+  type Course,
+  DEFAULT_REPORT,
+  type Expense,
+  type InnerKey,
+  ORDER,
+  type OuterKey,
+  type Profile,
+  type ReportConfig,
+  type ReportSection,
+  type SectionKey,
+  type Settings,
+  type TabId,
+  type Todo,
+  type Tone,
+} from "./records";
+
+type Obj = Record<string, unknown>;
+
+export function isObj(v: unknown): v is Obj {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Own field only: a parsed `{"__proto__": …}` or inherited `constructor` is never read as data. */
+function own(o: Obj, k: string): unknown {
+  return Object.hasOwn(o, k) ? o[k] : undefined;
+}
+
+function text(v: unknown, max: number): string {
+  if (typeof v === "string") return v.length > max ? v.slice(0, max) : v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v).slice(0, max);
+  return "";
+}
+
+const MAX_ID = 64;
+const TONES: readonly Tone[] = ["accent", "ink", "soft", "highlight", "muted", "line", "success"];
+
+/** Hands out ids for records that lack one or repeat one; uniqueness within the list. */
+function idGiver(prefix: string) {
+  const seen = new Set<string>();
+  let n = 0;
+  return (raw: unknown): string => {
+    let id = typeof raw === "string" && raw !== "" && raw.length <= MAX_ID ? raw : "";
+    if (id === "" || seen.has(id)) {
+      do id = `${prefix}-r${(n++).toString(36)}`;
+      while (seen.has(id));
+    }
+    seen.add(id);
+    return id;
+  };
+}
+
+function weekBound(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 30 ? v : undefined;
+}
+
+export function normCourses(v: unknown): Course[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const give = idGiver("c");
+  const out: Course[] = [];
+  for (const r of v) {
+    if (!isObj(r)) continue;
+    const day = own(r, "day");
+    const start = own(r, "start");
+    const end = own(r, "end");
+    if (typeof day !== "number" || !Number.isInteger(day) || day < 1 || day > 7) continue;
+    if (!isClockTime(start) || !isClockTime(end)) continue;
+    const c: Course = {
+      id: give(own(r, "id")),
+      day,
+      name: text(own(r, "name"), 20),
+      start,
+      end,
+      location: text(own(r, "location"), 20),
+      teacher: text(own(r, "teacher"), 10),
+    };
+    const weeks = own(r, "weeks");
+    if (weeks === "odd" || weeks === "even") c.weeks = weeks;
+    const from = weekBound(own(r, "from"));
+    const to = weekBound(own(r, "to"));
+    if (from !== undefined) c.from = from;
+    if (to !== undefined) c.to = to;
+    out.push(c);
+  }
+  return out;
+}
+
+function instant(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+}
+
+export function normTodos(v: unknown): Todo[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const give = idGiver("t");
+  const out: Todo[] = [];
+  for (const r of v) {
+    if (!isObj(r)) continue;
+    const dueDate = own(r, "dueDate");
+    const dueTime = own(r, "dueTime");
+    const date = isDateKey(dueDate) ? dueDate : "";
+    const t: Todo = {
+      id: give(own(r, "id")),
+      title: text(own(r, "title"), 40),
+      course: text(own(r, "course"), 20),
+      dueDate: date,
+      dueTime: date !== "" && isClockTime(dueTime) ? dueTime : "",
+      done: own(r, "done") === true,
+    };
+    const doneAt = instant(own(r, "doneAt"));
+    if (t.done && doneAt !== undefined) t.doneAt = doneAt;
+    const createdAt = instant(own(r, "createdAt"));
+    if (createdAt !== undefined) t.createdAt = createdAt;
+    out.push(t);
+  }
+  return out;
+}
+
+export function normExpenses(v: unknown): Expense[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const give = idGiver("e");
+  const out: Expense[] = [];
+  for (const r of v) {
+    if (!isObj(r)) continue;
+    const date = own(r, "date");
+    const amount = own(r, "amount");
+    if (!isDateKey(date)) continue;
+    if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0 || amount > 1e9) continue;
+    const category = own(r, "category");
+    const e: Expense = {
+      id: give(own(r, "id")),
+      date,
+      category: typeof category === "string" && category !== "" ? category.slice(0, MAX_ID) : "other",
+      title: text(own(r, "title"), 24),
+      amount: Math.round(amount * 100) / 100,
+    };
+    const time = own(r, "time");
+    if (isClockTime(time)) e.time = time;
+    if (own(r, "type") === "income") e.type = "income";
+    out.push(e);
+  }
+  return out;
+}
+
+export function normCategories(v: unknown): Category[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const seen = new Set<string>();
+  const out: Category[] = [];
+  for (const r of v) {
+    if (!isObj(r)) continue;
+    const key = own(r, "key");
+    if (typeof key !== "string" || key === "" || key.length > MAX_ID || seen.has(key)) continue;
+    seen.add(key);
+    const tone = own(r, "tone");
+    const kind = own(r, "kind");
+    const c: Category = {
+      key,
+      label: text(own(r, "label"), 6),
+      tone: TONES.includes(tone as Tone) ? (tone as Tone) : "line",
+      kind: kind === "in" ? "in" : "out",
+    };
+    if (own(r, "builtin") === true) c.builtin = true;
+    out.push(c);
+  }
+  return out;
+}
+
+/** A map of keys to true (absence or snooze marks). Other values are dropped. */
+export function normMarks(v: unknown): AbsenceMap | undefined {
+  if (!isObj(v)) return undefined;
+  const out: AbsenceMap = {};
+  for (const k of Object.keys(v)) {
+    // "__proto__" as a plain assignment would swap the prototype; no lesson key looks like it anyway.
+    if (k === "__proto__" || k.length > 200 || v[k] !== true) continue;
+    out[k] = true;
+  }
+  return out;
+}
+
+export function normTab(v: unknown): TabId | undefined {
+  return ORDER.includes(v as TabId) ? (v as TabId) : undefined;
+}
+
+function normProfile(v: unknown): Partial<Profile> | undefined {
+  if (!isObj(v)) return undefined;
+  const p: Partial<Profile> = {};
+  const limits = { name: 12, school: 20, grade: 12 } as const;
+  for (const k of ["name", "school", "grade"] as const) {
+    const x = own(v, k);
+    if (typeof x === "string") p[k] = text(x, limits[k]);
+  }
+  return p;
+}
+
+function normSections<K extends SectionKey>(v: unknown, fallback: ReportSection<K>[]): ReportSection<K>[] {
+  const keys = fallback.map((s) => s.key);
+  if (!Array.isArray(v) || v.length !== keys.length) return fallback.map((s) => ({ ...s }));
+  const out: ReportSection<K>[] = [];
+  for (const s of v) {
+    const key = isObj(s) ? own(s, "key") : undefined;
+    const on = isObj(s) ? own(s, "on") : undefined;
+    if (!keys.includes(key as K) || out.some((o) => o.key === key) || typeof on !== "boolean") {
+      return fallback.map((x) => ({ ...x }));
+    }
+    out.push({ key: key as K, on });
+  }
+  return out;
+}
+
+/** A report config is always whole (the overlay replaces it whole), so a bad part falls back to the default. */
+export function normReport(v: unknown): ReportConfig | undefined {
+  if (!isObj(v)) return undefined;
+  const range = own(v, "range");
+  const catLimit = own(v, "catLimit");
+  return {
+    range: range === "lastWeek" || range === "thisWeek" || range === "month" ? range : DEFAULT_REPORT.range,
+    inner: normSections<InnerKey>(own(v, "inner"), DEFAULT_REPORT.inner),
+    outer: normSections<OuterKey>(own(v, "outer"), DEFAULT_REPORT.outer),
+    catLimit: catLimit === 3 || catLimit === 5 || catLimit === 99 ? catLimit : DEFAULT_REPORT.catLimit,
+  };
+}
+
+/**
+ * The stored settings record with only valid known fields. Fields that are missing or invalid are left
+ * out, so the overlay on the defaults fills them in. A stored `profile` keeps only the fields it has.
+ */
+export function normSettings(v: unknown): Partial<Settings> | undefined {
+  if (!isObj(v)) return undefined;
+  const s: Partial<Settings> = {};
+  const theme = own(v, "theme");
+  if (theme === "dark" || theme === "light" || theme === "system") s.theme = theme;
+  const lead = own(v, "lead");
+  if (lead === 5 || lead === 10 || lead === 15 || lead === 30) s.lead = lead;
+  const budget = own(v, "budget");
+  if (typeof budget === "number" && Number.isInteger(budget) && budget > 0 && budget <= 1e9)
+    s.budget = budget;
+  const bg = own(v, "bg");
+  if (BACKGROUNDS.some((b) => b.key === bg)) s.bg = bg as Settings["bg"];
+  for (const k of ["bgAnim", "notify", "sample", "onboarded"] as const) {
+    const x = own(v, k);
+    if (typeof x === "boolean") s[k] = x;
+  }
+  const semesterStart = own(v, "semesterStart");
+  if (isDateKey(semesterStart)) s.semesterStart = semesterStart;
+  const profile = normProfile(own(v, "profile"));
+  if (profile) s.profile = profile as Profile;
+  const report = normReport(own(v, "report"));
+  if (report) s.report = report;
+  return s;
+}

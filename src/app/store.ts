@@ -1,0 +1,274 @@
+// The local store: one JSON text per key under PREFIX. It never throws to its callers.
+// Reads fall back; a failed write keeps the change in memory (the caller's copy) and is reported
+// once per run of failures, so the shell can tell the user their data is not being saved.
+import { addDays, mondayOf, startOfDay, ymd } from "./calendar";
+import { normSettings } from "./normalize";
+import {
+  BUILTIN_CATS,
+  type Category,
+  DEFAULT_REPORT,
+  KEYS,
+  PREFIX,
+  type Settings,
+  type StoreKey,
+} from "./records";
+
+export { KEYS, PREFIX };
+
+/** The toast the shell shows once per run of failed writes. */
+export const STORE_FULL_TOAST = "没能保存到本机，存储空间可能满了。先去「我的」做个备份。";
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+let override: KeyValueStore | null = null;
+
+/** Tests (and a future native store) swap the backend; null goes back to localStorage. */
+export function setStoreBackend(store: KeyValueStore | null): void {
+  override = store;
+}
+
+function backend(): KeyValueStore | null {
+  if (override) return override;
+  try {
+    // Reading localStorage itself throws in some sandboxed or privacy modes.
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** QuotaExceededError by name, and the legacy codes of old WebKit (22) and Firefox (1014). */
+export function isQuotaError(e: unknown): boolean {
+  if (typeof e !== "object" || e === null) return false;
+  const { name, code } = e as { name?: unknown; code?: unknown };
+  return (
+    name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014
+  );
+}
+
+export interface WriteFailure {
+  key: string;
+  /** The store said it is full; other failures (no store at all, a security error) are false. */
+  quota: boolean;
+}
+
+const failureListeners = new Set<(f: WriteFailure) => void>();
+let failing = false;
+
+/**
+ * Calls fn on the first failed write of each run of failures: after it fires, further failures are
+ * quiet until a write succeeds again. Returns the unsubscribe function.
+ */
+export function onStoreWriteFailure(fn: (f: WriteFailure) => void): () => void {
+  failureListeners.add(fn);
+  return () => {
+    failureListeners.delete(fn);
+  };
+}
+
+/** Whether the last write failed. */
+export function storeFailing(): boolean {
+  return failing;
+}
+
+/** The decoded value under PREFIX + key, or fallback when missing, empty, undecodable or unreadable. */
+export function load<T>(key: string, fallback: T): unknown {
+  try {
+    const raw = backend()?.getItem(PREFIX + key);
+    if (raw === null || raw === undefined || raw === "") return fallback;
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Writes value as JSON under PREFIX + key. Returns whether it was stored; never throws. */
+export function save(key: string, value: unknown): boolean {
+  noteIds(value);
+  let failure: WriteFailure | null = null;
+  try {
+    const store = backend();
+    if (!store) failure = { key, quota: false };
+    else store.setItem(PREFIX + key, JSON.stringify(value));
+  } catch (e) {
+    failure = { key, quota: isQuotaError(e) };
+  }
+  if (!failure) {
+    failing = false;
+    return true;
+  }
+  if (!failing) {
+    failing = true;
+    for (const fn of [...failureListeners]) {
+      try {
+        fn(failure);
+      } catch {
+        // a listener's fault must not turn into a store error
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * The first read of a persisted value at start-up: the stored value made safe by norm, or, when
+ * nothing usable is stored, the fallback, which is written back at once (so a sample set keeps the
+ * dates of the day it was made). A producer fallback is called only when needed.
+ */
+export function readPersisted<T>(
+  key: StoreKey,
+  fallback: T | (() => T),
+  norm: (v: unknown) => T | undefined,
+): T {
+  const missing = Symbol("missing");
+  const raw = load(key, missing);
+  const value = raw === missing ? undefined : norm(raw);
+  if (value !== undefined) {
+    noteIds(value);
+    return value;
+  }
+  const fb = typeof fallback === "function" ? (fallback as () => T)() : fallback;
+  save(key, fb);
+  return fb;
+}
+
+// ---- settings ----
+
+/** Fresh defaults, without `onboarded`; semesterStart puts today in week 9. */
+export function defaultSettings(today: Date = new Date()): Settings {
+  return {
+    theme: "dark",
+    lead: 15,
+    budget: 2000,
+    bg: "wave",
+    bgAnim: true,
+    notify: false,
+    sample: true,
+    semesterStart: ymd(addDays(mondayOf(startOfDay(today)), -56)),
+    profile: { name: "", school: "", grade: "" },
+    report: structuredClone(DEFAULT_REPORT),
+  };
+}
+
+function withoutUndefined<T extends object>(o: T): T {
+  const out = {} as T;
+  for (const k of Object.keys(o) as (keyof T)[]) {
+    if (k !== "__proto__" && o[k] !== undefined) out[k] = o[k];
+  }
+  return out;
+}
+
+/**
+ * The settings everyone reads: defaults overlaid one level deep with the stored record (made safe
+ * first). A stored profile or report replaces the default one whole.
+ */
+export function readSettings(stored: unknown, today: Date = new Date()): Settings {
+  return withoutUndefined({ ...defaultSettings(today), ...normSettings(stored) });
+}
+
+/** The full record a settings write stores: defaults, overlaid with the latest stored record, then patch. */
+export function mergeSettings(stored: unknown, patch: Partial<Settings>, today: Date = new Date()): Settings {
+  return withoutUndefined({ ...readSettings(stored, today), ...withoutUndefined(patch) });
+}
+
+export type Setter<T> = (next: T | ((latest: T) => T)) => void;
+
+/** setSetting(key, value) over the stored-settings setter. */
+export function setSetting<K extends keyof Settings>(
+  setStored: Setter<Settings>,
+  key: K,
+  value: Settings[K],
+  today?: () => Date,
+): void {
+  setStored((latest) => mergeSettings(latest, { [key]: value } as Partial<Settings>, today?.()));
+}
+
+/** setSettings(patch) over the stored-settings setter; patch may be computed from the latest settings. */
+export function setSettings(
+  setStored: Setter<Settings>,
+  patch: Partial<Settings> | ((current: Settings) => Partial<Settings>),
+  today?: () => Date,
+): void {
+  setStored((latest) => {
+    const now = today?.();
+    const p = typeof patch === "function" ? patch(readSettings(latest, now)) : patch;
+    return mergeSettings(latest, p, now);
+  });
+}
+
+// ---- ids ----
+
+const SAMPLE_IDS = new Set<string>([
+  ...Array.from({ length: 11 }, (_, i) => `c${i}`),
+  ...Array.from({ length: 5 }, (_, i) => `t${i + 1}`),
+  ...Array.from({ length: 26 }, (_, i) => `e${i}`),
+  "e-in",
+  ...BUILTIN_CATS.map((c) => c.key),
+]);
+
+/** Every id and category key seen in the store this run, so uid never repeats one. */
+const taken = new Set<string>();
+
+function noteIds(value: unknown): void {
+  if (!Array.isArray(value)) return;
+  for (const r of value) {
+    if (typeof r !== "object" || r === null) continue;
+    const { id, key } = r as { id?: unknown; key?: unknown };
+    if (typeof id === "string") taken.add(id);
+    if (typeof key === "string") taken.add(key);
+  }
+}
+
+let counter = 0;
+
+/**
+ * A fresh id from the prefix ("c", "t", "e", "k"): the prefix, the time in base 36 and a counter.
+ * Never a sample id, a built-in category key, nor any id the store has held this run.
+ */
+export function uid(prefix: string, clock: () => number = Date.now): string {
+  for (;;) {
+    const id = `${prefix}${clock().toString(36)}${(counter++).toString(36)}`;
+    if (!SAMPLE_IDS.has(id) && !taken.has(id)) {
+      taken.add(id);
+      return id;
+    }
+  }
+}
+
+// ---- list edits ----
+
+/**
+ * Inserts or updates a record of a persisted list. A field of item with value undefined is cleared
+ * (removed from the stored record); fields item does not mention keep their values. A new record goes
+ * to the head of the list. Returns the id.
+ */
+export function upsert<T extends { id: string }>(
+  setter: Setter<T[]>,
+  item: Partial<T> & Record<string, unknown>,
+  prefix: string,
+): string {
+  const id = typeof item.id === "string" && item.id !== "" ? item.id : uid(prefix);
+  setter((list) => {
+    const i = list.findIndex((r) => r.id === id);
+    const base: Record<string, unknown> = i >= 0 ? { ...list[i] } : {};
+    for (const k of Object.keys(item)) {
+      if (k === "__proto__") continue;
+      if (item[k] === undefined) delete base[k];
+      else base[k] = item[k];
+    }
+    base.id = id;
+    const rec = base as unknown as T;
+    return i >= 0 ? list.with(i, rec) : [rec, ...list];
+  });
+  return id;
+}
+
+const OTHER = BUILTIN_CATS.find((c) => c.key === "other") as Category;
+
+/** The first category with that key, or the built-in "其他" whatever cats holds. */
+export function catOf(cats: readonly Category[], key: string): Category {
+  return cats.find((c) => c.key === key) ?? OTHER;
+}
