@@ -1,0 +1,89 @@
+// Edits of the report configuration. Each builds a new ReportConfig from the
+// current one (nothing is changed in place); reportEdits stores the result
+// through setSetting("report", …).
+import {
+  DEFAULT_REPORT,
+  type InnerKey,
+  type OuterKey,
+  type ReportConfig,
+  type ReportSection,
+} from "../app/records";
+
+export type SectionList = "inner" | "outer";
+
+type Patch = Partial<Pick<ReportConfig, "range" | "catLimit" | "inner" | "outer">>;
+
+/** A fresh deep copy of the default, so no caller can alter the shared table. */
+export function defaultReport(): ReportConfig {
+  return {
+    range: DEFAULT_REPORT.range,
+    inner: DEFAULT_REPORT.inner.map((s) => ({ ...s })),
+    outer: DEFAULT_REPORT.outer.map((s) => ({ ...s })),
+    catLimit: DEFAULT_REPORT.catLimit,
+  };
+}
+
+// A stored config is outside input: a list that is not a list reads as the default one.
+function listOf(cfg: ReportConfig, which: SectionList): ReportSection[] {
+  const list: unknown = cfg?.[which];
+  return Array.isArray(list) ? (list as ReportSection[]) : defaultReport()[which];
+}
+
+/** Copy of cfg with the fields of patch replaced; only the four config fields are taken. */
+export function patchReport(cfg: ReportConfig, patch: Patch): ReportConfig {
+  const base = cfg && typeof cfg === "object" ? cfg : defaultReport();
+  const next: ReportConfig = {
+    range: base.range,
+    inner: base.inner,
+    outer: base.outer,
+    catLimit: base.catLimit,
+  };
+  if (patch.range !== undefined) next.range = patch.range;
+  if (patch.catLimit !== undefined) next.catLimit = patch.catLimit;
+  if (patch.inner !== undefined) next.inner = patch.inner;
+  if (patch.outer !== undefined) next.outer = patch.outer;
+  return next;
+}
+
+/** The entry with that key has `on` flipped; order and the other entries stay. */
+export function toggleSection(cfg: ReportConfig, which: SectionList, key: string): ReportConfig {
+  const list = listOf(cfg, which).map((s) => (s?.key === key ? { ...s, on: !s.on } : s));
+  return patchReport(cfg, { [which]: list } as Patch);
+}
+
+/** Swaps the entry with its neighbour (dir −1 up, +1 down); past either end nothing changes. */
+export function moveSection(cfg: ReportConfig, which: SectionList, key: string, dir: -1 | 1): ReportConfig {
+  const list = listOf(cfg, which);
+  const i = list.findIndex((s) => s?.key === key);
+  const j = i + dir;
+  if (i < 0 || j < 0 || j >= list.length) return cfg;
+  const next = list.slice();
+  [next[i], next[j]] = [next[j], next[i]];
+  return patchReport(cfg, { [which]: next } as Patch);
+}
+
+export type SetReportSetting = (key: "report", value: ReportConfig) => void;
+
+export interface ReportEdits {
+  setCfg(patch: Patch): void;
+  toggle(which: "inner", key: InnerKey): void;
+  toggle(which: "outer", key: OuterKey): void;
+  move(which: SectionList, key: string, dir: -1 | 1): void;
+  reset(): void;
+}
+
+/**
+ * The settings sheet's edits over the configuration on view. A move past the
+ * end stores nothing, so the store is not rewritten for a no-op tap.
+ */
+export function reportEdits(cfg: ReportConfig, setSetting: SetReportSetting): ReportEdits {
+  return {
+    setCfg: (patch) => setSetting("report", patchReport(cfg, patch)),
+    toggle: (which: SectionList, key: string) => setSetting("report", toggleSection(cfg, which, key)),
+    move: (which, key, dir) => {
+      const next = moveSection(cfg, which, key, dir);
+      if (next !== cfg) setSetting("report", next);
+    },
+    reset: () => setSetting("report", defaultReport()),
+  };
+}

@@ -1,0 +1,41 @@
+// Report periods: a week (Monday to Sunday) or a calendar month, picked by an offset from today.
+import { addDays, mondayOf, parseYmd } from "../app/calendar";
+import type { DateKey, ReportRange } from "../app/records";
+
+export type PeriodKind = "week" | "month";
+
+/** A window of days: start is the first day, end the first day after (both local midnight). */
+export interface Period {
+  kind: PeriodKind;
+  start: Date;
+  end: Date;
+}
+
+export interface Selection {
+  kind: PeriodKind;
+  offset: number;
+}
+
+/** today is local midnight; offset 0 is the current week or month, −1 the one before. */
+export function periodOf(kind: PeriodKind, offset: number, today: Date): Period {
+  if (kind === "month") {
+    // The Date constructor rolls month −1 over into December of the year before.
+    const start = new Date(today.getFullYear(), today.getMonth() + offset, 1);
+    const end = new Date(start.getFullYear(), start.getMonth() + 1, 1);
+    return { kind, start, end };
+  }
+  const start = addDays(mondayOf(today), 7 * offset);
+  return { kind: "week", start, end: addDays(start, 7) };
+}
+
+export function inPeriod(dateKey: DateKey, period: Period): boolean {
+  const t = parseYmd(dateKey).getTime();
+  return t >= period.start.getTime() && t < period.end.getTime();
+}
+
+/** The selection the report screen opens on; anything unknown reads as last week. */
+export function rangeToPeriod(range: ReportRange | string): Selection {
+  if (range === "month") return { kind: "month", offset: 0 };
+  if (range === "thisWeek") return { kind: "week", offset: 0 };
+  return { kind: "week", offset: -1 };
+}
