@@ -1,15 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-
-function Placeholder() {
-  return <p>Yamble</p>;
-}
+import { SummaryPage } from "./app/SummaryPage";
 
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <Placeholder />
+      <SummaryPage />
     </StrictMode>,
   );
 }

@@ -178,7 +178,7 @@ export type Setter<T> = (next: T | ((latest: T) => T)) => void;
 
 /** setSetting(key, value) over the stored-settings setter. */
 export function setSetting<K extends keyof Settings>(
-  setStored: Setter<Settings>,
+  setStored: Setter<Partial<Settings>>,
   key: K,
   value: Settings[K],
   today?: () => Date,
@@ -188,7 +188,7 @@ export function setSetting<K extends keyof Settings>(
 
 /** setSettings(patch) over the stored-settings setter; patch may be computed from the latest settings. */
 export function setSettings(
-  setStored: Setter<Settings>,
+  setStored: Setter<Partial<Settings>>,
   patch: Partial<Settings> | ((current: Settings) => Partial<Settings>),
   today?: () => Date,
 ): void {
