@@ -1,0 +1,193 @@
+import { type MouseEvent, type ReactNode, useState } from "react";
+import { Button } from "./controls";
+import { Icon } from "./icons";
+import { type CourseStatus, STATUS_TEXT } from "./tables";
+
+/**
+ * A card that is one pressable control when it has an action, and static
+ * content (no role, no focus) when it has none.
+ */
+function Pressable({
+  className,
+  onClick,
+  children,
+  zone,
+}: {
+  className: string;
+  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+  zone?: string;
+}) {
+  if (onClick) {
+    return (
+      <button type="button" className={`${className} k-press`} data-zone={zone} onClick={onClick}>
+        {children}
+      </button>
+    );
+  }
+  return (
+    <div className={className} data-zone={zone}>
+      {children}
+    </div>
+  );
+}
+
+export function courseTag(status: CourseStatus | undefined, absent: boolean): string | null {
+  if (absent) return "缺勤";
+  if (status === "now" || status === "next" || status === "done") return STATUS_TEXT[status];
+  return null;
+}
+
+export interface CourseCardProps {
+  name: string;
+  start: string;
+  end: string;
+  location: string;
+  teacher?: string;
+  status?: CourseStatus;
+  absent?: boolean;
+  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+}
+
+export function CourseCard({
+  name,
+  start,
+  end,
+  location,
+  teacher,
+  status = "upcoming",
+  absent = false,
+  onClick,
+}: CourseCardProps) {
+  const tag = courseTag(status, absent);
+  const look = status === "now" || status === "done" ? ` k-course--${status}` : "";
+  return (
+    <Pressable className={`k-card k-course${look}`} zone="study" onClick={onClick}>
+      <span className="k-course__time">
+        <span>{start}</span>
+        <span className="k-course__end">{end}</span>
+      </span>
+      <span className="k-course__main">
+        <span className="k-course__head">
+          <span className="k-course__name k-ellipsis">{name}</span>
+          {tag !== null && (
+            <span className={absent ? "k-course__tag k-course__tag--absent" : "k-course__tag"}>
+              {status === "now" && !absent ? `● ${tag}` : tag}
+            </span>
+          )}
+        </span>
+        <span className="k-meta">
+          <Icon name="pin" size={14} />
+          <span className="k-ellipsis">
+            {location}
+            {teacher ? ` · ${teacher}` : ""}
+          </span>
+        </span>
+      </span>
+    </Pressable>
+  );
+}
+
+export interface ClassReminderProps {
+  minutes: number;
+  course: string;
+  location: string;
+  primaryLabel?: string;
+  secondaryLabel?: string;
+  onPrimary?: (event: MouseEvent<HTMLButtonElement>) => void;
+  onSnooze?: (event: MouseEvent<HTMLButtonElement>) => void;
+}
+
+export function ClassReminder({
+  minutes,
+  course,
+  location,
+  primaryLabel = "看路线",
+  secondaryLabel = "稍后提醒",
+  onPrimary,
+  onSnooze,
+}: ClassReminderProps) {
+  return (
+    // A role="status" region is announced when it appears.
+    <div className="k-remind" role="status" data-zone="study">
+      <div className="k-remind__top">
+        <span className="k-remind__badge">
+          <Icon name="bell" size={20} />
+        </span>
+        <div>
+          <div className="k-remind__title">{minutes} 分钟后上课</div>
+          <div className="k-remind__meta">
+            {"> "}
+            {course} · {location}
+          </div>
+        </div>
+      </div>
+      <div className="k-remind__actions">
+        <Button variant="ghost" size="sm" onClick={onSnooze}>
+          {secondaryLabel}
+        </Button>
+        <Button variant="primary" size="sm" onClick={onPrimary}>
+          {primaryLabel}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export interface TodoItemProps {
+  title: string;
+  done?: boolean;
+  /** Given: controlled, the box only reports taps. Absent: the box toggles itself. */
+  onToggle?: (event: MouseEvent<HTMLButtonElement>) => void;
+  onOpen?: (event: MouseEvent<HTMLButtonElement>) => void;
+  course?: string;
+  due?: string;
+  overdue?: boolean;
+}
+
+export function TodoItem({
+  title,
+  done = false,
+  onToggle,
+  onOpen,
+  course,
+  due,
+  overdue = false,
+}: TodoItemProps) {
+  const [own, setOwn] = useState(done);
+  const isDone = onToggle ? done : own;
+  return (
+    <div className={isDone ? "k-card k-todo k-todo--done" : "k-card k-todo"} data-zone="study">
+      {/* A button with the checkbox role: a native input cannot hold the tick icon. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
+      <button
+        type="button"
+        role="checkbox"
+        className="k-todo__box"
+        aria-checked={isDone}
+        aria-label={isDone ? `标记为未完成：${title}` : `标记为完成：${title}`}
+        onClick={(e) => (onToggle ? onToggle(e) : setOwn((v) => !v))}
+      >
+        {isDone && (
+          <span className="k-todo__tick">
+            <Icon name="check" size={16} />
+          </span>
+        )}
+      </button>
+      <Pressable className="k-todo__body" onClick={onOpen}>
+        <span className="k-todo__title">{title}</span>
+        {(course || due) && (
+          <span className="k-meta">
+            {course && <span className="k-tag">{course}</span>}
+            {due && (
+              <>
+                <Icon name="clock" size={14} />
+                <span className={overdue && !isDone ? "k-due--over" : undefined}>{due}</span>
+              </>
+            )}
+          </span>
+        )}
+      </Pressable>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The component kit. Import the namespace (Korvane.Button) or the named parts.
+import "./fonts";
+import "./palette.css";
+import "./kit.css";
+import { AsciiBackdrop, AsciiField, PATTERN_KEYS } from "../ascii";
+import { ClassReminder, CourseCard, TodoItem } from "./cards";
+import { Button, Chip, TabBar, Zone } from "./controls";
+import { ICONS, Icon } from "./icons";
+import { yuan, yuanRound } from "./money";
+import { BudgetCard, CategoryDot, ExpenseItem, WeeklyReport } from "./money-cards";
+import { CATEGORIES, catInfo, DEFAULT_TABS, STATUS_TEXT } from "./tables";
+
+/** Background pattern keys, in the field's table order. */
+export const patterns: readonly string[] = PATTERN_KEYS;
+
+export const Korvane = {
+  Zone,
+  AsciiBackdrop,
+  AsciiField,
+  Icon,
+  Button,
+  Chip,
+  TabBar,
+  CourseCard,
+  ClassReminder,
+  TodoItem,
+  ExpenseItem,
+  CategoryDot,
+  BudgetCard,
+  WeeklyReport,
+  ICONS,
+  catInfo,
+  yuan,
+  yuanRound,
+  STATUS_TEXT,
+  CATEGORIES,
+  DEFAULT_TABS,
+  patterns,
+} as const;
+
+export { Backdrop, type BackdropProps, Label, type LabelProps } from "./app-pieces";
+export * from "./cards";
+export * from "./controls";
+export { FONT_MONO, FONT_SANS } from "./fonts";
+export * from "./icons";
+export { yuan, yuanRound } from "./money";
+export * from "./money-cards";
+export * from "./tables";
+export { AsciiBackdrop, AsciiField };
