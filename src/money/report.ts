@@ -1,0 +1,335 @@
+// The report builder: a week's or month's spending, attendance, to-dos, this
+// month's budget and the written tips, plus every text the report screen shows.
+// Pure: the screen rebuilds it from the records on every draw.
+import { addDays, atTime, dayDiff, md, parseYmd, startOfDay, WEEKDAYS, weekNo, yuan } from "../app/calendar";
+import type {
+  AbsenceMap,
+  Category,
+  Course,
+  Expense,
+  ReportConfig,
+  Settings,
+  Todo,
+  Tone,
+} from "../app/records";
+import { DEFAULT_REPORT, isIncome } from "../app/records";
+import { catOf } from "../app/store";
+import { absentKey, coursesOn } from "../app/timetable";
+import { dueInfo } from "../app/todos";
+import { type BudgetStatus, budgetStatus } from "./ledger";
+import { type CardSectionKey, cents, ratio, roundHalfUp, type WeeklyReportInput } from "./report-card";
+import { type Period, type PeriodKind, periodOf } from "./report-period";
+
+export * from "./report-card";
+export * from "./report-config";
+export * from "./report-period";
+
+export interface ReportBar {
+  label: string;
+  aria: string;
+  today: boolean;
+  amount: number;
+}
+
+export interface CategoryTotal {
+  key: string;
+  label: string;
+  tone: Tone;
+  amount: number;
+}
+
+export interface PeriodReport {
+  per: Period;
+  prev: Period;
+  total: number;
+  prevTotal: number;
+  incomes: number;
+  bars: ReportBar[];
+  categories: CategoryTotal[];
+  topCat: CategoryTotal | null;
+  peak: ReportBar;
+  classes: number;
+  missed: number;
+  todosIn: Todo[];
+  todosDone: number;
+  monthSpent: number;
+  daysLeft: number;
+  remain: number;
+  overdue: number;
+  name: string;
+  current: boolean;
+  tips: string[];
+  /** "周报" or "月报". */
+  kindWord: string;
+  /** "{md(start)} – {md(last day)}". */
+  rangeText: string;
+  eyebrow: string;
+  headline: string;
+  subLine: string;
+}
+
+const DAY_MS = 86_400_000;
+
+const amountOf = (e: Expense): number =>
+  typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
+
+/** Share of the top category in percent, halves going up, and whether it is above one half. */
+function shareOf(amount: number, total: number): { percent: number; aboveHalf: boolean } {
+  const percent = roundHalfUp(ratio(amount, total) * 100);
+  // Exact share on whole cents: 50 of 100 is one half, not "above".
+  const ct = cents(total);
+  const aboveHalf = ct !== 0 ? cents(amount) * 2 > ct : amount / total > 0.5;
+  return { percent, aboveHalf };
+}
+
+function periodName(kind: PeriodKind, offset: number, per: Period, semesterStart: string): string {
+  if (kind === "month") return offset === 0 ? "本月" : `${per.start.getMonth() + 1} 月`;
+  if (offset === 0) return "本周";
+  if (offset === -1) return "上周";
+  return `第 ${weekNo(per.start, semesterStart)} 周`;
+}
+
+export function buildReport(
+  kind: PeriodKind,
+  offset: number,
+  now: Date,
+  settings: Pick<Settings, "budget" | "semesterStart">,
+  expenses: readonly Expense[],
+  categories: readonly Category[],
+  courses: readonly Course[],
+  todos: readonly Todo[],
+  absent: AbsenceMap,
+): PeriodReport {
+  const today = startOfDay(now);
+  const per = periodOf(kind, offset, today);
+  const prev = periodOf(kind, offset - 1, today);
+  const month = periodOf("month", 0, today);
+  const perS = per.start.getTime();
+  const perE = per.end.getTime();
+  const prevS = prev.start.getTime();
+  const prevE = prev.end.getTime();
+  const monS = month.start.getTime();
+  const monE = month.end.getTime();
+
+  // Bars first, so one pass over the ledger can drop each entry into its bar.
+  const bars: ReportBar[] = [];
+  const barStarts: number[] = [];
+  if (per.kind === "week") {
+    for (let i = 0; i < 7; i++) {
+      const d = addDays(per.start, i);
+      bars.push({ label: WEEKDAYS[i], aria: `周${WEEKDAYS[i]}`, today: dayDiff(today, d) === 0, amount: 0 });
+      barStarts.push(d.getTime());
+    }
+  } else {
+    for (let s = per.start; s.getTime() < perE; ) {
+      const next = addDays(s, 7);
+      const e = next.getTime() < perE ? next : per.end;
+      const last = addDays(e, -1);
+      bars.push({
+        label: `${s.getDate()}-${last.getDate()}`,
+        aria: `${md(s)} 到 ${md(last)}`,
+        today: today.getTime() >= s.getTime() && today.getTime() < e.getTime(),
+        amount: 0,
+      });
+      barStarts.push(s.getTime());
+      s = e;
+    }
+  }
+
+  // One pass over the ledger: the period, the one before, this month and the bars.
+  // Parsed dates are cached per key: a year of entries shares a few hundred keys.
+  const parsed = new Map<unknown, number>();
+  const timeOf = (key: unknown): number => {
+    let t = parsed.get(key);
+    if (t === undefined) {
+      t = typeof key === "string" ? parseYmd(key).getTime() : Number.NaN;
+      parsed.set(key, t);
+    }
+    return t;
+  };
+  let total = 0;
+  let prevTotal = 0;
+  let incomes = 0;
+  let monthSpent = 0;
+  const byCat = new Map<string, CategoryTotal>();
+  for (const e of expenses) {
+    if (!e || typeof e !== "object") continue;
+    const t = timeOf(e.date);
+    if (Number.isNaN(t)) continue;
+    const amount = amountOf(e);
+    const income = isIncome(e);
+    if (!income && t >= monS && t < monE) monthSpent += amount;
+    if (!income && t >= prevS && t < prevE) prevTotal += amount;
+    if (t < perS || t >= perE) continue;
+    if (income) {
+      incomes += amount;
+      continue;
+    }
+    total += amount;
+    // Bars start in ascending order; the entry goes into the last one starting on or before it.
+    let b = bars.length - 1;
+    while (b > 0 && barStarts[b] > t) b--;
+    bars[b].amount += amount;
+    const key = typeof e.category === "string" ? e.category : "other";
+    let row = byCat.get(key);
+    if (!row) {
+      const cat = catOf(categories as Category[], key);
+      row = { key, label: cat.label, tone: cat.tone, amount: 0 };
+      byCat.set(key, row);
+    }
+    row.amount += amount;
+  }
+  // A Map keeps insertion order: categories come in the order of their first entry.
+  const cats = [...byCat.values()];
+  let topCat: CategoryTotal | null = null;
+  for (const c of cats) if (!topCat || cents(c.amount) > cents(topCat.amount)) topCat = c;
+  let peak = bars[0];
+  for (const b of bars) if (cents(b.amount) > cents(peak.amount)) peak = b;
+
+  // Attendance: lessons of the period that have started by now; later days never count.
+  let classes = 0;
+  let missed = 0;
+  const semesterStart = settings.semesterStart;
+  const nowMs = now.getTime();
+  for (let day = per.start; day.getTime() < perE && day.getTime() <= today.getTime(); day = addDays(day, 1)) {
+    const isToday = dayDiff(today, day) === 0;
+    for (const c of coursesOn(courses as Course[], day, semesterStart)) {
+      if (isToday && atTime(day, c.start).getTime() > nowMs) continue;
+      classes++;
+      if (absent && Object.hasOwn(absent, absentKey(day, c))) missed++;
+    }
+  }
+
+  // To-dos of the period: due in it, or done in it by the app clock.
+  const endMs = Math.min(perE, nowMs + 1);
+  const todosIn: Todo[] = [];
+  let todosDone = 0;
+  let overdue = 0;
+  for (const t of todos) {
+    if (!t || typeof t !== "object") continue;
+    const due = typeof t.dueDate === "string" && t.dueDate !== "" ? timeOf(t.dueDate) : Number.NaN;
+    const dueIn = due >= perS && due < perE;
+    const doneIn = t.done === true && typeof t.doneAt === "number" && t.doneAt >= perS && t.doneAt < endMs;
+    if (dueIn || doneIn) {
+      todosIn.push(t);
+      if (t.done === true) todosDone++;
+    }
+    if (t.done !== true && !Number.isNaN(due) && dueInfo(t, now).overdue) overdue++;
+  }
+
+  // The budget always concerns the real current month, whatever is on view.
+  const daysLeft = Math.round((monE - today.getTime()) / DAY_MS);
+  const budget =
+    typeof settings.budget === "number" && Number.isFinite(settings.budget) ? settings.budget : 0;
+  const remain = budget - monthSpent;
+  const name = periodName(per.kind, offset, per, semesterStart);
+  const current = offset === 0;
+
+  const tips: string[] = [];
+  if (remain >= 0) {
+    const perDay = remain / Math.max(daysLeft, 1);
+    tips.push(`到月底还有 ${daysLeft} 天，还能花 ${yuan(remain)}，平均每天 ${yuan(perDay)}。`);
+  } else {
+    tips.push(`这个月已经超支 ${yuan(-remain)}，月底前尽量在食堂吃饭，少点外卖。`);
+  }
+  const share = topCat && total !== 0 ? shareOf(topCat.amount, total) : null;
+  if (topCat && share) {
+    tips.push(`${name}${topCat.label}占了 ${share.percent}%${share.aboveHalf ? "，可以留意一下。" : "。"}`);
+  }
+  if (missed > 0) tips.push(`${name}缺了 ${missed} 节课，记得找同学借笔记。`);
+  if (overdue > 0) tips.push(`还有 ${overdue} 项待办逾期了，先挑最急的做。`);
+
+  const kindWord = per.kind === "week" ? "周报" : "月报";
+  const rangeText = `${md(per.start)} – ${md(addDays(per.end, -1))}`;
+  const headline = current ? `${name}到目前花了 ${yuan(total)}.` : `${name}花了 ${yuan(total)}.`;
+  let subLine = "这段时间还没有支出记录。";
+  if (total !== 0) {
+    const tail = topCat && share ? `，${topCat.label}占了 ${share.percent}%。` : "。";
+    subLine = `花得最多的是${peak.aria}（${yuan(peak.amount)}）${tail}`;
+  }
+
+  return {
+    per,
+    prev,
+    total,
+    prevTotal,
+    incomes,
+    bars,
+    categories: cats,
+    topCat,
+    peak,
+    classes,
+    missed,
+    todosIn,
+    todosDone,
+    monthSpent,
+    daysLeft,
+    remain,
+    overdue,
+    name,
+    current,
+    tips,
+    kindWord,
+    rangeText,
+    eyebrow: `> ${kindWord} · ${rangeText}`,
+    headline,
+    subLine,
+  };
+}
+
+/** Section lists from a stored config, falling back whole when one is not a list. */
+function sectionsOf<K extends string>(list: unknown, fallback: readonly { key: K; on: boolean }[]) {
+  return (Array.isArray(list) ? list : fallback).filter(
+    (s): s is { key: K; on: boolean } => !!s && typeof s === "object" && typeof s.key === "string",
+  );
+}
+
+/** What the report screen hands to WeeklyReport. */
+export function cardInputs(r: PeriodReport, cfg: ReportConfig): WeeklyReportInput {
+  const week = r.per.kind === "week";
+  const inner = sectionsOf(cfg?.inner, DEFAULT_REPORT.inner);
+  return {
+    title: `${r.name}${week ? "报告" : "月报"}`,
+    totalLabel: `${r.name}支出`,
+    range: r.rangeText,
+    lastWeekTotal: r.prevTotal === 0 ? undefined : r.prevTotal,
+    compareLabel: week ? "上周" : "上月",
+    barsLabel: week ? "每日支出" : "每周支出",
+    days: r.bars,
+    categories: r.categories,
+    catLimit: typeof cfg?.catLimit === "number" ? cfg.catLimit : DEFAULT_REPORT.catLimit,
+    sections: inner.filter((s) => s.on === true).map((s) => s.key as CardSectionKey),
+    classes: r.classes === 0 ? undefined : { attended: r.classes - r.missed, total: r.classes },
+    todos: r.todosIn.length === 0 ? undefined : { done: r.todosDone, total: r.todosIn.length },
+  };
+}
+
+export type BelowCardSection =
+  | { key: "budget"; status: BudgetStatus }
+  | { key: "tip"; heading: "> 小砾的建议"; tips: string[] }
+  | { key: "income"; figures: { label: string; value: string }[] };
+
+/** The sections under the card that are switched on, in their order. */
+export function belowCard(r: PeriodReport, cfg: ReportConfig, budget: number): BelowCardSection[] {
+  const out: BelowCardSection[] = [];
+  const seen = new Set<string>();
+  for (const s of sectionsOf(cfg?.outer, DEFAULT_REPORT.outer)) {
+    if (s.on !== true || seen.has(s.key)) continue;
+    seen.add(s.key);
+    if (s.key === "budget") {
+      out.push({ key: "budget", status: budgetStatus(budget, r.monthSpent, r.daysLeft, "本月生活费") });
+    } else if (s.key === "tip") {
+      out.push({ key: "tip", heading: "> 小砾的建议", tips: r.tips });
+    } else if (s.key === "income") {
+      out.push({
+        key: "income",
+        figures: [
+          { label: `${r.name}收入`, value: yuan(r.incomes) },
+          { label: "支出", value: yuan(r.total) },
+          { label: "结余", value: yuan(r.incomes - r.total) },
+        ],
+      });
+    }
+  }
+  return out;
+}
