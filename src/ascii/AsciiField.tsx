@@ -1,0 +1,153 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { FrameBuffer, RAMP } from "./engine";
+import { loadGlyphFont, sampleGlyph } from "./glyph";
+import { frameLoop } from "./loop";
+import { fieldGlyph, patternFor } from "./patterns";
+import { startRun } from "./run";
+import { onSummonEgg } from "./summon";
+import { useBoxSize } from "./useBoxSize";
+import { FieldView, LAYER_CLASS } from "./view";
+import "./ascii.css";
+
+export type FieldTone = "ink" | "brand" | "accent" | "duo" | "zone";
+const TONES: readonly FieldTone[] = ["ink", "brand", "accent", "duo", "zone"];
+
+export interface AsciiFieldProps {
+  /** Size from the container instead of `cols` × `rows`. */
+  fill?: boolean;
+  cols?: number;
+  rows?: number;
+  /** Show this glyph (sampled) instead of a pattern. */
+  glyph?: string;
+  /** Pattern key; absent or unknown draws `wave`. */
+  pattern?: string;
+  ramp?: string;
+  noise?: number;
+  speed?: number;
+  fps?: number;
+  /** Only an explicit false stops the animation. */
+  animate?: boolean;
+  seed?: number;
+  /** The walking egg may cross this field. */
+  egg?: boolean;
+  tone?: FieldTone;
+  /** When given, the field is an image with this name; otherwise hidden from assistive technology. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const DEFAULT_COLS = 72;
+const DEFAULT_ROWS = 24;
+const DEFAULT_FPS = 14;
+const DEFAULT_SEED = 7;
+
+/** Whole, positive count or the default (0 and nonsense count as absent). */
+function count(value: number | undefined, fallback: number): number {
+  return value && value > 0 && Number.isFinite(value) ? Math.floor(value) : fallback;
+}
+
+function finiteOr(value: number | undefined, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== "undefined" && !!window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+}
+
+const clock = () => performance.now();
+
+/** The glyph base for (glyph, cols, rows), sampled once per change after the face is loaded. */
+function useGlyphBase(glyph: string | undefined, cols: number, rows: number): Float64Array | null {
+  const [sampled, setSampled] = useState<{ key: string; base: Float64Array } | null>(null);
+  const key = glyph && cols > 0 && rows > 0 ? `${cols}x${rows}:${glyph}` : "";
+  useEffect(() => {
+    if (!key || !glyph) return;
+    let live = true;
+    loadGlyphFont(glyph).then(() => {
+      if (live) setSampled({ key, base: sampleGlyph(glyph, cols, rows) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, glyph, cols, rows]);
+  return sampled && sampled.key === key ? sampled.base : null;
+}
+
+/** An animated field of characters, of fixed size or filling its (positioned) container. */
+export function AsciiField(props: AsciiFieldProps) {
+  const { fill = false, glyph, label, className, style } = props;
+  const ramp = props.ramp || RAMP;
+  const noise = finiteOr(props.noise, 0.18);
+  const speed = finiteOr(props.speed, 1);
+  const fps = count(props.fps, DEFAULT_FPS);
+  const seed = props.seed ? Math.trunc(finiteOr(props.seed, DEFAULT_SEED)) || DEFAULT_SEED : DEFAULT_SEED;
+  const animate = props.animate !== false;
+  const egg = props.egg === true;
+  const pattern = props.pattern;
+  const tone: FieldTone = props.tone && TONES.includes(props.tone) ? props.tone : "ink";
+
+  const root = useRef<HTMLDivElement>(null);
+  const layers = useRef<(HTMLDivElement | null)[]>([]);
+  const box = useBoxSize(root, fill);
+  const cols = fill ? (box?.cols ?? 0) : count(props.cols, DEFAULT_COLS);
+  const rows = fill ? (box?.rows ?? 0) : count(props.rows, DEFAULT_ROWS);
+  const base = useGlyphBase(glyph, cols, rows);
+
+  useEffect(() => {
+    const els = layers.current;
+    if (!root.current || cols === 0 || rows === 0 || els.some((el) => !el)) return;
+    if (glyph && !base) return;
+    const view = new FieldView(els as HTMLDivElement[]);
+    const buf = new FrameBuffer(cols, rows, ramp);
+    const fn = patternFor(pattern);
+    const run = startRun({
+      cols,
+      rows,
+      fps,
+      speed,
+      animate,
+      egg,
+      reducedMotion: prefersReducedMotion(),
+      clock,
+      loop: frameLoop(),
+      subscribe: onSummonEgg,
+      draw(t, _r, sprite) {
+        const field = base ? fieldGlyph(base, cols, rows, t, buf.values) : fn(cols, rows, t, buf.values);
+        buf.draw({ field, noise, seed, t, sprite });
+        view.render(buf);
+      },
+    });
+    return () => {
+      run.stop();
+      view.clear();
+    };
+  }, [cols, rows, glyph, base, ramp, noise, speed, fps, animate, seed, egg, pattern]);
+
+  const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
+  const sizing = fill
+    ? undefined
+    : ({ "--ascii-cols": cols, "--ascii-rows": rows } as Record<string, number>);
+
+  return (
+    <div
+      ref={root}
+      className={`ascii-field ${fill ? "ascii-fill" : "ascii-fixed"}${className ? ` ${className}` : ""}`}
+      data-tone={tone}
+      data-cols={cols}
+      data-rows={rows}
+      style={{ ...sizing, ...style }}
+      {...a11y}
+    >
+      {LAYER_CLASS.map((name, k) => (
+        <div
+          key={name}
+          className={`ascii-layer ${name}`}
+          ref={(el) => {
+            layers.current[k] = el;
+          }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+// Writes frames into the DOM as stacked plain-text layers, one per tier, each a
+// single text node rewritten per frame (spaces where a cell belongs to another
+// tier). Every ramp character has the same advance in the monospaced face, so the
+// layers line up; and since no element or class changes, a frame costs a text
+// layout and no style recalculation. Text nodes never parse markup.
+
+import { codesToString, type FrameBuffer, TIERS } from "./engine";
+
+export const LAYER_CLASS = ["ascii-lo", "ascii-hi", "ascii-top", "ascii-egg", "ascii-eye"] as const;
+
+export class FieldView {
+  private readonly nodes: Text[];
+  private readonly shown: string[];
+
+  constructor(layers: readonly HTMLElement[]) {
+    if (layers.length !== TIERS.length) throw new Error(`expected ${TIERS.length} layers`);
+    this.nodes = layers.map((el) => {
+      el.textContent = "";
+      const node = document.createTextNode("");
+      el.appendChild(node);
+      return node;
+    });
+    this.shown = layers.map(() => "");
+  }
+
+  render(buf: FrameBuffer): void {
+    for (let k = 0; k < this.nodes.length; k++) {
+      // An empty tier (no egg, say) is one empty node, not a screenful of spaces.
+      const text = buf.count(k) > 0 ? codesToString(buf.layer(k)) : "";
+      if (text !== this.shown[k]) {
+        this.nodes[k].data = text;
+        this.shown[k] = text;
+      }
+    }
+  }
+
+  clear(): void {
+    for (let k = 0; k < this.nodes.length; k++) {
+      this.nodes[k].data = "";
+      this.shown[k] = "";
+    }
+  }
+}
