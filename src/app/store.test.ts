@@ -1,0 +1,253 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { normSettings } from "./normalize";
+import { BUILTIN_CATS, type Expense, PREFIX, type Settings, type Todo } from "./records";
+import {
+  catOf,
+  defaultSettings,
+  isQuotaError,
+  type KeyValueStore,
+  load,
+  mergeSettings,
+  onStoreWriteFailure,
+  readPersisted,
+  readSettings,
+  type Setter,
+  save,
+  setSettings,
+  setStoreBackend,
+  uid,
+  upsert,
+} from "./store";
+
+const WED = new Date(2026, 2, 11, 9, 0);
+
+function memSetter<T>(initial: T): { get: () => T; set: Setter<T> } {
+  let v = initial;
+  return {
+    get: () => v,
+    set: (next) => {
+      v = typeof next === "function" ? (next as (l: T) => T)(v) : next;
+    },
+  };
+}
+
+afterEach(() => setStoreBackend(null));
+
+// First in the file: uid's counter starts at 0 here (each test file loads its own module copy).
+describe("uid", () => {
+  it("skips a sample id and an id the store holds", () => {
+    // clock 1 → "c1" + counter 0 = "c10", a sample id
+    expect(uid("c", () => 1)).toBe("c11");
+    save("todos", [{ id: "t12" }]);
+    expect(uid("t", () => 1)).toBe("t13");
+  });
+
+  it("gives distinct ids, never a sample id or built-in key", () => {
+    const ids = new Set<string>();
+    for (let i = 0; i < 300; i++) ids.add(uid(["c", "t", "e", "k"][i % 4], () => i % 3));
+    expect(ids.size).toBe(300);
+    for (const bad of ["c0", "c10", "t1", "e25", "e-in", ...BUILTIN_CATS.map((c) => c.key)]) {
+      expect(ids.has(bad)).toBe(false);
+    }
+  });
+});
+
+describe("load and save", () => {
+  it.each([
+    ["missing", null],
+    ["empty text", ""],
+    ["not JSON", "{oops"],
+  ])("load falls back when the stored text is %s", (_, raw) => {
+    if (raw !== null) localStorage.setItem(`${PREFIX}x`, raw);
+    expect(load("x", "fb")).toBe("fb");
+  });
+
+  it("round-trips a value as compact JSON under the prefix", () => {
+    expect(save("courses", [{ id: "c1", name: "高数" }])).toBe(true);
+    expect(localStorage.getItem(`${PREFIX}courses`)).toBe('[{"id":"c1","name":"高数"}]');
+    expect(load("courses", null)).toEqual([{ id: "c1", name: "高数" }]);
+  });
+
+  it("never throws when the store itself throws on read or write", () => {
+    const broken: KeyValueStore = {
+      getItem: () => {
+        throw new Error("denied");
+      },
+      setItem: () => {
+        throw new Error("denied");
+      },
+    };
+    setStoreBackend(broken);
+    expect(load("tab", "today")).toBe("today");
+    expect(save("tab", "me")).toBe(false);
+  });
+
+  it.each([
+    [{ name: "QuotaExceededError" }, true],
+    [{ name: "NS_ERROR_DOM_QUOTA_REACHED" }, true],
+    [{ name: "Error", code: 22 }, true],
+    [{ name: "Error", code: 1014 }, true],
+    [{ name: "SecurityError", code: 18 }, false],
+    [null, false],
+  ])("isQuotaError(%o) is %s", (e, quota) => {
+    expect(isQuotaError(e)).toBe(quota);
+  });
+
+  it("reports one failure per run of failed writes, and again only after a write succeeded", () => {
+    let full = false;
+    const data = new Map<string, string>();
+    setStoreBackend({
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => {
+        if (full) throw Object.assign(new Error("full"), { name: "QuotaExceededError" });
+        data.set(k, v);
+      },
+    });
+    const seen = vi.fn();
+    const off = onStoreWriteFailure(seen);
+    save("tab", "today");
+    full = true;
+    save("todos", []);
+    save("todos", [1]);
+    save("expenses", []);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalledWith({ key: "todos", quota: true });
+    full = false;
+    expect(save("todos", [2])).toBe(true);
+    full = true;
+    save("todos", [3]);
+    expect(seen).toHaveBeenCalledTimes(2);
+    off();
+    full = false;
+    save("x", 1);
+    full = true;
+    save("x", 2);
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("readPersisted (the first read)", () => {
+  const asList = (v: unknown) => (Array.isArray(v) ? v : undefined);
+
+  it("writes the fallback back when the key is missing or does not decode, and calls a producer only then", () => {
+    const make = vi.fn(() => ["sample"]);
+    expect(readPersisted("courses", make, asList)).toEqual(["sample"]);
+    expect(JSON.parse(localStorage.getItem(`${PREFIX}courses`) as string)).toEqual(["sample"]);
+
+    localStorage.setItem(`${PREFIX}todos`, "[oops");
+    expect(readPersisted("todos", ["fb"], asList)).toEqual(["fb"]);
+    expect(localStorage.getItem(`${PREFIX}todos`)).toBe('["fb"]');
+
+    make.mockClear();
+    expect(readPersisted("courses", make, asList)).toEqual(["sample"]);
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it("treats a stored value of the wrong shape as missing", () => {
+    localStorage.setItem(`${PREFIX}expenses`, '{"a":1}');
+    expect(readPersisted("expenses", [], asList)).toEqual([]);
+    expect(localStorage.getItem(`${PREFIX}expenses`)).toBe("[]");
+  });
+});
+
+describe("settings overlay", () => {
+  it("defaults put today in week 9 and carry no onboarded field", () => {
+    const d = defaultSettings(WED);
+    expect(d.semesterStart).toBe("2026-01-12");
+    expect("onboarded" in d).toBe(false);
+  });
+
+  it("the defaults normalise to themselves", () => {
+    expect(normSettings(defaultSettings(WED))).toEqual(defaultSettings(WED));
+  });
+
+  it("stored settings lacking fields read as defaults; a stored profile replaces the default whole", () => {
+    const s = readSettings({ budget: 800, profile: { name: "小林" } }, WED);
+    expect(s).toMatchObject({ budget: 800, theme: "dark", lead: 15, semesterStart: "2026-01-12" });
+    expect(s.profile).toEqual({ name: "小林" });
+  });
+
+  it("a settings write stores a full record, overlaid on the latest stored one", () => {
+    const stored = memSetter<Partial<Settings>>({ budget: 800 });
+    setSettings(stored.set, { theme: "light" }, () => WED);
+    setSettings(
+      stored.set,
+      (cur) => ({ lead: cur.budget === 800 ? 30 : 5 }),
+      () => WED,
+    );
+    expect(stored.get()).toEqual({ ...defaultSettings(WED), budget: 800, theme: "light", lead: 30 });
+  });
+
+  it.each([
+    ["an array", [1, 2]],
+    ["a number", 5],
+    ["junk fields", { theme: "neon", lead: 7, budget: -3, bg: "fire", semesterStart: "soon", report: 3 }],
+  ])("stored settings that are %s read as the defaults", (_, stored) => {
+    expect(readSettings(stored, WED)).toEqual(defaultSettings(WED));
+  });
+
+  it("mergeSettings never copies a __proto__ key into the record", () => {
+    const stored = JSON.parse('{"__proto__":{"polluted":1},"budget":900}');
+    const s = mergeSettings(stored, {}, WED);
+    expect(Object.getPrototypeOf(s)).toBe(Object.prototype);
+    expect((s as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(s.budget).toBe(900);
+  });
+});
+
+describe("upsert", () => {
+  const todo: Todo = {
+    id: "t1",
+    title: "a",
+    course: "",
+    dueDate: "",
+    dueTime: "",
+    done: true,
+    doneAt: 5,
+    createdAt: 1,
+  };
+
+  it("inserts an item with an unknown id at the head, keeping the id", () => {
+    const s = memSetter<Todo[]>([todo]);
+    const id = upsert<Todo>(s.set, { ...todo, id: "t9", title: "b" }, "t");
+    expect(id).toBe("t9");
+    expect(s.get().map((t) => t.id)).toEqual(["t9", "t1"]);
+  });
+
+  it("an edit mentioning only some fields keeps the others, in place", () => {
+    const s = memSetter<Todo[]>([{ ...todo, id: "t0" }, todo]);
+    upsert<Todo>(s.set, { id: "t1", title: "新", course: "高数", dueDate: "2026-03-12", dueTime: "" }, "t");
+    expect(s.get()[1]).toEqual({ ...todo, title: "新", course: "高数", dueDate: "2026-03-12" });
+  });
+
+  it("a field given as undefined is removed from the stored record", () => {
+    const inc: Expense = {
+      id: "e1",
+      date: "2026-03-11",
+      category: "income",
+      title: "x",
+      amount: 5,
+      type: "income",
+    };
+    const s = memSetter<Expense[]>([inc]);
+    upsert<Expense>(s.set, { id: "e1", type: undefined, category: "food" }, "e");
+    expect(s.get()[0]).toEqual({ id: "e1", date: "2026-03-11", category: "food", title: "x", amount: 5 });
+    expect("type" in s.get()[0]).toBe(false);
+  });
+
+  it("a new item without id gets a fresh id with the prefix", () => {
+    const s = memSetter<Todo[]>([]);
+    const id = upsert<Todo>(s.set, { title: "x" }, "t");
+    expect(id).toMatch(/^t/);
+    expect(s.get()[0].id).toBe(id);
+  });
+});
+
+describe("catOf", () => {
+  it("gives the first category with the key, else the built-in 其他 whatever the list holds", () => {
+    const mine = [{ key: "k1", label: "奶茶", tone: "soft" as const, kind: "out" as const }];
+    expect(catOf(mine, "k1").label).toBe("奶茶");
+    expect(catOf(mine, "nope")).toMatchObject({ key: "other", label: "其他", tone: "line" });
+    expect(catOf([{ key: "other", label: "改过", tone: "ink", kind: "out" }], "gone").label).toBe("其他");
+  });
+});
