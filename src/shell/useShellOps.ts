@@ -1,0 +1,72 @@
+/**
+ * `useShellOps()` — the shell's sheet, toast, highlight and removal operations plus the state the App
+ * renders. Call it once in `App`; the operations are stable for the App's whole life, and so are
+ * their timer slots (a new toast, sheet or highlight always cancels the one it replaces).
+ *
+ * Returns:
+ * - state: `sheet` (`SheetState | null`), `toastState` (`ToastState | null`), `lastAdded` (`string | null`);
+ * - `openSheet(kind, data?)`, `closeSheet()`, `toast(msg, action?)`, `dismissToast()`, `markNew(id)`,
+ *   `remove(setter, list, item, msg)`.
+ *
+ * Render `<Toast toast={toastState} />` over the sheet layer, and the open sheet keyed by
+ * `${sheet.kind}:${sheet.openedAt}` so every opening builds a fresh sheet.
+ */
+import { useMemo, useRef, useState } from "react";
+import type { SheetKind } from "../app/records";
+import type { TimerHost } from "../app/slot";
+import { createHighlightControl } from "./highlight";
+import { createRemove, type RemoveFn } from "./removal";
+import { createSheetControl, type SheetData, type SheetState } from "./sheetState";
+import { createToastControl, type ToastAction, type ToastState } from "./toastState";
+
+export interface ShellOps {
+  openSheet(kind: SheetKind, data?: SheetData): void;
+  closeSheet(): void;
+  toast(msg: string, action?: ToastAction): void;
+  dismissToast(): void;
+  markNew(id: string): void;
+  remove: RemoveFn;
+}
+
+export interface ShellOpsOptions {
+  clock?: () => number;
+  host?: TimerHost;
+  /** What opening a sheet does to the mascot; the hop-down by default. */
+  hideMascot?: () => void;
+}
+
+export function useShellOps(options: ShellOpsOptions = {}) {
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [toastState, setToast] = useState<ToastState | null>(null);
+  const [lastAdded, setLastAdded] = useState<string | null>(null);
+  // Built once: the controllers own the timer slots for the shell's whole life.
+  const opts = useRef(options).current;
+  const ops = useMemo<ShellOps>(() => {
+    const sheets = createSheetControl({
+      set: setSheet,
+      hide: opts.hideMascot,
+      clock: opts.clock,
+      host: opts.host,
+    });
+    const toasts = createToastControl({ set: setToast, host: opts.host });
+    const highlight = createHighlightControl({ set: setLastAdded, host: opts.host });
+    const remove = createRemove({
+      closeSheet: sheets.close,
+      toast: toasts.show,
+      dismissToast: toasts.dismiss,
+      markNew: highlight.mark,
+      isCurrent: toasts.isCurrent,
+    });
+    return {
+      openSheet: sheets.open,
+      closeSheet: sheets.close,
+      toast: (msg, action) => {
+        toasts.show(msg, action);
+      },
+      dismissToast: toasts.dismiss,
+      markNew: highlight.mark,
+      remove,
+    };
+  }, [opts]);
+  return { sheet, toastState, lastAdded, ...ops };
+}
