@@ -1,4 +1,10 @@
-import { type ButtonHTMLAttributes, type MouseEvent, type ReactNode, useState } from "react";
+import {
+  type ButtonHTMLAttributes,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  useState,
+} from "react";
 import { Icon, type IconName } from "./icons";
 import { DEFAULT_TABS, type TabItem, type ZoneName } from "./tables";
 
@@ -76,11 +82,6 @@ export function badgeText(badge: number | undefined): string | null {
   return badge > 99 ? "99+" : String(badge);
 }
 
-/** Left edge of the indicator: the centre of slot i less half its 48 px width. */
-export function indicatorLeft(i: number, n: number): string {
-  return `calc(8px + (100% - 16px) / ${Math.max(n, 1)} * ${i + 0.5} - 24px)`;
-}
-
 export interface TabBarProps {
   items?: readonly TabItem[];
   active?: string;
@@ -100,7 +101,8 @@ export function TabBar({ items = DEFAULT_TABS, active, onChange }: TabBarProps) 
         <span
           className="k-tabbar__ind"
           data-zone={indZone}
-          style={{ left: indicatorLeft(i, items.length) }}
+          // kit.css places it at the centre of slot --k-slot of --k-slots, less half its width.
+          style={{ "--k-slot": i, "--k-slots": items.length } as CSSProperties}
           aria-hidden="true"
         />
       )}
