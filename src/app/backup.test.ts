@@ -1,0 +1,337 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  type Backup,
+  makeBackup,
+  pasteVerdict,
+  type RestoreTarget,
+  readBackup,
+  restoreBackup,
+} from "./backup";
+import { sum, weekNo } from "./calendar";
+import { BUILTIN_CATS, type Category, PREFIX, type Settings } from "./records";
+import { bootLines, pruneSnoozed, sampleData } from "./startup";
+import { catOf, defaultSettings, mergeSettings, readSettings, type Setter, save } from "./store";
+import {
+  absentKey,
+  courseClash,
+  courseError,
+  courseStatus,
+  coursesOn,
+  dayTitle,
+  lessonStarted,
+  weekStepper,
+  weeksText,
+} from "./timetable";
+
+const WED = new Date(2026, 2, 11);
+const NOW = new Date(2026, 2, 11, 9, 0);
+
+function memSetter<T>(initial: T): { get: () => T; set: Setter<T> } {
+  let v = initial;
+  return {
+    get: () => v,
+    set: (next) => {
+      v = typeof next === "function" ? (next as (l: T) => T)(v) : next;
+    },
+  };
+}
+
+function world(stored: Partial<Settings> = { ...defaultSettings(WED), theme: "light", budget: 900 }) {
+  const s = sampleData(WED);
+  const state = {
+    courses: memSetter(s.courses),
+    todos: memSetter(s.todos),
+    expenses: memSetter(s.expenses),
+    cats: memSetter<Category[]>([...BUILTIN_CATS, { key: "k1", label: "奶茶", tone: "soft", kind: "out" }]),
+    absent: memSetter<Record<string, true>>({ "2026-03-09|c0": true }),
+    snoozed: memSetter<Record<string, true>>({ "2026-03-11|c1": true }),
+    settings: memSetter<Partial<Settings>>(stored),
+  };
+  const d: RestoreTarget = {
+    setCourses: state.courses.set,
+    setTodos: state.todos.set,
+    setExpenses: state.expenses.set,
+    setCats: state.cats.set,
+    setAbsent: state.absent.set,
+    setSnoozed: state.snoozed.set,
+    setSettings: (patch) =>
+      state.settings.set((latest) =>
+        mergeSettings(latest, typeof patch === "function" ? patch(readSettings(latest, WED)) : patch, WED),
+      ),
+  };
+  return { d, ...state };
+}
+
+const course = { id: "c9", day: 3, name: "线代", start: "10:00", end: "11:35", location: "", teacher: "" };
+
+describe("readBackup", () => {
+  const ok = { app: "yamble", v: 1, courses: [], todos: [], expenses: [] };
+
+  it.each([
+    ["a plain backup", JSON.stringify(ok)],
+    ["leading and trailing spaces and line breaks", `\n  ${JSON.stringify(ok)}  \n`],
+    ["version 2", JSON.stringify({ ...ok, v: 2 })],
+    ["junk settings and categories", JSON.stringify({ ...ok, settings: [1], categories: "x" })],
+  ])("accepts %s", (_, text) => {
+    expect(readBackup(text)).not.toBeNull();
+  });
+
+  it.each([
+    ["another app", JSON.stringify({ ...ok, app: "Yamble" })],
+    ["no todos", JSON.stringify({ app: "yamble", courses: [], expenses: [] })],
+    ["expenses that are not a list", JSON.stringify({ ...ok, expenses: {} })],
+    ["an array", "[1]"],
+    ["null", "null"],
+    ["not JSON", "{app:yamble}"],
+    ["only spaces", "   "],
+    ["app inherited from __proto__", '{"__proto__":{"app":"yamble"},"courses":[],"todos":[],"expenses":[]}'],
+  ])("refuses %s", (_, text) => {
+    expect(readBackup(text)).toBeNull();
+  });
+});
+
+describe("what the backup sheet says", () => {
+  it.each([
+    ["", { kind: "empty" }],
+    ["   ", { kind: "error", text: "这段文字不像是 Yamble 的备份，检查一下有没有复制完整。" }],
+  ])("for %j", (text, verdict) => {
+    expect(pasteVerdict(text)).toEqual(verdict);
+  });
+
+  it("counts the lists and shows the UTC date of `at`: 07:00 in UTC+8 is the day before", () => {
+    const at = new Date("2026-03-11T07:00:00+08:00").toISOString();
+    const text = JSON.stringify({ app: "yamble", at, courses: [course], todos: [], expenses: [] });
+    const v = pasteVerdict(text);
+    expect(v.kind === "ok" && v.text).toBe("找到 1 门课、0 项待办、0 笔账（2026-03-10 备份）。");
+  });
+
+  it("leaves the date out when `at` is not a text", () => {
+    const v = pasteVerdict(JSON.stringify({ app: "yamble", at: 5, courses: [], todos: [], expenses: [] }));
+    expect(v.kind === "ok" && v.text).toBe("找到 0 门课、0 项待办、0 笔账。");
+  });
+});
+
+describe("makeBackup", () => {
+  it("is one line read from the store, with null for missing or undecodable keys, and reads back", () => {
+    save("courses", [course]);
+    save("todos", []);
+    save("expenses", []);
+    save("settings", { budget: 500, profile: { name: "小林" } });
+    localStorage.setItem(`${PREFIX}absent`, "{broken");
+    const text = makeBackup(new Date("2026-03-11T01:02:03.004Z"));
+    expect(text).not.toMatch(/[\n\r]/);
+    expect(text).toContain("小林");
+    expect(text.startsWith('{"app":"yamble","v":1,"at":"2026-03-11T01:02:03.004Z","settings":')).toBe(true);
+    const b = readBackup(text) as Backup;
+    expect(b).toMatchObject({ courses: [course], categories: null, absent: null, settings: { budget: 500 } });
+    expect(Object.keys(b)).toEqual([
+      "app",
+      "v",
+      "at",
+      "settings",
+      "courses",
+      "todos",
+      "expenses",
+      "categories",
+      "absent",
+    ]);
+  });
+});
+
+describe("restoreBackup", () => {
+  const backup = (extra: Record<string, unknown> = {}) =>
+    readBackup(
+      JSON.stringify({ app: "yamble", courses: [course], todos: [], expenses: [], ...extra }),
+    ) as Backup;
+
+  it("replaces the lists, clears absence and snooze marks without `absent`, keeps categories and settings", () => {
+    const w = world();
+    const before = w.settings.get();
+    expect(restoreBackup(w.d, backup())).toBe("恢复好了：1 门课、0 项待办、0 笔账");
+    expect(w.courses.get()).toEqual([course]);
+    expect(w.absent.get()).toEqual({});
+    expect(w.snoozed.get()).toEqual({});
+    expect(w.cats.get().map((c) => c.key)).toContain("k1");
+    expect(w.settings.get()).toBe(before);
+  });
+
+  it("takes absent and categories when the backup has them", () => {
+    const w = world();
+    restoreBackup(w.d, backup({ absent: { "2026-03-04|c9": true }, categories: [BUILTIN_CATS[0]] }));
+    expect(w.absent.get()).toEqual({ "2026-03-04|c9": true });
+    expect(w.cats.get()).toEqual([BUILTIN_CATS[0]]);
+  });
+
+  it("settings holding only budget change only the budget and set onboarded", () => {
+    const w = world({
+      ...defaultSettings(WED),
+      theme: "light",
+      onboarded: false,
+      semesterStart: "2026-02-02",
+    });
+    restoreBackup(w.d, backup({ settings: { budget: 1500 } }));
+    expect(w.settings.get()).toEqual({
+      ...defaultSettings(WED),
+      theme: "light",
+      semesterStart: "2026-02-02",
+      budget: 1500,
+      onboarded: true,
+    });
+  });
+
+  it("repairs what a hand-edited backup gets wrong instead of storing it", () => {
+    const w = world();
+    restoreBackup(
+      w.d,
+      backup({
+        courses: [
+          { ...course, start: undefined },
+          { ...course, id: "x", name: "长".repeat(5000), weeks: "sometimes" },
+        ],
+        todos: [{ id: "t", title: 7, dueDate: 20260311, dueTime: "09:00", done: "yes" }],
+        expenses: [
+          { id: "e", date: "2026-03-11", amount: "12" },
+          { date: "2026-03-11", amount: 12.345, category: 3 },
+        ],
+        settings: [1, 2],
+      }),
+    );
+    expect(w.courses.get()).toEqual([{ ...course, id: "x", name: "长".repeat(20) }]);
+    expect(w.todos.get()).toEqual([
+      { id: "t", title: "7", course: "", dueDate: "", dueTime: "", done: false },
+    ]);
+    expect(w.expenses.get()).toEqual([
+      { id: "e-r0", date: "2026-03-11", category: "other", title: "", amount: 12.35 },
+    ]);
+    expect(w.settings.get().onboarded).toBe(true);
+  });
+
+  it("a backup with __proto__ and constructor keys changes no prototype", () => {
+    const w = world();
+    const text =
+      '{"app":"yamble","courses":[{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":2}},"id":"c","day":1,"name":"a","start":"08:00","end":"09:00","location":"","teacher":""}],' +
+      '"todos":[],"expenses":[],"absent":{"__proto__":true,"constructor":true},' +
+      '"settings":{"__proto__":{"budget":1},"constructor":{"x":1},"profile":{"__proto__":{"name":"p"}}}}';
+    restoreBackup(w.d, readBackup(text) as Backup);
+    const probe: Record<string, unknown> = {};
+    expect(probe.polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(w.courses.get()[0])).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(w.absent.get())).toBe(Object.prototype);
+    expect(Object.keys(w.absent.get())).toEqual(["constructor"]);
+    const s = w.settings.get();
+    expect(Object.getPrototypeOf(s)).toBe(Object.prototype);
+    expect(s.budget).toBe(900);
+    expect(Object.getPrototypeOf(s.profile)).toBe(Object.prototype);
+    expect((s.profile as unknown as Record<string, unknown>).name).not.toBe("p");
+  });
+});
+
+/** Every rule of the core model over the restored state; none may throw. */
+function runEveryRule(w: ReturnType<typeof world>) {
+  const settings = readSettings(w.settings.get(), WED);
+  const courses = w.courses.get();
+  const list = coursesOn(courses, WED, settings.semesterStart);
+  courseStatus(list, WED, NOW);
+  for (const c of courses) {
+    weeksText(c);
+    lessonStarted(c, WED, NOW);
+    absentKey(WED, c);
+    courseError(c);
+    courseClash(courses, c);
+  }
+  coursesOn(courses, WED);
+  dayTitle(WED, NOW);
+  weekStepper(WED, settings.semesterStart);
+  weekNo(WED, settings.semesterStart);
+  const lines = bootLines({ now: NOW, settings, courses, todos: w.todos.get(), expenses: w.expenses.get() });
+  expect(lines).toHaveLength(5);
+  for (const l of lines) expect(l).not.toMatch(/NaN|undefined/);
+  for (const e of w.expenses.get()) catOf(w.cats.get(), e.category);
+  expect(Number.isFinite(sum(w.expenses.get()))).toBe(true);
+  pruneSnoozed(w.snoozed.get(), WED);
+  const text = JSON.stringify({ app: "yamble", courses, todos: w.todos.get(), expenses: w.expenses.get() });
+  expect(pasteVerdict(text).kind).toBe("ok");
+}
+
+describe("restore never stores anything a rule trips on", () => {
+  const junk = fc.jsonValue();
+  const record = fc.dictionary(
+    fc.constantFrom(
+      "id",
+      "day",
+      "name",
+      "start",
+      "end",
+      "weeks",
+      "from",
+      "to",
+      "title",
+      "dueDate",
+      "dueTime",
+      "done",
+      "doneAt",
+      "createdAt",
+      "date",
+      "time",
+      "category",
+      "amount",
+      "type",
+      "key",
+      "label",
+      "tone",
+      "kind",
+      "__proto__",
+      "constructor",
+      "location",
+      "teacher",
+    ),
+    fc.oneof(junk, fc.constantFrom("08:00", "2026-03-11", "odd", "income", 1, 3, 30, true)),
+  );
+  const backupLike = fc.record(
+    {
+      app: fc.constant("yamble"),
+      v: junk,
+      at: junk,
+      courses: fc.array(fc.oneof(record, junk), { maxLength: 6 }),
+      todos: fc.array(fc.oneof(record, junk), { maxLength: 6 }),
+      expenses: fc.array(fc.oneof(record, junk), { maxLength: 6 }),
+      categories: fc.oneof(junk, fc.array(record, { maxLength: 4 })),
+      absent: fc.oneof(junk, fc.dictionary(fc.string(), fc.oneof(fc.constant(true), junk))),
+      settings: fc.oneof(
+        junk,
+        fc.dictionary(
+          fc.constantFrom(
+            "theme",
+            "lead",
+            "budget",
+            "bg",
+            "semesterStart",
+            "profile",
+            "report",
+            "sample",
+            "__proto__",
+          ),
+          junk,
+        ),
+      ),
+    },
+    { requiredKeys: ["app", "courses", "todos", "expenses"] },
+  );
+
+  it("for arbitrary JSON and backup-shaped junk", () => {
+    fc.assert(
+      fc.property(fc.oneof(junk, backupLike), (value) => {
+        const backup = readBackup(JSON.stringify(value));
+        const w = world();
+        if (backup) {
+          pasteVerdict(JSON.stringify(value));
+          restoreBackup(w.d, backup);
+        }
+        runEveryRule(w);
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
