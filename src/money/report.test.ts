@@ -268,10 +268,18 @@ describe("tips and the sub line", () => {
     expect([r.daysLeft, r.tips[0]]).toEqual([1, "到月底还有 1 天，还能花 ¥31.00，平均每天 ¥31.00。"]);
   });
 
-  it("a done to-do is never overdue", () => {
-    const r = only([], 1500, [todo("a", "2025-03-01", true, at(3, 2)), todo("b", "2025-03-01", false)]);
-    expect(r.overdue).toBe(1);
-    expect(r.tips[1]).toBe("还有 1 项待办逾期了，先挑最急的做。");
+  it("counts open to-dos past their due instant over the whole list; a done one never", () => {
+    const timed = (id: string, dueTime: string): Todo => ({ ...todo(id, "2025-03-12", false), dueTime });
+    const r = only([], 1500, [
+      todo("a", "2025-03-01", true, at(3, 2)),
+      todo("b", "2025-03-01", false),
+      timed("c", "09:59"),
+      timed("d", "10:00"), // due exactly now: not yet overdue
+      timed("e", "11:00"),
+      todo("f", "2025-03-12", false), // 23:59 today
+    ]);
+    expect(r.overdue).toBe(2);
+    expect(r.tips[1]).toBe("还有 2 项待办逾期了，先挑最急的做。");
   });
 });
 

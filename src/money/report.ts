@@ -15,7 +15,7 @@ import type {
 import { DEFAULT_REPORT, isIncome } from "../app/records";
 import { catOf } from "../app/store";
 import { absentKey, coursesOn } from "../app/timetable";
-import { dueInfo } from "../app/todos";
+import { dueMoment } from "../app/todos";
 import { type BudgetStatus, budgetStatus } from "./ledger";
 import { type CardSectionKey, cents, ratio, roundHalfUp, type WeeklyReportInput } from "./report-card";
 import { type Period, type PeriodKind, periodOf } from "./report-period";
@@ -205,6 +205,7 @@ export function buildReport(
   const todosIn: Todo[] = [];
   let todosDone = 0;
   let overdue = 0;
+  const dueAt = new Map<string, number | null>();
   for (const t of todos) {
     if (!t || typeof t !== "object") continue;
     const due = typeof t.dueDate === "string" && t.dueDate !== "" ? timeOf(t.dueDate) : Number.NaN;
@@ -214,7 +215,17 @@ export function buildReport(
       todosIn.push(t);
       if (t.done === true) todosDone++;
     }
-    if (t.done !== true && !Number.isNaN(due) && dueInfo(t, now).overdue) overdue++;
+    // Overdue as dueInfo has it: open and due strictly before now. The due instant is
+    // cached per date and time, since thousands of to-dos share a few hundred of them.
+    if (t.done !== true && !Number.isNaN(due)) {
+      const slot = `${t.dueDate}|${t.dueTime}`;
+      let at = dueAt.get(slot);
+      if (at === undefined) {
+        at = dueMoment(t);
+        dueAt.set(slot, at);
+      }
+      if (at !== null && at < nowMs) overdue++;
+    }
   }
 
   // The budget always concerns the real current month, whatever is on view.
