@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import {
+  addDays,
+  atTime,
+  dayDiff,
+  fmtMin,
+  isClockTime,
+  isDateKey,
+  md,
+  mondayOf,
+  parseYmd,
+  startOfDay,
+  sum,
+  weekday,
+  weekNo,
+  ymd,
+  yuan,
+} from "./calendar";
+
+describe("calendar helpers", () => {
+  it("ymd and parseYmd round-trip local days, including years below 100", () => {
+    for (const key of ["2026-03-11", "2024-02-29", "0099-12-31", "2026-12-31"]) {
+      const d = parseYmd(key);
+      expect(ymd(d)).toBe(key);
+      expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+    }
+    expect(Number.isNaN(parseYmd("2026-3-1").getTime())).toBe(true);
+  });
+
+  it.each([
+    ["2026-03-11", true],
+    ["2026-02-29", false],
+    ["2026-13-01", false],
+    ["20260311", false],
+    [20260311, false],
+  ])("isDateKey(%j) is %s", (v, ok) => {
+    expect(isDateKey(v)).toBe(ok);
+  });
+
+  it.each([
+    ["08:00", true],
+    ["23:59", true],
+    ["24:00", false],
+    ["8:00", false],
+    ["", false],
+  ])("isClockTime(%j) is %s", (v, ok) => {
+    expect(isClockTime(v)).toBe(ok);
+  });
+
+  it("addDays moves calendar days without changing its argument, across month and year ends", () => {
+    const d = new Date(2026, 11, 31, 18, 45);
+    const next = addDays(d, 1);
+    expect([ymd(next), next.getHours(), next.getMinutes()]).toEqual(["2027-01-01", 18, 45]);
+    expect(ymd(addDays(new Date(2026, 2, 1), -1))).toBe("2026-02-28");
+    expect(ymd(d)).toBe("2026-12-31");
+  });
+
+  it.each([
+    ["2026-03-09", 1, "2026-03-09"],
+    ["2026-03-11", 3, "2026-03-09"],
+    ["2026-03-15", 7, "2026-03-09"],
+    ["2026-03-01", 7, "2026-02-23"],
+  ])("%s is weekday %i of the week starting %s", (key, wd, monday) => {
+    const d = parseYmd(key);
+    expect(weekday(d)).toBe(wd);
+    expect(ymd(mondayOf(addDays(d, 0)))).toBe(monday);
+  });
+
+  it("dayDiff ignores the time of day", () => {
+    expect(dayDiff(new Date(2026, 2, 11, 23, 59), new Date(2026, 2, 12, 0, 1))).toBe(1);
+    expect(dayDiff(new Date(2026, 2, 11, 0, 0), new Date(2026, 2, 11, 23, 59))).toBe(0);
+    expect(dayDiff(new Date(2026, 2, 11), new Date(2026, 2, 10, 12))).toBe(-1);
+    expect(dayDiff(new Date(2025, 11, 31), new Date(2026, 2, 1))).toBe(60);
+  });
+
+  it.each([
+    ["2026-03-09", 1],
+    ["2026-03-15", 1],
+    ["2026-03-16", 2],
+    ["2026-03-08", 0],
+    ["2026-03-02", 0],
+    ["2026-03-01", -1],
+    ["2026-02-22", -2],
+    ["2026-10-05", 31],
+  ])("weekNo(%s) from 2026-03-09 is %i", (key, wk) => {
+    expect(weekNo(parseYmd(key), "2026-03-09")).toBe(wk);
+  });
+
+  it("atTime, toMin and fmtMin agree on wall-clock times", () => {
+    const d = atTime(new Date(2026, 2, 11, 22, 10), "14:05");
+    expect([ymd(d), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual(["2026-03-11", 14, 5, 0]);
+    expect(fmtMin(0)).toBe("00:00");
+    expect(fmtMin(14 * 60 + 5)).toBe("14:05");
+    expect(fmtMin(1439)).toBe("23:59");
+    expect(ymd(startOfDay(d))).toBe("2026-03-11");
+  });
+
+  it("md and yuan write short texts", () => {
+    expect(md(new Date(2026, 2, 9))).toBe("3月9日");
+    expect(yuan(0)).toBe("¥0.00");
+    expect(yuan(1513.5)).toBe("¥1513.50");
+    expect(yuan(1.005)).toBe("¥1.01");
+    expect(yuan(12.3456)).toBe("¥12.35");
+    expect(yuan(-12)).toBe("¥-12.00");
+  });
+
+  it("sum totals amounts and skips non-numbers", () => {
+    expect(sum([])).toBe(0);
+    expect(sum([{ amount: 6.5 }, { amount: 15 }, { amount: Number.NaN }])).toBe(21.5);
+  });
+});

@@ -1,0 +1,140 @@
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { PREFIX } from "./records";
+import { CLOCK_MS } from "./startup";
+import { STORE_FULL_TOAST, setStoreBackend } from "./store";
+import { useAppState } from "./useAppState";
+
+const T0 = new Date(2026, 2, 11, 9, 0).getTime();
+const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) as string);
+
+describe("useAppState", () => {
+  it("on an empty store writes the eight keys in start-up order with their first-open values", () => {
+    const order: string[] = [];
+    const real = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      order.push(k.slice(PREFIX.length));
+      real.call(this, k, v);
+    });
+    const { result } = renderHook(() => useAppState({ clock: () => T0 }));
+    expect(order.slice(0, 8)).toEqual([
+      "tab",
+      "settings",
+      "courses",
+      "todos",
+      "expenses",
+      "categories",
+      "absent",
+      "snoozed",
+    ]);
+    expect(stored("settings")).toMatchObject({ onboarded: false, sample: true, semesterStart: "2026-01-12" });
+    expect(result.current.settings.onboarded).toBe(false);
+    expect(result.current.bootLines[1]).toBe("> 3月11日 周三 · 第 9 周");
+    expect(result.current.booting).toBe(true);
+  });
+
+  it("applies several changes in one event to the latest values", () => {
+    const { result } = renderHook(() => useAppState({ clock: () => T0, demo: true }));
+    expect(result.current.booting).toBe(false);
+    act(() => {
+      result.current.clearAll();
+      result.current.setSetting("theme", "light");
+      result.current.markAbsent("2026-03-11|c0", true);
+      result.current.markAbsent("2026-03-11|c1", true);
+      result.current.setSettings({ budget: 300 });
+    });
+    expect(result.current.courses).toEqual([]);
+    expect(result.current.settings).toMatchObject({ sample: false, theme: "light", budget: 300 });
+    expect(stored("settings")).toMatchObject({
+      sample: false,
+      theme: "light",
+      budget: 300,
+      onboarded: false,
+    });
+    expect(stored("absent")).toEqual({ "2026-03-11|c0": true, "2026-03-11|c1": true });
+  });
+
+  it("prunes yesterday's snooze marks after the first draw and keeps today's", () => {
+    localStorage.setItem(
+      `${PREFIX}snoozed`,
+      JSON.stringify({ "2026-03-10|c0": true, "2026-03-11|c1": true }),
+    );
+    const { result } = renderHook(() => useAppState({ clock: () => T0 }));
+    expect(result.current.snoozed).toEqual({ "2026-03-11|c1": true });
+    expect(stored("snoozed")).toEqual({ "2026-03-11|c1": true });
+  });
+
+  it("stored settings without onboarded count as onboarded; their missing fields read as defaults", () => {
+    localStorage.setItem(`${PREFIX}settings`, JSON.stringify({ budget: 800 }));
+    const { result } = renderHook(() => useAppState({ clock: () => T0 }));
+    expect(result.current.settings.onboarded).toBeUndefined();
+    expect(result.current.settings).toMatchObject({ budget: 800, lead: 15, theme: "dark" });
+    expect(stored("settings")).toEqual({ budget: 800 });
+  });
+
+  it("moves now every 20 s and when the page becomes visible", () => {
+    vi.useFakeTimers();
+    try {
+      let t = T0;
+      const { result } = renderHook(() => useAppState({ clock: () => t, demo: true }));
+      t = T0 + 5_000;
+      act(() => vi.advanceTimersByTime(CLOCK_MS));
+      expect(result.current.now.getTime()).toBe(T0 + 5_000);
+      t = T0 + 7_000;
+      act(() => document.dispatchEvent(new Event("visibilitychange")));
+      expect(result.current.now.getTime()).toBe(T0 + 7_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("signals a failed write once per run, also when the first reads already failed", () => {
+    let full = true;
+    const data = new Map<string, string>();
+    setStoreBackend({
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => {
+        if (full) throw new DOMException("full", "QuotaExceededError");
+        data.set(k, v);
+      },
+    });
+    try {
+      const { result } = renderHook(() => useAppState({ clock: () => T0, demo: true }));
+      expect(result.current.storeFailures).toBe(1);
+      // the change stays in memory
+      act(() => result.current.setSetting("budget", 100));
+      expect(result.current.settings.budget).toBe(100);
+      expect(result.current.storeFailures).toBe(1);
+      full = false;
+      act(() => result.current.setTab("me"));
+      full = true;
+      act(() => result.current.setTab("wallet"));
+      expect(result.current.storeFailures).toBe(2);
+      expect(result.current.tab).toBe("wallet");
+      expect(STORE_FULL_TOAST).toBe("没能保存到本机，存储空间可能满了。先去「我的」做个备份。");
+    } finally {
+      setStoreBackend(null);
+    }
+  });
+
+  it("restores a backup and makes one from the store", () => {
+    const { result } = renderHook(() => useAppState({ clock: () => T0, demo: true }));
+    let toast = "";
+    act(() => {
+      toast = result.current.restore({
+        app: "yamble",
+        courses: [],
+        todos: [{ id: "t1", title: "交作业", course: "", dueDate: "", dueTime: "", done: false }],
+        expenses: [],
+        settings: { budget: 1200 },
+      });
+    });
+    expect(toast).toBe("恢复好了：0 门课、1 项待办、0 笔账");
+    expect(result.current.settings).toMatchObject({ budget: 1200, onboarded: true });
+    expect(JSON.parse(result.current.makeBackup())).toMatchObject({
+      app: "yamble",
+      at: new Date(T0).toISOString(),
+      todos: [{ title: "交作业" }],
+    });
+  });
+});
