@@ -471,6 +471,9 @@ describe("ledgerMonth", () => {
     ["1 February of a common year", new Date(2025, 1, 1), 28],
   ])("daysLeft on the %s", (_name, today, want) => {
     expect(ledgerMonth([], CATS, 2000, today, 0, "all").daysLeft).toBe(want);
+    // handed the app clock instead of midnight, late in the day, the count is the same
+    const late = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 30);
+    expect(ledgerMonth([], CATS, 2000, late, 0, "all").daysLeft).toBe(want);
   });
 
   it("does not crash on rows that lack fields", () => {

@@ -1,7 +1,7 @@
 // Ledger rules: the Wallet screen's month view, the expense sheet's draft and keypad, what a save
 // writes, adding and removing user categories, and the budget card's status. Pure functions over
 // records and dates; the few data effects take the persisted setters they change.
-import { fmtMin, isClockTime, isDateKey, toMin, ymd, yuan } from "../app/calendar";
+import { fmtMin, isClockTime, isDateKey, startOfDay, toMin, ymd, yuan } from "../app/calendar";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
 import { yuanRound } from "./format";
@@ -102,7 +102,9 @@ export function ledgerMonth(
   filter: string,
 ): LedgerMonth {
   const off = Number.isFinite(offset) ? Math.trunc(offset) : 0;
-  const first = monthStart(today.getFullYear(), today.getMonth() + off);
+  // Callers hand over local midnight; a later time of day must not round the last day away.
+  const day = startOfDay(today);
+  const first = monthStart(day.getFullYear(), day.getMonth() + off);
   const next = monthStart(first.getFullYear(), first.getMonth() + 1);
   const lo = ymd(first);
   const hi = ymd(next);
@@ -149,13 +151,14 @@ export function ledgerMonth(
 
   const current = off === 0;
   // Rounded so that a daylight-saving hour inside the month does not change the count.
-  const daysLeft = Math.round((next.getTime() - today.getTime()) / DAY_MS);
-  const yearPart = first.getFullYear() !== today.getFullYear() ? `${first.getFullYear()} 年 ` : "";
+  const daysLeft = Math.round((next.getTime() - day.getTime()) / DAY_MS);
+  const yearPart = first.getFullYear() !== day.getFullYear() ? `${first.getFullYear()} 年 ` : "";
   const monthName = `${yearPart}${first.getMonth() + 1} 月`;
   let title: string;
   if (current) {
-    const remain = budget - spent;
-    title = remain >= 0 ? `这个月还剩 ${yuan(remain)}.` : `这个月超支了 ${yuan(spent - budget)}.`;
+    const b = Number.isFinite(budget) ? budget : 0;
+    const remain = b - spent;
+    title = remain >= 0 ? `这个月还剩 ${yuan(remain)}.` : `这个月超支了 ${yuan(spent - b)}.`;
   } else {
     title = `${monthName}花了 ${yuan(spent)}.`;
   }
