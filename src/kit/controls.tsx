@@ -87,16 +87,18 @@ export interface TabBarProps {
   active?: string;
   /** Given: the bar is controlled and reports every tap, also on the active item. */
   onChange?: (id: string) => void;
+  /** Accessible name of the bar; the app's one bar keeps the default. */
+  label?: string;
 }
 
-export function TabBar({ items = DEFAULT_TABS, active, onChange }: TabBarProps) {
+export function TabBar({ items = DEFAULT_TABS, active, onChange, label = "主导航" }: TabBarProps) {
   const [own, setOwn] = useState<string | undefined>(() => active ?? items[0]?.id);
   const current = onChange ? active : own;
   const found = items.findIndex((t) => t.id === current);
   const i = Math.max(found, 0);
   const indZone = items[i]?.zone ?? "study";
   return (
-    <nav className="k-tabbar" aria-label="主导航">
+    <nav className="k-tabbar" aria-label={label}>
       {items.length > 0 && (
         <span
           className="k-tabbar__ind"
