@@ -1,7 +1,7 @@
 // Ledger rules: the Wallet screen's month view, the expense sheet's draft and keypad, what a save
 // writes, adding and removing user categories, and the budget card's status. Pure functions over
 // records and dates; the few data effects take the persisted setters they change.
-import { fmtMin, isClockTime, isDateKey, startOfDay, toMin, ymd, yuan } from "../app/calendar";
+import { dayDiff, fmtMin, isClockTime, isDateKey, startOfDay, toMin, ymd, yuan } from "../app/calendar";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
 import { yuanRound } from "./format";
@@ -38,7 +38,10 @@ export interface LedgerMonth {
   title: string;
 }
 
-const DAY_MS = 86_400_000;
+/** Days from day (included) to the end of its month: 1 on the last day of the month. */
+export function daysLeftInMonth(day: Date): number {
+  return dayDiff(day, new Date(day.getFullYear(), day.getMonth() + 1, 1));
+}
 const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
 function isEntry(e: unknown): e is Expense {
@@ -150,8 +153,7 @@ export function ledgerMonth(
   }
 
   const current = off === 0;
-  // Rounded so that a daylight-saving hour inside the month does not change the count.
-  const daysLeft = Math.round((next.getTime() - day.getTime()) / DAY_MS);
+  const daysLeft = dayDiff(day, next);
   const yearPart = first.getFullYear() !== day.getFullYear() ? `${first.getFullYear()} 年 ` : "";
   const monthName = `${yearPart}${first.getMonth() + 1} 月`;
   let title: string;

@@ -16,7 +16,7 @@ import { DEFAULT_REPORT, isIncome } from "../app/records";
 import { catOf } from "../app/store";
 import { absentKey, coursesOn } from "../app/timetable";
 import { dueMoment } from "../app/todos";
-import { type BudgetStatus, budgetStatus } from "./ledger";
+import { type BudgetStatus, budgetStatus, daysLeftInMonth } from "./ledger";
 import { type CardSectionKey, cents, ratio, roundHalfUp, type WeeklyReportInput } from "./report-card";
 import { type Period, type PeriodKind, periodOf } from "./report-period";
 
@@ -67,8 +67,6 @@ export interface PeriodReport {
   headline: string;
   subLine: string;
 }
-
-const DAY_MS = 86_400_000;
 
 const amountOf = (e: Expense): number =>
   typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
@@ -229,7 +227,7 @@ export function buildReport(
   }
 
   // The budget always concerns the real current month, whatever is on view.
-  const daysLeft = Math.round((monE - today.getTime()) / DAY_MS);
+  const daysLeft = daysLeftInMonth(today);
   const budget =
     typeof settings.budget === "number" && Number.isFinite(settings.budget) ? settings.budget : 0;
   const remain = budget - monthSpent;
