@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { Button, Chip, ICONS, Icon, TabBar } from ".";
+import { Button, Chip, ICONS, Icon, TabBar, Zone } from ".";
 
 describe("Icon", () => {
   it.each([
@@ -18,6 +18,21 @@ describe("Icon", () => {
 
   it("has all seventeen icons", () => {
     expect(Object.keys(ICONS)).toHaveLength(17);
+  });
+});
+
+describe("Zone", () => {
+  it.each([
+    [undefined, "study"],
+    ["money", "money"],
+    ["neutral", "neutral"],
+  ] as const)("name %s re-maps its content to the %s roles", (name, zone) => {
+    render(
+      <Zone name={name}>
+        <Button>x</Button>
+      </Zone>,
+    );
+    expect(screen.getByRole("button").closest("[data-zone]")).toHaveAttribute("data-zone", zone);
   });
 });
 
