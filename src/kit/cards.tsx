@@ -156,6 +156,8 @@ export function TodoItem({
 }: TodoItemProps) {
   const [own, setOwn] = useState(done);
   const isDone = onToggle ? done : own;
+  // A stored record may lack its title; never speak "undefined".
+  const name = typeof title === "string" ? title : "";
   return (
     <div className={isDone ? "k-card k-todo k-todo--done" : "k-card k-todo"} data-zone="study">
       {/* A button with the checkbox role: a native input cannot hold the tick icon. */}
@@ -165,7 +167,7 @@ export function TodoItem({
         role="checkbox"
         className="k-todo__box"
         aria-checked={isDone}
-        aria-label={isDone ? `标记为未完成：${title}` : `标记为完成：${title}`}
+        aria-label={isDone ? `标记为未完成：${name}` : `标记为完成：${name}`}
         onClick={(e) => (onToggle ? onToggle(e) : setOwn((v) => !v))}
       >
         {isDone && (
@@ -175,7 +177,7 @@ export function TodoItem({
         )}
       </button>
       <Pressable className="k-todo__body" onClick={onOpen}>
-        <span className="k-todo__title">{title}</span>
+        <span className="k-todo__title">{name}</span>
         {(course || due) && (
           <span className="k-meta">
             {course && <span className="k-tag">{course}</span>}

@@ -2,7 +2,7 @@
 import "./fonts";
 import "./palette.css";
 import "./kit.css";
-import { AsciiBackdrop, AsciiField, PATTERN_KEYS } from "../ascii";
+import { AsciiBackdrop, AsciiField, PATTERN_KEYS, type PatternKey } from "../ascii";
 import { ClassReminder, CourseCard, TodoItem } from "./cards";
 import { Button, Chip, TabBar, Zone } from "./controls";
 import { ICONS, Icon } from "./icons";
@@ -11,7 +11,7 @@ import { BudgetCard, CategoryDot, ExpenseItem, WeeklyReport } from "./money-card
 import { CATEGORIES, catInfo, DEFAULT_TABS, STATUS_TEXT } from "./tables";
 
 /** Background pattern keys, in the field's table order. */
-export const patterns: readonly string[] = PATTERN_KEYS;
+export const patterns: readonly PatternKey[] = PATTERN_KEYS;
 
 export const Korvane = {
   Zone,
