@@ -1,0 +1,5 @@
+export * from "./banner";
+export * from "./notifications";
+export * from "./permission";
+export * from "./resync";
+export * from "./tap";
