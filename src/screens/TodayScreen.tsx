@@ -1,0 +1,210 @@
+/**
+ * `TodayScreen` — the home tab: the hero (eyebrow, headline, sub line), the sample-data tip, the class
+ * banner, today's classes (tomorrow's once today's are over), the to-dos and "添加待办".
+ *
+ * Props: `common` (the shell's bundle) and the extras `setTodos`, `snoozed`, `setSnoozed`,
+ * `startFresh`, `keepSample`. Everything shown is worked out from these on every render, so the
+ * texts, statuses and banner follow the app clock; the only timers are the banner's and the carry's.
+ *
+ * The headline carries `data-headline`: the mascot lands there at the end of the boot.
+ */
+import type { ReactNode } from "react";
+import { ymd } from "../app/calendar";
+import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
+import type { Setter } from "../app/store";
+import { absentKey } from "../app/timetable";
+import { Backdrop, Button, CourseCard, Label } from "../kit";
+import { nextReminder } from "../reminders/banner";
+import { SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { todayView } from "./today/derive";
+import { ReminderBanner } from "./today/ReminderBanner";
+import { type OpenSheet, type ToastFn, TodoList, type TodoListDeps } from "./today/TodoList";
+import "./today/today.css";
+
+/** The part of the shell's `common` bundle this screen reads. */
+export interface TodayCommon {
+  now: Date;
+  settings: Settings;
+  courses: readonly Course[];
+  todos: readonly Todo[];
+  absent: AbsenceMap;
+  toast: ToastFn;
+  openSheet: OpenSheet;
+  lastAdded: string | null | undefined;
+}
+
+export interface TodayScreenProps {
+  common: TodayCommon;
+  setTodos: Setter<Todo[]>;
+  snoozed: SnoozeMap;
+  setSnoozed: Setter<SnoozeMap>;
+  startFresh: () => void;
+  keepSample: () => void;
+  /** Tests only: timers, clock and mascot operations. */
+  deps?: Partial<TodoListDeps>;
+}
+
+export function TodayScreen({
+  common,
+  setTodos,
+  snoozed,
+  setSnoozed,
+  startFresh,
+  keepSample,
+  deps,
+}: TodayScreenProps) {
+  const { now, settings, courses, todos, absent, toast, openSheet, lastAdded } = common;
+  const v = todayView(now, courses, todos, settings.semesterStart);
+  const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed);
+  const todayKey = ymd(v.today);
+  const tomorrowKey = ymd(v.tomorrow);
+  const marks = absent ?? {};
+
+  const blocks: { key: string; node: ReactNode; cls?: string }[] = [];
+  if (settings.sample === true) {
+    blocks.push({
+      key: "sample",
+      node: (
+        <section className="td-sample" aria-label="示例数据">
+          <p className="td-sample__eyebrow">{"> 示例数据"}</p>
+          <p className="td-sample__text">现在看到的课程、待办和账单都是示例，方便你先看看效果。</p>
+          <div className="td-sample__actions">
+            <Button variant="secondary" size="sm" onClick={startFresh}>
+              清空，开始用自己的
+            </Button>
+            <Button variant="ghost" size="sm" onClick={keepSample}>
+              先留着
+            </Button>
+          </div>
+        </section>
+      ),
+    });
+  }
+  if (reminder) {
+    blocks.push({
+      // Keyed by lesson: the next lesson's banner is a fresh one, not a collapsed leftover.
+      key: `banner:${reminder.key}`,
+      cls: "td-block--banner",
+      node: (
+        <ReminderBanner
+          course={reminder.course}
+          minutes={reminder.minutes}
+          snoozeKey={reminder.key}
+          setSnoozed={setSnoozed}
+          onView={() => openSheet("courseInfo", { course: reminder.course, date: todayKey })}
+        />
+      ),
+    });
+  }
+  blocks.push({ key: "today-label", node: <Label text="今天的课" right={`${v.classes.length} 节`} /> });
+  if (v.classes.length === 0) {
+    blocks.push({
+      key: "no-classes",
+      node: (
+        <p className="td-muted">
+          {courses.length > 0
+            ? "今天没课，好好休息或者去图书馆。"
+            : "还没有课程，去「课表」把这学期的课加进来。"}
+        </p>
+      ),
+    });
+  }
+  v.classes.forEach((c, i) => {
+    blocks.push({
+      key: `class:${c.id}`,
+      node: (
+        <CourseCard
+          name={c.name}
+          start={c.start}
+          end={c.end}
+          location={c.location}
+          teacher={c.teacher}
+          status={v.statuses[i]}
+          absent={Object.hasOwn(marks, absentKey(v.today, c))}
+          onClick={() => openSheet("courseInfo", { course: c, date: todayKey })}
+        />
+      ),
+    });
+  });
+  if (v.showTomorrow) {
+    blocks.push({
+      key: "tomorrow-label",
+      node: (
+        <Label
+          text="明天的课"
+          right={`${v.tomorrowClasses.length} 节 · ${v.tomorrowClasses[0].start} 开始`}
+        />
+      ),
+    });
+    blocks.push({
+      key: "tomorrow",
+      node: (
+        <ul className="td-tomorrow">
+          {v.tomorrowClasses.map((c) => (
+            <li key={c.id}>
+              <button
+                type="button"
+                className="td-tomorrow__row"
+                onClick={() => openSheet("courseInfo", { course: c, date: tomorrowKey })}
+              >
+                <span className="td-tomorrow__time">{c.start}</span>
+                <span className="td-tomorrow__name">{c.name}</span>
+                <span className="td-tomorrow__loc">{c.location}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ),
+    });
+  }
+  blocks.push({ key: "todo-label", node: <Label text="待办" right={`${v.openTodos.length} 项未完成`} /> });
+  blocks.push({
+    key: "todos",
+    node: (
+      <TodoList
+        todos={todos}
+        setTodos={setTodos}
+        toast={toast}
+        now={now}
+        lastAdded={lastAdded}
+        openSheet={openSheet}
+        deps={deps}
+      />
+    ),
+  });
+  blocks.push({
+    key: "add",
+    node: (
+      <Button variant="ghost" size="lg" block icon="plus" onClick={() => openSheet("todo")}>
+        添加待办
+      </Button>
+    ),
+  });
+
+  return (
+    <div className="td-root">
+      <Backdrop zone="study" settings={settings}>
+        <div className="td-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+          <header className="td-hero td-rise">
+            <p className="td-eyebrow">{v.eyebrow}</p>
+            <h1 className="td-headline" data-headline="">
+              {v.headline}
+            </h1>
+            <p className="td-sub">{v.sub}</p>
+          </header>
+          <div className="td-stack">
+            {blocks.map((b, i) => (
+              <div
+                key={b.key}
+                className={`td-block td-rise ${b.cls ?? ""}`}
+                style={{ animationDelay: `${Math.min(i, 6) * 40}ms` }}
+              >
+                {b.node}
+              </div>
+            ))}
+          </div>
+        </div>
+      </Backdrop>
+    </div>
+  );
+}

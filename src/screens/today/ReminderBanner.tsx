@@ -1,0 +1,58 @@
+/**
+ * The class-reminder banner in its collapsing wrapper. "查看" opens the class sheet; "稍后提醒" has
+ * the mascot hop onto the banner, collapses it, and stores the snooze 320 ms into the collapse.
+ */
+import { useState } from "react";
+import type { Course, SnoozeMap } from "../../app/records";
+import type { TimerHost } from "../../app/slot";
+import type { Setter } from "../../app/store";
+import { ClassReminder } from "../../kit";
+import { BANNER_VIEW, snooze } from "../../reminders/banner";
+import { hop, nibbetReady } from "../../shell/mascot";
+import { snoozeBanner } from "./snooze";
+
+export interface BannerProps {
+  course: Course;
+  minutes: number;
+  snoozeKey: string;
+  setSnoozed: Setter<SnoozeMap>;
+  onView: () => void;
+  deps?: {
+    host?: TimerHost;
+    nibbetReady?: () => boolean;
+    hop?: (view: Element, options: { stay: number; done: () => void }) => void;
+  };
+}
+
+const defaultHost: TimerHost = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export function ReminderBanner({ course, minutes, snoozeKey, setSnoozed, onView, deps }: BannerProps) {
+  const [leaving, setLeaving] = useState(false);
+  return (
+    <div className={leaving ? "td-banner td-banner--leaving" : "td-banner"} data-banner="">
+      <div className="td-banner__inner">
+        <ClassReminder
+          minutes={minutes}
+          course={course.name}
+          location={course.location}
+          primaryLabel={BANNER_VIEW}
+          onPrimary={onView}
+          onSnooze={(e) => {
+            const banner = e.currentTarget.closest("[data-banner]");
+            snoozeBanner(banner, {
+              host: deps?.host ?? defaultHost,
+              nibbetReady: deps?.nibbetReady ?? nibbetReady,
+              hop: deps?.hop ?? ((v, o) => hop(v, o)),
+              setLeaving,
+              // A copy of the latest map, so a snooze stored meanwhile is kept.
+              store: () => setSnoozed((m) => snooze(m, snoozeKey)),
+            });
+          }}
+        />
+      </div>
+    </div>
+  );
+}

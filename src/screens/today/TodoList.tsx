@@ -1,0 +1,173 @@
+/**
+ * `TodoList` — Today's open to-dos, the "已完成" toggle and the done list, with the carry-off.
+ *
+ * Props: `todos`, `setTodos`, `toast`, `now`, `lastAdded`, `openSheet`, and for tests `deps`
+ * (timer host, clock, the mascot operations and `buzz`).
+ *
+ * A tick on an open to-do hands it to the mascot, which carries it off; it is marked done only at
+ * the end of the carry (1500 ms after the hand-over), so a carry cut off by closing the app leaves
+ * it open. The carry end is never cancelled, so it still lands when the tab has been left.
+ */
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+import type { SheetKind, Todo } from "../../app/records";
+import type { TimerHost } from "../../app/slot";
+import type { Setter } from "../../app/store";
+import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
+import { TodoItem } from "../../kit";
+import { buzz } from "../../platform/haptics";
+import { newRowClass } from "../../shell/highlight";
+import { handOff, hop, reducedMotion } from "../../shell/mascot";
+import { JUMP_IN_CLASS, Nibbet } from "../../shell/Nibbet";
+import { type CarryState, createCarry } from "./carry";
+import { NEW_TODO_ATTR } from "./marks";
+
+export type OpenSheet = (kind: SheetKind, data?: Record<string, unknown>) => void;
+export type ToastFn = (msg: string, action?: { label: string; fn: () => void }) => void;
+
+export interface TodoListDeps {
+  host: TimerHost;
+  clock: () => number;
+  reducedMotion: () => boolean;
+  handOff: typeof handOff;
+  hop: (view: Element | null) => void;
+  buzz: (ms?: number) => void;
+}
+
+export interface TodoListProps {
+  todos: readonly Todo[];
+  setTodos: Setter<Todo[]>;
+  toast: ToastFn;
+  now: Date;
+  lastAdded: string | null | undefined;
+  openSheet: OpenSheet;
+  deps?: Partial<TodoListDeps>;
+}
+
+/** The toast at the end of a carry; shown without its leading "✻ ". */
+export function carriedToast(title: string): string {
+  return `✻ 小砾帮你收走了「${title}」`;
+}
+
+export const CARRY_BUZZ_MS = 14;
+
+const defaultHost: TimerHost = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, deps }: TodoListProps) {
+  const [carry, setCarry] = useState<CarryState>({ busy: false, carried: null });
+  const [doneOpen, setDoneOpen] = useState(false);
+
+  // The latest props, for the carry end that may come after this screen is gone.
+  const live = useRef({ setTodos, toast, deps });
+  live.current = { setTodos, toast, deps };
+
+  const [control] = useState(() => {
+    const d = () => live.current.deps ?? {};
+    return createCarry({
+      host: deps?.host ?? defaultHost,
+      reducedMotion: () => (d().reducedMotion ?? reducedMotion)(),
+      handOff: (view, done) => (d().handOff ?? handOff)(view, done),
+      complete: (id, title, vibrate) => {
+        const { setTodos: set, toast: say } = live.current;
+        setDone(set, id, true, d().clock ?? Date.now);
+        if (vibrate) (d().buzz ?? buzz)(CARRY_BUZZ_MS);
+        say(carriedToast(title));
+      },
+      onState: setCarry,
+    });
+  });
+  useEffect(() => () => control.detach(), [control]);
+
+  const hopOnto = (view: Element | null) => (deps?.hop ?? ((v) => hop(v)))(view);
+
+  const open = sortTodos(todos.filter((t) => t.done !== true));
+  const done = doneTodos(todos);
+
+  const tick = (todo: Todo, e: MouseEvent<HTMLButtonElement>) => {
+    const content = e.currentTarget.closest(".td-row__content");
+    control.tick({ id: todo.id, title: typeof todo.title === "string" ? todo.title : "" }, content);
+  };
+
+  const untick = (todo: Todo, e: MouseEvent<HTMLButtonElement>) => {
+    // The mascot lands where the item stands now, then it moves back to the open list.
+    hopOnto(e.currentTarget.closest(".td-done__item"));
+    setDone(setTodos, todo.id, false, deps?.clock ?? Date.now);
+  };
+
+  const edit = (todo: Todo) => openSheet("todo", { item: todo });
+
+  return (
+    <div className="td-todos">
+      {open.length === 0 ? (
+        <p className="td-muted td-rise">待办都清空了，小砾也去休息了。</p>
+      ) : (
+        <ul className="td-list">
+          {open.map((t) => {
+            const carried = carry.carried?.id === t.id ? carry.carried : null;
+            const info = dueInfo(t, now);
+            const fresh = newRowClass(t.id, lastAdded);
+            const cls = ["td-row", fresh, carried ? "td-row--carried" : ""].filter(Boolean).join(" ");
+            return (
+              <li key={t.id} className={cls} {...(fresh ? { [NEW_TODO_ATTR]: "" } : {})}>
+                <div className="td-row__content">
+                  <TodoItem
+                    title={t.title}
+                    done={carried !== null}
+                    course={t.course}
+                    due={info.label}
+                    overdue={info.overdue}
+                    onToggle={(e) => tick(t, e)}
+                    onOpen={() => edit(t)}
+                  />
+                  {carried && (
+                    <span className={carried.arrived ? "td-carrier" : `td-carrier ${JUMP_IN_CLASS}`}>
+                      <Nibbet px={6} walking />
+                    </span>
+                  )}
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      {done.length > 0 && (
+        <>
+          <button
+            type="button"
+            className="td-done-toggle"
+            aria-expanded={doneOpen}
+            onClick={(e) => {
+              setDoneOpen((v) => !v);
+              hopOnto(e.currentTarget);
+            }}
+          >
+            <span>{`> 已完成 · ${done.length} 项`}</span>
+            <span className="td-done-toggle__state">{doneOpen ? "收起" : "展开"}</span>
+          </button>
+          {doneOpen && (
+            <ul className="td-list td-rise" aria-label="已完成的待办">
+              {done.map((t) => {
+                const info = dueInfo(t, now);
+                return (
+                  <li key={t.id} className="td-done__item">
+                    <TodoItem
+                      title={t.title}
+                      done
+                      course={t.course}
+                      due={info.label}
+                      overdue={false}
+                      onToggle={(e) => untick(t, e)}
+                      onOpen={() => edit(t)}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// What the Today screen shows, worked out from the records and the app clock on every render.
+// Pure: no React, no DOM, no clock of its own.
+import { addDays, md, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
+import type { Course, DateKey, Todo } from "../../app/records";
+import { type CourseStatus, courseStatus, coursesOn, MAX_WEEK } from "../../app/timetable";
+import { urgentCount } from "../../app/todos";
+
+export interface TodayView {
+  today: Date;
+  tomorrow: Date;
+  classes: Course[];
+  statuses: CourseStatus[];
+  tomorrowClasses: Course[];
+  /** Today's classes that are not over yet. */
+  left: number;
+  openTodos: Todo[];
+  urgent: number;
+  week: number;
+  eyebrow: string;
+  headline: string;
+  sub: string;
+  /** Tomorrow's section shows once today's classes are over (or there were none) and tomorrow has some. */
+  showTomorrow: boolean;
+}
+
+export function eyebrowText(today: Date, week: number): string {
+  const head = `> ${md(today)} 周${WEEKDAYS[weekday(today) - 1]}`;
+  return week >= 1 && week <= MAX_WEEK ? `${head} · 第 ${week} 周` : `${head} · 假期`;
+}
+
+export function headlineText(
+  classes: readonly Course[],
+  statuses: readonly CourseStatus[],
+  left: number,
+): string {
+  const live = statuses.indexOf("now");
+  if (live >= 0) return `正在上 ${classes[live].name}.`;
+  if (classes.length === 0) return "今天没有课.";
+  if (left > 0) return "今天也要好好上课.";
+  return "今天的课上完了.";
+}
+
+export function subText(classCount: number, left: number, urgent: number, openCount: number): string {
+  const first = classCount === 0 ? "可以安排点自己的事" : left > 0 ? `还有 ${left} 节课` : "没有课了";
+  const second =
+    urgent > 0 ? `${urgent} 项待办今天要处理。` : openCount > 0 ? "今天没有到期的待办。" : "待办都清空了。";
+  return `${first}，${second}`;
+}
+
+export function todayView(
+  now: Date,
+  courses: readonly Course[],
+  todos: readonly Todo[],
+  semesterStart: DateKey,
+): TodayView {
+  const today = startOfDay(now);
+  const tomorrow = addDays(today, 1);
+  const classes = coursesOn(courses, today, semesterStart);
+  const statuses = courseStatus(classes, today, now);
+  const tomorrowClasses = coursesOn(courses, tomorrow, semesterStart);
+  const left = statuses.filter((s) => s !== "done").length;
+  const openTodos = todos.filter((t) => t.done !== true);
+  const urgent = urgentCount(todos, now);
+  const wk = weekNo(today, semesterStart);
+  // A broken semesterStart gives NaN: read it as outside the teaching weeks.
+  const week = Number.isFinite(wk) ? wk : 0;
+  return {
+    today,
+    tomorrow,
+    classes,
+    statuses,
+    tomorrowClasses,
+    left,
+    openTodos,
+    urgent,
+    week,
+    eyebrow: eyebrowText(today, week),
+    headline: headlineText(classes, statuses, left),
+    sub: subText(classes.length, left, urgent, openTodos.length),
+    showTomorrow: left === 0 && tomorrowClasses.length > 0,
+  };
+}

@@ -1,0 +1,111 @@
+/**
+ * `CourseInfoSheet` — one lesson: a course on a date. Shows its details, lets the student mark
+ * attendance once the lesson has started, and leads on to editing the course or adding homework.
+ *
+ * Props: `common` (`now`, `settings`, `absent`, `openSheet`), `data` (`course`, `date`), `closing`,
+ * `onClose`, and the extra `setAbsent(key, on)`. It keeps no state of its own.
+ */
+import type { MouseEvent } from "react";
+import { isDateKey, parseYmd, startOfDay } from "../app/calendar";
+import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
+import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
+import { Button } from "../kit";
+import { hop } from "../shell/mascot";
+import { Sheet } from "../shell/Sheet";
+import "./sheets.css";
+
+export interface CourseInfoCommon {
+  now: Date;
+  settings: Pick<Settings, "notify" | "lead">;
+  absent: AbsenceMap;
+  openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
+}
+
+export interface CourseInfoSheetProps {
+  common: CourseInfoCommon;
+  data: Record<string, unknown>;
+  closing: boolean;
+  onClose: () => void;
+  setAbsent: (key: string, on: boolean) => void;
+}
+
+export const ATTEND_QUESTION = "这节课你去了吗？（计入周报出勤）";
+
+function isCourse(v: unknown): v is Course {
+  if (typeof v !== "object" || v === null) return false;
+  const c = v as Partial<Course>;
+  return typeof c.id === "string" && typeof c.start === "string" && typeof c.end === "string";
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: CourseInfoSheetProps) {
+  const { now, settings, absent, openSheet } = common;
+  const course = data?.course;
+  // Nothing to show without a lesson; the frame still closes as usual.
+  if (!isCourse(course)) return null;
+  const today = startOfDay(now);
+  // A date that does not read as a DateKey shows today's lesson rather than an invalid day.
+  const date = isDateKey(data.date) ? parseYmd(data.date as string) : today;
+  const key = absentKey(date, course);
+  const isAbsent = Object.hasOwn(absent ?? {}, key);
+  const details = [text(course.location), text(course.teacher), weeksText(course)]
+    .filter((s) => s !== "")
+    .join(" · ");
+  const title = `${dayTitle(date, today)} · ${course.start}–${course.end}`;
+
+  const mark = (on: boolean, e: MouseEvent<HTMLButtonElement>) => {
+    setAbsent(key, on);
+    hop(e.currentTarget);
+  };
+
+  return (
+    <Sheet title={title} closing={closing} onClose={onClose} closeLabel="关闭">
+      <h2 className="sx-heading">{text(course.name)}</h2>
+      <p className="sx-muted">{details}</p>
+      {lessonStarted(course, date, now) ? (
+        <fieldset className="sx-attend">
+          <legend className="sx-question">{ATTEND_QUESTION}</legend>
+          <div className="sx-switch">
+            <button
+              type="button"
+              className="sx-switch__part"
+              aria-pressed={!isAbsent}
+              onClick={(e) => mark(false, e)}
+            >
+              到了
+            </button>
+            <button
+              type="button"
+              className="sx-switch__part sx-switch__part--absent"
+              aria-pressed={isAbsent}
+              onClick={(e) => mark(true, e)}
+            >
+              缺勤
+            </button>
+          </div>
+        </fieldset>
+      ) : (
+        <p className="sx-muted">
+          还没开始上课。{settings.notify === true ? `开课前 ${settings.lead} 分钟会通知你。` : ""}
+        </p>
+      )}
+      <div className="sx-actions sx-actions--column">
+        <Button
+          variant="ghost"
+          size="lg"
+          block
+          icon="edit"
+          onClick={() => openSheet("course", { item: course })}
+        >
+          编辑课程
+        </Button>
+        <Button size="lg" block onClick={() => openSheet("todo", { preset: text(course.name) })}>
+          加一条作业
+        </Button>
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,173 @@
+/**
+ * `TodoSheet` — adds or edits a to-do. Opened with no data (a new to-do due today), `item` (edit), or
+ * `preset` (a course name: a new to-do with that course chosen, from the class sheet).
+ *
+ * Props: `common` (`now`, `courses`, `todos`), `data`, `closing`, `onClose`, and the extras `onSave`
+ * (the draft; bind it to `saveTodoFlow`) and `onDelete` (the stored to-do; the removal with undo).
+ *
+ * `saveTodoFlow` is what happens after the sheet is submitted: store, highlight, close, the mascot's
+ * hop onto the new row (on Today) or the switch to Today, and the toast.
+ */
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { startOfDay } from "../app/calendar";
+import type { Course, TabId, Todo } from "../app/records";
+import type { Setter } from "../app/store";
+import {
+  canSaveTodo,
+  courseChoices,
+  datePicks,
+  newTodoDraft,
+  saveTodo,
+  TODO_TITLE_MAX,
+  type TodoDraft,
+  todoDraftFrom,
+} from "../app/todos";
+import { Button, Chip } from "../kit";
+import { NEW_TODO_SELECTOR } from "../screens/today/marks";
+import { DateChips, type DateOption } from "../shell/DateChips";
+import { Field } from "../shell/Field";
+import { hop, hopTo } from "../shell/mascot";
+import { Sheet } from "../shell/Sheet";
+import "./sheets.css";
+
+export interface TodoSheetCommon {
+  now: Date;
+  courses: readonly Course[];
+  todos: readonly Todo[];
+}
+
+export interface TodoSheetProps {
+  common: TodoSheetCommon;
+  data: Record<string, unknown>;
+  closing: boolean;
+  onClose: () => void;
+  onSave: (draft: TodoDraft) => void;
+  onDelete: (todo: Todo) => void;
+}
+
+function isTodoLike(v: unknown): v is Partial<Todo> & Pick<Todo, "id"> {
+  return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
+}
+
+/** The draft a fresh opening starts from. */
+export function draftFromData(data: Record<string, unknown> | undefined, today: Date): TodoDraft {
+  const item = data?.item;
+  if (isTodoLike(item)) return todoDraftFrom(item);
+  const preset = typeof data?.preset === "string" ? data.preset : "";
+  return newTodoDraft(today, preset);
+}
+
+export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: TodoSheetProps) {
+  const { now, courses, todos } = common;
+  const today = startOfDay(now);
+  const [draft, setDraft] = useState<TodoDraft>(() => draftFromData(data, today));
+  const editing = typeof draft.id === "string";
+  const titleRef = useRef<HTMLInputElement>(null);
+
+  // A new to-do's sheet puts the caret in the title at once (after the frame has focused its panel).
+  useEffect(() => {
+    if (!editing) titleRef.current?.focus();
+  }, [editing]);
+
+  const set = (patch: Partial<TodoDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const options: DateOption[] = datePicks(today).map((p) => [p.value, p.text]);
+  const choices = courseChoices(courses);
+  const ok = canSaveTodo(draft);
+
+  const submit = () => {
+    if (canSaveTodo(draft)) onSave(draft);
+  };
+
+  const remove = () => {
+    const stored =
+      todos.find((t) => t.id === draft.id) ?? (isTodoLike(data?.item) ? (data.item as Todo) : null);
+    if (stored) onDelete(stored);
+  };
+
+  const pickCourse = (value: string, e: MouseEvent<HTMLButtonElement>) => {
+    set({ course: value });
+    hop(e.currentTarget);
+  };
+
+  return (
+    <Sheet title={editing ? "修改待办" : "添加待办"} closing={closing} onClose={onClose} onSubmit={submit}>
+      <Field label="要做什么">
+        <input
+          ref={titleRef}
+          className="sx-input"
+          type="text"
+          value={draft.title}
+          maxLength={TODO_TITLE_MAX}
+          placeholder="比如「高数第 6 章习题」"
+          onChange={(e) => set({ title: e.target.value })}
+        />
+      </Field>
+      <Field label="截止日期" group>
+        <DateChips value={draft.dueDate} options={options} onChange={(v) => set({ dueDate: v })} />
+      </Field>
+      {draft.dueDate !== "" && (
+        <Field label="几点前（可不填，默认当天结束）">
+          <input
+            className="sx-input"
+            type="time"
+            value={draft.dueTime}
+            onChange={(e) => set({ dueTime: e.target.value })}
+          />
+        </Field>
+      )}
+      {choices.length > 0 && (
+        <Field label="关联课程" group>
+          <div className="sx-chips">
+            {choices.map((c) => (
+              <Chip key={c.value} selected={draft.course === c.value} onClick={(e) => pickCourse(c.value, e)}>
+                {c.text}
+              </Chip>
+            ))}
+          </div>
+        </Field>
+      )}
+      <div className="sx-actions">
+        {editing && (
+          <Button variant="ghost" size="lg" icon="trash" onClick={remove}>
+            删除
+          </Button>
+        )}
+        <Button type="submit" size="lg" block disabled={!ok}>
+          {editing ? "保存" : "添加"}
+        </Button>
+      </div>
+    </Sheet>
+  );
+}
+
+export interface TodoSaveDeps {
+  setTodos: Setter<Todo[]>;
+  markNew: (id: string) => void;
+  closeSheet: () => void;
+  /** The tab shown when the save happens. */
+  tab: () => TabId;
+  go: (id: TabId) => void;
+  toast: (msg: string) => void;
+  hopTo?: typeof hopTo;
+  clock?: () => number;
+}
+
+/** The toast after a save. */
+export function todoSavedToast(draft: TodoDraft): string {
+  return typeof draft.id === "string" && draft.id !== "" ? "已保存" : `加好了待办「${draft.title.trim()}」`;
+}
+
+/**
+ * Stores the draft, highlights its row, closes the sheet, brings the mascot onto the new row (or
+ * shows Today with it highlighted) and says so. Returns the id, or null when the save was refused.
+ */
+export function saveTodoFlow(deps: TodoSaveDeps, draft: TodoDraft): string | null {
+  const id = saveTodo(deps.setTodos, draft, deps.clock);
+  if (id === null) return null;
+  deps.markNew(id);
+  deps.closeSheet();
+  if (deps.tab() === "today") (deps.hopTo ?? hopTo)(NEW_TODO_SELECTOR);
+  else deps.go("today");
+  deps.toast(todoSavedToast(draft));
+  return id;
+}
