@@ -13,6 +13,7 @@
  */
 import { type FormEvent, type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import type { ZoneName } from "../kit/tables";
+import { NATIVE } from "../platform/flags";
 import { SCROLL_HIDE_ATTR } from "./mascot";
 import { JUMP_IN_CLASS, Nibbet } from "./Nibbet";
 import "./Sheet.css";
@@ -27,16 +28,6 @@ export interface SheetProps {
   onSubmit?: () => void;
   closeLabel?: string;
   children?: ReactNode;
-}
-
-/** Inside the Android shell the hardware back key closes sheets; Escape is a desktop habit. */
-function inPhoneShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  try {
-    return !!cap?.isNativePlatform?.();
-  } catch {
-    return false;
-  }
 }
 
 const FOCUSABLE =
@@ -81,7 +72,8 @@ export function Sheet({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === "Escape" && !inPhoneShell()) {
+    // In the phone shell the hardware back key closes sheets; Escape is a desktop habit.
+    if (e.key === "Escape" && !NATIVE) {
       e.preventDefault();
       e.stopPropagation();
       onClose();
