@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
 import { sampleData } from "../app/startup";
 import { defaultSettings } from "../app/store";
 import { TodayScreen } from "./TodayScreen";
-import type { TodoListDeps } from "./today/TodoList";
+import type { OpenSheet, ToastFn, TodoListDeps } from "./today/TodoList";
 
 const MON = new Date(2026, 2, 9);
 const at = (day: Date, h: number, m = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);
@@ -22,12 +22,19 @@ interface HarnessProps {
   deps?: Partial<TodoListDeps>;
 }
 
-function setup(props: HarnessProps) {
-  const toast = vi.fn();
-  const openSheet = vi.fn();
-  const startFresh = vi.fn();
-  const keepSample = vi.fn();
-  const seen: { todos: Todo[]; snoozed: SnoozeMap } = { todos: [], snoozed: {} };
+interface Spies {
+  toast: Mock<ToastFn>;
+  openSheet: Mock<OpenSheet>;
+  startFresh: () => void;
+  keepSample: () => void;
+  seen: { todos: Todo[]; snoozed: SnoozeMap };
+}
+
+function Harness({ props, spies }: { props: HarnessProps; spies: Spies }) {
+  const [todos, setTodos] = useState<Todo[]>(props.todos ?? sample.todos);
+  const [snoozed, setSnoozed] = useState<SnoozeMap>({});
+  spies.seen.todos = todos;
+  spies.seen.snoozed = snoozed;
   const settings: Settings = {
     ...defaultSettings(MON),
     semesterStart: sample.semesterStart,
@@ -36,34 +43,38 @@ function setup(props: HarnessProps) {
     bgAnim: false,
     ...props.settings,
   };
-  function Harness() {
-    const [todos, setTodos] = useState<Todo[]>(props.todos ?? sample.todos);
-    const [snoozed, setSnoozed] = useState<SnoozeMap>({});
-    seen.todos = todos;
-    seen.snoozed = snoozed;
-    return (
-      <TodayScreen
-        common={{
-          now: props.now,
-          settings,
-          courses: props.courses ?? sample.courses,
-          todos,
-          absent: props.absent ?? {},
-          toast,
-          openSheet,
-          lastAdded: props.lastAdded ?? null,
-        }}
-        setTodos={setTodos}
-        snoozed={snoozed}
-        setSnoozed={setSnoozed}
-        startFresh={startFresh}
-        keepSample={keepSample}
-        deps={{ clock: () => 42, ...props.deps }}
-      />
-    );
-  }
-  render(<Harness />);
-  return { toast, openSheet, startFresh, keepSample, seen };
+  return (
+    <TodayScreen
+      common={{
+        now: props.now,
+        settings,
+        courses: props.courses ?? sample.courses,
+        todos,
+        absent: props.absent ?? {},
+        toast: spies.toast,
+        openSheet: spies.openSheet,
+        lastAdded: props.lastAdded ?? null,
+      }}
+      setTodos={setTodos}
+      snoozed={snoozed}
+      setSnoozed={setSnoozed}
+      startFresh={spies.startFresh}
+      keepSample={spies.keepSample}
+      deps={{ clock: () => 42, ...props.deps }}
+    />
+  );
+}
+
+function setup(props: HarnessProps) {
+  const spies: Spies = {
+    toast: vi.fn(),
+    openSheet: vi.fn(),
+    startFresh: vi.fn(),
+    keepSample: vi.fn(),
+    seen: { todos: [], snoozed: {} },
+  };
+  render(<Harness props={props} spies={spies} />);
+  return spies;
 }
 
 beforeEach(() => {
@@ -176,7 +187,7 @@ describe("TodoList", () => {
 
   it("carries a ticked to-do off and marks it done 1500 ms after the hand-over", () => {
     const buzz = vi.fn();
-    const handOff = vi.fn((_v: Element | null, done: (arrived: boolean) => void) => {
+    const handOff = vi.fn((_v: Element | null | undefined, done: (arrived: boolean) => void) => {
       setTimeout(() => done(true), 380);
     });
     const { seen, toast } = setup({ now: at(MON, 9), deps: { handOff, buzz, reducedMotion: () => false } });
