@@ -1,0 +1,103 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { addDays, ymd } from "../app/calendar";
+import type { AbsenceMap, Course } from "../app/records";
+import { CourseInfoSheet } from "./CourseInfoSheet";
+
+const MON = new Date(2026, 2, 9);
+const at = (h: number, m = 0) => new Date(2026, 2, 9, h, m);
+const course: Course = {
+  id: "c1",
+  day: 1,
+  name: "高等数学 A",
+  start: "10:00",
+  end: "11:35",
+  location: "教 3-201",
+  teacher: "王老师",
+  to: 12,
+};
+
+function open({
+  now = at(10, 5),
+  date = ymd(MON),
+  absent = {} as AbsenceMap,
+  notify = true,
+  c = course as unknown,
+} = {}) {
+  const setAbsent = vi.fn();
+  const openSheet = vi.fn();
+  const utils = render(
+    <CourseInfoSheet
+      common={{ now, settings: { notify, lead: 15 }, absent, openSheet }}
+      data={{ course: c, date }}
+      closing={false}
+      onClose={vi.fn()}
+      setAbsent={setAbsent}
+    />,
+  );
+  return { setAbsent, openSheet, ...utils };
+}
+
+describe("CourseInfoSheet", () => {
+  it("shows the lesson's day and times, its name and details, with 关闭 and no submit", () => {
+    open();
+    expect(screen.getByRole("dialog", { name: "今天 3月9日 · 10:00–11:35" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "高等数学 A" })).toBeInTheDocument();
+    expect(screen.getByText("教 3-201 · 王老师 · 第 1–12 周")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "关闭" })).toBeInTheDocument();
+  });
+
+  it("marks a started lesson absent or attended through the switch", () => {
+    const key = `${ymd(MON)}|c1`;
+    const { setAbsent, rerender } = open();
+    const group = screen.getByRole("group", { name: "这节课你去了吗？（计入周报出勤）" });
+    expect(group).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "到了" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
+    expect(setAbsent).toHaveBeenLastCalledWith(key, true);
+    rerender(
+      <CourseInfoSheet
+        common={{
+          now: at(10, 5),
+          settings: { notify: true, lead: 15 },
+          absent: { [key]: true },
+          openSheet: vi.fn(),
+        }}
+        data={{ course, date: ymd(MON) }}
+        closing={false}
+        onClose={vi.fn()}
+        setAbsent={setAbsent}
+      />,
+    );
+    expect(screen.getByRole("button", { name: "缺勤" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "到了" }));
+    expect(setAbsent).toHaveBeenLastCalledWith(key, false);
+  });
+
+  it.each([
+    ["with notifications on", true, "还没开始上课。开课前 15 分钟会通知你。"],
+    ["with notifications off", false, "还没开始上课。"],
+  ])("has no switch before the lesson starts, %s", (_n, notify, line) => {
+    open({ now: at(9, 59), notify });
+    expect(screen.queryByRole("group")).not.toBeInTheDocument();
+    expect(screen.getByText(line, { normalizer: (s) => s })).toBeInTheDocument();
+  });
+
+  it("titles tomorrow's lesson by its date and weekday", () => {
+    open({ now: at(20), date: ymd(addDays(MON, 1)) });
+    expect(screen.getByRole("dialog", { name: "3月10日 周二 · 10:00–11:35" })).toBeInTheDocument();
+  });
+
+  it("leads on to the course sheet and to a new to-do for this course", () => {
+    const { openSheet } = open();
+    fireEvent.click(screen.getByRole("button", { name: "编辑课程" }));
+    expect(openSheet).toHaveBeenLastCalledWith("course", { item: course });
+    fireEvent.click(screen.getByRole("button", { name: "加一条作业" }));
+    expect(openSheet).toHaveBeenLastCalledWith("todo", { preset: "高等数学 A" });
+  });
+
+  it("draws nothing for data without a course", () => {
+    const { container } = open({ c: { name: "x" } });
+    expect(container).toBeEmptyDOMElement();
+  });
+});
