@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
@@ -73,7 +73,12 @@ function setup(props: HarnessProps) {
     keepSample: vi.fn(),
     seen: { todos: [], snoozed: {} },
   };
-  render(<Harness props={props} spies={spies} />);
+  // StrictMode, as in the app: mount, unmount and mount again must keep the carry's state reports.
+  render(
+    <StrictMode>
+      <Harness props={props} spies={spies} />
+    </StrictMode>,
+  );
   return spies;
 }
 

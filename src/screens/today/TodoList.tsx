@@ -78,7 +78,11 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
       onState: setCarry,
     });
   });
-  useEffect(() => () => control.detach(), [control]);
+  // Attached per mount, so a development double mount (StrictMode) keeps its state reports.
+  useEffect(() => {
+    control.attach();
+    return () => control.detach();
+  }, [control]);
 
   const hopOnto = (view: Element | null) => (deps?.hop ?? ((v) => hop(v)))(view);
 

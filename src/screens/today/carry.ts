@@ -34,6 +34,8 @@ export interface CarryControl {
   /** A tap on an open to-do's check box. Returns false when the tap was ignored. */
   tick(todo: { id: string; title: string }, view: Element | null): boolean;
   state(): CarryState;
+  /** (Re)connects the state reports; the list calls it on mount. */
+  attach(): void;
   /** The screen went away: stop reporting states. Pending ends still mark their to-dos done. */
   detach(): void;
 }
@@ -80,6 +82,9 @@ export function createCarry(deps: CarryDeps): CarryControl {
       return true;
     },
     state: () => state,
+    attach() {
+      attached = true;
+    },
     detach() {
       attached = false;
     },

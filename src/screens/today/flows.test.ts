@@ -100,6 +100,14 @@ describe("the carry-off", () => {
     expect(complete).toHaveBeenCalledExactlyOnceWith("t1", "实验报告", true);
     expect(states).toHaveLength(seen);
   });
+
+  it("reports states again after a re-attach (a double mount in development)", () => {
+    const { carry, states } = setup("cannot");
+    carry.detach();
+    carry.attach();
+    carry.tick(A, null);
+    expect(states.at(-1)).toEqual({ busy: false, carried: { id: "t1", arrived: false } });
+  });
 });
 
 describe("the banner snooze", () => {
