@@ -256,13 +256,15 @@ describe("syncNotifications", () => {
     expect(f.ops()).not.toContain("schedule");
   });
 
-  it("the newer of two overlapping chains schedules the current set", async () => {
+  it("an older chain whose list comes back late does not cancel the newer chain's set", async () => {
     const f = fakePlug();
     const release = f.hold("listPending");
     const first = syncNotifications(input(), { plug: f.plug, clock });
-    const second = syncNotifications(withLesson, { plug: f.plug, clock });
-    release();
-    await Promise.all([first, second]);
+    await syncNotifications(withLesson, { plug: f.plug, clock });
     expect(f.pending.size).toBe(2);
+    release();
+    await first;
+    expect(f.pending.size).toBe(2);
+    expect(f.ops().filter((o) => o === "cancel")).toEqual([]);
   });
 });

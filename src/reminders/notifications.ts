@@ -105,9 +105,10 @@ export interface SyncDeps {
 }
 
 // The latest sync started per service. Two chains may overlap (an edit's delayed sync and the
-// app coming back to the front); an older chain that finds a newer one started skips its
-// schedule step, so a chain that read stale values (say, notify still on) cannot put back
-// notifications the newer one just cleared. The newer chain schedules the current set.
+// app coming back to the front). A chain that a newer one has overtaken makes no further call:
+// left to run, it could schedule stale values after the newer chain cleared the set (the switch
+// off, reminders still pending), or cancel what the newer chain had just scheduled. The newest
+// chain always reads the current values and rebuilds the whole set.
 const latestSync = new WeakMap<NotificationsPlug, number>();
 
 /**
@@ -119,13 +120,15 @@ export async function syncNotifications(input: SyncInput, deps: SyncDeps = {}): 
   if (!service) return;
   const run = (latestSync.get(service) ?? 0) + 1;
   latestSync.set(service, run);
+  const current = () => latestSync.get(service) === run;
   try {
     const ids = await service.listPending();
+    if (!current()) return;
     if (Array.isArray(ids) && ids.length > 0) await service.cancel(ids);
-    if (!input.notify) return;
+    if (!input.notify || !current()) return;
     const now = (deps.clock ?? Date.now)();
     const requests = planNotifications(input, now);
-    if (requests.length === 0 || latestSync.get(service) !== run) return;
+    if (requests.length === 0) return;
     await service.schedule(requests);
   } catch {
     // Missing permission, a refusal or a plugin error: the in-app banner still works, and the
