@@ -130,6 +130,25 @@ describe("the switch, the wait and the sync together", () => {
     expect(a.f.ops().filter((o) => o === "schedule")).toHaveLength(1);
   });
 
+  it("a burst of edits (a restore, the sample set) gives one rebuild with the last values", async () => {
+    const f = fakePlug();
+    const r = createResync((s) => void syncNotifications(s, { plug: f.plug, clock: () => at(THU, "09:00") }));
+    let state = input();
+    r.update(state);
+    await vi.advanceTimersByTimeAsync(RESYNC_WAIT_MS);
+    for (let i = 0; i < 10; i++) {
+      state = {
+        ...state,
+        courses: [...state.courses, course({ id: `k${i}`, day: 5, start: `${10 + i}:00` })],
+      };
+      r.update(state);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    await vi.advanceTimersByTimeAsync(RESYNC_WAIT_MS);
+    expect(f.ops().filter((o) => o === "listPending")).toHaveLength(2);
+    expect(f.pending.size).toBe(10);
+  });
+
   it("turning them on with permission schedules the set after the wait", async () => {
     const a = app(input({ notify: false, courses: [course({ day: 5 })] }));
     await vi.advanceTimersByTimeAsync(RESYNC_WAIT_MS);
