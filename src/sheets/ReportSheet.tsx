@@ -1,0 +1,183 @@
+/**
+ * `ReportSheet` — "自定义报表", the report settings: which period the report tab opens on, which
+ * sections show in and below the card and in which order, and how long the category ranking is.
+ *
+ * Props: `common` (`settings`, `setSetting`), `data` (unused), `closing`, `onClose`. It keeps no
+ * state: every row reads the stored configuration on each draw, and every tap is stored at once
+ * through the report edits, so the report behind the sheet redraws with it.
+ */
+import type { MouseEvent } from "react";
+import {
+  DEFAULT_REPORT,
+  REPORT_NAMES,
+  type ReportConfig,
+  type ReportRange,
+  type ReportSection,
+  type SectionKey,
+  type Settings,
+} from "../app/records";
+import { Button, Chip, Icon } from "../kit";
+import { reportEdits, type SectionList } from "../money/report";
+import { Field } from "../shell/Field";
+import { hop } from "../shell/mascot";
+import { Sheet } from "../shell/Sheet";
+import "./sheets.css";
+import "./report/sheet.css";
+
+export interface ReportSheetCommon {
+  settings: Pick<Settings, "report">;
+  setSetting: (key: "report", value: ReportConfig) => void;
+}
+
+export interface ReportSheetProps {
+  common: ReportSheetCommon;
+  data?: Record<string, unknown>;
+  closing: boolean;
+  onClose: () => void;
+}
+
+export const RANGE_CHIPS: readonly { label: string; value: ReportRange }[] = [
+  { label: "上周", value: "lastWeek" },
+  { label: "本周", value: "thisWeek" },
+  { label: "本月", value: "month" },
+];
+
+export const LIMIT_CHIPS: readonly { label: string; value: ReportConfig["catLimit"] }[] = [
+  { label: "前 3 名", value: 3 },
+  { label: "前 5 名", value: 5 },
+  { label: "全部", value: 99 },
+];
+
+const KEYS_OF: Record<SectionList, readonly SectionKey[]> = {
+  inner: DEFAULT_REPORT.inner.map((s) => s.key),
+  outer: DEFAULT_REPORT.outer.map((s) => s.key),
+};
+
+/**
+ * The rows of one list as stored. The configuration may come from a restored backup: a list that is
+ * not a list reads as the default one, and an entry that is not one of that list's sections is skipped.
+ */
+export function sectionRows(cfg: ReportConfig | undefined, which: SectionList): ReportSection[] {
+  const list: unknown = cfg?.[which];
+  const source = Array.isArray(list) ? (list as unknown[]) : DEFAULT_REPORT[which];
+  const seen = new Set<string>();
+  const rows: ReportSection[] = [];
+  for (const s of source) {
+    if (!s || typeof s !== "object") continue;
+    const key = (s as { key?: unknown }).key;
+    if (typeof key !== "string" || !KEYS_OF[which].includes(key as SectionKey) || seen.has(key)) continue;
+    seen.add(key);
+    rows.push({ key: key as SectionKey, on: (s as { on?: unknown }).on === true });
+  }
+  return rows;
+}
+
+interface SectionListProps {
+  rows: ReportSection[];
+  onToggle: (key: SectionKey) => void;
+  onMove: (key: SectionKey, dir: -1 | 1) => void;
+}
+
+function SectionRows({ rows, onToggle, onMove }: SectionListProps) {
+  return (
+    <ul className="rs-list">
+      {rows.map((s, i) => {
+        const name = REPORT_NAMES[s.key];
+        return (
+          <li key={s.key} className={s.on ? "rs-row rs-row--on" : "rs-row"}>
+            <label className="rs-check">
+              <input type="checkbox" className="rs-input" checked={s.on} onChange={() => onToggle(s.key)} />
+              <span className="rs-box" aria-hidden="true">
+                {s.on && <Icon name="check" size={14} />}
+              </span>
+              <span className="rs-name">{name}</span>
+            </label>
+            <button
+              type="button"
+              className="rs-move"
+              aria-label={`上移 ${name}`}
+              disabled={i === 0}
+              onClick={() => onMove(s.key, -1)}
+            >
+              <Icon name="up" size={16} />
+            </button>
+            <button
+              type="button"
+              className="rs-move"
+              aria-label={`下移 ${name}`}
+              disabled={i === rows.length - 1}
+              onClick={() => onMove(s.key, 1)}
+            >
+              <Icon name="down" size={16} />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export function ReportSheet({ common, closing, onClose }: ReportSheetProps) {
+  const cfg = common.settings.report;
+  const edits = reportEdits(cfg, common.setSetting);
+  const inner = sectionRows(cfg, "inner");
+  const outer = sectionRows(cfg, "outer");
+
+  const chip = (patch: Parameters<typeof edits.setCfg>[0], e: MouseEvent<HTMLButtonElement>) => {
+    edits.setCfg(patch);
+    hop(e.currentTarget);
+  };
+
+  return (
+    <Sheet title="自定义报表" zone="money" closeLabel="完成" closing={closing} onClose={onClose}>
+      <Field label="打开周报时先看" group>
+        <div className="sx-chips">
+          {RANGE_CHIPS.map((c) => (
+            <Chip
+              key={c.value}
+              selected={cfg?.range === c.value}
+              onClick={(e) => chip({ range: c.value }, e)}
+            >
+              {c.label}
+            </Chip>
+          ))}
+        </div>
+      </Field>
+      <Field label="报表卡片里" group>
+        <SectionRows
+          rows={inner}
+          onToggle={(key) => edits.toggle("inner", key as "bars")}
+          onMove={(key, dir) => edits.move("inner", key, dir)}
+        />
+      </Field>
+      <Field label="分类排行显示" group>
+        <div className="sx-chips">
+          {LIMIT_CHIPS.map((c) => (
+            <Chip
+              key={c.value}
+              selected={cfg?.catLimit === c.value}
+              onClick={(e) => chip({ catLimit: c.value }, e)}
+            >
+              {c.label}
+            </Chip>
+          ))}
+        </div>
+      </Field>
+      <Field label="报表下方" group>
+        <SectionRows
+          rows={outer}
+          onToggle={(key) => edits.toggle("outer", key as "budget")}
+          onMove={(key, dir) => edits.move("outer", key, dir)}
+        />
+      </Field>
+      <div className="sx-actions sx-actions--column">
+        <Button variant="ghost" size="lg" block onClick={edits.reset}>
+          恢复默认
+        </Button>
+        <Button size="lg" block onClick={onClose}>
+          完成
+        </Button>
+      </div>
+    </Sheet>
+  );
+}
