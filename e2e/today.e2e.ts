@@ -29,9 +29,9 @@ test.describe("Today on the sample Monday", () => {
     // 16 minutes ahead: outside the 15-minute lead.
     await expect(today.card("高等数学 A")).toContainText("下一节");
     await expect(today.banner).toHaveCount(0);
-    // The app clock moves every 20 s.
+    // The app clock moves every 20 s; at 09:45:xx the lesson is exactly the lead time away.
     await page.clock.runFor(70_000);
-    await expect(today.banner).toContainText("14 分钟后上课");
+    await expect(today.banner).toContainText("15 分钟后上课");
 
     await today.banner.getByRole("button", { name: "稍后提醒" }).click();
     await page.clock.runFor(1200);
