@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { SummaryPage } from "./app/SummaryPage";
+import { App } from "./shell/App";
 
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <SummaryPage />
+      <App />
     </StrictMode>,
   );
 }

@@ -1,0 +1,348 @@
+/**
+ * `App` — the composition root: the phone frame, the status bar with the wordmark, the screen area
+ * with its transition layers, the tab bar, and the four overlays (sheets, toast, boot, mascot). It
+ * owns all state through `useAppState` and `useShellOps`, and wires the phone's events.
+ *
+ * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { ORDER, type TabId, type Todo } from "../app/records";
+import type { TimerHost } from "../app/slot";
+import { STORE_FULL_TOAST } from "../app/store";
+import { urgentCount } from "../app/todos";
+import { useAppState } from "../app/useAppState";
+import { summonEgg } from "../ascii";
+import { TabBar } from "../kit";
+import { DEFAULT_TABS } from "../kit/tables";
+import { DEMO, NATIVE, PLUG, type Plug } from "../platform";
+import { syncNotifications } from "../reminders/notifications";
+import { createResync, type Resync } from "../reminders/resync";
+import { carryOutTap, openFromNotification } from "../reminders/tap";
+import { PlaceholderScreen } from "../screens/Placeholder";
+import { TodayScreen } from "../screens/TodayScreen";
+import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
+import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
+import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
+import { createBackKey } from "./backKey";
+import { type BootPhase, createBoot } from "./bootTimers";
+import type { Common } from "./common";
+import { ScreenBoundary } from "./ErrorBoundary";
+import { sheetLift, useKeyboardHeight } from "./keyboard";
+import { createLogoTaps, helloToast } from "./logoTaps";
+import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
+import { NibbetLayer } from "./NibbetLayer";
+import { wirePlatform } from "./platformEvents";
+import { Toast } from "./Toast";
+import { createTabs, type TabView } from "./tabs";
+import { useTheme } from "./theme";
+import { useShellOps } from "./useShellOps";
+import "./shell.css";
+
+/** Where the mascot lands when the boot ends: Today's headline, else the page title. */
+export const BOOT_TARGET = "[data-headline], [data-page-title]";
+/** Report tab arrival: the track of the first bar marked as the peak. */
+export const PEAK_TRACK = "[data-peak] .k-bar__track";
+export const PEAK_STAY_MS = 1600;
+
+export interface AppProps {
+  plug?: Readonly<Plug>;
+  demo?: boolean;
+  native?: boolean;
+  /** The system clock in ms. */
+  clock?: () => number;
+  /** Timers of the shell's one-slot controllers. */
+  host?: TimerHost;
+}
+
+const TAB_META = new Map(DEFAULT_TABS.map((t) => [t.id, t]));
+
+export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: AppProps) {
+  const state = useAppState({ demo, clock, timers: host });
+  const shell = useShellOps({ clock, host });
+  const phone = useRef<HTMLDivElement>(null);
+  const [bootPhase, setBootPhase] = useState<BootPhase>(demo ? "gone" : "showing");
+  const [view, setView] = useState<TabView | null>(null);
+
+  // Event handlers and timers read the latest render through this ref.
+  const live = useRef({ state, shell });
+  live.current = { state, shell };
+
+  const find = (selector: string): Element | null => phone.current?.querySelector(selector) ?? null;
+
+  const [boot] = useState(() =>
+    createBoot(
+      {
+        setPhase: (p) => {
+          setBootPhase(p);
+          if (p === "gone") live.current.state.endBoot();
+        },
+        ready: nibbetReady,
+        shown: () => Q.shown,
+        findMark: () => find(`[${BOOT_MARK_ATTR}]`),
+        run,
+        stomp: stompMark,
+        findTarget: () => find(`.sh-layer--current :is(${BOOT_TARGET})`),
+        hop,
+        hideNow: () => hideNibbet(true),
+        onboarded: () => live.current.state.settings.onboarded,
+        openWelcome: () => live.current.shell.openSheet("welcome", {}),
+        host,
+      },
+      demo,
+    ),
+  );
+
+  const [tabs] = useState(() =>
+    createTabs(state.tab, {
+      setTab: (id) => live.current.state.setTab(id),
+      setView,
+      endBoot: () => boot.end(),
+      runMascot: (id, dir) => {
+        const icon = find(`[data-tab-icon="${id}"]`);
+        const arrive =
+          id === "report"
+            ? () => {
+                const peak = find(`.sh-layer--current ${PEAK_TRACK}`);
+                if (peak) hop(peak, { stay: PEAK_STAY_MS });
+                else stayThenHide();
+              }
+            : undefined;
+        run(dir, icon, arrive);
+      },
+      host,
+    }),
+  );
+  const go = tabs.go;
+  const shown = view ?? tabs.view();
+  const tab = shown.current.tab;
+
+  const [logo] = useState(() => createLogoTaps(clock));
+  const tapLogo = () => {
+    if (!logo.tap()) return;
+    summonEgg();
+    shell.toast(helloToast(tabs.view().current.tab));
+  };
+
+  const [backKey] = useState(() =>
+    createBackKey({
+      bootDone: () => boot.done,
+      sheetOpen: () => live.current.shell.sheet !== null,
+      tab: () => tabs.view().current.tab,
+      endBoot: () => boot.end(),
+      closeSheet: () => live.current.shell.closeSheet(),
+      go: (id) => tabs.go(id),
+      toast: (msg) => live.current.shell.toast(msg),
+      exit: plug.app ? () => void plug.app?.exit().catch(() => {}) : undefined,
+      clock,
+    }),
+  );
+
+  // The boot timers start after the mascot's overlay has registered (its layout effect runs first).
+  useEffect(() => {
+    boot.start();
+    return () => boot.dispose();
+  }, [boot]);
+  useEffect(() => () => tabs.dispose(), [tabs]);
+
+  useTheme(state.settings.theme, plug);
+  const keyboard = useKeyboardHeight(plug);
+
+  // Notifications: the delayed re-sync in the phone shell only.
+  const resync = useRef<Resync | null>(null);
+  const { courses, todos } = state;
+  const { lead, notify, semesterStart } = state.settings;
+  useEffect(() => {
+    if (!native) return;
+    const r = createResync((input) => void syncNotifications(input, { plug }), host);
+    resync.current = r;
+    const s = live.current.state;
+    r.update({
+      courses: s.courses,
+      todos: s.todos,
+      lead: s.settings.lead,
+      notify: s.settings.notify,
+      semesterStart: s.settings.semesterStart,
+    });
+    return () => {
+      r.dispose();
+      resync.current = null;
+    };
+  }, [native, plug, host]);
+  useEffect(() => {
+    resync.current?.update({ courses, todos, lead, notify, semesterStart });
+  }, [courses, todos, lead, notify, semesterStart]);
+
+  // The phone's events, registered once for the shell's life.
+  useEffect(
+    () =>
+      wirePlatform(plug, () => ({
+        back: backKey,
+        active: () => {
+          live.current.state.refreshNow();
+          resync.current?.active();
+        },
+        tapped: (payload) => {
+          const s = live.current.state;
+          carryOutTap(openFromNotification(payload, s.courses, s.todos), {
+            endBoot: () => boot.end(),
+            go: (id) => tabs.go(id),
+            openSheet: (kind, data) => live.current.shell.openSheet(kind, data),
+            setTimeout: host ? (fn, ms) => host.setTimeout(fn, ms) : undefined,
+          });
+        },
+      })),
+    [plug, backKey, boot, tabs, host],
+  );
+
+  // A failed store write: say so once per run of failures, the change lives on in memory.
+  const failures = state.storeFailures;
+  useEffect(() => {
+    if (failures > 0) live.current.shell.toast(STORE_FULL_TOAST);
+  }, [failures]);
+
+  const common: Common = {
+    now: state.now,
+    settings: state.settings,
+    setSetting: state.setSetting,
+    courses: state.courses,
+    todos: state.todos,
+    expenses: state.expenses,
+    cats: state.cats,
+    setCats: state.setCats,
+    absent: state.absent,
+    toast: shell.toast,
+    openSheet: shell.openSheet,
+    lastAdded: shell.lastAdded,
+  };
+
+  const renderScreen = (id: TabId): ReactNode => {
+    switch (id) {
+      case "today":
+        return (
+          <TodayScreen
+            common={common}
+            setTodos={state.setTodos}
+            snoozed={state.snoozed}
+            setSnoozed={state.setSnoozed}
+            startFresh={() => shell.openSheet("confirm", { action: "clear" })}
+            keepSample={() => shell.toast(state.keepSample())}
+          />
+        );
+      case "schedule":
+      case "wallet":
+      case "report":
+        return placeholder(id, common);
+      default:
+        // Me, and any other value. Its builder plugs in as
+        // <MeScreen common={common} {...meExtras({ state, toast: shell.toast, plug })} />.
+        return placeholder("me", common);
+    }
+  };
+
+  const renderSheet = (): ReactNode => {
+    const sheet = shell.sheet;
+    if (!sheet) return null;
+    const base = { common, data: sheet.data, closing: sheet.closing, onClose: shell.closeSheet };
+    const key = `${sheet.kind}:${sheet.openedAt}`;
+    switch (sheet.kind) {
+      case "todo":
+        return (
+          <TodoSheet
+            key={key}
+            {...base}
+            onSave={(draft) =>
+              saveTodoFlow(
+                {
+                  setTodos: state.setTodos,
+                  markNew: shell.markNew,
+                  closeSheet: shell.closeSheet,
+                  tab: () => tabs.view().current.tab,
+                  go,
+                  toast: shell.toast,
+                },
+                draft,
+              )
+            }
+            onDelete={(t: Todo) =>
+              shell.remove(state.setTodos, state.todos, t, `删掉了待办「${text(t.title)}」`)
+            }
+          />
+        );
+      case "courseInfo":
+        return <CourseInfoSheet key={key} {...base} setAbsent={state.markAbsent} />;
+      default:
+        // A kind whose sheet is not built draws nothing.
+        return null;
+    }
+  };
+
+  const layers = [
+    ...(shown.leaving && shown.leaving.tab !== shown.current.tab
+      ? [{ ...shown.leaving, role: "leave" }]
+      : []),
+    { ...shown.current, role: shown.leaving ? "enter" : "rest" },
+  ];
+
+  const items = DEFAULT_TABS.map((t) =>
+    t.id === "today" ? { ...t, badge: urgentCount(state.todos, state.now) } : t,
+  );
+
+  return (
+    <div className={native ? "sh-page sh-page--native" : "sh-page"}>
+      <div className="sh-phone" ref={phone} data-phone="">
+        <header className="sh-status">
+          <button type="button" className="sh-wordmark" onClick={tapLogo}>
+            Yamble
+            <span className="sh-wordmark__cursor" aria-hidden="true">
+              _
+            </span>
+          </button>
+        </header>
+        <main className="sh-screens">
+          <ScreenBoundary resetKey={shown.current.key} onBack={() => go("today")}>
+            {layers.map((l) => (
+              <div
+                key={l.key}
+                className={`sh-layer sh-layer--${l.role}${l.role === "rest" ? "" : ` sh-${shown.dir}`}${
+                  l.role === "leave" ? "" : " sh-layer--current"
+                }`}
+                data-tab={l.tab}
+                aria-hidden={l.role === "leave" ? true : undefined}
+                inert={l.role === "leave" ? true : undefined}
+              >
+                {renderScreen(l.tab)}
+              </div>
+            ))}
+          </ScreenBoundary>
+        </main>
+        <TabBar items={items} active={tab} onChange={(id) => isTab(id) && go(id)} />
+        <div
+          className="sh-sheet-layer"
+          style={{ bottom: native ? sheetLift(keyboard) : 0, ...(native ? { "--sheet-gap": "16px" } : {}) }}
+        >
+          {renderSheet()}
+        </div>
+        <Toast toast={shell.toastState} />
+        {bootPhase !== "gone" && (
+          <Boot leaving={bootPhase === "leaving"} lines={state.bootLines} skip={() => boot.end()} />
+        )}
+        <NibbetLayer />
+      </div>
+    </div>
+  );
+}
+
+function placeholder(id: TabId, common: Common): ReactNode {
+  const meta = TAB_META.get(id) ?? TAB_META.get("me");
+  return (
+    <PlaceholderScreen title={meta?.label ?? ""} zone={meta?.zone ?? "neutral"} settings={common.settings} />
+  );
+}
+
+function isTab(id: string): id is TabId {
+  return (ORDER as readonly string[]).includes(id);
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}

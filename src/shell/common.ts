@@ -1,0 +1,20 @@
+// `Common` — the bundle every screen and sheet receives, rebuilt on each render of App.
+import type { AbsenceMap, Category, Course, Expense, Settings, SheetKind, Todo } from "../app/records";
+import type { Setter } from "../app/store";
+import type { SheetData } from "./sheetState";
+import type { ToastAction } from "./toastState";
+
+export interface Common {
+  now: Date;
+  settings: Settings;
+  setSetting: <K extends keyof Settings>(key: K, value: Settings[K]) => void;
+  courses: Course[];
+  todos: Todo[];
+  expenses: Expense[];
+  cats: Category[];
+  setCats: Setter<Category[]>;
+  absent: AbsenceMap;
+  toast: (msg: string, action?: ToastAction) => void;
+  openSheet: (kind: SheetKind, data?: SheetData) => void;
+  lastAdded: string | null;
+}
