@@ -1,0 +1,199 @@
+/**
+ * `WalletScreen` — the ledger tab: one month at a time, with its budget card (current month) or
+ * summary (earlier months), category filters and the month's entries grouped by day, newest first.
+ * The floating "记一笔" button opens the expense sheet.
+ *
+ * Props: `common` (the shell's bundle). The month offset and the filter are this screen's own state
+ * and start afresh every time the tab is entered; everything else is worked out on every render
+ * with `ledgerMonth`.
+ *
+ * The headline carries `data-headline` (the mascot's landing spot after the boot); the row of the
+ * newly added entry carries `NEW_EXPENSE_ATTR` (the save flow's hop target).
+ */
+import { type MouseEvent, type ReactNode, useState } from "react";
+import { parseYmd, startOfDay, yuan } from "../app/calendar";
+import type { Category, Expense, Settings } from "../app/records";
+import { catOf } from "../app/store";
+import { dayTitle } from "../app/timetable";
+import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
+import { ledgerMonth } from "../money/ledger";
+import { newRowClass } from "../shell/highlight";
+import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { NEW_EXPENSE_ATTR } from "./wallet/marks";
+import "./wallet/wallet.css";
+
+export type WalletOpenSheet = (kind: "expense", data?: Record<string, unknown>) => void;
+
+/** The part of the shell's `common` bundle this screen reads. */
+export interface WalletCommon {
+  now: Date;
+  settings: Pick<Settings, "budget" | "bg" | "bgAnim"> | Settings;
+  expenses: readonly Expense[];
+  cats: readonly Category[];
+  openSheet: WalletOpenSheet;
+  lastAdded: string | null | undefined;
+}
+
+export interface WalletScreenProps {
+  common: WalletCommon;
+}
+
+/** The muted line shown where the day groups would be. */
+export function emptyLine(hasEntries: boolean, current: boolean): string {
+  if (hasEntries) return "这个分类下还没有记录。";
+  return current ? "这个月还没记账，点右下角「记一笔」开始。" : "这个月没有记录。";
+}
+
+function text(v: unknown, fallback: string): string {
+  return typeof v === "string" ? v : fallback;
+}
+
+export function WalletScreen({ common }: WalletScreenProps) {
+  const { now, settings, expenses, cats, openSheet, lastAdded } = common;
+  const [offset, setOffset] = useState(0);
+  const [filter, setFilter] = useState("all");
+  const today = startOfDay(now);
+  const list = Array.isArray(expenses) ? expenses : [];
+  const catList = Array.isArray(cats) ? cats : [];
+  const budget = typeof settings?.budget === "number" ? settings.budget : 0;
+  const m = ledgerMonth(list, catList, budget, today, offset, filter);
+
+  const moveMonth = (by: number, e: MouseEvent<HTMLButtonElement>) => {
+    setOffset((o) => Math.min(0, o + by));
+    setFilter("all");
+    hop(e.currentTarget);
+  };
+  const pick = (key: string, e: MouseEvent<HTMLButtonElement>) => {
+    setFilter(key);
+    hop(e.currentTarget);
+  };
+
+  const blocks: { key: string; node: ReactNode }[] = [];
+  blocks.push({
+    key: "card",
+    node: m.current ? (
+      <BudgetCard budget={budget} spent={m.spent} daysLeft={m.daysLeft} />
+    ) : (
+      <section className="wl-summary k-card" aria-label={`${m.monthName}小结`}>
+        <div className="wl-summary__col">
+          <span className="wl-summary__label">支出</span>
+          <span className="wl-summary__value">{yuan(m.spent)}</span>
+        </div>
+        <div className="wl-summary__col">
+          <span className="wl-summary__label">收入</span>
+          <span className="wl-summary__value wl-summary__value--in">{yuan(m.income)}</span>
+        </div>
+        <div className="wl-summary__col">
+          <span className="wl-summary__label">结余</span>
+          <span className="wl-summary__value">{yuan(m.income - m.spent)}</span>
+        </div>
+      </section>
+    ),
+  });
+  if (m.chips.length > 1) {
+    blocks.push({
+      key: "chips",
+      node: (
+        <div className="wl-chips">
+          {m.chips.map((key) => (
+            <Chip key={key} selected={filter === key} onClick={(e) => pick(key, e)}>
+              {key === "all" ? "全部" : catOf(catList, key).label}
+            </Chip>
+          ))}
+        </div>
+      ),
+    });
+  }
+  if (m.groups.length === 0) {
+    blocks.push({
+      key: "empty",
+      node: <p className="wl-muted">{emptyLine(m.inMonth.length > 0, m.current)}</p>,
+    });
+  }
+  for (const g of m.groups) {
+    // Outside data may repeat an id; a repeat gets its position so React keys stay unique.
+    const seen = new Set<string>();
+    blocks.push({
+      key: `day:${g.date}`,
+      node: (
+        <section className="wl-day">
+          <Label text={dayTitle(parseYmd(g.date), today)} right={`支出 ${yuan(g.total)}`} />
+          <ul className="wl-rows">
+            {g.items.map((e, i) => {
+              const id = text(e.id, "");
+              const key = seen.has(id) ? `${id}#${i}` : id;
+              seen.add(id);
+              const fresh = id !== "" ? newRowClass(id, lastAdded) : "";
+              const cat = catOf(catList, e.category);
+              return (
+                <li key={key} className={fresh || undefined} {...(fresh ? { [NEW_EXPENSE_ATTR]: "" } : {})}>
+                  <ExpenseItem
+                    type={e.type}
+                    category={e.category}
+                    categoryLabel={cat.label}
+                    categoryTone={cat.tone}
+                    title={text(e.title, cat.label)}
+                    time={typeof e.time === "string" ? e.time : undefined}
+                    amount={typeof e.amount === "number" ? e.amount : 0}
+                    onClick={() => openSheet("expense", { item: e })}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      ),
+    });
+  }
+  blocks.push({ key: "spacer", node: <div className="wl-spacer" aria-hidden="true" /> });
+
+  return (
+    <div className="wl-root">
+      <Backdrop zone="money" seed={21} settings={settings}>
+        <div className="wl-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+          <header className="wl-head wl-rise">
+            <div className="wl-monthrow">
+              <Button
+                variant="ghost"
+                size="sm"
+                icon="left"
+                aria-label="上个月"
+                className="wl-arrow"
+                onClick={(e) => moveMonth(-1, e)}
+              />
+              <p className="wl-eyebrow">{`> 记账 · ${m.monthName}`}</p>
+              <Button
+                variant="ghost"
+                size="sm"
+                icon="right"
+                aria-label="下个月"
+                className="wl-arrow"
+                disabled={m.current}
+                onClick={(e) => moveMonth(1, e)}
+              />
+            </div>
+            <h1 className="wl-headline" data-headline="">
+              {m.title}
+            </h1>
+          </header>
+          <div className="wl-stack">
+            {blocks.map((b, i) => (
+              <div
+                key={b.key}
+                className="wl-block wl-rise"
+                style={{ animationDelay: `${Math.min(i, 6) * 40}ms` }}
+              >
+                {b.node}
+              </div>
+            ))}
+          </div>
+        </div>
+      </Backdrop>
+      <div className="wl-fab">
+        <Button size="lg" icon="plus" onClick={() => openSheet("expense", {})}>
+          记一笔
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,283 @@
+/**
+ * `ExpenseSheet` — adds or edits a ledger entry: kind switch, the amount on a built-in keypad,
+ * categories (with an inline new-category field), the day and a note. Opened with no data (a new
+ * spending entry dated today) or with `item`, the entry to edit.
+ *
+ * Props: `common` (`now`, `cats`, `setCats`), `data`, `closing`, `onClose`, and the extras `onSave`
+ * (the record to store; bind it to `saveExpenseFlow`) and `onDelete` (the entry as it was when the
+ * sheet opened; bind it to `deleteExpense`).
+ *
+ * `saveExpenseFlow` is what follows a submit: store, highlight, buzz, close, the mascot's hop onto
+ * the new row (on Wallet) or the switch to Wallet, and the toast.
+ */
+import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import { addDays, parseYmd, startOfDay, ymd, yuan } from "../app/calendar";
+import type { Category, Expense, TabId } from "../app/records";
+import type { Setter } from "../app/store";
+import { dayTitle } from "../app/timetable";
+import { Button, Chip } from "../kit";
+import {
+  CAT_LABEL_MAX,
+  draftValue,
+  type ExpenseDraft,
+  type ExpenseRecord,
+  expenseDraftFrom,
+  type Kind,
+  NOTE_MAX,
+  newExpenseDraft,
+  type PadKey,
+  press,
+  saveExpense,
+  setDraftDate,
+  sheetAddCat,
+  submitExpense,
+  switchKind,
+} from "../money/ledger";
+import { buzz as platformBuzz } from "../platform/haptics";
+import { NEW_EXPENSE_SELECTOR } from "../screens/wallet/marks";
+import { DateChips, type DateOption } from "../shell/DateChips";
+import { hop, hopTo } from "../shell/mascot";
+import type { RemoveFn } from "../shell/removal";
+import { Sheet } from "../shell/Sheet";
+import { AmountLine } from "./expense/AmountLine";
+import { Keypad } from "./expense/Keypad";
+import "./sheets.css";
+import "./expense/expense.css";
+
+export interface ExpenseSheetCommon {
+  now: Date;
+  cats: readonly Category[];
+  setCats: Setter<Category[]>;
+}
+
+export interface ExpenseSheetProps {
+  common: ExpenseSheetCommon;
+  data: Record<string, unknown> | undefined;
+  closing: boolean;
+  onClose: () => void;
+  onSave: (record: ExpenseRecord) => void;
+  onDelete: (entry: Expense) => void;
+}
+
+function isEntryLike(v: unknown): v is Expense {
+  return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
+}
+
+/** The entry being edited, when the sheet was opened with one. */
+export function editedEntry(data: Record<string, unknown> | undefined): Expense | null {
+  const item = data?.item;
+  return isEntryLike(item) ? item : null;
+}
+
+/** The draft a fresh opening starts from. */
+export function expenseDraftFromData(data: Record<string, unknown> | undefined, today: Date): ExpenseDraft {
+  const item = editedEntry(data);
+  return item ? expenseDraftFrom(item, today) : newExpenseDraft(today);
+}
+
+/** The submit button's text: "先输入金额" while there is no amount, else "记下 -¥15.00" / "保存 +¥6.50". */
+export function submitLabel(draft: ExpenseDraft, editing: boolean): string {
+  const value = draftValue(draft);
+  if (value === 0) return "先输入金额";
+  return `${editing ? "保存" : "记下"} ${draft.kind === "in" ? "+" : "-"}${yuan(value)}`;
+}
+
+export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete }: ExpenseSheetProps) {
+  const { now, setCats } = common;
+  const cats = Array.isArray(common.cats) ? common.cats : [];
+  const today = startOfDay(now);
+  // The entry as it was when the sheet opened: what delete hands over and what an edit keeps.
+  const [opened] = useState(() => editedEntry(data));
+  const [draft, setDraft] = useState<ExpenseDraft>(() => expenseDraftFromData(data, today));
+  const editing = opened !== null;
+  const addRef = useRef<HTMLInputElement>(null);
+  const isAdding = draft.adding !== null;
+
+  // The new-category field takes the caret as soon as it opens.
+  useEffect(() => {
+    if (isAdding) addRef.current?.focus();
+  }, [isAdding]);
+
+  const set = (patch: Partial<ExpenseDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  // Keys go through the updater, so quick presses each apply to the text the press before left.
+  const onKey = (key: PadKey) => setDraft((d) => ({ ...d, amount: press(d.amount, key) }));
+
+  const chooseKind = (kind: Kind, e: MouseEvent<HTMLButtonElement>) => {
+    setDraft((d) => switchKind(d, cats, kind));
+    hop(e.currentTarget);
+  };
+  const chooseCat = (key: string, e: MouseEvent<HTMLButtonElement>) => {
+    set({ cat: key });
+    hop(e.currentTarget);
+  };
+  const confirmCat = () => {
+    const result = sheetAddCat(draft, cats);
+    setDraft(result.draft);
+    const added = result.categories?.at(-1);
+    // Stored at once and appended to the latest list, so it stays even if the sheet is abandoned.
+    if (added) setCats((latest) => (latest.some((c) => c.key === added.key) ? latest : [...latest, added]));
+  };
+  const onAddKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== "Enter") return;
+    // Enter here confirms the new category; it must never reach the sheet's submit.
+    e.preventDefault();
+    e.stopPropagation();
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    confirmCat();
+  };
+
+  const submit = () => {
+    const record = submitExpense(draft, cats, opened);
+    if (record) onSave(record);
+  };
+
+  const options: DateOption[] = [
+    [ymd(today), "今天"],
+    [ymd(addDays(today, -1)), "昨天"],
+    [ymd(addDays(today, -2)), "前天"],
+  ];
+  const day = dayTitle(parseYmd(draft.date), today);
+  const title = `${editing ? "修改这笔" : "记一笔"} · ${day}`;
+  const value = draftValue(draft);
+  const kindCats = cats.filter((c) => c.kind === draft.kind);
+
+  return (
+    <Sheet title={title} zone="money" closing={closing} onClose={onClose} onSubmit={submit}>
+      <div className="sx-switch">
+        {(
+          [
+            ["out", "支出"],
+            ["in", "收入"],
+          ] as const
+        ).map(([k, label]) => (
+          <button
+            key={k}
+            type="button"
+            className="sx-switch__part"
+            aria-pressed={draft.kind === k}
+            onClick={(e) => chooseKind(k, e)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <AmountLine kind={draft.kind} amount={draft.amount} pop={`${draft.amount}|${draft.cat}`} />
+      <fieldset className="ex-group">
+        <legend className="ex-sr">分类</legend>
+        <div className="sx-chips">
+          {kindCats.map((c) => (
+            <Chip key={c.key} selected={draft.cat === c.key} onClick={(e) => chooseCat(c.key, e)}>
+              {c.label}
+            </Chip>
+          ))}
+          {draft.adding === null ? (
+            <button type="button" className="k-chip ex-newcat" onClick={() => set({ adding: "" })}>
+              + 新分类
+            </button>
+          ) : (
+            <span className="ex-addcat">
+              <input
+                ref={addRef}
+                className="sx-input ex-addcat__input"
+                type="text"
+                value={draft.adding}
+                maxLength={CAT_LABEL_MAX}
+                placeholder="分类名"
+                aria-label="新分类名"
+                onChange={(e) => set({ adding: e.target.value })}
+                onKeyDown={onAddKey}
+              />
+              <Button size="sm" onClick={confirmCat}>
+                好
+              </Button>
+            </span>
+          )}
+        </div>
+      </fieldset>
+      {/* The day chips report no event; catch the tapped chip to hop onto it. */}
+      <fieldset className="ex-group">
+        <legend className="ex-sr">日期</legend>
+        <div
+          onClickCapture={(e) => {
+            const t = e.target as HTMLElement;
+            const chip = t.closest?.("button");
+            if (chip) hop(chip);
+          }}
+        >
+          <DateChips
+            value={draft.date}
+            options={options}
+            max={ymd(today)}
+            onChange={(v) => setDraft((d) => setDraftDate(d, v))}
+          />
+        </div>
+      </fieldset>
+      <input
+        className="sx-input"
+        type="text"
+        value={draft.note}
+        maxLength={NOTE_MAX}
+        placeholder="备注，比如「二食堂 午饭」"
+        aria-label="备注"
+        onChange={(e) => set({ note: e.target.value })}
+      />
+      <Keypad onKey={onKey} />
+      <div className="sx-actions">
+        {editing && (
+          <Button variant="ghost" size="lg" icon="trash" onClick={() => onDelete(opened)}>
+            删除
+          </Button>
+        )}
+        <Button type="submit" size="lg" block disabled={value === 0}>
+          {submitLabel(draft, editing)}
+        </Button>
+      </div>
+    </Sheet>
+  );
+}
+
+export interface ExpenseSaveDeps {
+  setExpenses: Setter<Expense[]>;
+  /** The category list the toast names the category from. */
+  cats: readonly Category[];
+  /** The app clock at the save; a new entry's time is taken from it. */
+  now: Date | number;
+  markNew: (id: string) => void;
+  closeSheet: () => void;
+  /** The tab shown when the save happens. */
+  tab: () => TabId;
+  go: (id: TabId) => void;
+  toast: (msg: string) => void;
+  hopTo?: typeof hopTo;
+  buzz?: (ms?: number) => void;
+}
+
+/**
+ * Stores the entry, highlights its row, vibrates, closes the sheet, brings the mascot onto the new
+ * row (on Wallet) or shows Wallet, and says what was saved. Returns the id.
+ */
+export function saveExpenseFlow(deps: ExpenseSaveDeps, record: ExpenseRecord): string {
+  const { id, toast } = saveExpense(record, deps.setExpenses, deps.cats, deps.now);
+  deps.markNew(id);
+  (deps.buzz ?? platformBuzz)();
+  deps.closeSheet();
+  if (deps.tab() === "wallet") (deps.hopTo ?? hopTo)(NEW_EXPENSE_SELECTOR);
+  else deps.go("wallet");
+  deps.toast(toast);
+  return id;
+}
+
+/** The removal toast's text. */
+export function expenseRemovedText(entry: Pick<Expense, "title">): string {
+  return `删掉了「${typeof entry.title === "string" ? entry.title : ""}」`;
+}
+
+/** The sheet's delete: the removal with undo, which also closes the sheet. */
+export function deleteExpense(
+  remove: RemoveFn,
+  setExpenses: Setter<Expense[]>,
+  expenses: readonly Expense[],
+  entry: Expense,
+): void {
+  remove(setExpenses, expenses, entry, expenseRemovedText(entry));
+}
