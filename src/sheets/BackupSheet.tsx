@@ -1,0 +1,186 @@
+/**
+ * `BackupSheet` — "out": the backup text, made once when the sheet opens, with a copy button.
+ * "in": a pasted text, read again on every change; the restore button is enabled only while it is a
+ * backup. The pasted text is outside input: it is only ever shown as the text area's value and read
+ * by the backup module, which normalises it before anything is stored.
+ *
+ * Props: `common` (`courses`, `todos`, `expenses`, `toast`), `data.mode`, `closing`, `onClose`, the
+ * extra `onRestore(backup)` (bind it with `restoreFlow`), and for tests `makeText` (default: the
+ * store's backup now) and `clipboard` (the clipboard environment `copyText` uses).
+ */
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { BACKUP_IN_PROMPT, type Backup, backupOutText, makeBackup, pasteVerdict } from "../app/backup";
+import { Button } from "../kit";
+import { copyText } from "../platform";
+import type { ClipboardEnv } from "../platform/clipboard";
+import { Sheet } from "../shell/Sheet";
+import "./dataSheets.css";
+
+export type BackupMode = "out" | "in";
+
+export const BACKUP_LABEL = "备份内容";
+export const COPIED_TOAST = "备份已复制，粘贴到备忘录或者发给自己";
+export const COPY_FAILED_TOAST = "复制不了，长按上面的文字手动复制";
+
+export function backupMode(data: Record<string, unknown> | undefined): BackupMode {
+  // Restoring replaces data, so only an explicit "in" opens the restore form.
+  return data?.mode === "in" ? "in" : "out";
+}
+
+/** What restoring does in the app: apply the backup, close the sheet, show the restore's toast. */
+export function restoreFlow(deps: {
+  restore: (backup: Backup) => string;
+  closeSheet: () => void;
+  toast: (msg: string) => void;
+}): (backup: Backup) => void {
+  return (backup) => {
+    const msg = deps.restore(backup);
+    deps.closeSheet();
+    deps.toast(msg);
+  };
+}
+
+export interface BackupSheetProps {
+  common: {
+    courses: readonly unknown[];
+    todos: readonly unknown[];
+    expenses: readonly unknown[];
+    toast: (msg: string) => void;
+  };
+  data?: Record<string, unknown>;
+  closing: boolean;
+  onClose: () => void;
+  onRestore: (backup: Backup) => void;
+  makeText?: () => string;
+  clipboard?: ClipboardEnv;
+}
+
+const count = (list: readonly unknown[] | undefined) => (Array.isArray(list) ? list.length : 0);
+
+export function BackupSheet(props: BackupSheetProps) {
+  const mode = backupMode(props.data);
+  const title = mode === "in" ? "从备份恢复" : "备份数据";
+  return (
+    <Sheet title={title} zone="neutral" closing={props.closing} onClose={props.onClose}>
+      {mode === "in" ? <RestoreForm {...props} /> : <CopyOut {...props} />}
+    </Sheet>
+  );
+}
+
+function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetProps) {
+  // Made once per opening; the text stays the same while the sheet is open.
+  const [text] = useState(() => (makeText ?? (() => makeBackup()))());
+  const area = useRef<HTMLTextAreaElement>(null);
+  const justFocused = useRef(false);
+  const busy = useRef(false);
+  // The copy is asynchronous: once the sheet is gone (or going) its outcome closes nothing.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const copy = async () => {
+    if (busy.current || closing) return;
+    busy.current = true;
+    let ok = false;
+    try {
+      ok = await copyText(text, area.current, clipboard);
+    } catch {
+      ok = false;
+    }
+    busy.current = false;
+    if (!live.current) return;
+    if (ok) {
+      common.toast(COPIED_TOAST);
+      onClose();
+    } else {
+      // The text stays selected in the area, so it can be copied by hand.
+      common.toast(COPY_FAILED_TOAST);
+    }
+  };
+
+  // Focusing selects all; the click that focused must not then drop the selection on mouse-up.
+  const keepSelection = (e: MouseEvent<HTMLTextAreaElement>) => {
+    if (justFocused.current) {
+      e.preventDefault();
+      justFocused.current = false;
+    }
+  };
+
+  return (
+    <>
+      <p className="ds-text">
+        {backupOutText({
+          courses: count(common.courses),
+          todos: count(common.todos),
+          expenses: count(common.expenses),
+        })}
+      </p>
+      <textarea
+        ref={area}
+        className="ds-area"
+        rows={5}
+        readOnly
+        aria-label={BACKUP_LABEL}
+        value={text}
+        onFocus={(e) => {
+          e.currentTarget.select();
+          justFocused.current = true;
+        }}
+        onMouseUp={keepSelection}
+      />
+      <div className="ds-actions">
+        <Button variant="primary" size="lg" block onClick={copy}>
+          复制备份
+        </Button>
+      </div>
+    </>
+  );
+}
+
+function RestoreForm({ closing, onRestore }: BackupSheetProps) {
+  const [pasted, setPasted] = useState("");
+  const restored = useRef(false);
+  const verdict = pasteVerdict(pasted);
+
+  const restore = () => {
+    if (verdict.kind !== "ok" || restored.current || closing) return;
+    restored.current = true;
+    onRestore(verdict.backup);
+  };
+
+  return (
+    <>
+      <p className="ds-text">{BACKUP_IN_PROMPT}</p>
+      <textarea
+        className="ds-area"
+        rows={5}
+        aria-label={BACKUP_LABEL}
+        placeholder="粘贴备份…"
+        value={pasted}
+        spellCheck={false}
+        autoCapitalize="off"
+        autoCorrect="off"
+        onChange={(e) => setPasted(e.currentTarget.value)}
+      />
+      <p className={verdict.kind === "error" ? "ds-error" : "ds-muted"} aria-live="polite">
+        {verdict.kind === "empty" ? "" : verdict.text}
+      </p>
+      <div className="ds-actions">
+        <Button
+          variant="danger"
+          className="ds-danger"
+          size="lg"
+          block
+          disabled={verdict.kind !== "ok"}
+          onClick={restore}
+        >
+          恢复并替换
+        </Button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,100 @@
+/**
+ * `ProfileSheet` — edits the name, school and grade. The draft starts as a copy of the stored profile;
+ * "保存" or Enter in any field saves all three fields trimmed (empty is allowed).
+ *
+ * Props: `common` (`settings.profile`), `closing`, `onClose`, and the extra `onSave(profile)`; bind it
+ * with `profileSaveFlow`.
+ */
+import { useRef, useState } from "react";
+import type { Profile, Settings } from "../app/records";
+import { Button } from "../kit";
+import { Field } from "../shell/Field";
+import { Sheet } from "../shell/Sheet";
+import "./dataSheets.css";
+
+export const PROFILE_TITLE = "个人资料";
+export const PROFILE_SAVED = "资料已保存";
+export const PROFILE_LIMITS = { name: 12, school: 20, grade: 12 } as const;
+
+export interface ProfileSheetProps {
+  common: { settings: Pick<Settings, "profile"> };
+  data?: Record<string, unknown>;
+  closing: boolean;
+  onClose: () => void;
+  onSave: (profile: Profile) => void;
+}
+
+/** What saving does in the app: the whole profile replaced, the sheet closed, a toast. */
+export function profileSaveFlow(deps: {
+  setSetting: (key: "profile", value: Profile) => void;
+  closeSheet: () => void;
+  toast: (msg: string) => void;
+}): (profile: Profile) => void {
+  return (profile) => {
+    deps.setSetting("profile", profile);
+    deps.closeSheet();
+    deps.toast(PROFILE_SAVED);
+  };
+}
+
+// A profile read from the store or a backup may lack a field or hold a non-text: start from "".
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+export function draftOf(profile: unknown): Profile {
+  const p = (typeof profile === "object" && profile !== null ? profile : {}) as Partial<
+    Record<keyof Profile, unknown>
+  >;
+  return { name: text(p.name), school: text(p.school), grade: text(p.grade) };
+}
+
+export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetProps) {
+  const [draft, setDraft] = useState<Profile>(() => draftOf(common.settings.profile));
+  const saved = useRef(false);
+  const set = (key: keyof Profile, value: string) => setDraft((d) => ({ ...d, [key]: value }));
+
+  const save = () => {
+    if (saved.current || closing) return;
+    saved.current = true;
+    onSave({ name: draft.name.trim(), school: draft.school.trim(), grade: draft.grade.trim() });
+  };
+
+  return (
+    <Sheet title={PROFILE_TITLE} zone="neutral" closing={closing} onClose={onClose} onSubmit={save}>
+      <Field label="昵称">
+        <input
+          className="ds-input"
+          type="text"
+          value={draft.name}
+          maxLength={PROFILE_LIMITS.name}
+          onChange={(e) => set("name", e.currentTarget.value)}
+        />
+      </Field>
+      <Field label="学院 / 专业">
+        <input
+          className="ds-input"
+          type="text"
+          value={draft.school}
+          maxLength={PROFILE_LIMITS.school}
+          onChange={(e) => set("school", e.currentTarget.value)}
+        />
+      </Field>
+      <Field label="年级">
+        <input
+          className="ds-input"
+          type="text"
+          value={draft.grade}
+          maxLength={PROFILE_LIMITS.grade}
+          placeholder="2024 级"
+          onChange={(e) => set("grade", e.currentTarget.value)}
+        />
+      </Field>
+      <div className="ds-actions">
+        <Button type="submit" size="lg" block>
+          保存
+        </Button>
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,94 @@
+/**
+ * `WelcomeSheet` — shown once on a first open: a name, the semester week, and whether to keep the
+ * sample set. Every way of finishing it from inside the sheet (both buttons, the "跳过" close label,
+ * a tap beside the sheet, and Escape on a desktop, which the frame treats as the close label) runs
+ * `onDone`; only the shell's own close (the hardware back key) leaves it unfinished, so it opens again
+ * at the next start.
+ *
+ * Props: `common` (`now`, `settings.semesterStart`), `closing`, `onClose` (unused: finishing closes),
+ * and the extra `onDone(name, semesterStart, keepSample)`; bind it with `welcomeDoneFlow`.
+ */
+import { useRef, useState } from "react";
+import type { DateKey, Settings } from "../app/records";
+import { Button } from "../kit";
+import { Field } from "../shell/Field";
+import { Sheet } from "../shell/Sheet";
+import { WeekStepper } from "./WeekStepper";
+import "./dataSheets.css";
+
+export const WELCOME_TITLE = "欢迎来到 Yamble";
+export const WELCOME_SKIP = "跳过";
+export const NAME_MAX = 12;
+export const WELCOME_KEEP_TOAST = "先逛逛示例，随时可以在「我的」里清空";
+export const WELCOME_BLANK_TOAST = "好，先去「课表」把这学期的课加进来";
+
+export type WelcomeDone = (name: string, semesterStart: DateKey, keepSample: boolean) => void;
+
+export interface WelcomeSheetProps {
+  common: { now: Date; settings: Pick<Settings, "semesterStart"> };
+  data?: Record<string, unknown>;
+  closing: boolean;
+  onClose?: () => void;
+  onDone: WelcomeDone;
+}
+
+/** What finishing does in the app: store the choice, close the sheet, say what comes next. */
+export function welcomeDoneFlow(deps: {
+  finishWelcome: WelcomeDone;
+  closeSheet: () => void;
+  toast: (msg: string) => void;
+}): WelcomeDone {
+  return (name, semesterStart, keepSample) => {
+    deps.finishWelcome(name.trim(), semesterStart, keepSample);
+    deps.closeSheet();
+    deps.toast(keepSample ? WELCOME_KEEP_TOAST : WELCOME_BLANK_TOAST);
+  };
+}
+
+export function WelcomeSheet({ common, closing, onDone }: WelcomeSheetProps) {
+  const [name, setName] = useState("");
+  const [start, setStart] = useState<DateKey>(() => common.settings.semesterStart);
+  // One finish per opening: a second tap while the sheet slides away must not run the swap again.
+  const finished = useRef(false);
+
+  const finish = (keepSample: boolean) => {
+    if (finished.current || closing) return;
+    finished.current = true;
+    onDone(name.trim(), start, keepSample);
+  };
+
+  return (
+    <Sheet
+      title={WELCOME_TITLE}
+      zone="study"
+      closing={closing}
+      closeLabel={WELCOME_SKIP}
+      onClose={() => finish(true)}
+    >
+      <h2 className="ds-heading">嗨，我是小砾.</h2>
+      <p className="ds-text">帮你盯课表、记待办、管生活费。先认识一下，三秒钟就好。</p>
+      <Field label="怎么称呼你">
+        <input
+          className="ds-input"
+          type="text"
+          value={name}
+          maxLength={NAME_MAX}
+          placeholder="昵称，可以不填"
+          autoComplete="nickname"
+          onChange={(e) => setName(e.currentTarget.value)}
+        />
+      </Field>
+      <Field label="这学期现在是第几周" group>
+        <WeekStepper now={common.now} value={start} onChange={setStart} />
+      </Field>
+      <div className="ds-actions">
+        <Button variant="ghost" size="lg" block onClick={() => finish(true)}>
+          先看看示例
+        </Button>
+        <Button variant="primary" size="lg" block onClick={() => finish(false)}>
+          从空白开始
+        </Button>
+      </div>
+    </Sheet>
+  );
+}
