@@ -1,0 +1,235 @@
+/**
+ * `ScheduleScreen` — the timetable tab: one day of one week at a time. The week bar steps weeks, the
+ * day strip picks a day (with dots for its classes), a swipe moves one day across week ends, a card
+ * opens its lesson's class sheet and the last button adds a course on the chosen weekday.
+ *
+ * Props: `common` (the shell's bundle; no extras). The week offset, the chosen day and the touch
+ * start live only while the tab is shown, so entering the tab again shows this week with today chosen.
+ *
+ * The title carries `data-headline`: the mascot lands there at the end of the boot.
+ */
+import { type MouseEvent, type TouchEvent, useRef, useState } from "react";
+import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
+import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
+import { absentKey } from "../app/timetable";
+import { AsciiField, Backdrop, Button, CourseCard } from "../kit";
+import { newRowClass } from "../shell/highlight";
+import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import {
+  addLabel,
+  type DayPos,
+  emptyText,
+  offNote,
+  type Point,
+  SWIPE_HINT,
+  scheduleView,
+  swipeTo,
+} from "./schedule/derive";
+import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "./schedule/marks";
+import "./schedule/schedule.css";
+
+/** The part of the shell's `common` bundle this screen reads. */
+export interface ScheduleCommon {
+  now: Date;
+  settings: Settings;
+  courses: readonly Course[];
+  absent: AbsenceMap;
+  openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
+  lastAdded: string | null | undefined;
+}
+
+export interface ScheduleDeps {
+  hop: (view: Element | null) => void;
+  setTimeout: (fn: () => void, ms: number) => void;
+}
+
+export interface ScheduleScreenProps {
+  common: ScheduleCommon;
+  /** Tests only: the mascot hop and the timer behind the hop after a swipe. */
+  deps?: Partial<ScheduleDeps>;
+}
+
+/** The mascot follows a swipe onto the new day's button this long after the day changes. */
+export const SWIPE_HOP_MS = 30;
+
+function firstTouch(list: TouchEvent["touches"]): Point | null {
+  const t = list[0];
+  return t ? { x: t.clientX, y: t.clientY } : null;
+}
+
+export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
+  const { now, settings, courses, absent, openSheet, lastAdded } = common;
+  const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
+  const touch = useRef<Point | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+
+  const hop = deps?.hop ?? mascotHop;
+  const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
+
+  const list = courses ?? [];
+  const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day);
+  const marks = absent ?? {};
+  const shownKey = ymd(v.shown);
+
+  const tapHop = (e: MouseEvent<HTMLElement>) => hop(e.currentTarget);
+
+  const step = (by: number, e: MouseEvent<HTMLButtonElement>) => {
+    setPos((p) => ({ ...p, offset: p.offset + by }));
+    tapHop(e);
+  };
+
+  const backToThisWeek = (e: MouseEvent<HTMLButtonElement>) => {
+    setPos({ offset: 0, day: weekday(now) });
+    tapHop(e);
+  };
+
+  const choose = (day: number, e: MouseEvent<HTMLButtonElement>) => {
+    setPos((p) => ({ ...p, day }));
+    tapHop(e);
+  };
+
+  const swipeStart = (e: TouchEvent<HTMLDivElement>) => {
+    touch.current = firstTouch(e.touches);
+  };
+
+  const swipeEnd = (e: TouchEvent<HTMLDivElement>) => {
+    const start = touch.current;
+    touch.current = null;
+    const end = firstTouch(e.changedTouches);
+    if (!start || !end) return;
+    const next = swipeTo(start, end, pos);
+    if (!next) return;
+    setPos(next);
+    later(() => {
+      hop(strip.current?.querySelector(`[${STRIP_DAY_ATTR}="${next.day}"]`) ?? null);
+    }, SWIPE_HOP_MS);
+  };
+
+  return (
+    <div className="sc-root">
+      <Backdrop zone="study" seed={11} settings={settings}>
+        <div
+          className="sc-screen"
+          {...{ [SCROLL_HIDE_ATTR]: "" }}
+          onTouchStart={swipeStart}
+          onTouchEnd={swipeEnd}
+          onTouchCancel={() => {
+            touch.current = null;
+          }}
+        >
+          <header className="sc-head sc-rise">
+            <div className="sc-weekbar">
+              <Button
+                variant="ghost"
+                size="sm"
+                icon="left"
+                className="sc-arrow"
+                aria-label="上一周"
+                onClick={(e) => step(-1, e)}
+              />
+              <p className="sc-eyebrow">{v.eyebrow}</p>
+              <Button
+                variant="ghost"
+                size="sm"
+                icon="right"
+                className="sc-arrow"
+                aria-label="下一周"
+                onClick={(e) => step(1, e)}
+              />
+              {pos.offset !== 0 && (
+                <Button variant="ghost" size="sm" className="sc-back" onClick={backToThisWeek}>
+                  回到本周
+                </Button>
+              )}
+            </div>
+            <h1 className="sc-title" data-headline="">
+              {v.title}
+            </h1>
+          </header>
+
+          <div className="sc-strip" ref={strip}>
+            {v.strip.map((d) => {
+              const cls = ["sc-day", d.isToday ? "sc-day--today" : ""].filter(Boolean).join(" ");
+              return (
+                <button
+                  key={d.day}
+                  type="button"
+                  className={cls}
+                  aria-pressed={d.day === pos.day}
+                  aria-current={d.isToday ? "date" : undefined}
+                  aria-label={`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.classes > 0 ? `，${d.classes} 节课` : ""}`}
+                  {...{ [STRIP_DAY_ATTR]: String(d.day) }}
+                  onClick={(e) => choose(d.day, e)}
+                >
+                  <span className="sc-day__name">{WEEKDAYS[d.day - 1]}</span>
+                  <span className="sc-day__num">{d.date.getDate()}</span>
+                  <span className="sc-day__dots" aria-hidden="true">
+                    {d.dots || "\u00a0"}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+
+          {v.classes.length > 0 ? (
+            <div className="sc-list" key={`list:${shownKey}`}>
+              {v.classes.map((c, i) => {
+                const fresh = newRowClass(c.id, lastAdded);
+                return (
+                  <div
+                    key={c.id}
+                    className="sc-item sc-rise"
+                    style={{ animationDelay: `${Math.min(i, 6) * 40}ms` }}
+                  >
+                    <div
+                      className={fresh ? `sc-row ${fresh}` : "sc-row"}
+                      {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
+                    >
+                      <CourseCard
+                        name={c.name}
+                        start={c.start}
+                        end={c.end}
+                        location={c.location ?? ""}
+                        teacher={c.teacher}
+                        status={v.statuses[i]}
+                        absent={Object.hasOwn(marks, absentKey(v.shown, c))}
+                        onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
+                      />
+                    </div>
+                  </div>
+                );
+              })}
+            </div>
+          ) : (
+            <div className="sc-empty sc-rise" key={`empty:${shownKey}`}>
+              <AsciiField
+                glyph="休"
+                cols={36}
+                rows={16}
+                tone="zone"
+                label="“休”字字符画"
+                className="sc-empty__art"
+              />
+              <p className="sc-muted">{emptyText(list.length > 0, pos.day)}</p>
+            </div>
+          )}
+
+          {v.off > 0 && <p className="sc-muted sc-note">{offNote(v.off)}</p>}
+          {list.length > 0 && <p className="sc-muted sc-hint">{SWIPE_HINT}</p>}
+
+          <Button
+            variant="ghost"
+            size="lg"
+            block
+            icon="plus"
+            className="sc-add"
+            onClick={() => openSheet("course", { day: pos.day })}
+          >
+            {addLabel(pos.day)}
+          </Button>
+          <div className="sc-room" aria-hidden="true" />
+        </div>
+      </Backdrop>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+// What the Schedule screen shows for a week offset and a chosen weekday, and how a swipe moves the day.
+// Pure: no React, no DOM, no clock of its own.
+import { addDays, md, mondayOf, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
+import type { Course, DateKey } from "../../app/records";
+import { type CourseStatus, courseStatus, coursesOn } from "../../app/timetable";
+
+export interface StripDay {
+  /** Weekday 1 (Monday) to 7 (Sunday). */
+  day: number;
+  date: Date;
+  /** "•" per class held that day, at most four; "" on a free day. */
+  dots: string;
+  classes: number;
+  /** The button of today's date, only while the current week is shown. */
+  isToday: boolean;
+}
+
+export interface ScheduleView {
+  today: Date;
+  monday: Date;
+  shown: Date;
+  week: number;
+  classes: Course[];
+  statuses: CourseStatus[];
+  /** Courses of the shown weekday that the week rule leaves out this week. */
+  off: number;
+  eyebrow: string;
+  title: string;
+  strip: StripDay[];
+  /** The chosen day's name in WEEKDAYS. */
+  dayName: string;
+}
+
+export const EMPTY_NO_COURSES = "还没有课程，点下面的按钮把这学期的课加进来。";
+export const EMPTY_WEEKEND = "周末没课，记得把作业清一清。";
+export const EMPTY_DAY = "这天没有课。";
+export const SWIPE_HINT = "左右滑动可以换一天";
+
+export function offNote(off: number): string {
+  return `另有 ${off} 门课这周不上（单双周或已结课）。`;
+}
+
+export function addLabel(day: number): string {
+  return `在周${dayName(day)}添加课程`;
+}
+
+function dayName(day: number): string {
+  return WEEKDAYS[day - 1] ?? WEEKDAYS[0];
+}
+
+/** A weekday kept to 1..7 (a stray value reads as Monday). */
+export function clampDay(day: number): number {
+  return Number.isInteger(day) && day >= 1 && day <= 7 ? day : 1;
+}
+
+export function scheduleView(
+  now: Date,
+  courses: readonly Course[],
+  semesterStart: DateKey | undefined,
+  offset: number,
+  chosen: number,
+): ScheduleView {
+  const day = clampDay(chosen);
+  const today = startOfDay(now);
+  const monday = addDays(mondayOf(today), 7 * offset);
+  const shown = addDays(monday, day - 1);
+  const start = semesterStart || undefined;
+  const classes = coursesOn(courses, shown, start);
+  const off = coursesOn(courses, shown).length - classes.length;
+  const week = start ? weekNo(monday, start) : Number.NaN;
+  const weekText = week >= 1 ? `第 ${week} 周` : "开学前";
+  const n = classes.length;
+  const strip: StripDay[] = [];
+  for (let i = 1; i <= 7; i++) {
+    const date = addDays(monday, i - 1);
+    const count = i === day ? n : coursesOn(courses, date, start).length;
+    strip.push({
+      day: i,
+      date,
+      dots: "•".repeat(Math.min(count, 4)),
+      classes: count,
+      isToday: offset === 0 && i === weekday(today),
+    });
+  }
+  return {
+    today,
+    monday,
+    shown,
+    week,
+    classes,
+    statuses: courseStatus(classes, shown, now),
+    off,
+    eyebrow: `> 课表 · ${weekText}${offset === 0 ? "（本周）" : ""}`,
+    title: `${md(shown)} 周${dayName(day)} · ${n > 0 ? `${n} 节课` : "没课"}`,
+    strip,
+    dayName: dayName(day),
+  };
+}
+
+/** The line under the empty day's art. */
+export function emptyText(anyCourse: boolean, day: number): string {
+  if (!anyCourse) return EMPTY_NO_COURSES;
+  if (day === 6 || day === 7) return EMPTY_WEEKEND;
+  return EMPTY_DAY;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface DayPos {
+  offset: number;
+  day: number;
+}
+
+/** Least horizontal travel, in px, that counts as a swipe. */
+export const SWIPE_MIN_PX = 60;
+
+/**
+ * Where a lifted touch moves the chosen day, or null when the move was short or steep (the area just
+ * scrolled). Left goes to the next day, right to the previous one, across week ends.
+ */
+export function swipeTo(start: Point, end: Point, pos: DayPos): DayPos | null {
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return null;
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return null;
+  const next = clampDay(pos.day) + (dx < 0 ? 1 : -1);
+  if (next === 8) return { offset: pos.offset + 1, day: 1 };
+  if (next === 0) return { offset: pos.offset - 1, day: 7 };
+  return { offset: pos.offset, day: next };
+}

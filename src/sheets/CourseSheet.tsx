@@ -1,0 +1,312 @@
+/**
+ * `CourseSheet` — adds or edits a weekly course. Opened with `day` (a new course on that weekday, from
+ * Schedule's add button), `item` (edit, from the class sheet), or nothing (a new course on Monday).
+ *
+ * Props: `common` (`courses`), `data`, `closing`, `onClose`, and the extras `onSave` (the draft; bind
+ * it to `saveCourseFlow`) and `onDelete` (the stored course; the removal with undo, with the message
+ * `courseDeletedText(name)`).
+ *
+ * `saveCourseFlow` is what happens after the sheet is submitted: store, highlight, close, toast, and
+ * on Schedule the mascot's hop onto the new card 480 ms later.
+ */
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { isClockTime, WEEKDAYS } from "../app/calendar";
+import type { Course, TabId } from "../app/records";
+import type { Setter } from "../app/store";
+import {
+  type CourseDraft,
+  canSaveCourse,
+  clashText,
+  courseClash,
+  courseError,
+  newCourseDraft,
+  saveCourse,
+  weekInput,
+} from "../app/timetable";
+import { Button, Chip } from "../kit";
+import { NEW_COURSE_SELECTOR } from "../screens/schedule/marks";
+import { Field } from "../shell/Field";
+import { hop, hopTo } from "../shell/mascot";
+import { Sheet } from "../shell/Sheet";
+import "./sheets.css";
+import "./course.css";
+
+export interface CourseSheetCommon {
+  courses: readonly Course[];
+}
+
+export interface CourseSheetProps {
+  common: CourseSheetCommon;
+  data: Record<string, unknown>;
+  closing: boolean;
+  onClose: () => void;
+  onSave: (draft: CourseDraft) => void;
+  onDelete: (course: Course) => void;
+}
+
+export const COURSE_NAME_MAX = 20;
+export const COURSE_ROOM_MAX = 20;
+export const COURSE_TEACHER_MAX = 10;
+
+const PARITY: readonly { value: CourseDraft["weeks"]; text: string }[] = [
+  { value: undefined, text: "每周" },
+  { value: "odd", text: "单周" },
+  { value: "even", text: "双周" },
+];
+
+function isCourseLike(v: unknown): v is Partial<Course> & Pick<Course, "id"> {
+  return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
+}
+
+function str(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+function week(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 30 ? v : undefined;
+}
+
+/**
+ * The draft a fresh opening starts from. An edited course is copied field by field (never spread), so
+ * a record that lacks a field still gives a usable draft and nothing stray rides along.
+ */
+export function courseDraftFrom(data: Record<string, unknown> | undefined): CourseDraft {
+  const item = data?.item;
+  if (isCourseLike(item)) {
+    const base = newCourseDraft(typeof item.day === "number" ? validDay(item.day) : 1);
+    const draft: CourseDraft = {
+      id: item.id,
+      name: str(item.name),
+      day: base.day,
+      start: isClockTime(item.start) ? item.start : base.start,
+      end: isClockTime(item.end) ? item.end : base.end,
+      location: str(item.location),
+      teacher: str(item.teacher),
+    };
+    if (item.weeks === "odd" || item.weeks === "even") draft.weeks = item.weeks;
+    const from = week(item.from);
+    const to = week(item.to);
+    if (from !== undefined) draft.from = from;
+    if (to !== undefined) draft.to = to;
+    return draft;
+  }
+  return newCourseDraft(typeof data?.day === "number" ? validDay(data.day) : undefined);
+}
+
+function validDay(day: number): number {
+  return Number.isInteger(day) && day >= 1 && day <= 7 ? day : 1;
+}
+
+/** Sets or removes one optional field of the draft, so a removed field is absent, not undefined. */
+function withOptional<K extends "weeks" | "from" | "to">(
+  d: CourseDraft,
+  key: K,
+  value: CourseDraft[K] | undefined,
+): CourseDraft {
+  const next = { ...d };
+  if (value === undefined) delete next[key];
+  else next[key] = value;
+  return next;
+}
+
+export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }: CourseSheetProps) {
+  const courses = common.courses ?? [];
+  const [draft, setDraft] = useState<CourseDraft>(() => courseDraftFrom(data));
+  const editing = typeof draft.id === "string";
+  const nameRef = useRef<HTMLInputElement>(null);
+
+  // A new course's sheet puts the caret in the name at once (after the frame has focused its panel).
+  useEffect(() => {
+    if (!editing) nameRef.current?.focus();
+  }, [editing]);
+
+  const set = (patch: Partial<Omit<CourseDraft, "weeks" | "from" | "to">>) =>
+    setDraft((d) => ({ ...d, ...patch }));
+  const error = courseError(draft);
+  const clash = error === "" ? courseClash(courses, draft) : undefined;
+  const ok = canSaveCourse(draft);
+
+  const submit = () => {
+    if (canSaveCourse(draft)) onSave(draft);
+  };
+
+  const remove = () => {
+    const stored =
+      courses.find((c) => c.id === draft.id) ?? (isCourseLike(data?.item) ? (data.item as Course) : null);
+    if (stored) onDelete(stored);
+  };
+
+  const tapped = (e: MouseEvent<HTMLButtonElement>, fn: () => void) => {
+    fn();
+    hop(e.currentTarget);
+  };
+
+  // Clearing a time field is ignored: the previous time stays, so each always shows a time.
+  const setTime = (key: "start" | "end", value: string) => {
+    if (isClockTime(value)) set({ [key]: value });
+  };
+
+  return (
+    <Sheet title={editing ? "修改课程" : "添加课程"} closing={closing} onClose={onClose} onSubmit={submit}>
+      <Field label="课程名">
+        <input
+          ref={nameRef}
+          className="sx-input"
+          type="text"
+          value={draft.name}
+          maxLength={COURSE_NAME_MAX}
+          placeholder="比如「线性代数」"
+          onChange={(e) => set({ name: e.target.value })}
+        />
+      </Field>
+      <Field label="星期" group>
+        <div className="sx-chips">
+          {WEEKDAYS.map((w, i) => (
+            <Chip
+              key={w}
+              selected={draft.day === i + 1}
+              onClick={(e) => tapped(e, () => set({ day: i + 1 }))}
+            >
+              {`周${w}`}
+            </Chip>
+          ))}
+        </div>
+      </Field>
+      <div className="cs-pair">
+        <Field label="上课">
+          <input
+            className="sx-input"
+            type="time"
+            value={draft.start}
+            onChange={(e) => setTime("start", e.target.value)}
+          />
+        </Field>
+        <Field label="下课">
+          <input
+            className="sx-input"
+            type="time"
+            value={draft.end}
+            onChange={(e) => setTime("end", e.target.value)}
+          />
+        </Field>
+      </div>
+      <div className="cs-message" aria-live="polite">
+        {error !== "" ? (
+          <p className="cs-error">{error}</p>
+        ) : clash ? (
+          <p className="sx-muted">{clashText(clash)}</p>
+        ) : null}
+      </div>
+      <Field label="上课周" group>
+        <div className="sx-chips">
+          {PARITY.map((p) => (
+            <Chip
+              key={p.text}
+              selected={draft.weeks === p.value}
+              onClick={(e) => tapped(e, () => setDraft((d) => withOptional(d, "weeks", p.value)))}
+            >
+              {p.text}
+            </Chip>
+          ))}
+        </div>
+        <div className="cs-weeks">
+          <span aria-hidden="true">第</span>
+          <input
+            className="sx-input cs-week"
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            aria-label="从第几周"
+            placeholder="1"
+            value={draft.from ?? ""}
+            onChange={(e) => setDraft((d) => withOptional(d, "from", weekInput(e.target.value)))}
+          />
+          <span aria-hidden="true">到</span>
+          <input
+            className="sx-input cs-week"
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            aria-label="到第几周"
+            placeholder="不限"
+            value={draft.to ?? ""}
+            onChange={(e) => setDraft((d) => withOptional(d, "to", weekInput(e.target.value)))}
+          />
+          <span aria-hidden="true">周</span>
+        </div>
+      </Field>
+      <div className="cs-pair">
+        <Field label="教室">
+          <input
+            className="sx-input"
+            type="text"
+            value={draft.location}
+            maxLength={COURSE_ROOM_MAX}
+            placeholder="教 3-201"
+            onChange={(e) => set({ location: e.target.value })}
+          />
+        </Field>
+        <Field label="老师">
+          <input
+            className="sx-input"
+            type="text"
+            value={draft.teacher}
+            maxLength={COURSE_TEACHER_MAX}
+            placeholder="王老师"
+            onChange={(e) => set({ teacher: e.target.value })}
+          />
+        </Field>
+      </div>
+      <div className="sx-actions">
+        {editing && (
+          <Button variant="ghost" size="lg" icon="trash" onClick={remove}>
+            删除
+          </Button>
+        )}
+        <Button type="submit" size="lg" block disabled={!ok}>
+          {editing ? "保存" : "添加"}
+        </Button>
+      </div>
+    </Sheet>
+  );
+}
+
+/** The removal toast's message for a deleted course. */
+export function courseDeletedText(name: string): string {
+  return `删掉了课程「${name}」`;
+}
+
+/** The toast after a save: the trimmed name, the weekday and the start time. */
+export function courseSavedToast(draft: CourseDraft): string {
+  const w = WEEKDAYS[draft.day - 1] ?? WEEKDAYS[0];
+  const what = `「${draft.name.trim()}」· 每周${w} ${draft.start}`;
+  return typeof draft.id === "string" && draft.id !== "" ? `已保存${what}` : `加好了${what}`;
+}
+
+/** The mascot hops onto the new card this long after a course save on Schedule. */
+export const COURSE_HOP_MS = 480;
+
+export interface CourseSaveDeps {
+  setCourses: Setter<Course[]>;
+  markNew: (id: string) => void;
+  closeSheet: () => void;
+  /** The tab shown when the save happens. */
+  tab: () => TabId;
+  toast: (msg: string) => void;
+  hopTo?: typeof hopTo;
+}
+
+/**
+ * Stores the draft, highlights its card, closes the sheet and says so; on Schedule the mascot hops
+ * onto the new card (nothing happens when that card is on another day). No tab change on any tab.
+ * Returns the id, or null when the save was refused.
+ */
+export function saveCourseFlow(deps: CourseSaveDeps, draft: CourseDraft): string | null {
+  const id = saveCourse(deps.setCourses, draft);
+  if (id === null) return null;
+  deps.markNew(id);
+  deps.closeSheet();
+  deps.toast(courseSavedToast(draft));
+  if (deps.tab() === "schedule") (deps.hopTo ?? hopTo)(NEW_COURSE_SELECTOR, COURSE_HOP_MS);
+  return id;
+}
