@@ -20,7 +20,9 @@ import { createResync, type Resync } from "../reminders/resync";
 import { carryOutTap, openFromNotification } from "../reminders/tap";
 import { PlaceholderScreen } from "../screens/Placeholder";
 import { TodayScreen } from "../screens/TodayScreen";
+import { WalletScreen } from "../screens/WalletScreen";
 import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
+import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "../sheets/ExpenseSheet";
 import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
 import { createBackKey } from "./backKey";
@@ -228,8 +230,9 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
             keepSample={() => shell.toast(state.keepSample())}
           />
         );
-      case "schedule":
       case "wallet":
+        return <WalletScreen common={common} />;
+      case "schedule":
       case "report":
         return placeholder(id, common);
       default:
@@ -266,6 +269,29 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
             onDelete={(t: Todo) =>
               shell.remove(state.setTodos, state.todos, t, `删掉了待办「${text(t.title)}」`)
             }
+          />
+        );
+      case "expense":
+        return (
+          <ExpenseSheet
+            key={key}
+            {...base}
+            onSave={(record) =>
+              saveExpenseFlow(
+                {
+                  setExpenses: state.setExpenses,
+                  cats: state.cats,
+                  now: state.now,
+                  markNew: shell.markNew,
+                  closeSheet: shell.closeSheet,
+                  tab: () => tabs.view().current.tab,
+                  go,
+                  toast: shell.toast,
+                },
+                record,
+              )
+            }
+            onDelete={(e) => deleteExpense(shell.remove, state.setExpenses, state.expenses, e)}
           />
         );
       case "courseInfo":
