@@ -19,9 +19,12 @@ import { syncNotifications } from "../reminders/notifications";
 import { createResync, type Resync } from "../reminders/resync";
 import { carryOutTap, openFromNotification } from "../reminders/tap";
 import { PlaceholderScreen } from "../screens/Placeholder";
+import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
 import { WalletScreen } from "../screens/WalletScreen";
 import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
+import { CourseSheet, courseDeletedText, saveCourseFlow } from "../sheets/CourseSheet";
+import { renderDataSheet } from "../sheets/dataSheetRoutes";
 import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "../sheets/ExpenseSheet";
 import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
@@ -233,6 +236,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
       case "wallet":
         return <WalletScreen common={common} />;
       case "schedule":
+        return <ScheduleScreen common={common} />;
       case "report":
         return placeholder(id, common);
       default:
@@ -294,8 +298,35 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
             onDelete={(e) => deleteExpense(shell.remove, state.setExpenses, state.expenses, e)}
           />
         );
+      case "course":
+        return (
+          <CourseSheet
+            key={key}
+            {...base}
+            onSave={(draft) =>
+              saveCourseFlow(
+                {
+                  setCourses: state.setCourses,
+                  markNew: shell.markNew,
+                  closeSheet: shell.closeSheet,
+                  tab: () => tabs.view().current.tab,
+                  toast: shell.toast,
+                },
+                draft,
+              )
+            }
+            onDelete={(c) =>
+              shell.remove(state.setCourses, state.courses, c, courseDeletedText(text(c.name)))
+            }
+          />
+        );
       case "courseInfo":
         return <CourseInfoSheet key={key} {...base} setAbsent={state.markAbsent} />;
+      case "welcome":
+      case "profile":
+      case "confirm":
+      case "backup":
+        return renderDataSheet(key, sheet.kind, base, state);
       default:
         // A kind whose sheet is not built draws nothing.
         return null;
