@@ -185,20 +185,16 @@ export function TodayScreen({
     <div className="td-root">
       <Backdrop zone="study" settings={settings}>
         <div className="td-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
-          <header className="td-hero td-rise">
+          <header className="td-hero sh-rise">
             <p className="td-eyebrow">{v.eyebrow}</p>
             <h1 className="td-headline" data-headline="">
               {v.headline}
             </h1>
             <p className="td-sub">{v.sub}</p>
           </header>
-          <div className="td-stack">
-            {blocks.map((b, i) => (
-              <div
-                key={b.key}
-                className={`td-block td-rise ${b.cls ?? ""}`}
-                style={{ animationDelay: `${Math.min(i, 6) * 40}ms` }}
-              >
+          <div className="td-stack sh-stagger">
+            {blocks.map((b) => (
+              <div key={b.key} className={b.cls ? `td-block ${b.cls}` : "td-block"}>
                 {b.node}
               </div>
             ))}

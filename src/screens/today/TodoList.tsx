@@ -105,7 +105,7 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
   return (
     <div className="td-todos">
       {open.length === 0 ? (
-        <p className="td-muted td-rise">待办都清空了，小砾也去休息了。</p>
+        <p className="td-muted sh-rise">待办都清空了，小砾也去休息了。</p>
       ) : (
         <ul className="td-list">
           {open.map((t) => {
@@ -151,7 +151,7 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
             <span className="td-done-toggle__state">{doneOpen ? "收起" : "展开"}</span>
           </button>
           {doneOpen && (
-            <ul className="td-list td-rise" aria-label="已完成的待办">
+            <ul className="td-list sh-rise" aria-label="已完成的待办">
               {done.map((t) => {
                 const info = dueInfo(t, now);
                 return (
