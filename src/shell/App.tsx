@@ -19,6 +19,7 @@ import { syncNotifications } from "../reminders/notifications";
 import { createResync, type Resync } from "../reminders/resync";
 import { carryOutTap, openFromNotification } from "../reminders/tap";
 import { PlaceholderScreen } from "../screens/Placeholder";
+import { ReportScreen } from "../screens/ReportScreen";
 import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
 import { WalletScreen } from "../screens/WalletScreen";
@@ -26,6 +27,7 @@ import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
 import { CourseSheet, courseDeletedText, saveCourseFlow } from "../sheets/CourseSheet";
 import { renderDataSheet } from "../sheets/dataSheetRoutes";
 import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "../sheets/ExpenseSheet";
+import { ReportSheet } from "../sheets/ReportSheet";
 import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
 import { createBackKey } from "./backKey";
@@ -238,7 +240,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
       case "schedule":
         return <ScheduleScreen common={common} />;
       case "report":
-        return placeholder(id, common);
+        return <ReportScreen common={common} />;
       default:
         // Me, and any other value. Its builder plugs in as
         // <MeScreen common={common} {...meExtras({ state, toast: shell.toast, plug })} />.
@@ -322,6 +324,8 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
         );
       case "courseInfo":
         return <CourseInfoSheet key={key} {...base} setAbsent={state.markAbsent} />;
+      case "report":
+        return <ReportSheet key={key} {...base} />;
       case "welcome":
       case "profile":
       case "confirm":
