@@ -367,7 +367,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
                 className={`sh-layer sh-layer--${l.role}${l.role === "rest" ? "" : ` sh-${shown.dir}`}${
                   l.role === "leave" ? "" : " sh-layer--current"
                 }`}
-                data-tab={l.tab}
+                data-layer={l.tab}
                 aria-hidden={l.role === "leave" ? true : undefined}
                 inert={l.role === "leave" ? true : undefined}
               >

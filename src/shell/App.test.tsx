@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PREFIX } from "../app/records";
+import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
+import { fakePlug } from "../platform/fakePlug";
+import { App } from "./App";
+import { EXIT_HINT } from "./backKey";
+import { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, ScreenBoundary } from "./ErrorBoundary";
+import { HELLO } from "./logoTaps";
+
+// 2025-03-12 is a Wednesday, 10:00 in Shanghai.
+const NOW = new Date(2025, 2, 12, 10, 0).getTime();
+
+function reducedMotion(on: boolean) {
+  const base = window.matchMedia;
+  window.matchMedia = (q: string) =>
+    ({ ...base(q), matches: on && q.includes("reduced-motion") }) as MediaQueryList;
+}
+
+function seed(values: Record<string, unknown>) {
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(PREFIX + k, JSON.stringify(v));
+}
+
+const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) ?? "null");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  // jsdom runs no mascot: with reduced motion the boot takes its 700 ms path.
+  reducedMotion(true);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setStoreBackend(null);
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const bootScreen = () => document.querySelector("[data-boot]");
+const toastText = () => screen.getByRole("status").textContent ?? "";
+const tabButton = (id: string) => document.querySelector(`.k-tabbar button[data-tab="${id}"]`) as HTMLElement;
+const layers = () => [...document.querySelectorAll(".sh-layer")].map((l) => l.getAttribute("data-layer"));
+
+describe("App start and boot", () => {
+  it("a first open writes the eight keys, shows the log over Today, and ends after 700 + 300 ms", () => {
+    render(<App plug={{}} demo={false} native={false} />);
+    for (const k of ["tab", "settings", "courses", "todos", "expenses", "categories", "absent", "snoozed"]) {
+      expect(localStorage.getItem(PREFIX + k)).not.toBeNull();
+    }
+    expect(bootScreen()).not.toBeNull();
+    expect(bootScreen()?.querySelectorAll("p.sh-boot__line").length).toBe(5);
+    expect(screen.getByText("轻点跳过")).toBeInTheDocument();
+    expect(document.querySelector("[data-headline]")).not.toBeNull();
+    advance(699);
+    expect(bootScreen()?.classList.contains("sh-boot--leaving")).toBe(false);
+    advance(1);
+    expect(bootScreen()?.classList.contains("sh-boot--leaving")).toBe(true);
+    advance(300);
+    expect(bootScreen()).toBeNull();
+    // Not yet onboarded: the welcome sheet opens 460 ms after the end.
+    advance(159);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    advance(1);
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+  });
+
+  it("a tap on the boot screen skips it", () => {
+    render(<App plug={{}} demo={false} native={false} />);
+    fireEvent.click(bootScreen() as Element);
+    expect(bootScreen()?.classList.contains("sh-boot--leaving")).toBe(true);
+    advance(300);
+    expect(bootScreen()).toBeNull();
+  });
+
+  it("demo opens the stored tab at once and never boots or welcomes", () => {
+    seed({ tab: "me", settings: { onboarded: false } });
+    render(<App plug={{}} demo native={false} />);
+    expect(bootScreen()).toBeNull();
+    expect(layers()).toEqual(["me"]);
+    expect(tabButton("me")).toHaveAttribute("aria-current", "page");
+    advance(5000);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a stored theme is applied to the page", () => {
+    seed({ settings: { theme: "light", onboarded: true } });
+    render(<App plug={{}} demo native={false} />);
+    expect(document.documentElement.dataset.theme).toBe("light");
+  });
+});
+
+describe("App tabs and wordmark", () => {
+  it("a tab change stores the tab and draws two layers for 380 ms; the active tab writes nothing", () => {
+    seed({ settings: { onboarded: true } });
+    render(<App plug={{}} demo native={false} />);
+    const writes = vi.spyOn(Storage.prototype, "setItem");
+    fireEvent.click(tabButton("today"));
+    expect(writes).not.toHaveBeenCalled();
+    fireEvent.click(tabButton("me"));
+    expect(stored("tab")).toBe("me");
+    expect(layers()).toEqual(["today", "me"]);
+    expect(document.querySelector('.sh-layer[data-layer="today"]')).toHaveAttribute("aria-hidden", "true");
+    advance(380);
+    expect(layers()).toEqual(["me"]);
+    expect(tabButton("me")).toHaveAttribute("aria-current", "page");
+  });
+
+  it("five quick wordmark taps summon the egg once and greet for the tab", () => {
+    seed({ settings: { onboarded: true } });
+    render(<App plug={{}} demo native={false} />);
+    const summoned = vi.fn();
+    window.addEventListener("yamble:summon-egg", summoned);
+    const mark = screen.getByRole("button", { name: "Yamble" });
+    for (let i = 0; i < 5; i++) {
+      fireEvent.click(mark);
+      advance(100);
+    }
+    expect(summoned).toHaveBeenCalledTimes(1);
+    expect(toastText()).toContain(`小砾：${HELLO.today}`);
+    expect(toastText()).not.toContain("✻");
+    window.removeEventListener("yamble:summon-egg", summoned);
+  });
+
+  it("a failed store write shows the storage toast", () => {
+    seed({ settings: { onboarded: true } });
+    render(<App plug={{}} demo native={false} />);
+    setStoreBackend({
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    });
+    fireEvent.click(tabButton("me"));
+    expect(toastText()).toContain(STORE_FULL_TOAST);
+  });
+});
+
+describe("App phone events", () => {
+  it("back key: ends the boot first, then on another tab goes to Today, then hint and exit", () => {
+    seed({ settings: { onboarded: true } });
+    const fp = fakePlug();
+    render(<App plug={fp.plug} demo={false} native={false} />);
+    act(() => fp.emit("back"));
+    expect(bootScreen()?.classList.contains("sh-boot--leaving")).toBe(true);
+    expect(fp.ops()).not.toContain("exit");
+    advance(300);
+    fireEvent.click(tabButton("me"));
+    act(() => fp.emit("back"));
+    expect(tabButton("today")).toHaveAttribute("aria-current", "page");
+    act(() => fp.emit("back"));
+    expect(toastText()).toContain(EXIT_HINT);
+    advance(1999);
+    act(() => fp.emit("back"));
+    expect(fp.ops()).toContain("exit");
+  });
+
+  it("back key closes an open sheet before anything else", () => {
+    seed({ settings: { onboarded: true }, tab: "me" });
+    const fp = fakePlug();
+    render(<App plug={fp.plug} demo native={false} />);
+    // A tapped to-do notification opens its sheet over Today 320 ms after switching.
+    act(() => fp.emit("tapped", { kind: "todo", id: "t1" }));
+    expect(tabButton("today")).toHaveAttribute("aria-current", "page");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    advance(320);
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    act(() => fp.emit("back"));
+    advance(300);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(toastText()).not.toContain(EXIT_HINT);
+  });
+
+  it("a tapped notification with an unknown id only ends the boot", () => {
+    seed({ settings: { onboarded: true } });
+    const fp = fakePlug();
+    render(<App plug={fp.plug} demo={false} native={false} />);
+    act(() => fp.emit("tapped", { kind: "todo", id: "nope" }));
+    expect(bootScreen()?.classList.contains("sh-boot--leaving")).toBe(true);
+    advance(1000);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("in the phone shell: one sync 600 ms after start, at once when active, listeners released", async () => {
+    seed({ settings: { onboarded: true, notify: true } });
+    const fp = fakePlug();
+    const view = render(<App plug={fp.plug} demo native />);
+    expect(fp.ops()).toEqual(["setStyle"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(fp.ops().filter((o) => o === "listPending")).toHaveLength(1);
+    expect(fp.pending.size).toBeGreaterThan(0);
+    await act(async () => {
+      fp.emit("active");
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(fp.ops().filter((o) => o === "listPending")).toHaveLength(2);
+    view.unmount();
+    expect(["back", "active", "tapped", "willShow", "willHide"].map((e) => fp.listeners(e as never))).toEqual(
+      [0, 0, 0, 0, 0],
+    );
+  });
+});
+
+function Broken(): never {
+  throw new Error("bad record");
+}
+
+describe("ScreenBoundary", () => {
+  it("shows the message and a way back instead of a blank app, and reports the error", () => {
+    const report = vi.fn();
+    const onBack = vi.fn();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { rerender } = render(
+      <ScreenBoundary resetKey="wallet:1" onBack={onBack} report={report}>
+        <Broken />
+      </ScreenBoundary>,
+    );
+    expect(screen.getByRole("alert")).toHaveTextContent(SCREEN_ERROR_TEXT);
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "bad record" }),
+      expect.anything(),
+    );
+    fireEvent.click(screen.getByRole("button", { name: SCREEN_ERROR_BACK }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    rerender(
+      <ScreenBoundary resetKey="today:2" onBack={onBack} report={report}>
+        <p>ok</p>
+      </ScreenBoundary>,
+    );
+    expect(screen.getByText("ok")).toBeInTheDocument();
+  });
+});
