@@ -1,0 +1,190 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app/records";
+import { defaultSettings } from "../app/store";
+import { hop } from "../shell/mascot";
+import { WalletScreen } from "./WalletScreen";
+import { NEW_EXPENSE_SELECTOR } from "./wallet/marks";
+
+vi.mock("../shell/mascot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../shell/mascot")>();
+  return { ...real, hop: vi.fn(), hopTo: vi.fn() };
+});
+
+// Sunday 15 March 2026, 10:00.
+const NOW = new Date(2026, 2, 15, 10, 0);
+const CATS: Category[] = [...BUILTIN_CATS];
+
+const LEDGER: Expense[] = [
+  { id: "e2", date: "2026-03-15", category: "transport", title: "地铁", amount: 4 },
+  { id: "e1", date: "2026-03-15", time: "12:00", category: "food", title: "午饭", amount: 15 },
+  {
+    id: "e3",
+    date: "2026-03-14",
+    time: "08:00",
+    category: "income",
+    title: "生活费",
+    amount: 1500,
+    type: "income",
+  },
+  { id: "e4", date: "2026-02-20", time: "18:30", category: "food", title: "火锅", amount: 30 },
+  {
+    id: "e5",
+    date: "2026-02-21",
+    time: "09:00",
+    category: "income",
+    title: "奖学金",
+    amount: 100,
+    type: "income",
+  },
+  { id: "e6", date: "2026-01-05", time: "09:00", category: "shopping", title: "台灯", amount: 50 },
+];
+
+function setup(
+  over: { expenses?: Expense[]; budget?: number; lastAdded?: string | null; cats?: Category[] } = {},
+) {
+  const openSheet = vi.fn();
+  const settings: Settings = { ...defaultSettings(NOW), budget: over.budget ?? 2000, bgAnim: false };
+  const props = (expenses: Expense[]) => ({
+    common: {
+      now: NOW,
+      settings,
+      expenses,
+      cats: over.cats ?? CATS,
+      openSheet,
+      lastAdded: over.lastAdded ?? null,
+    },
+  });
+  const view = render(<WalletScreen {...props(over.expenses ?? LEDGER)} />);
+  const rerender = (expenses: Expense[]) => view.rerender(<WalletScreen {...props(expenses)} />);
+  return { openSheet, rerender, container: view.container };
+}
+
+const chip = (label: string) => screen.getByRole("button", { name: new RegExp(`^\\[[ x]\\] ${label}$`) });
+const chipLabels = () =>
+  screen
+    .queryAllByRole("button", { name: /^\[[ x]\] / })
+    .map((b) => b.textContent?.replace(/^\[[ x]\] /, ""));
+const dayHeadings = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+const rowTitles = () => [...document.querySelectorAll(".k-exp__title")].map((n) => n.textContent);
+const prev = () => screen.getByRole("button", { name: "上个月" });
+const next = () => screen.getByRole("button", { name: "下个月" });
+
+beforeEach(() => {
+  vi.mocked(hop).mockClear();
+});
+
+describe("WalletScreen on the current month", () => {
+  it("shows the budget headline and card, the chips and the day groups newest first", () => {
+    setup();
+    expect(screen.getByText("> 记账 · 3 月")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1981.00.");
+    expect(screen.getByText("本月生活费")).toBeInTheDocument();
+    expect(screen.getByText("已花 ¥19 / ¥2,000 · 还剩 17 天，每天可用 ¥117")).toBeInTheDocument();
+    expect(next()).toBeDisabled();
+    expect(prev()).toBeEnabled();
+    // Chips in category-list order, for categories used this month only.
+    expect(chipLabels()).toEqual(["全部", "餐饮", "交通", "生活费"]);
+    expect(chip("全部")).toHaveAttribute("aria-pressed", "true");
+    // A day of only income totals 0; an untimed entry comes after the timed one of its day.
+    expect(dayHeadings()).toEqual(["> 今天 3月15日支出 ¥19.00", "> 昨天 3月14日支出 ¥0.00"]);
+    expect(rowTitles()).toEqual(["午饭", "地铁", "生活费"]);
+    expect(screen.queryByText("支出", { selector: ".wl-summary__label" })).not.toBeInTheDocument();
+  });
+
+  it("opens the sheet to edit a tapped row, and for a new entry from the floating button", () => {
+    const { openSheet } = setup();
+    fireEvent.click(screen.getByRole("button", { name: /午饭/ }));
+    expect(openSheet).toHaveBeenLastCalledWith("expense", { item: LEDGER[1] });
+    fireEvent.click(screen.getByRole("button", { name: "记一笔" }));
+    expect(openSheet).toHaveBeenLastCalledWith("expense", {});
+  });
+
+  it("says when the month is overspent", () => {
+    setup({ budget: 10 });
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月超支了 ¥9.00.");
+    expect(screen.getByText("已超支")).toBeInTheDocument();
+  });
+
+  it("marks the row of lastAdded as new, and only that one", () => {
+    const { container } = setup({ lastAdded: "e2" });
+    const marked = container.querySelectorAll(NEW_EXPENSE_SELECTOR);
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).toHaveClass("sh-new-row");
+    expect(marked[0]).toHaveTextContent("地铁");
+  });
+});
+
+describe("WalletScreen filter and months", () => {
+  it("filters on a chip, hops onto it, and a month move resets the filter", () => {
+    setup();
+    fireEvent.click(chip("交通"));
+    expect(chip("交通")).toHaveAttribute("aria-pressed", "true");
+    expect(rowTitles()).toEqual(["地铁"]);
+    expect(dayHeadings()).toEqual(["> 今天 3月15日支出 ¥4.00"]);
+    expect(hop).toHaveBeenLastCalledWith(chip("交通"));
+
+    fireEvent.click(prev());
+    expect(hop).toHaveBeenLastCalledWith(prev());
+    expect(screen.getByText("> 记账 · 2 月")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("2 月花了 ¥30.00.");
+    expect(chip("全部")).toHaveAttribute("aria-pressed", "true");
+    expect(chipLabels()).toEqual(["全部", "餐饮", "生活费"]);
+    expect(screen.queryByText("本月生活费")).not.toBeInTheDocument();
+    const summary = screen.getByRole("region", { name: "2 月小结" });
+    expect(within(summary).getByText("支出").nextSibling).toHaveTextContent("¥30.00");
+    expect(within(summary).getByText("收入").nextSibling).toHaveTextContent("¥100.00");
+    expect(within(summary).getByText("结余").nextSibling).toHaveTextContent("¥70.00");
+    expect(next()).toBeEnabled();
+
+    fireEvent.click(next());
+    expect(next()).toBeDisabled();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩");
+  });
+
+  it("shows a negative balance, one category's chip row, and a month of another year by its year", () => {
+    setup();
+    fireEvent.click(prev());
+    fireEvent.click(prev());
+    expect(screen.getByText("> 记账 · 1 月")).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "1 月小结" })).getByText("¥-50.00")).toBeInTheDocument();
+    expect(chipLabels()).toEqual(["全部", "购物"]);
+    fireEvent.click(prev());
+    expect(screen.getByText("> 记账 · 2025 年 12 月")).toBeInTheDocument();
+    expect(chipLabels()).toEqual([]);
+    expect(screen.getByText("这个月没有记录。")).toBeInTheDocument();
+  });
+
+  it("keeps the filter when data changes, and says the category has nothing left", () => {
+    const { rerender } = setup();
+    fireEvent.click(chip("交通"));
+    rerender(LEDGER.filter((e) => e.id !== "e2"));
+    expect(rowTitles()).toEqual([]);
+    expect(screen.getByText("这个分类下还没有记录。")).toBeInTheDocument();
+  });
+
+  it("invites the first entry on an empty current month", () => {
+    setup({ expenses: [] });
+    expect(screen.getByText("这个月还没记账，点右下角「记一笔」开始。")).toBeInTheDocument();
+    expect(chipLabels()).toEqual([]);
+  });
+});
+
+describe("WalletScreen with outside data", () => {
+  it("draws entries that lack fields or name an unknown category without crashing", () => {
+    const broken = [
+      { id: "x1", date: "2026-03-15", category: "gone", amount: 8 },
+      { id: "x2", date: "2026-03-15", category: "food", title: "<b>奶茶</b>" },
+      null,
+      { date: "2026-03-15", category: "food", title: "无编号", amount: 3 },
+      { id: "x1", date: "2026-03-15", category: "food", title: "同号", amount: 1 },
+      { id: "x3", date: "15/03/2026", category: "food", title: "坏日期", amount: 1 },
+    ] as unknown as Expense[];
+    setup({ expenses: broken });
+    // The unknown key reads as 其他 and gives no chip; markup in a title stays text.
+    expect(chipLabels()).toEqual(["全部", "餐饮"]);
+    expect(rowTitles()).toEqual(["其他", "<b>奶茶</b>", "无编号", "同号"]);
+    expect(screen.getByText("-¥0.00")).toBeInTheDocument();
+    expect(dayHeadings()).toEqual(["> 今天 3月15日支出 ¥12.00"]);
+  });
+});
