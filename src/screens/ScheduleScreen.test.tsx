@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AbsenceMap, Course, Settings } from "../app/records";
+import { defaultSettings } from "../app/store";
+import { type ScheduleCommon, ScheduleScreen } from "./ScheduleScreen";
+
+// Wednesday 11 March 2026, 10:30, in semester week 2 (week 1 began on Monday 2 March).
+const NOW = new Date(2026, 2, 11, 10, 30);
+
+const course = (
+  id: string,
+  day: number,
+  start: string,
+  end: string,
+  extra: Partial<Course> = {},
+): Course => ({
+  id,
+  day,
+  name: id,
+  start,
+  end,
+  location: "教 1-101",
+  teacher: "",
+  ...extra,
+});
+
+const COURSES: Course[] = [
+  course("高数", 1, "08:00", "09:35"),
+  course("英语", 3, "10:00", "11:35", { weeks: "odd" }),
+  course("线代", 3, "08:00", "09:35"),
+  course("体育", 3, "10:00", "11:35", { weeks: "even" }),
+];
+
+interface Opts {
+  courses?: Course[];
+  absent?: AbsenceMap;
+  lastAdded?: string | null;
+  now?: Date;
+}
+
+function setup(opts: Opts = {}) {
+  const hop = vi.fn();
+  const openSheet = vi.fn();
+  const settings: Settings = { ...defaultSettings(NOW), semesterStart: "2026-03-02", bgAnim: false };
+  const common = (o: Opts): ScheduleCommon => ({
+    now: o.now ?? NOW,
+    settings,
+    courses: o.courses ?? COURSES,
+    absent: o.absent ?? {},
+    openSheet,
+    lastAdded: o.lastAdded ?? null,
+  });
+  const view = render(<ScheduleScreen common={common(opts)} deps={{ hop }} />);
+  const rerender = (o: Opts) =>
+    view.rerender(<ScheduleScreen common={common({ ...opts, ...o })} deps={{ hop }} />);
+  return { hop, openSheet, rerender };
+}
+
+const eyebrow = () => screen.getByText(/^> 课表 · /).textContent;
+const title = () => screen.getByRole("heading", { level: 1 }).textContent;
+const dayButton = (name: RegExp) => screen.getByRole("button", { name });
+const swipe = (el: Element, dx: number, dy = 0) => {
+  fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 300 }] });
+  fireEvent.touchEnd(el, { touches: [], changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+};
+const scrollArea = () => screen.getByRole("heading", { level: 1 }).closest("[data-nibbet-scroll]") as Element;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("ScheduleScreen", () => {
+  it("opens on this week with today chosen and its cards, dots and notes", () => {
+    setup();
+    expect(eyebrow()).toBe("> 课表 · 第 2 周（本周）");
+    expect(title()).toBe("3月11日 周三 · 2 节课");
+    const wed = dayButton(/^周三 3月11日/);
+    expect(wed).toHaveAttribute("aria-pressed", "true");
+    expect(wed).toHaveAttribute("aria-current", "date");
+    expect(wed).toHaveTextContent("三11••");
+    expect(dayButton(/^周一 3月9日/)).toHaveAttribute("aria-pressed", "false");
+    // Both cards, in start order; the odd-week course is left out in an even week.
+    const cards = screen.getAllByRole("button", { name: /教 1-101/ });
+    expect(cards.map((c) => c.textContent)).toEqual([
+      expect.stringContaining("线代"),
+      expect.stringContaining("体育"),
+    ]);
+    expect(screen.getByText("另有 1 门课这周不上（单双周或已结课）。")).toBeInTheDocument();
+    expect(screen.getByText("左右滑动可以换一天")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "回到本周" })).toBeNull();
+  });
+
+  it("steps weeks keeping the weekday, and 回到本周 brings back this week and today", () => {
+    const { hop } = setup();
+    fireEvent.click(dayButton(/^周五/));
+    fireEvent.click(screen.getByRole("button", { name: "下一周" }));
+    expect(eyebrow()).toBe("> 课表 · 第 3 周");
+    expect(title()).toBe("3月20日 周五 · 没课");
+    // Today's outline shows only while the current week is shown.
+    expect(screen.queryByRole("button", { current: "date" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "上一周" }));
+    fireEvent.click(screen.getByRole("button", { name: "上一周" }));
+    expect(eyebrow()).toBe("> 课表 · 第 1 周");
+    const back = screen.getByRole("button", { name: "回到本周" });
+    fireEvent.click(back);
+    expect(eyebrow()).toBe("> 课表 · 第 2 周（本周）");
+    expect(title()).toBe("3月11日 周三 · 2 节课");
+    expect(screen.queryByRole("button", { name: "回到本周" })).toBeNull();
+    // The mascot hopped onto each tapped control: the day, the arrows, the back button.
+    expect(hop).toHaveBeenCalledTimes(5);
+    expect(hop).toHaveBeenLastCalledWith(back);
+  });
+
+  it("swipes across week ends and the mascot follows onto the new day's button 30 ms later", () => {
+    const { hop } = setup();
+    fireEvent.click(dayButton(/^周日/));
+    hop.mockClear();
+    swipe(scrollArea(), -80);
+    expect(eyebrow()).toBe("> 课表 · 第 3 周");
+    expect(title()).toBe("3月16日 周一 · 1 节课");
+    expect(hop).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(30));
+    expect(hop).toHaveBeenCalledWith(dayButton(/^周一 3月16日/));
+
+    swipe(scrollArea(), 80);
+    expect(title()).toBe("3月15日 周日 · 没课");
+    expect(eyebrow()).toBe("> 课表 · 第 2 周（本周）");
+  });
+
+  it.each([
+    ["59 px across", -59, 0],
+    ["80 px across with 60 px down", 80, 60],
+  ])("a move of %s changes nothing", (_name, dx, dy) => {
+    const { hop } = setup();
+    swipe(scrollArea(), dx, dy);
+    act(() => vi.advanceTimersByTime(100));
+    expect(title()).toBe("3月11日 周三 · 2 节课");
+    expect(hop).not.toHaveBeenCalled();
+  });
+
+  it("a touch end without a start does nothing", () => {
+    setup();
+    fireEvent.touchEnd(scrollArea(), { changedTouches: [{ clientX: 0, clientY: 0 }] });
+    expect(title()).toBe("3月11日 周三 · 2 节课");
+  });
+
+  it("opens the class sheet for a card with the shown date, and the course sheet on the chosen weekday", () => {
+    const { openSheet } = setup();
+    fireEvent.click(screen.getByRole("button", { name: /线代/ }));
+    expect(openSheet).toHaveBeenLastCalledWith("courseInfo", { course: COURSES[2], date: "2026-03-11" });
+    fireEvent.click(dayButton(/^周六/));
+    const add = screen.getByRole("button", { name: "在周六添加课程" });
+    fireEvent.click(add);
+    expect(openSheet).toHaveBeenLastCalledWith("course", { day: 6 });
+  });
+
+  it("shows the absent tag for a marked lesson and marks the new card", () => {
+    const { rerender } = setup({ absent: { "2026-03-11|线代": true } });
+    const card = screen.getByRole("button", { name: /线代/ });
+    expect(within(card).getByText("缺勤")).toBeInTheDocument();
+    expect(document.querySelector("[data-new-course]")).toBeNull();
+    rerender({ lastAdded: "体育" });
+    const fresh = document.querySelector("[data-new-course] .k-course");
+    expect(fresh).toHaveTextContent("体育");
+    expect(fresh?.parentElement).toHaveClass("sh-new-row");
+  });
+
+  it.each([
+    [
+      "no course at all, on a weekday",
+      [],
+      new Date(2026, 2, 11, 9),
+      "还没有课程，点下面的按钮把这学期的课加进来。",
+    ],
+    ["a Saturday", COURSES, new Date(2026, 2, 14, 9), "周末没课，记得把作业清一清。"],
+    ["a free weekday", COURSES, new Date(2026, 2, 10, 9), "这天没有课。"],
+  ])("an empty day on %s shows the art and its line", (_name, courses, now, text) => {
+    setup({ courses: courses as Course[], now: now as Date });
+    expect(screen.getByRole("img", { name: "“休”字字符画" })).toBeInTheDocument();
+    expect(screen.getByText(text as string)).toBeInTheDocument();
+    expect(screen.queryByText("左右滑动可以换一天") === null).toBe((courses as Course[]).length === 0);
+  });
+});

@@ -1,0 +1,219 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import type { Course, TabId } from "../app/records";
+import type { CourseDraft } from "../app/timetable";
+import { type CourseSaveDeps, CourseSheet, courseDraftFrom, saveCourseFlow } from "./CourseSheet";
+
+const MATH: Course = {
+  id: "c1",
+  day: 2,
+  name: "高数",
+  start: "08:00",
+  end: "09:35",
+  location: "教 3-201",
+  teacher: "王老师",
+  weeks: "odd",
+  from: 1,
+  to: 12,
+};
+
+function setup(data: Record<string, unknown>, courses: Course[] = [MATH]) {
+  const onSave = vi.fn<(d: CourseDraft) => void>();
+  const onDelete = vi.fn<(c: Course) => void>();
+  const onClose = vi.fn();
+  render(
+    <CourseSheet
+      common={{ courses }}
+      data={data}
+      closing={false}
+      onClose={onClose}
+      onSave={onSave}
+      onDelete={onDelete}
+    />,
+  );
+  return { onSave, onDelete, onClose };
+}
+
+const input = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+const timeField = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const submit = (name: string) => screen.getByRole("button", { name });
+
+describe("CourseSheet", () => {
+  it("a new course starts on the weekday it was opened for, with the name focused", () => {
+    setup({ day: 6 });
+    expect(screen.getByRole("dialog", { name: "添加课程" })).toBeInTheDocument();
+    expect(input("课程名")).toHaveFocus();
+    expect(input("课程名")).toHaveAttribute("maxLength", "20");
+    expect(screen.getByRole("button", { name: /周六/ })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: /每周/ })).toHaveAttribute("aria-pressed", "true");
+    expect(timeField("上课").value).toBe("08:00");
+    expect(timeField("下课").value).toBe("09:35");
+    expect(screen.queryByRole("button", { name: "删除" })).toBeNull();
+    // An empty name refuses the save without a message.
+    expect(submit("添加")).toBeDisabled();
+    expect(screen.queryByText("下课时间要晚于上课时间")).toBeNull();
+  });
+
+  it("refuses an end at or before the start with its reason, and a reversed week range", () => {
+    const { onSave } = setup({});
+    fireEvent.change(input("课程名"), { target: { value: "线代" } });
+    fireEvent.change(timeField("下课"), { target: { value: "08:00" } });
+    expect(screen.getByText("下课时间要晚于上课时间")).toBeInTheDocument();
+    expect(submit("添加")).toBeDisabled();
+    fireEvent.submit(input("课程名").form as HTMLFormElement);
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.change(timeField("下课"), { target: { value: "09:00" } });
+    fireEvent.change(input("从第几周"), { target: { value: "10" } });
+    fireEvent.change(input("到第几周"), { target: { value: "8" } });
+    expect(screen.getByText("结束周不能早于开始周")).toBeInTheDocument();
+    expect(submit("添加")).toBeDisabled();
+  });
+
+  it("clearing a time keeps the previous one", () => {
+    setup({});
+    fireEvent.change(timeField("上课"), { target: { value: "10:00" } });
+    fireEvent.change(timeField("上课"), { target: { value: "" } });
+    expect(timeField("上课").value).toBe("10:00");
+  });
+
+  it.each([
+    ["45", "30"],
+    ["0", ""],
+    ["-2", ""],
+    ["7周", "7"],
+    ["", ""],
+  ])("a first week typed as %j shows %j", (typed, shown) => {
+    setup({});
+    fireEvent.change(input("从第几周"), { target: { value: "3" } });
+    fireEvent.change(input("从第几周"), { target: { value: typed } });
+    expect(input("从第几周").value).toBe(shown);
+  });
+
+  it("warns of a clash but still saves, with the texts trimmed and the week rule chosen", () => {
+    const { onSave } = setup({ day: 2 });
+    fireEvent.change(input("课程名"), { target: { value: "  英语 " } });
+    fireEvent.change(timeField("上课"), { target: { value: "09:00" } });
+    fireEvent.change(timeField("下课"), { target: { value: "10:00" } });
+    expect(screen.getByText("和「高数」08:00–09:35 时间重叠了")).toBeInTheDocument();
+    // Odd against even never clashes; back to every week it does again.
+    fireEvent.click(screen.getByRole("button", { name: /双周/ }));
+    expect(screen.queryByText(/时间重叠了/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /每周/ }));
+    expect(screen.getByText(/时间重叠了/)).toBeInTheDocument();
+    fireEvent.change(input("教室"), { target: { value: " 教 1-101 " } });
+    fireEvent.change(input("到第几周"), { target: { value: "16" } });
+    expect(submit("添加")).toBeEnabled();
+    fireEvent.keyDown(input("课程名"), { key: "Enter" });
+    expect(onSave).toHaveBeenCalledTimes(1);
+    const draft = onSave.mock.calls[0][0];
+    expect(draft).toEqual({
+      name: "  英语 ",
+      day: 2,
+      start: "09:00",
+      end: "10:00",
+      location: " 教 1-101 ",
+      teacher: "",
+      to: 16,
+    });
+    // "每周" removes the field rather than leaving it undefined.
+    expect(Object.hasOwn(draft, "weeks")).toBe(false);
+  });
+
+  it("edits a stored course: its fields, 保存, and 删除 with the stored record", () => {
+    const { onSave, onDelete } = setup({ item: MATH });
+    expect(screen.getByRole("dialog", { name: "修改课程" })).toBeInTheDocument();
+    expect(input("课程名").value).toBe("高数");
+    expect(input("课程名")).not.toHaveFocus();
+    expect(screen.getByRole("button", { name: /周二/ })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: /单周/ })).toHaveAttribute("aria-pressed", "true");
+    expect(input("从第几周").value).toBe("1");
+    expect(input("到第几周").value).toBe("12");
+    expect(input("老师").value).toBe("王老师");
+    // Never clashes with itself.
+    expect(screen.queryByText(/时间重叠了/)).toBeNull();
+    fireEvent.change(input("到第几周"), { target: { value: "" } });
+    fireEvent.click(submit("保存"));
+    const { to: _to, ...withoutTo } = MATH;
+    expect(onSave.mock.calls[0][0]).toEqual(withoutTo);
+    expect(Object.hasOwn(onSave.mock.calls[0][0], "to")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    expect(onDelete).toHaveBeenCalledWith(MATH);
+  });
+});
+
+describe("courseDraftFrom", () => {
+  it("copies only the course's own fields and repairs what is missing or wrong", () => {
+    const odd = JSON.parse(
+      '{"id":"c9","day":9,"name":5,"start":"later","__proto__":{"polluted":true},"from":0,"to":31}',
+    );
+    const draft = courseDraftFrom({ item: odd });
+    expect(draft).toEqual({
+      id: "c9",
+      name: "",
+      day: 1,
+      start: "08:00",
+      end: "09:35",
+      location: "",
+      teacher: "",
+    });
+    expect((draft as unknown as { polluted?: boolean }).polluted).toBeUndefined();
+    expect(courseDraftFrom({ day: "3" }).day).toBe(1);
+  });
+});
+
+describe("saveCourseFlow", () => {
+  function flow(tab: TabId, stored: Course[] = [MATH]) {
+    const calls: string[] = [];
+    let list = stored;
+    const deps: CourseSaveDeps = {
+      setCourses: (next) => {
+        list = typeof next === "function" ? next(list) : next;
+      },
+      markNew: (id) => calls.push(`markNew:${id}`),
+      closeSheet: () => calls.push("close"),
+      tab: () => tab,
+      toast: (msg) => calls.push(`toast:${msg}`),
+      hopTo: vi.fn(),
+    };
+    return { deps, calls, list: () => list };
+  }
+
+  it("stores a new course at the head, highlights it, closes, says so and hops on Schedule after 480 ms", () => {
+    const f = flow("schedule");
+    const id = saveCourseFlow(f.deps, {
+      name: " 英语 ",
+      day: 6,
+      start: "10:00",
+      end: "11:35",
+      location: "",
+      teacher: "",
+    });
+    expect(id).toMatch(/^c/);
+    expect(f.list()[0]).toMatchObject({ id, name: "英语", day: 6 });
+    expect(f.list()).toHaveLength(2);
+    expect(f.calls).toEqual([`markNew:${id}`, "close", "toast:加好了「英语」· 每周六 10:00"]);
+    expect(f.deps.hopTo).toHaveBeenCalledWith("[data-new-course] .k-course", 480);
+  });
+
+  it("an edit keeps its place, drops a removed week field, and on Today neither hops nor changes tab", () => {
+    const other: Course = { ...MATH, id: "c2", name: "物理" };
+    const f = flow("today", [other, MATH]);
+    const { weeks: _w, ...rest } = MATH;
+    const id = saveCourseFlow(f.deps, { ...rest, name: "高数 A" });
+    expect(id).toBe("c1");
+    expect(f.list().map((c) => c.name)).toEqual(["物理", "高数 A"]);
+    expect(Object.hasOwn(f.list()[1], "weeks")).toBe(false);
+    expect(f.calls.at(-1)).toBe("toast:已保存「高数 A」· 每周二 08:00");
+    expect(f.deps.hopTo).not.toHaveBeenCalled();
+  });
+
+  it("refuses a draft that may not be saved and does nothing else", () => {
+    const f = flow("schedule");
+    expect(
+      saveCourseFlow(f.deps, { name: "x", day: 1, start: "09:00", end: "08:00", location: "", teacher: "" }),
+    ).toBeNull();
+    expect(f.calls).toEqual([]);
+    expect(f.list()).toEqual([MATH]);
+  });
+});
