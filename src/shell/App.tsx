@@ -18,7 +18,7 @@ import { DEMO, NATIVE, PLUG, type Plug } from "../platform";
 import { syncNotifications } from "../reminders/notifications";
 import { createResync, type Resync } from "../reminders/resync";
 import { carryOutTap, openFromNotification } from "../reminders/tap";
-import { PlaceholderScreen } from "../screens/Placeholder";
+import { MeScreen } from "../screens/MeScreen";
 import { ReportScreen } from "../screens/ReportScreen";
 import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
@@ -34,6 +34,7 @@ import { createBackKey } from "./backKey";
 import { type BootPhase, createBoot } from "./bootTimers";
 import type { Common } from "./common";
 import { ScreenBoundary } from "./ErrorBoundary";
+import { meExtras } from "./extras";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
 import { createLogoTaps, helloToast } from "./logoTaps";
 import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
@@ -60,8 +61,6 @@ export interface AppProps {
   /** Timers of the shell's one-slot controllers. */
   host?: TimerHost;
 }
-
-const TAB_META = new Map(DEFAULT_TABS.map((t) => [t.id, t]));
 
 export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: AppProps) {
   const state = useAppState({ demo, clock, timers: host });
@@ -242,9 +241,8 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
       case "report":
         return <ReportScreen common={common} />;
       default:
-        // Me, and any other value. Its builder plugs in as
-        // <MeScreen common={common} {...meExtras({ state, toast: shell.toast, plug })} />.
-        return placeholder("me", common);
+        // Me, and any other value.
+        return <MeScreen common={common} {...meExtras({ state, toast: shell.toast, plug })} />;
     }
   };
 
@@ -390,13 +388,6 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
         <NibbetLayer />
       </div>
     </div>
-  );
-}
-
-function placeholder(id: TabId, common: Common): ReactNode {
-  const meta = TAB_META.get(id) ?? TAB_META.get("me");
-  return (
-    <PlaceholderScreen title={meta?.label ?? ""} zone={meta?.zone ?? "neutral"} settings={common.settings} />
   );
 }
 

@@ -1,0 +1,404 @@
+/**
+ * `MeScreen` — the last tab, where the settings are edited: the profile head, the appearance, the
+ * semester week and reminders, the budget and the user's own categories, and the data tools.
+ *
+ * Props: `common` (the shell's bundle) and the extras `setNotify` and `removeCat`. Every choice goes
+ * straight to `setSetting` or to the named operation; there is no save button. The only local state
+ * is the two drafts (custom budget, new category), which start empty on every entry to the tab.
+ *
+ * The title carries `data-page-title`: the mascot lands there at the end of the boot.
+ */
+import { type FormEvent, type MouseEvent, type ReactNode, useState } from "react";
+import { BACKGROUNDS, type Category, type Settings } from "../app/records";
+import { AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
+import { addCat } from "../money/ledger";
+import { NATIVE, VERSION } from "../platform";
+import { WeekStepper } from "../sheets/WeekStepper";
+import type { Common } from "../shell/common";
+import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import {
+  BACKUP_HINT,
+  budgetToast,
+  catChipText,
+  catLabel,
+  customBudget,
+  dataLine,
+  footerText,
+  NO_CATS_HINT,
+  NOTIFY_HINT,
+  profileHead,
+  userCats,
+} from "./me/derive";
+import "./me/me.css";
+
+/** The part of the shell's `common` bundle this screen reads. */
+export type MeCommon = Pick<
+  Common,
+  | "now"
+  | "settings"
+  | "setSetting"
+  | "courses"
+  | "todos"
+  | "expenses"
+  | "cats"
+  | "setCats"
+  | "toast"
+  | "openSheet"
+>;
+
+export interface MeScreenProps {
+  common: MeCommon;
+  setNotify: (on: boolean) => unknown;
+  removeCat: (category: Category) => void;
+  /** Tests only: the phone-shell flag and the version text. */
+  native?: boolean;
+  version?: string;
+  /** Tests only: the mascot's hop. */
+  hop?: (view: Element) => void;
+}
+
+interface Choice<T> {
+  value: T;
+  text: string;
+}
+
+const THEMES: Choice<Settings["theme"]>[] = [
+  { value: "dark", text: "暗场" },
+  { value: "light", text: "纸面" },
+  { value: "system", text: "跟随系统" },
+];
+const ANIM: Choice<boolean>[] = [
+  { value: true, text: "流动" },
+  { value: false, text: "静止（更省电）" },
+];
+const LEADS: Choice<Settings["lead"]>[] = [5, 10, 15, 30].map((m) => ({
+  value: m as Settings["lead"],
+  text: `${m} 分钟`,
+}));
+const NOTIFY: Choice<boolean>[] = [
+  { value: true, text: "开" },
+  { value: false, text: "关" },
+];
+const BUDGETS: Choice<number>[] = [1500, 2000, 2500, 3000].map((b) => ({ value: b, text: yuanRound(b) }));
+
+/** A label over a wrapping row of chips, one per choice; the chip equal to the setting is selected. */
+function SettingRow<T>({
+  label,
+  choices,
+  current,
+  onPick,
+  after,
+}: {
+  label: string;
+  choices: readonly Choice<T>[];
+  current: unknown;
+  onPick: (value: T, e: MouseEvent<HTMLButtonElement>) => void;
+  after?: ReactNode;
+}) {
+  return (
+    <fieldset className="me-row">
+      <legend className="me-row__label">{label}</legend>
+      <div className="me-chips">
+        {choices.map((c) => (
+          <Chip key={String(c.value)} selected={current === c.value} onClick={(e) => onPick(c.value, e)}>
+            {c.text}
+          </Chip>
+        ))}
+        {after}
+      </div>
+    </fieldset>
+  );
+}
+
+export function MeScreen({
+  common,
+  setNotify,
+  removeCat,
+  native = NATIVE,
+  version = VERSION,
+  hop = mascotHop,
+}: MeScreenProps) {
+  const { now, settings, setSetting, courses, todos, expenses, cats, setCats, toast, openSheet } = common;
+  const [budgetDraft, setBudgetDraft] = useState("");
+  const [catText, setCatText] = useState("");
+  const [catKind, setCatKind] = useState<Category["kind"]>("out");
+
+  const head = profileHead(settings.profile);
+  const mine = userCats(cats);
+
+  const pick =
+    <K extends keyof Settings>(key: K) =>
+    (value: Settings[K], e: MouseEvent<HTMLButtonElement>) => {
+      setSetting(key, value);
+      hop(e.currentTarget);
+    };
+
+  const commitBudget = () => {
+    const amount = customBudget(budgetDraft);
+    setBudgetDraft("");
+    if (amount === null) return;
+    setSetting("budget", amount);
+    toast(budgetToast(amount));
+  };
+
+  const submitBudget = (e: FormEvent) => {
+    e.preventDefault();
+    commitBudget();
+  };
+
+  const submitCat = (e: FormEvent) => {
+    e.preventDefault();
+    const result = addCat(catText, catKind, cats);
+    if (!result) return;
+    if (result.ok) {
+      setCats(result.categories);
+      setCatText("");
+    }
+    toast(result.toast);
+  };
+
+  const chooseKind = (kind: Category["kind"], e: MouseEvent<HTMLButtonElement>) => {
+    setCatKind(kind);
+    hop(e.currentTarget);
+  };
+
+  // The stepper's arrows are buttons inside it; the mascot hops onto the one tapped.
+  const hopOnStep = (e: MouseEvent<HTMLDivElement>) => {
+    const button = (e.target as Element).closest?.("button");
+    if (button && e.currentTarget.contains(button)) hop(button);
+  };
+
+  const sections: { key: string; label: string; body: ReactNode }[] = [
+    {
+      key: "look",
+      label: "外观",
+      body: (
+        <>
+          <SettingRow label="主题" choices={THEMES} current={settings.theme} onPick={pick("theme")} />
+          <fieldset className="me-row">
+            <legend className="me-row__label">背景字符画</legend>
+            <div className="me-tiles">
+              {BACKGROUNDS.map((b) => (
+                <button
+                  key={b.key}
+                  type="button"
+                  className={settings.bg === b.key ? "me-tile me-tile--on" : "me-tile"}
+                  aria-pressed={settings.bg === b.key}
+                  data-bg={b.key}
+                  onClick={(e) => pick("bg")(b.key, e)}
+                >
+                  {/* The tiles keep the study colours whatever the screen's zone. */}
+                  <span className="me-tile__field" data-zone="study">
+                    <AsciiField
+                      pattern={b.key}
+                      cols={22}
+                      rows={7}
+                      tone="zone"
+                      animate={settings.bgAnim !== false}
+                      fps={8}
+                      seed={4}
+                    />
+                  </span>
+                  <span className="me-tile__name">{b.name}</span>
+                </button>
+              ))}
+            </div>
+          </fieldset>
+          <SettingRow label="背景动画" choices={ANIM} current={settings.bgAnim} onPick={pick("bgAnim")} />
+        </>
+      ),
+    },
+    {
+      key: "class",
+      label: "课程与提醒",
+      body: (
+        <>
+          <fieldset className="me-row">
+            <legend className="me-row__label">现在是第几周</legend>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: listens for the stepper's own buttons */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys on those buttons arrive as clicks */}
+            <div onClick={hopOnStep}>
+              <WeekStepper
+                now={now}
+                value={settings.semesterStart}
+                onChange={(start) => setSetting("semesterStart", start)}
+              />
+            </div>
+          </fieldset>
+          <SettingRow label="上课前多久提醒" choices={LEADS} current={settings.lead} onPick={pick("lead")} />
+          {native ? (
+            <SettingRow
+              label="系统通知"
+              choices={NOTIFY}
+              current={settings.notify}
+              onPick={(on, e) => {
+                void setNotify(on);
+                hop(e.currentTarget);
+              }}
+            />
+          ) : (
+            <p className="me-muted">{NOTIFY_HINT}</p>
+          )}
+        </>
+      ),
+    },
+    {
+      key: "money",
+      label: "记账",
+      body: (
+        <>
+          <SettingRow
+            label="每月生活费预算"
+            choices={BUDGETS}
+            current={settings.budget}
+            onPick={pick("budget")}
+            after={
+              <form className="me-budget" onSubmit={submitBudget}>
+                <input
+                  className="me-input me-input--budget"
+                  type="number"
+                  inputMode="decimal"
+                  min={1}
+                  placeholder="自定义"
+                  aria-label="自定义预算金额"
+                  value={budgetDraft}
+                  onChange={(e) => setBudgetDraft(e.currentTarget.value)}
+                  onBlur={() => {
+                    if (budgetDraft !== "") commitBudget();
+                  }}
+                />
+              </form>
+            }
+          />
+          <fieldset className="me-row">
+            <legend className="me-row__label">自己的分类</legend>
+            {mine.length > 0 ? (
+              <div className="me-chips">
+                {mine.map((c) => (
+                  <button
+                    key={c.key}
+                    type="button"
+                    className="k-chip me-cat"
+                    aria-label={`删除分类 ${catLabel(c)}`}
+                    onClick={() => removeCat(c)}
+                  >
+                    {catChipText(c)}
+                  </button>
+                ))}
+              </div>
+            ) : (
+              <p className="me-muted">{NO_CATS_HINT}</p>
+            )}
+            <form className="me-addcat" onSubmit={submitCat}>
+              <input
+                className="me-input me-input--cat"
+                type="text"
+                maxLength={6}
+                placeholder="分类名"
+                aria-label="新分类名"
+                value={catText}
+                onChange={(e) => setCatText(e.currentTarget.value)}
+              />
+              <fieldset className="me-kind" aria-label="收支类型">
+                {(
+                  [
+                    ["out", "支出"],
+                    ["in", "收入"],
+                  ] as const
+                ).map(([kind, text]) => (
+                  <button
+                    key={kind}
+                    type="button"
+                    className={catKind === kind ? "me-kind__opt me-kind__opt--on" : "me-kind__opt"}
+                    aria-pressed={catKind === kind}
+                    onClick={(e) => chooseKind(kind, e)}
+                  >
+                    {text}
+                  </button>
+                ))}
+              </fieldset>
+              <Button type="submit" variant="primary" size="sm" disabled={catText.trim() === ""}>
+                添加
+              </Button>
+            </form>
+          </fieldset>
+        </>
+      ),
+    },
+    {
+      key: "data",
+      label: "数据",
+      body: (
+        <>
+          <p className="me-muted">{dataLine(len(courses), len(todos), len(expenses), native)}</p>
+          <div className="me-buttons">
+            <Button variant="ghost" size="sm" onClick={() => openSheet("backup", { mode: "out" })}>
+              备份
+            </Button>
+            <Button variant="ghost" size="sm" onClick={() => openSheet("backup", { mode: "in" })}>
+              从备份恢复
+            </Button>
+          </div>
+          <p className="me-muted">{BACKUP_HINT}</p>
+          <div className="me-buttons">
+            <Button
+              variant="ghost"
+              size="sm"
+              icon="trash"
+              onClick={() => openSheet("confirm", { action: "clear" })}
+            >
+              清空全部数据
+            </Button>
+            <Button variant="ghost" size="sm" onClick={() => openSheet("confirm", { action: "sample" })}>
+              载入示例数据
+            </Button>
+          </div>
+        </>
+      ),
+    },
+  ];
+
+  return (
+    <div className="me-root">
+      <Backdrop zone="neutral" seed={3} settings={settings}>
+        <div className="me-screen" data-zone="neutral" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+          <header className="me-head me-rise">
+            <span className="me-avatar" aria-hidden="true">
+              {head.avatar}
+            </span>
+            <div className="me-head__text">
+              <h1 className="me-title" data-page-title="">
+                {head.title}
+              </h1>
+              <p className="me-sub">{head.line}</p>
+            </div>
+            <button
+              type="button"
+              className="me-edit"
+              aria-label="编辑个人资料"
+              onClick={() => openSheet("profile", {})}
+            >
+              <Icon name="edit" size={20} />
+            </button>
+          </header>
+          <div className="me-stack">
+            {sections.map((s, i) => (
+              <section key={s.key} className="me-block me-rise" style={{ animationDelay: `${i * 40}ms` }}>
+                <Label text={s.label} />
+                <div className="me-card">{s.body}</div>
+              </section>
+            ))}
+            <p className="me-footer me-rise" style={{ animationDelay: `${sections.length * 40}ms` }}>
+              {footerText(version)}
+            </p>
+          </div>
+        </div>
+      </Backdrop>
+    </div>
+  );
+}
+
+/** A list read from the store may be missing; it then counts as empty. */
+function len(list: readonly unknown[] | null | undefined): number {
+  return Array.isArray(list) ? list.length : 0;
+}

@@ -1,0 +1,71 @@
+// The Me screen's texts and the custom budget rule, kept apart from React so they test as tables.
+import { yuan } from "../../app/calendar";
+import type { Category, Profile } from "../../app/records";
+
+/** A profile read from the store may lack fields or hold non-text; such a field counts as empty. */
+function field(profile: Partial<Profile> | null | undefined, key: keyof Profile): string {
+  const v = profile?.[key];
+  return typeof v === "string" ? v.trim() : "";
+}
+
+export interface ProfileHead {
+  avatar: string;
+  title: string;
+  line: string;
+}
+
+/**
+ * The page head. A name of white space alone counts as empty, so the avatar never shows a blank.
+ * The avatar takes the first code point, not the first UTF-16 unit, so an emoji stays whole.
+ */
+export function profileHead(profile: Partial<Profile> | null | undefined): ProfileHead {
+  const name = field(profile, "name");
+  const parts = [field(profile, "school"), field(profile, "grade")].filter((p) => p !== "");
+  return {
+    avatar: name === "" ? "我" : (Array.from(name)[0] ?? "我"),
+    title: name === "" ? "同学" : name,
+    line: parts.length > 0 ? parts.join(" · ") : "还没填学院和年级",
+  };
+}
+
+/**
+ * The custom budget typed into the field: the nearest whole number, halves going up, when that is
+ * above 0; otherwise null (nothing changes). Text that is not a finite decimal is null too.
+ */
+export function customBudget(draft: string): number | null {
+  const text = draft.trim();
+  if (text === "") return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return null;
+  const whole = Math.floor(n + 0.5);
+  return whole > 0 && Number.isSafeInteger(whole) ? whole : null;
+}
+
+export const budgetToast = (amount: number) => `每月预算改成了 ${yuan(amount)}`;
+
+/** User categories in list order; entries that are not records are skipped. */
+export function userCats(cats: readonly Category[] | null | undefined): Category[] {
+  return Array.isArray(cats)
+    ? cats.filter((c): c is Category => !!c && typeof c === "object" && !c.builtin)
+    : [];
+}
+
+export function catLabel(c: Pick<Category, "label">): string {
+  return typeof c.label === "string" ? c.label : "";
+}
+
+/** The removable chip's text: label, " · 收入" for income, then " ✕". */
+export function catChipText(c: Pick<Category, "label" | "kind">): string {
+  return `${catLabel(c)}${c.kind === "in" ? " · 收入" : ""} ✕`;
+}
+
+export function dataLine(courses: number, todos: number, expenses: number, native: boolean): string {
+  const place = native ? "手机" : "设备的浏览器";
+  return `课程 ${courses} 门 · 待办 ${todos} 项 · 账单 ${expenses} 笔。数据只保存在这台${place}里。`;
+}
+
+export const footerText = (version: string) => `Yamble ${version} · 顶部的「Yamble」连点五下，有个小彩蛋。`;
+
+export const NOTIFY_HINT = "装成手机 App 后，可以在这里打开系统通知，锁屏也能收到上课和待办提醒。";
+export const NO_CATS_HINT = "还没有。比如加一个「奶茶」或者收入里的「兼职」。";
+export const BACKUP_HINT = "换手机或者卸载前，先点「备份」把数据复制下来，存到备忘录或者发给自己。";
