@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { EGG, eggFrame } from "./egg";
 import {
@@ -8,6 +9,7 @@ import {
   RAMP,
   seeded,
   seededFirst,
+  TAB_SIZE,
   tierThresholds,
 } from "./engine";
 import { fieldWave } from "./patterns";
@@ -165,6 +167,34 @@ describe("frames", () => {
     const layers = [0, 1, 2, 3].map((k) => codesToString(buf.layer(k)));
     expect(layers).toEqual(["    \n    ", " + *\n + *", "  @ \n  @ ", "    \n    "]);
     expect([0, 1, 2, 3, 4].map((k) => buf.count(k))).toEqual([2, 4, 2, 0, 0]);
+  });
+
+  it("a compact layer lays out exactly like the full one: tabs to the next stop, no trailing spaces", () => {
+    // Expand as a browser does with tab-size TAB_SIZE: a tab moves to the next multiple of it.
+    const expand = (text: string) =>
+      text.split("\n").map((line) => {
+        let out = "";
+        for (const ch of line) out += ch === "\t" ? " ".repeat(TAB_SIZE - (out.length % TAB_SIZE)) : ch;
+        return out;
+      });
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 40 }),
+        fc.integer({ min: 1, max: 6 }),
+        fc.array(fc.double({ min: -0.2, max: 1.2, noNaN: true }), { minLength: 1, maxLength: 30 }),
+        (cols, rows, values) => {
+          const buf = frameOf(cols, rows, (i) => values[i % values.length]);
+          for (let k = 0; k < 5; k++) {
+            const full = codesToString(buf.layer(k)).split("\n");
+            const compact = expand(codesToString(buf.layer(k, true)));
+            expect(compact).toEqual(full.map((line) => line.replace(/ +$/, "")));
+          }
+        },
+      ),
+    );
+    // A wide gap really is shortened: "@" alone at column 37 takes 4 tabs and 5 spaces.
+    const buf = frameOf(40, 1, (i) => (i === 37 ? 1 : 0.5));
+    expect(codesToString(buf.layer(2, true))).toBe("\t\t\t\t     @");
   });
 
   it("escapes & < > for renderers that write markup", () => {

@@ -69,6 +69,9 @@ export interface Run {
 export type Frame = Run[][];
 
 const SPACE = 32;
+const TAB = 9;
+/** Tab stop interval of a compact layer, in columns; the view's CSS `tab-size` must match. */
+export const TAB_SIZE = 8;
 const NEWLINE = 10;
 const KIND_BODY = 98; // "b"
 const KIND_EYE = 101; // "e"
@@ -170,19 +173,48 @@ export class FrameBuffer {
   }
 
   /**
-   * The last frame as text for tier code k: `rows` lines of `cols` characters
-   * joined by "\n", a space wherever the cell is of another tier.
-   * Returns a view into a shared buffer, valid until the next call.
+   * The last frame as text for tier code k: `rows` lines joined by "\n", a space
+   * wherever a cell is of another tier. Returns a view into a shared buffer,
+   * valid until the next call.
+   *
+   * With `compact`, the text is laid out the same but is shorter, because the
+   * browser's text layout costs about the same per character, space or not:
+   * each line stops at its last visible character, and a gap reaching past a
+   * tab stop (every TAB_SIZE columns, counted from the line start) is written
+   * as tabs up to the last stop within it, then spaces. The view sets
+   * `tab-size` to TAB_SIZE so a tab lands exactly on the next stop.
    */
-  layer(k: number): Uint16Array {
+  layer(k: number, compact = false): Uint16Array {
     const { cols, rows, chars, tiers, layerCodes } = this;
     let w = 0;
     for (let y = 0; y < rows; y++) {
       if (y > 0) layerCodes[w++] = NEWLINE;
       const row = y * cols;
-      for (let x = 0; x < cols; x++) layerCodes[w++] = tiers[row + x] === k ? chars[row + x] : SPACE;
+      if (!compact) {
+        for (let x = 0; x < cols; x++) layerCodes[w++] = tiers[row + x] === k ? chars[row + x] : SPACE;
+        continue;
+      }
+      let at = 0; // columns written so far on this line
+      for (let x = 0; x < cols; x++) {
+        const code = chars[row + x];
+        if (tiers[row + x] !== k || code === SPACE) continue;
+        if (x > at) {
+          let stop = (Math.floor(at / TAB_SIZE) + 1) * TAB_SIZE;
+          while (stop <= x) {
+            layerCodes[w++] = TAB;
+            at = stop;
+            stop += TAB_SIZE;
+          }
+          while (at < x) {
+            layerCodes[w++] = SPACE;
+            at++;
+          }
+        }
+        layerCodes[w++] = code;
+        at = x + 1;
+      }
     }
-    return layerCodes;
+    return layerCodes.subarray(0, w);
   }
 
   /** The last frame as lines of runs (allocates: for tests and the markup renderers). */

@@ -26,7 +26,7 @@ export class FieldView {
   render(buf: FrameBuffer): void {
     for (let k = 0; k < this.nodes.length; k++) {
       // An empty tier (no egg, say) is one empty node, not a screenful of spaces.
-      const text = buf.count(k) > 0 ? codesToString(buf.layer(k)) : "";
+      const text = buf.count(k) > 0 ? codesToString(buf.layer(k, true)) : "";
       if (text !== this.shown[k]) {
         this.nodes[k].data = text;
         this.shown[k] = text;

@@ -1,0 +1,214 @@
+// Benchmark page: mounts the real fields, then draws frames by hand so each one can
+// be timed (pattern maths + DOM write + forced style and layout). The same frames
+// are also written by two plain renderers: one span per cell, and one span per
+// tier run as markup.
+import { createElement, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { AsciiBackdrop } from "../AsciiBackdrop";
+import { AsciiField } from "../AsciiField";
+import { type EggSprite, eggSchedule } from "../egg";
+import { escapeMarkup, FrameBuffer, TIERS } from "../engine";
+import { loadGlyphFont, sampleGlyph } from "../glyph";
+import { fieldGlyph, PATTERN_KEYS, type PatternKey, patternFor } from "../patterns";
+import { FieldView, LAYER_CLASS } from "../view";
+
+export type Renderer = "layers" | "spans" | "cells" | "maths";
+
+interface FieldSpec {
+  el: HTMLElement;
+  cols: number;
+  rows: number;
+  seed: number;
+  egg: boolean;
+  draw: (t: number, buf: FrameBuffer) => Float64Array;
+}
+
+const BENCH_CSS = `
+.bench-stage { position: relative; width: 400px; }
+.bench-phone { position: relative; width: 400px; height: 868px; }
+.bench-tiles { display: grid; grid-template-columns: repeat(3, 1fr); --ascii-font-size: 7px; --ascii-line-height: 8px; }
+`;
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function markupFrame(buf: FrameBuffer, perCell: boolean): string {
+  let html = "";
+  const frame = buf.frame();
+  for (let y = 0; y < frame.length; y++) {
+    if (y > 0) html += "\n";
+    for (const run of frame[y]) {
+      // The same tier classes as the layers, so both get the same colour and opacity rules.
+      const cls = LAYER_CLASS[TIERS.indexOf(run.tier)];
+      if (perCell) for (const ch of run.text) html += `<span class="${cls}">${escapeMarkup(ch)}</span>`;
+      else html += `<span class="${cls}">${escapeMarkup(run.text)}</span>`;
+    }
+  }
+  return html;
+}
+
+function driver(spec: FieldSpec, renderer: Renderer) {
+  const buf = new FrameBuffer(spec.cols, spec.rows);
+  const layers = [...spec.el.querySelectorAll<HTMLElement>(":scope > .ascii-layer")];
+  let view: FieldView | null = null;
+  if (renderer === "layers") view = new FieldView(layers);
+  else for (const el of layers) el.remove();
+  return (t: number) => {
+    let sprite: EggSprite | null = null;
+    // Summoned at r = 0, so the egg crosses the field during the timed frames.
+    if (spec.egg) sprite = eggSchedule(spec.cols, spec.rows, t, 0).sprite;
+    buf.draw({ field: spec.draw(t, buf), noise: 0.18, seed: spec.seed, t, sprite });
+    if (view) view.render(buf);
+    else if (renderer !== "maths") spec.el.innerHTML = markupFrame(buf, renderer === "cells");
+  };
+}
+
+let root: Root | null = null;
+
+async function mount(stage: HTMLElement, node: ReactNode): Promise<void> {
+  root?.unmount();
+  stage.textContent = "";
+  root = createRoot(stage);
+  root.render(node);
+  for (let i = 0; i < 60; i++) {
+    await nextFrame();
+    const fields = [...stage.querySelectorAll<HTMLElement>(".ascii-field")];
+    if (
+      fields.length &&
+      fields.every((f) => Number(f.dataset.cols) > 0 && f.querySelector(".ascii-lo")?.textContent)
+    )
+      return;
+  }
+  throw new Error("fields did not draw");
+}
+
+function specOf(el: HTMLElement, seed: number, egg: boolean, draw: FieldSpec["draw"]): FieldSpec {
+  return { el, cols: Number(el.dataset.cols), rows: Number(el.dataset.rows), seed, egg, draw };
+}
+
+const patternDraw =
+  (key: PatternKey): FieldSpec["draw"] =>
+  (t, buf) =>
+    patternFor(key)(buf.cols, buf.rows, t, buf.values);
+
+async function setup(stage: HTMLElement, name: string): Promise<FieldSpec[]> {
+  const backdrop = (key: PatternKey) =>
+    createElement(
+      "div",
+      { className: "bench-phone" },
+      createElement(AsciiBackdrop, { full: true, egg: true, zone: "study", pattern: key, animate: false }),
+    );
+  if (name.startsWith("backdrop-")) {
+    const key = name.slice(9) as PatternKey;
+    await mount(stage, backdrop(key));
+    return [specOf(stage.querySelector(".ascii-field")!, 7, true, patternDraw(key))];
+  }
+  if (name === "glyph") {
+    await loadGlyphFont("休");
+    await mount(
+      stage,
+      createElement(AsciiField, { glyph: "休", cols: 36, rows: 16, tone: "zone", animate: false }),
+    );
+    const base = sampleGlyph("休", 36, 16);
+    return [
+      specOf(stage.querySelector(".ascii-field")!, 7, false, (t, buf) =>
+        fieldGlyph(base, 36, 16, t, buf.values),
+      ),
+    ];
+  }
+  if (name === "me") {
+    await mount(
+      stage,
+      createElement(
+        "div",
+        null,
+        backdrop("wave"),
+        createElement(
+          "div",
+          { className: "bench-tiles" },
+          PATTERN_KEYS.map((key) =>
+            createElement(AsciiField, {
+              key,
+              pattern: key,
+              cols: 22,
+              rows: 7,
+              fps: 8,
+              seed: 4,
+              tone: "zone",
+              animate: false,
+            }),
+          ),
+        ),
+      ),
+    );
+    const fields = [...stage.querySelectorAll<HTMLElement>(".ascii-field")];
+    return fields.map((el, i) =>
+      i === 0
+        ? specOf(el, 3, true, patternDraw("wave"))
+        : specOf(el, 4, false, patternDraw(PATTERN_KEYS[i - 1])),
+    );
+  }
+  throw new Error(`unknown case ${name}`);
+}
+
+export const BENCH_CASES = [...PATTERN_KEYS.map((k) => `backdrop-${k}`), "glyph", "me"];
+
+export interface BenchResult {
+  name: string;
+  renderer: Renderer;
+  msPerFrame: number;
+  sizes: string[];
+}
+
+async function run(name: string, renderer: Renderer, frames = 300, warmup = 30): Promise<BenchResult> {
+  const stage = document.querySelector<HTMLElement>(".bench-stage")!;
+  const specs = await setup(stage, name);
+  const steps = specs.map((s) => driver(s, renderer));
+  let total = 0;
+  for (let i = 0; i < warmup + frames; i++) {
+    const t = i / 14;
+    const start = performance.now();
+    for (const step of steps) step(t);
+    // Force style and layout so their cost lands inside the timed span.
+    void document.body.offsetHeight;
+    const spent = performance.now() - start;
+    if (i >= warmup) total += spent;
+    await pause();
+  }
+  return { name, renderer, msPerFrame: total / frames, sizes: specs.map((s) => `${s.cols}×${s.rows}`) };
+}
+
+/**
+ * The same frames drawn one per animation frame, so paint and commit happen as in
+ * the app; the caller reads the main thread's task time around this call.
+ */
+async function live(name: string, renderer: Renderer, frames = 300, warmup = 30): Promise<BenchResult> {
+  const stage = document.querySelector<HTMLElement>(".bench-stage")!;
+  const specs = await setup(stage, name);
+  const steps = specs.map((s) => driver(s, renderer));
+  for (let i = 0; i < warmup; i++) {
+    for (const step of steps) step(i / 14);
+    await nextFrame();
+  }
+  await window.__benchMark?.();
+  for (let i = warmup; i < warmup + frames; i++) {
+    for (const step of steps) step(i / 14);
+    await nextFrame();
+  }
+  return { name, renderer, msPerFrame: Number.NaN, sizes: specs.map((s) => `${s.cols}×${s.rows}`) };
+}
+
+declare global {
+  interface Window {
+    __bench?: { cases: string[]; tiers: readonly string[]; run: typeof run; live: typeof live };
+    __benchMark?: () => Promise<void>;
+  }
+}
+
+export function installBench(host: HTMLElement): void {
+  const style = document.createElement("style");
+  style.textContent = BENCH_CSS;
+  document.head.appendChild(style);
+  host.innerHTML = '<div class="bench-stage"></div>';
+  window.__bench = { cases: BENCH_CASES, tiers: TIERS, run, live };
+}
