@@ -1,0 +1,64 @@
+// The app shell as a student sees it: the frame, the boot screen, the tab bar and the mascot.
+import type { Locator, Page } from "@playwright/test";
+
+export const PREFIX = "korvane:v2:";
+
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  /** Seeds stored values before the app loads. */
+  async seed(values: Record<string, unknown>): Promise<void> {
+    await this.page.addInitScript(
+      ([prefix, vals]) => {
+        // Only on the first load: a reload must see what the app wrote.
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        for (const [k, v] of Object.entries(vals)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      },
+      [PREFIX, values] as const,
+    );
+  }
+
+  get phone(): Locator {
+    return this.page.locator("[data-phone]");
+  }
+
+  get boot(): Locator {
+    return this.page.locator("[data-boot]");
+  }
+
+  get bootLines(): Locator {
+    return this.page.locator(".sh-boot__line");
+  }
+
+  tab(id: string): Locator {
+    return this.page.locator(`.k-tabbar button[data-tab="${id}"]`);
+  }
+
+  icon(id: string): Locator {
+    return this.page.locator(`[data-tab-icon="${id}"]`);
+  }
+
+  get sprite(): Locator {
+    return this.page.locator("[data-nibbet-sprite]");
+  }
+
+  theme(): Promise<string | null> {
+    return this.page.evaluate(() => document.documentElement.getAttribute("data-theme"));
+  }
+
+  storedKeys(): Promise<string[]> {
+    return this.page.evaluate(
+      (prefix) =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix))
+          .map((k) => k.slice(prefix.length))
+          .sort(),
+      PREFIX,
+    );
+  }
+
+  stored(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), PREFIX + key);
+  }
+}

@@ -1,0 +1,155 @@
+import { expect, test } from "@playwright/test";
+import { ShellPage } from "./pages/ShellPage";
+
+const onboarded = { settings: { onboarded: true } };
+
+test.describe("boot", () => {
+  test("a first open types the day's log over Today, then shows Today and writes the eight keys", async ({
+    page,
+  }) => {
+    const app = new ShellPage(page);
+    // Wednesday 2026-03-11, 09:00 in Shanghai.
+    await page.clock.install({ time: new Date("2026-03-11T08:59:00+08:00") });
+    // Paused: the boot's timers move only with runFor.
+    await page.clock.pauseAt(new Date("2026-03-11T09:00:00+08:00"));
+    await page.goto("/");
+    await expect(app.boot).toBeVisible();
+    await expect(app.bootLines).toHaveCount(5);
+    await expect(app.bootLines.first()).toHaveText("$ yamble");
+    await expect(app.bootLines.nth(1)).toHaveText("> 3月11日 周三 · 第 9 周");
+    await expect(app.page.getByText("轻点跳过")).toBeAttached();
+    // Today is already drawn beneath.
+    await expect(page.locator("[data-headline]")).toBeAttached();
+
+    await page.clock.runFor(1499);
+    await expect(app.boot).not.toHaveClass(/sh-boot--leaving/);
+    await page.clock.runFor(1);
+    await expect(app.boot).toHaveClass(/sh-boot--leaving/);
+    await page.clock.runFor(300);
+    await expect(app.boot).toHaveCount(0);
+    await expect(page.locator("[data-headline]")).toBeVisible();
+    expect(await app.storedKeys()).toEqual(
+      ["absent", "categories", "courses", "expenses", "settings", "snoozed", "tab", "todos"].sort(),
+    );
+    // Not yet onboarded: the welcome sheet follows 460 ms after the end.
+    await page.clock.runFor(460);
+    await expect(page.getByRole("dialog")).toBeVisible();
+  });
+
+  test("a tap skips the boot at once", async ({ page }) => {
+    const app = new ShellPage(page);
+    await app.seed(onboarded);
+    await page.clock.install({ time: new Date("2026-03-11T08:59:00+08:00") });
+    await page.clock.pauseAt(new Date("2026-03-11T09:00:00+08:00"));
+    await page.goto("/");
+    await page.clock.runFor(100);
+    await app.boot.click();
+    await expect(app.boot).toHaveClass(/sh-boot--leaving/);
+    await page.clock.runFor(300);
+    await expect(app.boot).toHaveCount(0);
+  });
+
+  test("with reduced motion the lines show at once and the boot is gone after 700 ms", async ({ page }) => {
+    const app = new ShellPage(page);
+    await app.seed(onboarded);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.install({ time: new Date("2026-03-11T08:59:00+08:00") });
+    await page.clock.pauseAt(new Date("2026-03-11T09:00:00+08:00"));
+    await page.goto("/");
+    const clip = await app.page
+      .locator(".sh-boot__type")
+      .last()
+      .evaluate((el) => getComputedStyle(el).clipPath);
+    expect(clip).toBe("none");
+    await page.clock.runFor(699);
+    await expect(app.boot).not.toHaveClass(/sh-boot--leaving/);
+    await page.clock.runFor(301);
+    await expect(app.boot).toHaveCount(0);
+  });
+});
+
+test.describe("shell", () => {
+  test("a tab change runs the mascot onto the active icon; a reload reopens the last tab", async ({
+    page,
+  }) => {
+    const app = new ShellPage(page);
+    await app.seed(onboarded);
+    await page.goto("/?demo");
+    await app.tab("schedule").click();
+    await expect(app.tab("schedule")).toHaveAttribute("aria-current", "page");
+    // 30 ms wait, then an 820 ms run-in.
+    await page.waitForTimeout(1000);
+    const icon = await app.icon("schedule").boundingBox();
+    const sprite = await app.sprite.boundingBox();
+    if (!icon || !sprite) throw new Error("icon or sprite not laid out");
+    expect(Math.abs(sprite.x + sprite.width / 2 - (icon.x + icon.width / 2))).toBeLessThan(3);
+    expect(Math.abs(sprite.y + sprite.height - 3 - icon.y)).toBeLessThan(3);
+    expect(await app.sprite.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    expect(await app.stored("tab")).toBe("schedule");
+
+    await page.reload();
+    await expect(app.tab("schedule")).toHaveAttribute("aria-current", "page");
+  });
+
+  test("the theme follows the setting, and 'system' follows the system live", async ({ page }) => {
+    const app = new ShellPage(page);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.seed({ settings: { onboarded: true, theme: "system" } });
+    await page.goto("/?demo");
+    expect(await app.theme()).toBe("dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(() => app.theme()).toBe("light");
+    // A forced theme holds against the system.
+    await page.evaluate((p) => {
+      localStorage.setItem(`${p}settings`, JSON.stringify({ onboarded: true, theme: "dark" }));
+    }, "korvane:v2:");
+    await page.reload();
+    expect(await app.theme()).toBe("dark");
+    const bg = await page.locator("[data-phone]").evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toBe("rgb(14, 14, 16)");
+  });
+
+  test("five quick wordmark taps greet from the mascot", async ({ page }) => {
+    const app = new ShellPage(page);
+    await app.seed(onboarded);
+    await page.goto("/?demo");
+    const mark = page.getByRole("button", { name: "Yamble", exact: true });
+    for (let i = 0; i < 5; i++) await mark.click();
+    await expect(page.locator(".sh-toast")).toContainText("小砾：嗨，我是小砾");
+  });
+});
+
+test.describe("layout", () => {
+  test("fits a 360 × 640 viewport: the frame fills it and the tab bar is on screen", async ({ page }) => {
+    const app = new ShellPage(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await app.seed(onboarded);
+    await page.goto("/?demo");
+    const frame = await app.phone.boundingBox();
+    const bar = await page.locator(".k-tabbar").boundingBox();
+    if (!frame || !bar) throw new Error("not laid out");
+    expect(frame.x).toBeGreaterThanOrEqual(0);
+    expect(frame.width).toBeLessThanOrEqual(360);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(640);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(640);
+    const scrollW = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(scrollW).toBeLessThanOrEqual(360);
+  });
+
+  test("on a desktop the frame is an outline at most 400 px wide, 640–860 px tall, centred", async ({
+    page,
+  }) => {
+    const app = new ShellPage(page);
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    await app.seed(onboarded);
+    await page.goto("/?demo");
+    const frame = await app.phone.boundingBox();
+    if (!frame) throw new Error("not laid out");
+    expect(frame.width).toBeLessThanOrEqual(400);
+    expect(frame.height).toBeGreaterThanOrEqual(640);
+    expect(frame.height).toBeLessThanOrEqual(860);
+    expect(Math.abs(frame.x + frame.width / 2 - 640)).toBeLessThan(2);
+    const radius = await app.phone.evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    expect(radius).not.toBe("0px");
+  });
+});
