@@ -198,30 +198,34 @@ test.describe("Report tab", () => {
     expect(seen.at(-1)).toBe("0");
   });
 
-  test("axe finds nothing on the Report screen and its settings sheet", async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    const report = new ReportPage(page);
-    const s = seed();
-    // Every section on, so each is scanned.
-    (s.settings as Record<string, unknown>).report = {
-      range: "lastWeek",
-      inner: [
-        { key: "bars", on: true },
-        { key: "cats", on: true },
-        { key: "stats", on: true },
-      ],
-      outer: [
-        { key: "budget", on: true },
-        { key: "tip", on: true },
-        { key: "income", on: true },
-      ],
-      catLimit: 3,
-    };
-    await report.open(s);
-    await expect(page.locator(".rp-income")).toBeVisible();
-    const scan = async () => (await new AxeBuilder({ page }).analyze()).violations;
-    expect(await scan()).toEqual([]);
-    await report.openSheet();
-    expect(await scan()).toEqual([]);
-  });
+  for (const theme of ["dark", "light"] as const) {
+    test(`axe finds nothing on the Report screen and its settings sheet (${theme})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      const report = new ReportPage(page);
+      const s = seed();
+      (s.settings as Record<string, unknown>).theme = theme;
+      // Every section on, so each is scanned.
+      (s.settings as Record<string, unknown>).report = {
+        range: "lastWeek",
+        inner: [
+          { key: "bars", on: true },
+          { key: "cats", on: true },
+          { key: "stats", on: true },
+        ],
+        outer: [
+          { key: "budget", on: true },
+          { key: "tip", on: true },
+          { key: "income", on: true },
+        ],
+        catLimit: 3,
+      };
+      await report.open(s);
+      await expect(page.locator(".rp-income")).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      const scan = async () => (await new AxeBuilder({ page }).analyze()).violations;
+      expect(await scan()).toEqual([]);
+      await report.openSheet();
+      expect(await scan()).toEqual([]);
+    });
+  }
 });
