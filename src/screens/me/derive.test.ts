@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { BUILTIN_CATS, type Category, type Profile } from "../../app/records";
+import { catChipText, customBudget, dataLine, profileHead, userCats } from "./derive";
+
+describe("profileHead", () => {
+  it.each<[string, Partial<Profile> | undefined | null, [string, string, string]]>([
+    ["empty profile", { name: "", school: "", grade: "" }, ["我", "同学", "还没填学院和年级"]],
+    ["grade alone", { name: "", school: "", grade: "大二" }, ["我", "同学", "大二"]],
+    ["school alone", { name: "", school: "计算机学院", grade: "" }, ["我", "同学", "计算机学院"]],
+    [
+      "all three",
+      { name: "林小满", school: "计算机学院", grade: "大二" },
+      ["林", "林小满", "计算机学院 · 大二"],
+    ],
+    [
+      "a blank name counts as empty",
+      { name: "   ", school: "", grade: "" },
+      ["我", "同学", "还没填学院和年级"],
+    ],
+    [
+      "an emoji name keeps its first code point whole",
+      { name: "🐱猫", school: "", grade: "" },
+      ["🐱", "🐱猫", "还没填学院和年级"],
+    ],
+    ["a stored profile missing fields", { name: "阿明" }, ["阿", "阿明", "还没填学院和年级"]],
+    ["no profile at all", undefined, ["我", "同学", "还没填学院和年级"]],
+    [
+      "fields that are not text",
+      { name: 7 as unknown as string, grade: null as unknown as string },
+      ["我", "同学", "还没填学院和年级"],
+    ],
+  ])("%s", (_, profile, [avatar, title, line]) => {
+    expect(profileHead(profile)).toEqual({ avatar, title, line });
+  });
+});
+
+describe("customBudget", () => {
+  it.each<[string, number | null]>([
+    ["2.5", 3],
+    ["2.4", 2],
+    ["0.5", 1],
+    ["1800", 1800],
+    [" 1234.49 ", 1234],
+    ["1e3", 1000],
+    ["0", null],
+    ["0.4", null],
+    ["-5", null],
+    ["-0.4", null],
+    ["", null],
+    ["   ", null],
+    ["abc", null],
+    ["Infinity", null],
+    ["1e400", null],
+  ])("%j gives %j", (draft, expected) => {
+    expect(customBudget(draft)).toBe(expected);
+  });
+});
+
+describe("category chips and the data line", () => {
+  it("reads the label, the income mark and the cross", () => {
+    expect(catChipText({ label: "奶茶", kind: "out" })).toBe("奶茶 ✕");
+    expect(catChipText({ label: "兼职", kind: "in" })).toBe("兼职 · 收入 ✕");
+  });
+
+  it("keeps only the user categories, in order, and skips junk from a backup", () => {
+    const tea: Category = { key: "k1", label: "奶茶", tone: "soft", kind: "out" };
+    const job: Category = { key: "k2", label: "兼职", tone: "success", kind: "in" };
+    const list = [...BUILTIN_CATS, tea, null, job] as unknown as Category[];
+    expect(userCats(list)).toEqual([tea, job]);
+    expect(userCats(undefined)).toEqual([]);
+  });
+
+  it("names the place the data lives", () => {
+    expect(dataLine(3, 5, 12, false)).toBe(
+      "课程 3 门 · 待办 5 项 · 账单 12 笔。数据只保存在这台设备的浏览器里。",
+    );
+    expect(dataLine(0, 0, 0, true)).toBe("课程 0 门 · 待办 0 项 · 账单 0 笔。数据只保存在这台手机里。");
+  });
+});
