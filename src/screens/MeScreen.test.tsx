@@ -78,13 +78,13 @@ function setup(props: Setup = {}) {
 
 const group = (name: string) => screen.getByRole("group", { name });
 const chip = (row: string, text: string) =>
-  within(group(row)).getByRole("button", { name: new RegExp(`^\\[[ x]\\] ${escape(text)}$`) });
+  within(group(row)).getByRole("button", { name: new RegExp(`^\\[[ x]\\] ${reEscape(text)}$`) });
 const pressed = (row: string) =>
   within(group(row))
     .getAllByRole("button", { pressed: true })
     .map((b) => b.textContent);
 
-function escape(text: string) {
+function reEscape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
