@@ -148,7 +148,7 @@ export function WalletScreen({ common }: WalletScreenProps) {
   blocks.push({ key: "spacer", node: <div className="wl-spacer" aria-hidden="true" /> });
 
   return (
-    <div className="wl-root">
+    <div className="wl-root" data-zone="money">
       <Backdrop zone="money" seed={21} settings={settings}>
         <div className="wl-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
           <header className="wl-head wl-rise">
