@@ -13,15 +13,18 @@ async function store(page: Page): Promise<Record<string, unknown>> {
   }, PREFIX);
 }
 
+// The boot log types the day summary; its lines are decoration for assistive technology
+// (the same facts are on Today), so they are read by their class with the clock paused.
 function summary(page: Page) {
-  return page.getByRole("region", { name: "今日概览" }).getByRole("paragraph");
+  return page.locator(".sh-boot__line");
 }
 
 test("a first open writes all eight keys and shows the day summary; a later day keeps the sample's dates", async ({
   page,
 }) => {
   // Wednesday 2026-03-11, 09:00 in Shanghai.
-  await page.clock.setFixedTime(new Date("2026-03-11T09:00:00+08:00"));
+  await page.clock.install({ time: new Date("2026-03-11T08:59:00+08:00") });
+  await page.clock.pauseAt(new Date("2026-03-11T09:00:00+08:00"));
   await page.goto("/");
 
   await expect(summary(page)).toHaveText([
@@ -72,7 +75,7 @@ test("a first open writes all eight keys and shows the day summary; a later day 
   });
 
   // Three days later: the stored sample keeps its first-day dates and semester start.
-  await page.clock.setFixedTime(new Date("2026-03-14T20:00:00+08:00"));
+  await page.clock.setSystemTime(new Date("2026-03-14T20:00:00+08:00"));
   await page.reload();
   await expect(summary(page)).toHaveText([
     "$ yamble",
@@ -89,7 +92,8 @@ test("a first open writes all eight keys and shows the day summary; a later day 
 });
 
 test("a stored profile name greets by name and yesterday's snooze marks are dropped", async ({ page }) => {
-  await page.clock.setFixedTime(new Date("2026-03-11T22:00:00+08:00"));
+  await page.clock.install({ time: new Date("2026-03-11T21:59:00+08:00") });
+  await page.clock.pauseAt(new Date("2026-03-11T22:00:00+08:00"));
   await page.addInitScript((prefix) => {
     if (sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");
