@@ -9,7 +9,15 @@ const LEDGER = [
   { id: "e3", date: "2026-03-15", time: "08:10", category: "food", title: "早饭", amount: 6 },
   { id: "e2", date: "2026-03-14", time: "19:00", category: "fun", title: "电影", amount: 45 },
   { id: "e1", date: "2026-03-14", time: "12:00", category: "food", title: "火锅", amount: 88.5 },
-  { id: "e0", date: "2026-03-01", time: "09:00", category: "income", title: "生活费", amount: 2000, type: "income" },
+  {
+    id: "e0",
+    date: "2026-03-01",
+    time: "09:00",
+    category: "income",
+    title: "生活费",
+    amount: 2000,
+    type: "income",
+  },
   { id: "f1", date: "2026-02-20", time: "18:30", category: "transport", title: "高铁", amount: 120 },
 ];
 
@@ -26,7 +34,15 @@ async function openWallet(page: import("@playwright/test").Page) {
   return w;
 }
 
-type Row = { id: string; date: string; time?: string; category: string; title: string; amount: number; type?: string };
+type Row = {
+  id: string;
+  date: string;
+  time?: string;
+  category: string;
+  title: string;
+  amount: number;
+  type?: string;
+};
 const expensesOf = async (w: WalletPage) => (await w.store()).expenses as Row[];
 
 test.describe("Wallet", () => {
@@ -51,6 +67,22 @@ test.describe("Wallet", () => {
     const fresh = page.locator("[data-new-expense]");
     await expect(fresh).toHaveCount(1);
     await expect(fresh).toContainText("二食堂 午饭");
+    // The mascot hops onto the new row: centred on it, feet on its top edge.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const s = document.querySelector("[data-nibbet-sprite]")?.getBoundingClientRect();
+            const r = document.querySelector("[data-new-expense]")?.getBoundingClientRect();
+            if (!s || !r) return null;
+            // Within the frame's 2 px border of the landing spot.
+            return (
+              Math.abs(s.x + s.width / 2 - (r.x + r.width / 2)) <= 3 && Math.abs(s.bottom - r.top - 3) <= 1
+            );
+          }),
+        { timeout: 2500 },
+      )
+      .toBe(true);
     await expect(w.headline).toHaveText("这个月还剩 ¥1845.50.");
     expect(await w.titles()).toEqual(["二食堂 午饭", "早饭", "电影", "火锅", "生活费"]);
     const stored = await expensesOf(w);
