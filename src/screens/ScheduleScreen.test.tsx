@@ -77,11 +77,13 @@ describe("ScheduleScreen", () => {
     setup();
     expect(eyebrow()).toBe("> 课表 · 第 2 周（本周）");
     expect(title()).toBe("3月11日 周三 · 2 节课");
-    const wed = dayButton(/^周三 3月11日/);
+    const wed = dayButton(/^周三 3月11日，2 节课$/);
     expect(wed).toHaveAttribute("aria-pressed", "true");
     expect(wed).toHaveAttribute("aria-current", "date");
-    expect(wed).toHaveTextContent("三11••");
-    expect(dayButton(/^周一 3月9日/)).toHaveAttribute("aria-pressed", "false");
+    expect(wed.querySelector(".sc-day__dots")).toHaveTextContent("••");
+    expect(wed.querySelector(".sc-day__num")).toHaveTextContent("11");
+    expect(dayButton(/^周一 3月9日，1 节课$/)).toHaveAttribute("aria-pressed", "false");
+    expect(dayButton(/^周二 3月10日$/)).toHaveAttribute("aria-pressed", "false");
     // Both cards, in start order; the odd-week course is left out in an even week.
     const cards = screen.getAllByRole("button", { name: /教 1-101/ });
     expect(cards.map((c) => c.textContent)).toEqual([

@@ -157,12 +157,17 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
                   className={cls}
                   aria-pressed={d.day === pos.day}
                   aria-current={d.isToday ? "date" : undefined}
-                  aria-label={`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.classes > 0 ? `，${d.classes} 节课` : ""}`}
                   {...{ [STRIP_DAY_ATTR]: String(d.day) }}
                   onClick={(e) => choose(d.day, e)}
                 >
-                  <span className="sc-day__name">{WEEKDAYS[d.day - 1]}</span>
-                  <span className="sc-day__num">{d.date.getDate()}</span>
+                  {/* Read as one phrase, "周三 3月11日，2 节课"; the short lines are what is seen. */}
+                  <span className="sc-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
+                  <span className="sc-day__name" aria-hidden="true">
+                    {WEEKDAYS[d.day - 1]}
+                  </span>
+                  <span className="sc-day__num" aria-hidden="true">
+                    {d.date.getDate()}
+                  </span>
                   <span className="sc-day__dots" aria-hidden="true">
                     {d.dots || "\u00a0"}
                   </span>

@@ -1,0 +1,78 @@
+// The Schedule screen and the course sheet as a student sees them, for the browser tests.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export const PREFIX = "korvane:v2:";
+
+export class SchedulePage {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Seeds the store once per test (a reload keeps what the app wrote since), then opens the app
+   * without the boot sequence on the Schedule tab.
+   */
+  async open(seed: Record<string, unknown>): Promise<void> {
+    await this.page.addInitScript(
+      ({ prefix, values }) => {
+        if (sessionStorage.getItem("seeded")) return;
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+        sessionStorage.setItem("seeded", "1");
+      },
+      { prefix: PREFIX, values: { tab: "schedule", ...seed } },
+    );
+    await this.page.goto("/?demo");
+    await expect(this.title).toBeVisible();
+  }
+
+  get title(): Locator {
+    return this.page.getByRole("heading", { level: 1 });
+  }
+
+  get eyebrow(): Locator {
+    return this.page.getByText(/^> 课表 · /);
+  }
+
+  get toast(): Locator {
+    return this.page.locator(".sh-toast");
+  }
+
+  /** The day strip button of a weekday name (一 … 日). */
+  day(name: string): Locator {
+    return this.page.getByRole("button", { name: new RegExp(`^周${name} `) });
+  }
+
+  card(name: string): Locator {
+    return this.page.locator("button.k-course").filter({ hasText: name });
+  }
+
+  sheet(name: string): Locator {
+    return this.page.getByRole("dialog", { name });
+  }
+
+  /** A real one-finger swipe across the screen, dx px sideways and dy px down. */
+  async swipe(dx: number, dy = 0): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = 200;
+    const y = 420;
+    const steps = 6;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async store(): Promise<Record<string, unknown>> {
+    return this.page.evaluate((prefix) => {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i) as string;
+        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
+      }
+      return out;
+    }, PREFIX);
+  }
+}
