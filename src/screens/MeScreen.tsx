@@ -253,12 +253,15 @@ export function MeScreen({
             current={settings.budget}
             onPick={pick("budget")}
             after={
-              <form className="me-budget" onSubmit={submitBudget}>
+              // No browser validation: a draft below the minimum or with a fraction is still read
+              // and rounded here, and the field empties either way.
+              <form className="me-budget" onSubmit={submitBudget} noValidate>
                 <input
                   className="me-input me-input--budget"
                   type="number"
                   inputMode="decimal"
                   min={1}
+                  step="any"
                   placeholder="自定义"
                   aria-label="自定义预算金额"
                   value={budgetDraft}

@@ -1,0 +1,86 @@
+// The Me screen as a student sees it, for the browser tests.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export const PREFIX = "korvane:v2:";
+
+export class MePage {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Seeds the store once per tab session (a reload keeps what the app wrote since), opens on Me and
+   * skips the boot. `settings` is overlaid by the app on its defaults, as a stored record is.
+   */
+  async open(seed: Record<string, unknown> = {}): Promise<void> {
+    await this.page.addInitScript(
+      ({ prefix, values }) => {
+        if (sessionStorage.getItem("me-seeded")) return;
+        sessionStorage.setItem("me-seeded", "1");
+        localStorage.setItem(`${prefix}tab`, JSON.stringify("me"));
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      },
+      { prefix: PREFIX, values: seed },
+    );
+    await this.page.goto("/?demo");
+    await expect(this.title).toBeVisible();
+  }
+
+  get screen(): Locator {
+    return this.page.locator(".me-screen");
+  }
+
+  get title(): Locator {
+    return this.screen.getByRole("heading", { level: 1 });
+  }
+
+  get toast(): Locator {
+    return this.page.locator(".sh-toast");
+  }
+
+  row(name: string): Locator {
+    return this.screen.getByRole("group", { name, exact: true });
+  }
+
+  /** A chip of a setting row, by its text (the kit draws "[x] " or "[ ] " before it). */
+  chip(row: string, text: string): Locator {
+    return this.row(row).getByRole("button", { name: `] ${text}`, exact: false });
+  }
+
+  /** The texts of the pressed buttons in a row. */
+  pressed(row: string): Promise<string[]> {
+    return this.row(row).locator('button[aria-pressed="true"]').allInnerTexts();
+  }
+
+  tile(name: string): Locator {
+    return this.row("背景字符画").getByRole("button", { name, exact: true });
+  }
+
+  get budgetField(): Locator {
+    return this.screen.getByRole("spinbutton", { name: "自定义预算金额" });
+  }
+
+  get catField(): Locator {
+    return this.screen.getByRole("textbox", { name: "新分类名" });
+  }
+
+  async addCat(label: string, kind: "支出" | "收入"): Promise<void> {
+    await this.screen.getByRole("group", { name: "收支类型" }).getByRole("button", { name: kind }).click();
+    await this.catField.fill(label);
+    await this.screen.getByRole("button", { name: "添加", exact: true }).click();
+  }
+
+  /** The persisted values, parsed. */
+  store(): Promise<Record<string, unknown>> {
+    return this.page.evaluate((prefix) => {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i) as string;
+        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
+      }
+      return out;
+    }, PREFIX);
+  }
+
+  async settings(): Promise<Record<string, unknown>> {
+    return (await this.store()).settings as Record<string, unknown>;
+  }
+}
