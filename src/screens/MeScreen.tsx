@@ -50,7 +50,7 @@ export interface MeScreenProps {
   common: MeCommon;
   setNotify: (on: boolean) => unknown;
   removeCat: (category: Category) => void;
-  /** Tests only: the phone-shell flag and the version text. */
+  /** The phone-shell flag (App passes its own) and, for tests, the version text. */
   native?: boolean;
   version?: string;
   /** Tests only: the mascot's hop. */

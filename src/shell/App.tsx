@@ -242,7 +242,9 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
         return <ReportScreen common={common} />;
       default:
         // Me, and any other value.
-        return <MeScreen common={common} {...meExtras({ state, toast: shell.toast, plug })} />;
+        return (
+          <MeScreen common={common} native={native} {...meExtras({ state, toast: shell.toast, plug })} />
+        );
     }
   };
 
