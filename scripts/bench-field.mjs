@@ -135,10 +135,12 @@ for (const name of results.filter((r) => r.rate === 1 && r.renderer === "layers"
   const s1 = get(1, name, "spans");
   const s4 = get(4, name, "spans");
   const budget = name === "me" ? BUDGET.me : name.startsWith("backdrop-") ? BUDGET.backdrop : null;
-  const ok = (!budget || (l1 <= budget[0] && l4 <= budget[1])) && s1 / l1 >= 3 && s4 / l4 >= 3;
-  if (!ok) failed = true;
+  const withinBudget = !budget || (l1 <= budget[0] && l4 <= budget[1]);
+  const ratioMet = s1 / l1 >= 3 && s4 / l4 >= 3;
+  if (!withinBudget || !ratioMet) failed = true;
+  const status = [withinBudget ? "" : "over budget", ratioMet ? "" : "ratio < 3×"].filter(Boolean).join(", ");
   console.log(
-    `${name.padEnd(18)} ${l1.toFixed(2).padStart(9)} ${l4.toFixed(2).padStart(10)} ${s1.toFixed(2).padStart(10)} ${s4.toFixed(2).padStart(10)}   ${`${(s1 / l1).toFixed(1)}× / ${(s4 / l4).toFixed(1)}×`.padStart(20)}   ${budget ? `${budget[0]} / ${budget[1]}` : "—"}${ok ? "" : "   MISSED"}`,
+    `${name.padEnd(18)} ${l1.toFixed(2).padStart(9)} ${l4.toFixed(2).padStart(10)} ${s1.toFixed(2).padStart(10)} ${s4.toFixed(2).padStart(10)}   ${`${(s1 / l1).toFixed(1)}× / ${(s4 / l4).toFixed(1)}×`.padStart(20)}   ${(budget ? `${budget[0]} / ${budget[1]}` : "—").padEnd(8)} ${status || "ok"}`,
   );
 }
 const c1 = get(1, "backdrop-wave", "cells");
@@ -146,4 +148,4 @@ const c4 = get(4, "backdrop-wave", "cells");
 console.log(
   `\nspan per cell, wave backdrop: ${c1.toFixed(2)} / ${c4.toFixed(2)} ms (${(c1 / get(1, "backdrop-wave", "layers")).toFixed(1)}× / ${(c4 / get(4, "backdrop-wave", "layers")).toFixed(1)}× the layers)`,
 );
-console.log(failed ? "\nSome figures miss their budget (marked MISSED)." : "\nAll figures within budget.");
+console.log(failed ? "\nSome targets are missed (see the last column)." : "\nAll targets met.");
