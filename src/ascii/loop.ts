@@ -9,9 +9,12 @@ export interface FrameHost {
   hidden(): boolean;
 }
 
+// Where there is no per-frame callback (some test environments), a 16 ms timer stands in.
+const hasRaf = () => typeof requestAnimationFrame === "function";
 const browserHost: FrameHost = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (id) => cancelAnimationFrame(id),
+  request: (cb) =>
+    hasRaf() ? requestAnimationFrame(cb) : (setTimeout(() => cb(performance.now()), 16) as unknown as number),
+  cancel: (id) => (hasRaf() ? cancelAnimationFrame(id) : clearTimeout(id)),
   hidden: () => typeof document !== "undefined" && document.hidden,
 };
 
