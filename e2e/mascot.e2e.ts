@@ -41,7 +41,10 @@ test.describe("mascot moves", () => {
       const { lab } = window;
       const calls: string[] = [];
       lab.hop(document.querySelector("#left"), { done: () => calls.push("first") });
-      await new Promise((res) => setTimeout(res, 220));
+      // Hold the first hop at 100 ms into its path (eased, past the rise), whatever the machine's load.
+      const first = lab.Q.anim as Animation;
+      first.pause();
+      first.currentTime = 100;
       const before = lab.livePos();
       const leftSpot = lab.landingSpot(lab.relRect(document.querySelector("#left") as Element));
       lab.hop(document.querySelector("#right"), { done: () => calls.push("second") });

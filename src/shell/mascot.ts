@@ -104,8 +104,16 @@ export function unregisterNibbet(): void {
 
 export function relRect(view: Element): Rect {
   const r = view.getBoundingClientRect();
-  const p = Q.phone?.getBoundingClientRect();
-  return { x: r.left - (p?.left ?? 0), y: r.top - (p?.top ?? 0), w: r.width, h: r.height };
+  const phone = Q.phone;
+  if (!phone) return { x: r.left, y: r.top, w: r.width, h: r.height };
+  // The overlay is positioned inside the frame's border, so the border width is not part of the offset.
+  const p = phone.getBoundingClientRect();
+  return {
+    x: r.left - p.left - phone.clientLeft,
+    y: r.top - p.top - phone.clientTop,
+    w: r.width,
+    h: r.height,
+  };
 }
 
 /** Reads a computed transform ("matrix(a, b, c, d, e, f)" or "none") as [a, d, e, f]. */
