@@ -12,3 +12,11 @@ export function yuanRound(amount: number): string {
   const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   return `¥${sign}${digits}`;
 }
+
+/**
+ * A sum of two-decimal amounts rounded back to whole cents. Float addition leaves noise such as
+ * 2000.0000000000002 for entries that add up to exactly 2000, which would read as "overspent by ¥0".
+ */
+export function roundCents(amount: number): number {
+  return Number.isFinite(amount) ? Math.round(amount * 100) / 100 : 0;
+}

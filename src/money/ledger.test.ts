@@ -565,3 +565,25 @@ describe("yuanRound", () => {
     expect(yuanRound(amount)).toBe(want);
   });
 });
+
+describe("sums that land exactly on the budget", () => {
+  // Eight entries adding up to exactly 2000; in floating point their sum is 2000.0000000000002.
+  const AMOUNTS = [23.57, 128.44, 344.05, 122.44, 498.11, 464.71, 418.67, 0.01];
+  const list: Expense[] = AMOUNTS.map((amount, i) => ({
+    id: `x${i}`,
+    date: "2025-03-0" + ((i % 8) + 1),
+    time: "12:00",
+    category: "food",
+    title: "饭",
+    amount,
+  }));
+
+  it("read as spent to the last cent, not overspent by ¥0", () => {
+    expect(AMOUNTS.reduce((a, b) => a + b, 0)).not.toBe(2000);
+    const m = ledgerMonth(list, CATS, 2000, TODAY, 0, "all");
+    expect(m.spent).toBe(2000);
+    expect(m.title).toBe("这个月还剩 ¥0.00.");
+    const s = budgetStatus(2000, m.spent, m.daysLeft);
+    expect([s.level, s.left, s.caption, s.amountText]).toEqual(["warn", 0, "快用完了，还能花", "¥0"]);
+  });
+});

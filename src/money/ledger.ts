@@ -4,7 +4,7 @@
 import { dayDiff, fmtMin, isClockTime, isDateKey, startOfDay, toMin, ymd, yuan } from "../app/calendar";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
-import { yuanRound } from "./format";
+import { roundCents, yuanRound } from "./format";
 
 // ---------------------------------------------------------------------------------------------
 // The month view
@@ -128,6 +128,8 @@ export function ledgerMonth(
     used.add(e.category);
     if (filter === "all" || e.category === filter) filtered.push(e);
   }
+  spent = roundCents(spent);
+  income = roundCents(income);
 
   const shown = sortShown(filtered);
   const groups: DayGroup[] = [];
@@ -142,6 +144,7 @@ export function ledgerMonth(
       group.total += e.amount;
     }
   }
+  for (const g of groups) g.total = roundCents(g.total);
 
   const chips = ["all"];
   const chipped = new Set<string>();
@@ -509,8 +512,8 @@ export const BUDGET_BAR_LABEL = "预算使用进度";
  */
 export function budgetStatus(budget: number, spent: number, daysLeft?: number, title?: string): BudgetStatus {
   const b = Number.isFinite(budget) ? budget : 0;
-  const s = Number.isFinite(spent) ? spent : 0;
-  const left = b - s;
+  const s = roundCents(spent);
+  const left = roundCents(b - s);
   const ratio = b > 0 ? s / b : 0;
   let level: BudgetLevel = "ok";
   if (b > 0) {

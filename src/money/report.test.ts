@@ -344,3 +344,13 @@ describe("outside input", () => {
     expect(belowCard(r, broken, 1500).map((s) => s.key)).toEqual(["budget", "tip"]);
   });
 });
+
+describe("a month spent exactly to the budget", () => {
+  it("tips what is left (nothing) instead of an overspend of ¥0", () => {
+    const amounts = [23.57, 128.44, 344.05, 122.44, 498.11, 464.71, 418.67, 0.01];
+    const list = amounts.map((a, i) => ex(`x${i}`, `2025-03-0${i + 1}`, "food", a));
+    const r = only(list, 2000);
+    expect(r.monthSpent).toBe(2000);
+    expect(r.tips[0]).toBe("到月底还有 20 天，还能花 ¥0.00，平均每天 ¥0.00。");
+  });
+});

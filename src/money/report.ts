@@ -16,6 +16,7 @@ import { DEFAULT_REPORT, isIncome } from "../app/records";
 import { catOf } from "../app/store";
 import { absentKey, coursesOn } from "../app/timetable";
 import { dueMoment } from "../app/todos";
+import { roundCents } from "./format";
 import { type BudgetStatus, budgetStatus, daysLeftInMonth } from "./ledger";
 import { type CardSectionKey, cents, ratio, roundHalfUp, type WeeklyReportInput } from "./report-card";
 import { type Period, type PeriodKind, periodOf } from "./report-period";
@@ -177,8 +178,14 @@ export function buildReport(
     }
     row.amount += amount;
   }
+  total = roundCents(total);
+  prevTotal = roundCents(prevTotal);
+  incomes = roundCents(incomes);
+  monthSpent = roundCents(monthSpent);
+  for (const b of bars) b.amount = roundCents(b.amount);
   // A Map keeps insertion order: categories come in the order of their first entry.
   const cats = [...byCat.values()];
+  for (const c of cats) c.amount = roundCents(c.amount);
   let topCat: CategoryTotal | null = null;
   for (const c of cats) if (!topCat || cents(c.amount) > cents(topCat.amount)) topCat = c;
   let peak = bars[0];
@@ -230,7 +237,7 @@ export function buildReport(
   const daysLeft = daysLeftInMonth(today);
   const budget =
     typeof settings.budget === "number" && Number.isFinite(settings.budget) ? settings.budget : 0;
-  const remain = budget - monthSpent;
+  const remain = roundCents(budget - monthSpent);
   const name = periodName(per.kind, offset, per, semesterStart);
   const current = offset === 0;
 
