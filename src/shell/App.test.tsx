@@ -230,3 +230,24 @@ describe("ScreenBoundary", () => {
     expect(screen.getByText("ok")).toBeInTheDocument();
   });
 });
+
+describe("ScreenBoundary on Today itself", () => {
+  it("builds the screen anew when the way back changes no tab", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error("bad record");
+      return <p>today again</p>;
+    }
+    render(
+      <ScreenBoundary resetKey="today:1" onBack={() => {}} report={() => {}}>
+        <Flaky />
+      </ScreenBoundary>,
+    );
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: SCREEN_ERROR_BACK }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("today again")).toBeInTheDocument();
+  });
+});

@@ -35,6 +35,13 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, BoundaryState
     return props.resetKey !== state.key ? { failed: false, key: props.resetKey } : null;
   }
 
+  // On Today itself going "back" changes no tab, so the boundary also clears its failure and
+  // builds the screen anew; a screen that fails again shows this message again.
+  back = (): void => {
+    this.props.onBack();
+    this.setState({ failed: false });
+  };
+
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     (this.props.report ?? ((e, i) => console.error("screen failed", e, i.componentStack)))(error, info);
   }
@@ -44,7 +51,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, BoundaryState
     return (
       <div className="sh-fail" role="alert">
         <p className="sh-fail__text">{SCREEN_ERROR_TEXT}</p>
-        <button type="button" className="sh-fail__back" onClick={this.props.onBack}>
+        <button type="button" className="sh-fail__back" onClick={this.back}>
           {SCREEN_ERROR_BACK}
         </button>
       </div>
