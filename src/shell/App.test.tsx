@@ -231,21 +231,23 @@ describe("ScreenBoundary", () => {
   });
 });
 
+const flaky = { fail: true };
+function Flaky() {
+  if (flaky.fail) throw new Error("bad record");
+  return <p>today again</p>;
+}
+
 describe("ScreenBoundary on Today itself", () => {
   it("builds the screen anew when the way back changes no tab", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    let fail = true;
-    function Flaky() {
-      if (fail) throw new Error("bad record");
-      return <p>today again</p>;
-    }
+    flaky.fail = true;
     render(
       <ScreenBoundary resetKey="today:1" onBack={() => {}} report={() => {}}>
         <Flaky />
       </ScreenBoundary>,
     );
     expect(screen.getByRole("alert")).toBeInTheDocument();
-    fail = false;
+    flaky.fail = false;
     fireEvent.click(screen.getByRole("button", { name: SCREEN_ERROR_BACK }));
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByText("today again")).toBeInTheDocument();
