@@ -28,6 +28,8 @@ interface Spies {
   startFresh: () => void;
   keepSample: () => void;
   seen: { todos: Todo[]; snoozed: SnoozeMap };
+  /** Deletes a to-do from outside the list, as the to-do sheet's "删除" does. */
+  remove: (id: string) => void;
 }
 
 function Harness({ props, spies }: { props: HarnessProps; spies: Spies }) {
@@ -35,6 +37,7 @@ function Harness({ props, spies }: { props: HarnessProps; spies: Spies }) {
   const [snoozed, setSnoozed] = useState<SnoozeMap>({});
   spies.seen.todos = todos;
   spies.seen.snoozed = snoozed;
+  spies.remove = (id) => setTodos((list) => list.filter((t) => t.id !== id));
   const settings: Settings = {
     ...defaultSettings(MON),
     semesterStart: sample.semesterStart,
@@ -72,6 +75,7 @@ function setup(props: HarnessProps) {
     startFresh: vi.fn(),
     keepSample: vi.fn(),
     seen: { todos: [], snoozed: {} },
+    remove: () => {},
   };
   // StrictMode, as in the app: mount, unmount and mount again must keep the carry's state reports.
   render(
@@ -100,7 +104,7 @@ describe("TodayScreen on the sample Monday", () => {
     expect(screen.getByText("还有 2 节课，2 项待办今天要处理。")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: /今天的课/ })).toHaveTextContent("3 节");
     expect(cardOf("大学英语")).toHaveTextContent("已结束");
-    expect(cardOf("外语楼")).toBeDefined();
+    expect(cardOf("大学英语")).toHaveTextContent("外语楼 204");
     // The banner names the next class; the later class carries its absence mark.
     const banner = screen.getByRole("status");
     expect(banner).toHaveTextContent("10 分钟后上课");
@@ -215,6 +219,21 @@ describe("TodoList", () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith("✻ 小砾帮你收走了「英语听力打卡」");
     expect(openTitles()).not.toContain("标记为完成：英语听力打卡");
     expect(screen.getByRole("button", { name: /已完成 · 2 项/ })).toBeInTheDocument();
+  });
+
+  it("a to-do deleted during its carry stays deleted and its end toasts nothing", () => {
+    const handOff = vi.fn((_v: Element | null | undefined, done: (arrived: boolean) => void) => {
+      setTimeout(() => done(true), 380);
+    });
+    const spies = setup({ now: at(MON, 9), deps: { handOff, buzz: vi.fn(), reducedMotion: () => false } });
+    fireEvent.click(screen.getByRole("checkbox", { name: "标记为完成：英语听力打卡" }));
+    act(() => vi.advanceTimersByTime(380));
+    // While carried, the row's body opens no sheet.
+    expect(screen.queryByRole("button", { name: /英语听力打卡/ })).toBeNull();
+    act(() => spies.remove("t2"));
+    act(() => vi.advanceTimersByTime(1500));
+    expect(spies.toast).not.toHaveBeenCalled();
+    expect(spies.seen.todos.some((t) => t.id === "t2")).toBe(false);
   });
 
   it("with reduced motion marks done at once, with the toast and no vibration", () => {

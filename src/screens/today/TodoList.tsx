@@ -60,8 +60,8 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
   const [doneOpen, setDoneOpen] = useState(false);
 
   // The latest props, for the carry end that may come after this screen is gone.
-  const live = useRef({ setTodos, toast, deps });
-  live.current = { setTodos, toast, deps };
+  const live = useRef({ todos, setTodos, toast, deps });
+  live.current = { todos, setTodos, toast, deps };
 
   const [control] = useState(() => {
     const d = () => live.current.deps ?? {};
@@ -70,7 +70,9 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
       reducedMotion: () => (d().reducedMotion ?? reducedMotion)(),
       handOff: (view, done) => (d().handOff ?? handOff)(view, done),
       complete: (id, title, vibrate) => {
-        const { setTodos: set, toast: say } = live.current;
+        const { todos: latest, setTodos: set, toast: say } = live.current;
+        // Deleted (its undo toast must stay) or already done by a second carry: nothing to carry off.
+        if (!latest.some((t) => t.id === id && t.done !== true)) return;
         setDone(set, id, true, d().clock ?? Date.now);
         if (vibrate) (d().buzz ?? buzz)(CARRY_BUZZ_MS);
         say(carriedToast(title));
@@ -123,7 +125,7 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
                     due={info.label}
                     overdue={info.overdue}
                     onToggle={(e) => tick(t, e)}
-                    onOpen={() => edit(t)}
+                    onOpen={carried ? undefined : () => edit(t)}
                   />
                   {carried && (
                     <span className={carried.arrived ? "td-carrier" : `td-carrier ${JUMP_IN_CLASS}`}>
