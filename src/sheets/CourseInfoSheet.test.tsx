@@ -26,16 +26,17 @@ function open({
 } = {}) {
   const setAbsent = vi.fn();
   const openSheet = vi.fn();
+  const onClose = vi.fn();
   const utils = render(
     <CourseInfoSheet
       common={{ now, settings: { notify, lead: 15 }, absent, openSheet }}
       data={{ course: c, date }}
       closing={false}
-      onClose={vi.fn()}
+      onClose={onClose}
       setAbsent={setAbsent}
     />,
   );
-  return { setAbsent, openSheet, ...utils };
+  return { setAbsent, openSheet, onClose, ...utils };
 }
 
 describe("CourseInfoSheet", () => {
@@ -96,8 +97,9 @@ describe("CourseInfoSheet", () => {
     expect(openSheet).toHaveBeenLastCalledWith("todo", { preset: "高等数学 A" });
   });
 
-  it("draws nothing for data without a course", () => {
-    const { container } = open({ c: { name: "x" } });
+  it("draws nothing for data without a course, and closes itself", () => {
+    const { container, onClose } = open({ c: { name: "x" } });
     expect(container).toBeEmptyDOMElement();
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -5,7 +5,7 @@
  * Props: `common` (`now`, `settings`, `absent`, `openSheet`), `data` (`course`, `date`), `closing`,
  * `onClose`, and the extra `setAbsent(key, on)`. It keeps no state of its own.
  */
-import type { MouseEvent } from "react";
+import { type MouseEvent, useEffect } from "react";
 import { isDateKey, parseYmd, startOfDay } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
@@ -44,8 +44,13 @@ function text(v: unknown): string {
 export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: CourseInfoSheetProps) {
   const { now, settings, absent, openSheet } = common;
   const course = data?.course;
-  // Nothing to show without a lesson; the frame still closes as usual.
-  if (!isCourse(course)) return null;
+  const usable = isCourse(course);
+  // Nothing to show without a lesson: close at once, so no invisible sheet is left open for the
+  // back key or the next sheet to stumble on.
+  useEffect(() => {
+    if (!usable && !closing) onClose();
+  }, [usable, closing, onClose]);
+  if (!usable) return null;
   const today = startOfDay(now);
   // A date that does not read as a DateKey shows today's lesson rather than an invalid day.
   const date = isDateKey(data.date) ? parseYmd(data.date as string) : today;
