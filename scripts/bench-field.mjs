@@ -1,6 +1,6 @@
 // Character field benchmark: main-thread time per drawn frame in a real Chromium,
-// at normal speed and under a 4× CPU slowdown, for the stacked-layer renderer and
-// two plain renderers of the same frames (one span per tier run, one span per cell).
+// at normal speed and under a 4× CPU slowdown, for the canvas view, the stacked text
+// layers and two plain renderers of the same frames (one span per tier run, one span per cell).
 //
 //   node scripts/bench-field.mjs            build into dist-bench, then measure
 //   BENCH_DIST=dist node scripts/...        reuse an existing build
@@ -100,7 +100,9 @@ try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     for (const name of cases) {
       const renderers =
-        name === "backdrop-wave" ? ["maths", "layers", "spans", "cells"] : ["layers", "spans"];
+        name === "backdrop-wave"
+          ? ["maths", "canvas", "layers", "spans", "cells"]
+          : ["canvas", "layers", "spans"];
       for (const renderer of renderers) {
         const r = await measure(name, renderer);
         results.push({ ...r, rate });
@@ -119,33 +121,36 @@ try {
 const get = (rate, name, renderer) =>
   results.find((r) => r.rate === rate && r.name === name && r.renderer === renderer)?.msPerFrame;
 const BUDGET = { backdrop: [5, 16], me: [8, 25] };
+const f2 = (n, w) => (n === undefined ? "—" : n.toFixed(2)).padStart(w);
 let failed = false;
 
 console.log(
   process.env.BENCH_MODE !== "task"
-    ? "\nms per drawn frame (performance.now() around compute + DOM write + forced style and layout)\n"
+    ? "\nms per drawn frame (performance.now() around compute + drawing + forced style and layout;\n" +
+        "the canvas also reads back one pixel per field per frame, so its drawing is done inside the span)\n"
     : "\nms of main-thread task time per drawn frame (CDP TaskDuration: script, style, layout, paint, commit)\n",
 );
 console.log(
-  "case               layers 1×  layers 4×   spans 1×   spans 4×   spans/layers 1× / 4×   budget 1× / 4×",
+  "case               canvas 1×  canvas 4×  layers 1×  layers 4×   spans 1×   spans 4×   spans/canvas 1× / 4×   budget 1× / 4×",
 );
-for (const name of results.filter((r) => r.rate === 1 && r.renderer === "layers").map((r) => r.name)) {
-  const l1 = get(1, name, "layers");
-  const l4 = get(4, name, "layers");
+for (const name of results.filter((r) => r.rate === 1 && r.renderer === "canvas").map((r) => r.name)) {
+  const v1 = get(1, name, "canvas");
+  const v4 = get(4, name, "canvas");
   const s1 = get(1, name, "spans");
   const s4 = get(4, name, "spans");
   const budget = name === "me" ? BUDGET.me : name.startsWith("backdrop-") ? BUDGET.backdrop : null;
-  const withinBudget = !budget || (l1 <= budget[0] && l4 <= budget[1]);
-  const ratioMet = s1 / l1 >= 3 && s4 / l4 >= 3;
+  const withinBudget = !budget || (v1 <= budget[0] && v4 <= budget[1]);
+  const ratioMet = s1 / v1 >= 3 && s4 / v4 >= 3;
   if (!withinBudget || !ratioMet) failed = true;
   const status = [withinBudget ? "" : "over budget", ratioMet ? "" : "ratio < 3×"].filter(Boolean).join(", ");
   console.log(
-    `${name.padEnd(18)} ${l1.toFixed(2).padStart(9)} ${l4.toFixed(2).padStart(10)} ${s1.toFixed(2).padStart(10)} ${s4.toFixed(2).padStart(10)}   ${`${(s1 / l1).toFixed(1)}× / ${(s4 / l4).toFixed(1)}×`.padStart(20)}   ${(budget ? `${budget[0]} / ${budget[1]}` : "—").padEnd(8)} ${status || "ok"}`,
+    `${name.padEnd(18)} ${f2(v1, 9)} ${f2(v4, 10)} ${f2(get(1, name, "layers"), 10)} ${f2(get(4, name, "layers"), 10)} ${f2(s1, 10)} ${f2(s4, 10)}   ${`${(s1 / v1).toFixed(1)}× / ${(s4 / v4).toFixed(1)}×`.padStart(20)}   ${(budget ? `${budget[0]} / ${budget[1]}` : "—").padEnd(8)} ${status || "ok"}`,
   );
 }
 const c1 = get(1, "backdrop-wave", "cells");
 const c4 = get(4, "backdrop-wave", "cells");
-console.log(
-  `\nspan per cell, wave backdrop: ${c1.toFixed(2)} / ${c4.toFixed(2)} ms (${(c1 / get(1, "backdrop-wave", "layers")).toFixed(1)}× / ${(c4 / get(4, "backdrop-wave", "layers")).toFixed(1)}× the layers)`,
-);
+if (c1 !== undefined)
+  console.log(
+    `\nspan per cell, wave backdrop: ${c1.toFixed(2)} / ${c4.toFixed(2)} ms (${(c1 / get(1, "backdrop-wave", "canvas")).toFixed(1)}× / ${(c4 / get(4, "backdrop-wave", "canvas")).toFixed(1)}× the canvas); pattern maths alone: ${get(1, "backdrop-wave", "maths").toFixed(2)} / ${get(4, "backdrop-wave", "maths").toFixed(2)} ms`,
+  );
 console.log(failed ? "\nSome targets are missed (see the last column)." : "\nAll targets met.");

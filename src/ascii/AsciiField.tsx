@@ -1,16 +1,28 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { CanvasView } from "./canvasView";
 import { FrameBuffer, RAMP } from "./engine";
 import { loadGlyphFont, sampleGlyph } from "./glyph";
 import { frameLoop } from "./loop";
 import { fieldGlyph, patternFor } from "./patterns";
 import { startRun } from "./run";
 import { onSummonEgg } from "./summon";
+import { type FieldTone, toneOf } from "./tone";
 import { useBoxSize } from "./useBoxSize";
-import { FieldView, LAYER_CLASS } from "./view";
+import { type FieldRenderer, FieldView, LAYER_CLASS } from "./view";
 import "./ascii.css";
 
-export type FieldTone = "ink" | "brand" | "accent" | "duo" | "zone";
-const TONES: readonly FieldTone[] = ["ink", "brand", "accent", "duo", "zone"];
+export type { FieldTone } from "./tone";
+
+/**
+ * What a field element carries for tests and tools: the frame buffer of its run (the
+ * cells last drawn), how many frames it has drawn, and which view draws them.
+ */
+export interface FieldProbe {
+  buf: FrameBuffer | null;
+  frames: number;
+  view: "canvas" | "text";
+}
+export type ProbedElement = HTMLElement & { asciiField?: FieldProbe };
 
 export interface AsciiFieldProps {
   /** Size from the container instead of `cols` × `rows`. */
@@ -85,7 +97,7 @@ export function AsciiField(props: AsciiFieldProps) {
   const animate = props.animate !== false;
   const egg = props.egg === true;
   const pattern = props.pattern;
-  const tone: FieldTone = props.tone && TONES.includes(props.tone) ? props.tone : "ink";
+  const tone: FieldTone = toneOf(props.tone);
 
   const root = useRef<HTMLDivElement>(null);
   const layers = useRef<(HTMLDivElement | null)[]>([]);
@@ -93,13 +105,26 @@ export function AsciiField(props: AsciiFieldProps) {
   const cols = fill ? (box?.cols ?? 0) : count(props.cols, DEFAULT_COLS);
   const rows = fill ? (box?.rows ?? 0) : count(props.rows, DEFAULT_ROWS);
   const base = useGlyphBase(glyph, cols, rows);
+  const view = useRef<FieldRenderer | null>(null);
+
+  // Tone, label, zone and the parent's styles do not restart the run; after any
+  // render the canvas checks its colours (one computed style) and redraws if they moved.
+  useEffect(() => {
+    view.current?.refresh();
+  });
 
   useEffect(() => {
+    const el = root.current as ProbedElement | null;
     const els = layers.current;
-    if (!root.current || cols === 0 || rows === 0 || els.some((el) => !el)) return;
+    if (!el || cols === 0 || rows === 0 || els.some((l) => !l)) return;
     if (glyph && !base) return;
-    const view = new FieldView(els as HTMLDivElement[]);
     const buf = new FrameBuffer(cols, rows, ramp);
+    const canvas = CanvasView.create(el);
+    const renderer: FieldRenderer = canvas ?? new FieldView(els as HTMLDivElement[]);
+    const probe: FieldProbe = { buf, frames: 0, view: canvas ? "canvas" : "text" };
+    el.asciiField = probe;
+    el.dataset.view = probe.view;
+    view.current = renderer;
     const fn = patternFor(pattern);
     const run = startRun({
       cols,
@@ -115,12 +140,15 @@ export function AsciiField(props: AsciiFieldProps) {
       draw(t, _r, sprite) {
         const field = base ? fieldGlyph(base, cols, rows, t, buf.values) : fn(cols, rows, t, buf.values);
         buf.draw({ field, noise, seed, t, sprite });
-        view.render(buf);
+        renderer.render(buf, sprite);
+        probe.frames++;
       },
     });
     return () => {
       run.stop();
-      view.clear();
+      renderer.dispose();
+      if (view.current === renderer) view.current = null;
+      if (el.asciiField === probe) el.asciiField = undefined;
     };
   }, [cols, rows, glyph, base, ramp, noise, speed, fps, animate, seed, egg, pattern]);
 

@@ -1,14 +1,25 @@
-// Writes frames into the DOM as stacked plain-text layers, one per tier, each a
+// The text fallback (no 2D canvas, as in jsdom), and the yardstick the canvas view is
+// measured against. Writes frames into the DOM as stacked plain-text layers, one per tier, each a
 // single text node rewritten per frame (spaces where a cell belongs to another
 // tier). Every ramp character has the same advance in the monospaced face, so the
 // layers line up; and since no element or class changes, a frame costs a text
 // layout and no style recalculation. Text nodes never parse markup.
 
+import type { EggSprite } from "./egg";
 import { codesToString, type FrameBuffer, TIERS } from "./engine";
 
 export const LAYER_CLASS = ["ascii-lo", "ascii-hi", "ascii-top", "ascii-egg", "ascii-eye"] as const;
 
-export class FieldView {
+/** What a field draws through: the canvas view, or these text layers where there is no canvas. */
+export interface FieldRenderer {
+  /** Draw the buffer's last frame; `sprite` is the egg laid over it, if any. */
+  render(buf: FrameBuffer, sprite?: EggSprite | null): void;
+  /** Re-read colours and sizes after a render or a theme change (the text layers follow CSS alone). */
+  refresh(): void;
+  dispose(): void;
+}
+
+export class FieldView implements FieldRenderer {
   private readonly nodes: Text[];
   private readonly shown: string[];
 
@@ -32,6 +43,12 @@ export class FieldView {
         this.shown[k] = text;
       }
     }
+  }
+
+  refresh(): void {}
+
+  dispose(): void {
+    this.clear();
   }
 
   clear(): void {

@@ -1,18 +1,20 @@
 // Benchmark page: mounts the real fields, then draws frames by hand so each one can
-// be timed (pattern maths + DOM write + forced style and layout). The same frames
-// are also written by two plain renderers: one span per cell, and one span per
-// tier run as markup.
+// be timed (pattern maths + DOM write + forced style and layout; for the canvas, the
+// drawing calls and a one-pixel read-back that makes the canvas finish them). The
+// same frames are also written by the stacked text layers and by two plain
+// renderers: one span per cell, and one span per tier run as markup.
 import { createElement, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AsciiBackdrop } from "../AsciiBackdrop";
-import { AsciiField } from "../AsciiField";
+import { AsciiField, type ProbedElement } from "../AsciiField";
+import { CanvasView } from "../canvasView";
 import { type EggSprite, eggSchedule } from "../egg";
 import { escapeMarkup, FrameBuffer, TIERS } from "../engine";
 import { loadGlyphFont, sampleGlyph } from "../glyph";
 import { fieldGlyph, PATTERN_KEYS, type PatternKey, patternFor } from "../patterns";
 import { FieldView, LAYER_CLASS } from "../view";
 
-export type Renderer = "layers" | "spans" | "cells" | "maths";
+export type Renderer = "canvas" | "layers" | "spans" | "cells" | "maths";
 
 interface FieldSpec {
   el: HTMLElement;
@@ -50,16 +52,25 @@ function markupFrame(buf: FrameBuffer, perCell: boolean): string {
 function driver(spec: FieldSpec, renderer: Renderer) {
   const buf = new FrameBuffer(spec.cols, spec.rows);
   const layers = [...spec.el.querySelectorAll<HTMLElement>(":scope > .ascii-layer")];
-  let view: FieldView | null = null;
+  // The field's own canvas goes, so every renderer starts from the same element.
+  for (const el of spec.el.querySelectorAll(":scope > canvas")) el.remove();
+  let view: FieldView | CanvasView | null = null;
   if (renderer === "layers") view = new FieldView(layers);
-  else for (const el of layers) el.remove();
+  else if (renderer === "canvas") {
+    // As in the app: the layers stay (empty) and a canvas view draws.
+    view = CanvasView.create(spec.el);
+    if (!view) throw new Error("no 2D canvas");
+  } else for (const el of layers) el.remove();
+  const canvas = view instanceof CanvasView ? view : null;
   return (t: number) => {
     let sprite: EggSprite | null = null;
     // Summoned at r = 0, so the egg crosses the field during the timed frames.
     if (spec.egg) sprite = eggSchedule(spec.cols, spec.rows, t, 0).sprite;
     buf.draw({ field: spec.draw(t, buf), noise: 0.18, seed: spec.seed, t, sprite });
-    if (view) view.render(buf);
+    if (view) view.render(buf, sprite);
     else if (renderer !== "maths") spec.el.innerHTML = markupFrame(buf, renderer === "cells");
+    // Reading one pixel back makes the canvas carry out every queued drawing call now.
+    if (canvas) canvas.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
   };
 }
 
@@ -75,7 +86,7 @@ async function mount(stage: HTMLElement, node: ReactNode): Promise<void> {
     const fields = [...stage.querySelectorAll<HTMLElement>(".ascii-field")];
     if (
       fields.length &&
-      fields.every((f) => Number(f.dataset.cols) > 0 && f.querySelector(".ascii-lo")?.textContent)
+      fields.every((f) => Number(f.dataset.cols) > 0 && (f as ProbedElement).asciiField?.frames)
     )
       return;
   }
