@@ -1,79 +1,161 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
-const frameOf = (field: Locator) =>
-  field.evaluate((el) => [...el.querySelectorAll(".ascii-layer")].map((l) => l.textContent ?? "").join("|"));
+// The field element carries its run's frame buffer (`asciiField`): the cells the canvas
+// was last asked to draw. The tests read the cells from there and the pixels from the canvas.
+type Probed = HTMLElement & {
+  asciiField?: { buf: { lines(): string[]; tiers: Uint8Array } | null; frames: number; view: string };
+};
 
-/** Lines of a layer as the browser lays them out: tabs go to the next stop of 8. */
-function expand(text: string): string[] {
-  return text.split("\n").map((line) => {
-    let out = "";
-    for (const ch of line) out += ch === "\t" ? " ".repeat(8 - (out.length % 8)) : ch;
-    return out;
-  });
+interface Cells {
+  lines: string[];
+  tiers: number[];
+  frames: number;
+  view: string;
 }
+
+const cellsOf = (field: Locator): Promise<Cells | null> =>
+  field.evaluate((el) => {
+    const p = (el as Probed).asciiField;
+    return p?.buf
+      ? { lines: p.buf.lines(), tiers: Array.from(p.buf.tiers), frames: p.frames, view: p.view }
+      : null;
+  });
+
+const frameOf = async (field: Locator) => {
+  const c = await cellsOf(field);
+  return c ? `${c.lines.join("\n")}|${c.tiers.join("")}` : "";
+};
+const framesDrawn = async (field: Locator) => (await cellsOf(field))?.frames ?? 0;
 
 async function open(page: Page, query = "") {
   await page.goto(`/field-lab.html${query}`);
-  await expect(page.getByTestId("fill-box").locator(".ascii-lo")).not.toBeEmpty();
+  await expect
+    .poll(() => framesDrawn(page.getByTestId("fill-box").locator(".ascii-field")))
+    .toBeGreaterThan(0);
 }
 
-test("a filled box gets a grid that covers it, and every layer lines up on that grid", async ({ page }) => {
+/**
+ * In the page: for each cell of the field's canvas, the most opaque pixel (r, g, b, a),
+ * cells laid out at round(x · charWidth · dpr) by round(y · lineHeight · dpr) as the view
+ * does; with the buffer's cells, read in the same turn so no frame falls between.
+ */
+function cellPixels(el: Element) {
+  const field = el as Probed;
+  const buf = field.asciiField!.buf!;
+  const lines: string[] = buf.lines();
+  const tiers: number[] = Array.from(buf.tiers);
+  const canvas = field.querySelector("canvas") as HTMLCanvasElement;
+  const probe = document.createElement("span");
+  probe.textContent = "MMMMMMMMMM";
+  probe.style.cssText = "position:absolute;white-space:pre";
+  field.appendChild(probe);
+  const charWidth = probe.getBoundingClientRect().width / 10;
+  probe.remove();
+  const lineHeight = Number.parseFloat(getComputedStyle(field).lineHeight);
+  const dpr = devicePixelRatio;
+  const cols = Number(field.dataset.cols);
+  const rows = Number(field.dataset.rows);
+  const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const best: number[][] = [];
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < cols; x++) {
+      const x0 = Math.round(x * charWidth * dpr);
+      const x1 = Math.round((x + 1) * charWidth * dpr);
+      const y0 = Math.round(y * lineHeight * dpr);
+      const y1 = Math.round((y + 1) * lineHeight * dpr);
+      let top = [0, 0, 0, 0];
+      for (let py = y0; py < y1; py++)
+        for (let px = x0; px < x1; px++) {
+          const i = (py * canvas.width + px) * 4;
+          if (data[i + 3] > top[3]) top = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        }
+      best.push(top);
+    }
+  }
+  return {
+    best,
+    lines,
+    tiers,
+    cols,
+    rows,
+    dpr,
+    charWidth,
+    lineHeight,
+    width: field.getBoundingClientRect().width,
+    height: field.getBoundingClientRect().height,
+    canvas: { width: canvas.width, height: canvas.height, cssWidth: canvas.getBoundingClientRect().width },
+  };
+}
+
+const near = (a: number[], b: number[], tol: number) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+
+test("a filled box gets a grid that covers it; the canvas has a device pixel per pixel and inks exactly the non-space cells", async ({
+  page,
+}) => {
   await open(page, "?animate=0&pattern=ripple");
   const field = page.getByTestId("fill-box").locator(".ascii-field");
-  const m = await field.evaluate((el) => {
-    const probe = document.createElement("span");
-    probe.textContent = "MMMMMMMMMM";
-    probe.style.cssText = "position:absolute;white-space:pre";
-    el.appendChild(probe);
-    const charWidth = probe.getBoundingClientRect().width / 10;
-    probe.remove();
-    const box = el.getBoundingClientRect();
-    return {
-      charWidth,
-      width: box.width,
-      height: box.height,
-      left: box.left,
-      lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight),
-      cols: Number((el as HTMLElement).dataset.cols),
-      rows: Number((el as HTMLElement).dataset.rows),
-    };
-  });
+  const cells = (await cellsOf(field))!;
+  expect(cells.view).toBe("canvas");
+  const m = await field.evaluate(cellPixels);
   expect(m.lineHeight).toBe(14);
   expect(m.cols).toBe(Math.ceil(m.width / m.charWidth));
   expect(m.rows).toBe(Math.ceil(m.height / m.lineHeight));
+  expect(cells.lines).toHaveLength(m.rows);
+  for (const line of cells.lines) expect(line).toHaveLength(m.cols);
+  // Pixel 5: a ratio of 2.75, and the backing store follows it.
+  expect(m.dpr).toBe(2.75);
+  expect(m.canvas.width).toBe(Math.round(m.cols * m.charWidth * m.dpr));
+  expect(Math.abs(m.canvas.cssWidth * m.dpr - m.canvas.width)).toBeLessThan(0.5);
 
-  const layers = await field.locator(".ascii-layer").allTextContents();
-  for (const text of layers.filter(Boolean)) {
-    const lines = expand(text);
-    expect(lines).toHaveLength(m.rows);
-    for (const line of lines) expect(line.length).toBeLessThanOrEqual(m.cols);
-  }
-  // Every character sits at its column: the browser's tabs land where the spaces would.
-  const offsets = await field.evaluate((el) => {
-    const out: { col: number; x: number }[] = [];
-    for (const layer of el.querySelectorAll(".ascii-layer")) {
-      const node = layer.firstChild as Text | null;
-      if (!node?.data) continue;
-      let col = 0;
-      for (let i = 0; i < node.data.length; i++) {
-        const ch = node.data[i];
-        if (ch === "\n") col = 0;
-        else if (ch === "\t") col += 8 - (col % 8);
-        else {
-          if (ch !== " " && out.length < 400) {
-            const range = document.createRange();
-            range.setStart(node, i);
-            range.setEnd(node, i + 1);
-            out.push({ col, x: range.getBoundingClientRect().left });
-          }
-          col++;
-        }
-      }
+  const wrong: string[] = [];
+  let inked = 0;
+  for (let y = 0; y < m.rows; y++)
+    for (let x = 0; x < m.cols; x++) {
+      const ch = cells.lines[y][x];
+      const alpha = m.best[y * m.cols + x][3];
+      if (alpha > 0) inked++;
+      if ((ch !== " ") !== alpha > 0) wrong.push(`${x},${y} "${ch}" alpha ${alpha}`);
     }
-    return out;
+  expect(wrong).toEqual([]);
+  expect(inked).toBeGreaterThan(50);
+});
+
+test("tiers take their palette roles; a backdrop dims them to 42 %; a theme change recolours a still field without a new frame", async ({
+  page,
+}) => {
+  await open(page, "?animate=0&pattern=plasma");
+  const fill = page.getByTestId("fill-box").locator(".ascii-field");
+  const backdrop = page.getByTestId("backdrop").locator(".ascii-field");
+  // The lab palette: ink #f2efe6, ascii-dim #3b3a44, accent #ff5a4e (the backdrop is in the money zone).
+  const colourOf = async (field: Locator, tier: number, chars: string) => {
+    const m = await field.evaluate(cellPixels);
+    const found: number[][] = [];
+    m.tiers.forEach((t, c) => {
+      const ch = m.lines[Math.floor(c / m.cols)][c % m.cols];
+      if (t === tier && chars.includes(ch)) found.push(m.best[c]);
+    });
+    return found;
+  };
+  const top = await colourOf(fill, 2, "@%");
+  expect(top.length).toBeGreaterThan(3);
+  for (const px of top) expect(near(px, [242, 239, 230, 255], 3)).toBe(true);
+  const lo = await colourOf(fill, 0, "=-");
+  expect(lo.length).toBeGreaterThan(3);
+  for (const px of lo) expect(near(px.slice(0, 3), [59, 58, 68], 3)).toBe(true);
+
+  const hi = await colourOf(backdrop, 1, "#*");
+  expect(hi.length).toBeGreaterThan(3);
+  for (const px of hi) expect(near(px, [255, 90, 78, 107], 8)).toBe(true);
+
+  const frames = await framesDrawn(fill);
+  await page.evaluate(() => {
+    document.documentElement.style.setProperty("--ink", "rgb(0, 0, 255)");
+    document.documentElement.dataset.theme = "light";
   });
-  expect(offsets.length).toBeGreaterThan(50);
-  for (const { col, x } of offsets) expect(Math.abs(x - m.left - col * m.charWidth)).toBeLessThan(0.6);
+  await expect
+    .poll(async () => (await colourOf(fill, 2, "@%")).every((px) => near(px, [0, 0, 255, 255], 3)))
+    .toBe(true);
+  expect(await framesDrawn(fill)).toBe(frames);
 });
 
 test("animates by default, and stands still with animate off or under reduced motion", async ({ page }) => {
@@ -82,21 +164,29 @@ test("animates by default, and stands still with animate off or under reduced mo
   const first = await frameOf(field);
   await expect.poll(() => frameOf(field)).not.toBe(first);
 
-  await open(page, "?animate=0");
-  const still = await frameOf(field);
-  await page.waitForTimeout(600);
-  expect(await frameOf(field)).toBe(still);
-
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await open(page);
-  const reduced = await frameOf(field);
-  await page.waitForTimeout(600);
-  expect(await frameOf(field)).toBe(reduced);
+  for (const setup of [
+    () => open(page, "?animate=0"),
+    () => page.emulateMedia({ reducedMotion: "reduce" }).then(() => open(page)),
+  ]) {
+    await setup();
+    const still = await frameOf(field);
+    await page.waitForTimeout(600);
+    expect(await frameOf(field)).toBe(still);
+    expect(await framesDrawn(field)).toBe(1);
+  }
 });
 
 test("draws nothing while the page is hidden, and picks up again on return", async ({ page }) => {
   await open(page);
   const field = page.getByTestId("fill-box").locator(".ascii-field");
+  const pixelSum = () =>
+    field.evaluate((el) => {
+      const canvas = el.querySelector("canvas")!;
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let sum = 0;
+      for (let i = 3; i < data.length; i += 4) sum += data[i];
+      return sum;
+    });
   const setHidden = (hidden: boolean) =>
     page.evaluate((h) => {
       Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
@@ -104,31 +194,48 @@ test("draws nothing while the page is hidden, and picks up again on return", asy
     }, hidden);
   await setHidden(true);
   await page.waitForTimeout(150); // a frame in flight may still land
-  const frozen = await frameOf(field);
+  const frozen = await framesDrawn(field);
+  const pixels = await pixelSum();
   await page.waitForTimeout(600);
-  expect(await frameOf(field)).toBe(frozen);
+  expect(await framesDrawn(field)).toBe(frozen);
+  expect(await pixelSum()).toBe(pixels);
   await setHidden(false);
-  await expect.poll(() => frameOf(field)).not.toBe(frozen);
+  await expect.poll(() => framesDrawn(field)).toBeGreaterThan(frozen);
+  await expect.poll(pixelSum).not.toBe(pixels);
 });
 
-test("a summon makes the egg walk into the backdrop within the next frames", async ({ page }) => {
+test("a summon makes the egg walk into the backdrop at full strength, with a glow around it", async ({
+  page,
+}) => {
   await open(page);
-  const egg = page.getByTestId("backdrop").locator(".ascii-egg");
+  const backdrop = page.getByTestId("backdrop").locator(".ascii-field");
+  const eggCells = async () => (await cellsOf(backdrop))?.tiers.filter((t) => t === 3).length ?? 0;
   await page.waitForTimeout(300);
-  await expect(egg).toHaveText("");
+  expect(await eggCells()).toBe(0);
   await page.getByRole("button", { name: "召唤小砾" }).click();
-  await expect(egg).toContainText("█", { timeout: 2000 });
-  // The egg is at full strength and glows; the field's own tiers are dimmed.
-  const style = await page.getByTestId("backdrop").evaluate((el) => {
-    const get = (sel: string) => getComputedStyle(el.querySelector(sel)!);
-    return {
-      egg: get(".ascii-egg").opacity,
-      glow: get(".ascii-egg").textShadow,
-      lo: get(".ascii-lo").opacity,
-    };
-  });
-  expect(style).toMatchObject({ egg: "1", lo: "0.42" });
-  expect(style.glow).toContain("8px");
+  await expect.poll(eggCells, { timeout: 3000 }).toBeGreaterThan(10);
+
+  const m = await backdrop.evaluate(cellPixels);
+  const body: number[][] = [];
+  const halo: number[][] = [];
+  for (let y = 0; y < m.rows; y++)
+    for (let x = 0; x < m.cols; x++) {
+      const c = y * m.cols + x;
+      if (m.tiers[c] === 3) body.push(m.best[c]);
+      else if (m.lines[y][x] === " " && m.tiers[c] < 3) {
+        // Neighbours in the same row and column only (no wrapping to the next line).
+        const next = [x > 0 && c - 1, x < m.cols - 1 && c + 1, c - m.cols, c + m.cols];
+        const nextToEgg = next.some((n) => n !== false && m.tiers[n] === 3);
+        if (nextToEgg) halo.push(m.best[c]);
+      }
+    }
+  const seen = { body, halo };
+  // The lab's spark is #d9774b.
+  expect(seen.body.length).toBeGreaterThan(10);
+  for (const px of seen.body) expect(near(px, [217, 119, 75, 255], 3)).toBe(true);
+  // An empty cell beside the egg is lit by its glow.
+  expect(seen.halo.length).toBeGreaterThan(0);
+  for (const px of seen.halo) expect(px[3]).toBeGreaterThan(20);
 });
 
 test("fields are named images only when labelled; backdrop fields are hidden from assistive technology", async ({
@@ -137,5 +244,6 @@ test("fields are named images only when labelled; backdrop fields are hidden fro
   await open(page);
   await expect(page.getByRole("img", { name: "“休”字字符画" })).toBeVisible();
   await expect(page.getByTestId("backdrop").locator(".ascii-field")).toHaveAttribute("aria-hidden", "true");
+  await expect(page.locator(".ascii-field canvas").first()).toHaveAttribute("aria-hidden", "true");
   await expect(page.locator(".lab-tiles .ascii-field").first()).toHaveAttribute("data-cols", "22");
 });

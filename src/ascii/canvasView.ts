@@ -15,7 +15,7 @@ import { type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP } from "./engine";
 import { tierColours, toneOf } from "./tone";
 
 const SPACE = 32;
-/** Slot of the glow-only tile of an egg body character in the atlas key space. */
+/** Tier code, in atlas keys, of an egg body character drawn with its glow. */
 const GLOW = 5;
 const SLOT_COLS = 16;
 /** Atlas key of the empty cell (slot 0). */
@@ -334,13 +334,12 @@ export class CanvasView {
       ctx.textBaseline = "alphabetic";
       ctx.textAlign = "left";
       if (tier === GLOW) {
-        // The glow alone: the glyph is drawn far off the atlas and only its shadow lands here.
-        const away = 4 * (slotW + slotH) + 1000;
+        // The glyph with its glow; the body pass draws the glyph again on top.
+        // (A glyph drawn off the canvas to cast only its shadow is culled, shadow and all.)
         ctx.shadowColor = look.colours[TIER_EGG];
         ctx.shadowBlur = look.glow * this.dpr;
-        ctx.shadowOffsetX = away;
         ctx.fillStyle = look.colours[TIER_EGG];
-        ctx.fillText(ch, x - away, y + this.baseline);
+        ctx.fillText(ch, x, y + this.baseline);
       } else {
         ctx.beginPath();
         ctx.rect(x, y, this.tileW, this.tileH);
@@ -422,6 +421,8 @@ export class CanvasView {
       this.bandRight = new Int32Array(buf.rows);
       this.prevEgg.fill(0);
       this.layout();
+      // Tiles are cell-sized: a new grid may mean new tiles.
+      this.resetAtlas();
       this.full = true;
     }
     if (!this.atlas || !this.look) return;
@@ -578,14 +579,12 @@ export class CanvasView {
     ctx.font = this.font;
     ctx.textBaseline = "alphabetic";
     ctx.textAlign = "left";
-    const away = canvas.width + canvas.height + 1000;
     for (let pass = pad > 0 ? 0 : 1; pass < 3; pass++) {
       ctx.save();
       if (pass === 0) {
-        // The glow alone: glyphs drawn far off the canvas cast only their shadow here.
+        // Bodies with their glow, then bodies again and eyes on top, as the text layers stack.
         ctx.shadowColor = look.colours[TIER_EGG];
         ctx.shadowBlur = look.glow * dpr;
-        ctx.shadowOffsetX = away;
       }
       ctx.fillStyle = look.colours[pass === 2 ? TIER_EYE : TIER_EGG];
       for (let y = 0; y < lines.length; y++) {
@@ -602,7 +601,7 @@ export class CanvasView {
             ctx.rect(left, top, right - left, Math.round((y + 1) * lh) + pad - top);
             ctx.clip();
           }
-          ctx.fillText(chars[k], left - (pass === 0 ? away : 0), top + this.baseline);
+          ctx.fillText(chars[k], left, top + this.baseline);
           if (pass > 0) ctx.restore();
         }
       }
