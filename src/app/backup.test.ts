@@ -193,6 +193,7 @@ describe("restoreBackup", () => {
         expenses: [
           { id: "e", date: "2026-03-11", amount: "12" },
           { date: "2026-03-11", amount: 12.345, category: 3 },
+          { id: "tiny", date: "2026-03-11", amount: 0.004 },
         ],
         settings: [1, 2],
       }),

@@ -22,10 +22,19 @@ export interface Backup {
   absent?: unknown;
 }
 
-/** The backup text of the store's current contents (read from the store, not from memory). */
-export function makeBackup(now: Date = new Date()): string {
+/** Where the six data values come from: the store by default. */
+export type BackupSource = (key: (typeof BACKUP_KEYS)[number]) => unknown;
+
+const fromStore: BackupSource = (key) => load(key, null);
+
+/**
+ * The backup text of the six data values. The app passes the values it holds in memory: they are
+ * what the store holds whenever writes succeed, and after a failed write (a full store) they are the
+ * only complete copy, which is exactly when a student needs the backup.
+ */
+export function makeBackup(now: Date = new Date(), source: BackupSource = fromStore): string {
   const out: Record<string, unknown> = { app: "yamble", v: 1, at: now.toISOString() };
-  for (const key of BACKUP_KEYS) out[key] = load(key, null);
+  for (const key of BACKUP_KEYS) out[key] = source(key);
   // JSON.stringify writes no spaces or line breaks and leaves non-ASCII characters as they are.
   return JSON.stringify(out);
 }

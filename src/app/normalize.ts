@@ -139,14 +139,17 @@ export function normExpenses(v: unknown): Expense[] | undefined {
     const date = own(r, "date");
     const amount = own(r, "amount");
     if (!isDateKey(date)) continue;
-    if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0 || amount > 1e9) continue;
+    if (typeof amount !== "number" || !Number.isFinite(amount) || amount > 1e9) continue;
+    // Two decimals at most; an amount that rounds to nothing is no entry.
+    const cents = Math.round(amount * 100);
+    if (cents <= 0) continue;
     const category = own(r, "category");
     const e: Expense = {
       id: give(own(r, "id")),
       date,
       category: typeof category === "string" && category !== "" ? category.slice(0, MAX_ID) : "other",
       title: text(own(r, "title"), 24),
-      amount: Math.round(amount * 100) / 100,
+      amount: cents / 100,
     };
     const time = own(r, "time");
     if (isClockTime(time)) e.time = time;

@@ -111,6 +111,8 @@ describe("useAppState", () => {
       act(() => result.current.setTab("wallet"));
       expect(result.current.storeFailures).toBe(2);
       expect(result.current.tab).toBe("wallet");
+      // The backup holds what is in memory, not the stale store.
+      expect(JSON.parse(result.current.makeBackup()).settings).toMatchObject({ budget: 100 });
       expect(STORE_FULL_TOAST).toBe("没能保存到本机，存储空间可能满了。先去「我的」做个备份。");
     } finally {
       setStoreBackend(null);

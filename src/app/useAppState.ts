@@ -206,7 +206,12 @@ export function useAppState(options: AppStateOptions = {}) {
     [data],
   );
   const restore = useCallback((backup: Backup) => restoreBackup(data, backup), [data]);
-  const backupText = useCallback(() => makeBackup(new Date(clockRef.current())), []);
+  const memory = useRef({ settings: storedSettings, courses, todos, expenses, categories: cats, absent });
+  memory.current = { settings: storedSettings, courses, todos, expenses, categories: cats, absent };
+  const backupText = useCallback(
+    () => makeBackup(new Date(clockRef.current()), (key) => memory.current[key]),
+    [],
+  );
 
   return {
     tab,
