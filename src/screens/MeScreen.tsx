@@ -98,7 +98,7 @@ function SettingRow<T>({
   return (
     <fieldset className="me-row">
       <legend className="me-row__label">{label}</legend>
-      <div className="me-chips">
+      <div className="sh-chips">
         {choices.map((c) => (
           <Chip key={String(c.value)} selected={current === c.value} onClick={(e) => onPick(c.value, e)}>
             {c.text}
@@ -237,7 +237,7 @@ export function MeScreen({
               }}
             />
           ) : (
-            <p className="me-muted">{NOTIFY_HINT}</p>
+            <p className="sh-muted">{NOTIFY_HINT}</p>
           )}
         </>
       ),
@@ -257,7 +257,7 @@ export function MeScreen({
               // and rounded here, and the field empties either way.
               <form className="me-budget" onSubmit={submitBudget} noValidate>
                 <input
-                  className="me-input me-input--budget"
+                  className="sh-input sh-input--sm me-input--budget"
                   type="number"
                   inputMode="decimal"
                   min={1}
@@ -276,7 +276,7 @@ export function MeScreen({
           <fieldset className="me-row">
             <legend className="me-row__label">自己的分类</legend>
             {mine.length > 0 ? (
-              <div className="me-chips">
+              <div className="sh-chips">
                 {mine.map((c) => (
                   <button
                     key={c.key}
@@ -290,11 +290,11 @@ export function MeScreen({
                 ))}
               </div>
             ) : (
-              <p className="me-muted">{NO_CATS_HINT}</p>
+              <p className="sh-muted">{NO_CATS_HINT}</p>
             )}
             <form className="me-addcat" onSubmit={submitCat}>
               <input
-                className="me-input me-input--cat"
+                className="sh-input sh-input--sm me-input--cat"
                 type="text"
                 maxLength={6}
                 placeholder="分类名"
@@ -333,7 +333,7 @@ export function MeScreen({
       label: "数据",
       body: (
         <>
-          <p className="me-muted">{dataLine(len(courses), len(todos), len(expenses), native)}</p>
+          <p className="sh-muted">{dataLine(len(courses), len(todos), len(expenses), native)}</p>
           <div className="me-buttons">
             <Button variant="ghost" size="sm" onClick={() => openSheet("backup", { mode: "out" })}>
               备份
@@ -342,7 +342,7 @@ export function MeScreen({
               从备份恢复
             </Button>
           </div>
-          <p className="me-muted">{BACKUP_HINT}</p>
+          <p className="sh-muted">{BACKUP_HINT}</p>
           <div className="me-buttons">
             <Button
               variant="ghost"
@@ -362,10 +362,10 @@ export function MeScreen({
   ];
 
   return (
-    <div className="me-root">
+    <div className="sh-tab">
       <Backdrop zone="neutral" seed={3} settings={settings}>
-        <div className="me-screen" data-zone="neutral" {...{ [SCROLL_HIDE_ATTR]: "" }}>
-          <header className="me-head me-rise">
+        <div className="sh-tab__scroll" data-zone="neutral" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+          <header className="me-head sh-rise">
             <span className="me-avatar" aria-hidden="true">
               {head.avatar}
             </span>
@@ -384,16 +384,14 @@ export function MeScreen({
               <Icon name="edit" size={20} />
             </button>
           </header>
-          <div className="me-stack">
-            {sections.map((s, i) => (
-              <section key={s.key} className="me-block me-rise" style={{ animationDelay: `${i * 40}ms` }}>
+          <div className="me-stack sh-stagger">
+            {sections.map((s) => (
+              <section key={s.key} className="me-block">
                 <Label text={s.label} />
                 <div className="me-card">{s.body}</div>
               </section>
             ))}
-            <p className="me-footer me-rise" style={{ animationDelay: `${sections.length * 40}ms` }}>
-              {footerText(version)}
-            </p>
+            <p className="me-footer">{footerText(version)}</p>
           </div>
         </div>
       </Backdrop>

@@ -48,10 +48,10 @@ export function ReportScreen({ common }: ReportScreenProps) {
   };
 
   return (
-    <div className="rp-root">
+    <div className="sh-tab">
       <Backdrop zone="money" seed={5} settings={settings}>
-        <div className="rp-screen" data-zone="money" {...{ [SCROLL_HIDE_ATTR]: "" }}>
-          <header className="rp-head rp-rise">
+        <div className="sh-tab__scroll" data-zone="money" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+          <header className="rp-head sh-rise">
             <div className="rp-head__row">
               <p className="rp-eyebrow">{r.eyebrow}</p>
               <button type="button" className="rp-custom" onClick={() => openSheet("report", {})}>
@@ -98,7 +98,7 @@ export function ReportScreen({ common }: ReportScreenProps) {
           <h2 className="rp-vh">{r.kindWord}</h2>
           {/* Keyed by the selection, so the stack's entrance and the bars' growth play for each period. */}
           <div key={`${sel.kind}:${sel.offset}`} className="rp-stack">
-            <div className="rp-block rp-rise" style={{ animationDelay: "0ms" }}>
+            <div className="rp-block sh-rise" style={{ animationDelay: "0ms" }}>
               <WeeklyReport {...card} />
             </div>
             <BelowSections report={r} cfg={cfg} budget={settings.budget} firstIndex={1} />

@@ -106,10 +106,10 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
   };
 
   return (
-    <div className="sc-root">
+    <div className="sh-tab">
       <Backdrop zone="study" seed={11} settings={settings}>
         <div
-          className="sc-screen"
+          className="sh-tab__scroll sc-screen"
           {...{ [SCROLL_HIDE_ATTR]: "" }}
           onTouchStart={swipeStart}
           onTouchEnd={swipeEnd}
@@ -117,7 +117,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
             touch.current = null;
           }}
         >
-          <header className="sc-head sc-rise">
+          <header className="sc-head sh-rise">
             <div className="sc-weekbar">
               <Button
                 variant="ghost"
@@ -177,15 +177,11 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
           </div>
 
           {v.classes.length > 0 ? (
-            <div className="sc-list" key={`list:${shownKey}`}>
+            <div className="sc-list sh-stagger" key={`list:${shownKey}`}>
               {v.classes.map((c, i) => {
                 const fresh = newRowClass(c.id, lastAdded);
                 return (
-                  <div
-                    key={c.id}
-                    className="sc-item sc-rise"
-                    style={{ animationDelay: `${Math.min(i, 6) * 40}ms` }}
-                  >
+                  <div key={c.id} className="sc-item">
                     <div
                       className={fresh ? `sc-row ${fresh}` : "sc-row"}
                       {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
@@ -206,7 +202,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
               })}
             </div>
           ) : (
-            <div className="sc-empty sc-rise" key={`empty:${shownKey}`}>
+            <div className="sc-empty sh-rise" key={`empty:${shownKey}`}>
               <AsciiField
                 glyph="休"
                 cols={36}

@@ -148,10 +148,10 @@ export function WalletScreen({ common }: WalletScreenProps) {
   blocks.push({ key: "spacer", node: <div className="wl-spacer" aria-hidden="true" /> });
 
   return (
-    <div className="wl-root" data-zone="money">
+    <div className="sh-tab wl-root" data-zone="money">
       <Backdrop zone="money" seed={21} settings={settings}>
-        <div className="wl-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
-          <header className="wl-head wl-rise">
+        <div className="sh-tab__scroll wl-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+          <header className="wl-head sh-rise">
             <div className="wl-monthrow">
               <Button
                 variant="ghost"
@@ -176,13 +176,9 @@ export function WalletScreen({ common }: WalletScreenProps) {
               {m.title}
             </h1>
           </header>
-          <div className="wl-stack">
-            {blocks.map((b, i) => (
-              <div
-                key={b.key}
-                className="wl-block wl-rise"
-                style={{ animationDelay: `${Math.min(i, 6) * 40}ms` }}
-              >
+          <div className="wl-stack sh-stagger">
+            {blocks.map((b) => (
+              <div key={b.key} className="wl-block">
                 {b.node}
               </div>
             ))}

@@ -121,7 +121,7 @@ function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetP
       </p>
       <textarea
         ref={area}
-        className="ds-area"
+        className="sh-area"
         rows={5}
         readOnly
         aria-label={BACKUP_LABEL}
@@ -132,7 +132,7 @@ function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetP
         }}
         onMouseUp={keepSelection}
       />
-      <div className="ds-actions">
+      <div className="sh-actions sh-actions--column">
         <Button variant="primary" size="lg" block onClick={copy}>
           复制备份
         </Button>
@@ -156,7 +156,7 @@ function RestoreForm({ closing, onRestore }: BackupSheetProps) {
     <>
       <p className="ds-text">{BACKUP_IN_PROMPT}</p>
       <textarea
-        className="ds-area"
+        className="sh-area"
         rows={5}
         aria-label={BACKUP_LABEL}
         placeholder="粘贴备份…"
@@ -166,10 +166,10 @@ function RestoreForm({ closing, onRestore }: BackupSheetProps) {
         autoCorrect="off"
         onChange={(e) => setPasted(e.currentTarget.value)}
       />
-      <p className={verdict.kind === "error" ? "ds-error" : "ds-muted"} aria-live="polite">
+      <p className={verdict.kind === "error" ? "sh-error" : "sh-muted"} aria-live="polite">
         {verdict.kind === "empty" ? "" : verdict.text}
       </p>
-      <div className="ds-actions">
+      <div className="sh-actions sh-actions--column">
         <Button
           variant="danger"
           className="ds-danger"

@@ -70,7 +70,7 @@ export function ConfirmSheet({ data, closing, onClose, onConfirm }: ConfirmSheet
   return (
     <Sheet title={t.title} zone="neutral" closing={closing} onClose={onClose}>
       <p className="ds-text">{t.text}</p>
-      <div className="ds-actions">
+      <div className="sh-actions sh-actions--column">
         <Button variant="ghost" size="lg" block onClick={onClose}>
           算了
         </Button>

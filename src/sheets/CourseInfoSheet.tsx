@@ -68,8 +68,8 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
 
   return (
     <Sheet title={title} closing={closing} onClose={onClose} closeLabel="关闭">
-      <h2 className="sx-heading">{text(course.name)}</h2>
-      <p className="sx-muted">{details}</p>
+      <h2 className="sh-heading">{text(course.name)}</h2>
+      <p className="sh-muted">{details}</p>
       {lessonStarted(course, date, now) ? (
         <fieldset className="sx-attend">
           <legend className="sx-question">{ATTEND_QUESTION}</legend>
@@ -93,11 +93,11 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
           </div>
         </fieldset>
       ) : (
-        <p className="sx-muted">
+        <p className="sh-muted">
           还没开始上课。{settings.notify === true ? `开课前 ${settings.lead} 分钟会通知你。` : ""}
         </p>
       )}
-      <div className="sx-actions sx-actions--column">
+      <div className="sh-actions sh-actions--column">
         <Button
           variant="ghost"
           size="lg"

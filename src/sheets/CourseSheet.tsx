@@ -151,7 +151,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
       <Field label="课程名">
         <input
           ref={nameRef}
-          className="sx-input"
+          className="sh-input"
           type="text"
           value={draft.name}
           maxLength={COURSE_NAME_MAX}
@@ -160,7 +160,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
         />
       </Field>
       <Field label="星期" group>
-        <div className="sx-chips">
+        <div className="sh-chips">
           {WEEKDAYS.map((w, i) => (
             <Chip
               key={w}
@@ -172,10 +172,10 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
           ))}
         </div>
       </Field>
-      <div className="cs-pair">
+      <div className="sh-pair">
         <Field label="上课">
           <input
-            className="sx-input"
+            className="sh-input"
             type="time"
             value={draft.start}
             onChange={(e) => setTime("start", e.target.value)}
@@ -183,7 +183,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
         </Field>
         <Field label="下课">
           <input
-            className="sx-input"
+            className="sh-input"
             type="time"
             value={draft.end}
             onChange={(e) => setTime("end", e.target.value)}
@@ -192,13 +192,13 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
       </div>
       <div className="cs-message" aria-live="polite">
         {error !== "" ? (
-          <p className="cs-error">{error}</p>
+          <p className="sh-error">{error}</p>
         ) : clash ? (
-          <p className="sx-muted">{clashText(clash)}</p>
+          <p className="sh-muted">{clashText(clash)}</p>
         ) : null}
       </div>
       <Field label="上课周" group>
-        <div className="sx-chips">
+        <div className="sh-chips">
           {PARITY.map((p) => (
             <Chip
               key={p.text}
@@ -212,7 +212,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
         <div className="cs-weeks">
           <span aria-hidden="true">第</span>
           <input
-            className="sx-input cs-week"
+            className="sh-input cs-week"
             type="text"
             inputMode="numeric"
             pattern="[0-9]*"
@@ -223,7 +223,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
           />
           <span aria-hidden="true">到</span>
           <input
-            className="sx-input cs-week"
+            className="sh-input cs-week"
             type="text"
             inputMode="numeric"
             pattern="[0-9]*"
@@ -235,10 +235,10 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
           <span aria-hidden="true">周</span>
         </div>
       </Field>
-      <div className="cs-pair">
+      <div className="sh-pair">
         <Field label="教室">
           <input
-            className="sx-input"
+            className="sh-input"
             type="text"
             value={draft.location}
             maxLength={COURSE_ROOM_MAX}
@@ -248,7 +248,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
         </Field>
         <Field label="老师">
           <input
-            className="sx-input"
+            className="sh-input"
             type="text"
             value={draft.teacher}
             maxLength={COURSE_TEACHER_MAX}
@@ -257,7 +257,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
           />
         </Field>
       </div>
-      <div className="sx-actions">
+      <div className="sh-actions">
         {editing && (
           <Button variant="ghost" size="lg" icon="trash" onClick={remove}>
             删除

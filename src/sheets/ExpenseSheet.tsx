@@ -164,7 +164,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
       <AmountLine kind={draft.kind} amount={draft.amount} pop={`${draft.amount}|${draft.cat}`} />
       <fieldset className="ex-group">
         <legend className="ex-sr">分类</legend>
-        <div className="sx-chips">
+        <div className="sh-chips">
           {kindCats.map((c) => (
             <Chip key={c.key} selected={draft.cat === c.key} onClick={(e) => chooseCat(c.key, e)}>
               {c.label}
@@ -178,7 +178,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
             <span className="ex-addcat">
               <input
                 ref={addRef}
-                className="sx-input ex-addcat__input"
+                className="sh-input ex-addcat__input"
                 type="text"
                 value={draft.adding}
                 maxLength={CAT_LABEL_MAX}
@@ -213,7 +213,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
         </div>
       </fieldset>
       <input
-        className="sx-input"
+        className="sh-input"
         type="text"
         value={draft.note}
         maxLength={NOTE_MAX}
@@ -222,7 +222,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
         onChange={(e) => set({ note: e.target.value })}
       />
       <Keypad onKey={onKey} />
-      <div className="sx-actions">
+      <div className="sh-actions">
         {editing && (
           <Button variant="ghost" size="lg" icon="trash" onClick={() => onDelete(opened)}>
             删除

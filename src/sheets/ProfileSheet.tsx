@@ -64,7 +64,7 @@ export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetP
     <Sheet title={PROFILE_TITLE} zone="neutral" closing={closing} onClose={onClose} onSubmit={save}>
       <Field label="昵称">
         <input
-          className="ds-input"
+          className="sh-input"
           type="text"
           value={draft.name}
           maxLength={PROFILE_LIMITS.name}
@@ -73,7 +73,7 @@ export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetP
       </Field>
       <Field label="学院 / 专业">
         <input
-          className="ds-input"
+          className="sh-input"
           type="text"
           value={draft.school}
           maxLength={PROFILE_LIMITS.school}
@@ -82,7 +82,7 @@ export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetP
       </Field>
       <Field label="年级">
         <input
-          className="ds-input"
+          className="sh-input"
           type="text"
           value={draft.grade}
           maxLength={PROFILE_LIMITS.grade}
@@ -90,7 +90,7 @@ export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetP
           onChange={(e) => set("grade", e.currentTarget.value)}
         />
       </Field>
-      <div className="ds-actions">
+      <div className="sh-actions sh-actions--column">
         <Button type="submit" size="lg" block>
           保存
         </Button>

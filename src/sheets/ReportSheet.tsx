@@ -131,7 +131,7 @@ export function ReportSheet({ common, closing, onClose }: ReportSheetProps) {
   return (
     <Sheet title="自定义报表" zone="money" closeLabel="完成" closing={closing} onClose={onClose}>
       <Field label="打开周报时先看" group>
-        <div className="sx-chips">
+        <div className="sh-chips">
           {RANGE_CHIPS.map((c) => (
             <Chip
               key={c.value}
@@ -151,7 +151,7 @@ export function ReportSheet({ common, closing, onClose }: ReportSheetProps) {
         />
       </Field>
       <Field label="分类排行显示" group>
-        <div className="sx-chips">
+        <div className="sh-chips">
           {LIMIT_CHIPS.map((c) => (
             <Chip
               key={c.value}
@@ -170,7 +170,7 @@ export function ReportSheet({ common, closing, onClose }: ReportSheetProps) {
           onMove={(key, dir) => edits.move("outer", key, dir)}
         />
       </Field>
-      <div className="sx-actions sx-actions--column">
+      <div className="sh-actions sh-actions--column">
         <Button variant="ghost" size="lg" block onClick={edits.reset}>
           恢复默认
         </Button>

@@ -94,7 +94,7 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
       <Field label="要做什么">
         <input
           ref={titleRef}
-          className="sx-input"
+          className="sh-input"
           type="text"
           value={draft.title}
           maxLength={TODO_TITLE_MAX}
@@ -108,7 +108,7 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
       {draft.dueDate !== "" && (
         <Field label="几点前（可不填，默认当天结束）">
           <input
-            className="sx-input"
+            className="sh-input"
             type="time"
             value={draft.dueTime}
             onChange={(e) => set({ dueTime: e.target.value })}
@@ -117,7 +117,7 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
       )}
       {choices.length > 0 && (
         <Field label="关联课程" group>
-          <div className="sx-chips">
+          <div className="sh-chips">
             {choices.map((c) => (
               <Chip key={c.value} selected={draft.course === c.value} onClick={(e) => pickCourse(c.value, e)}>
                 {c.text}
@@ -126,7 +126,7 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
           </div>
         </Field>
       )}
-      <div className="sx-actions">
+      <div className="sh-actions">
         {editing && (
           <Button variant="ghost" size="lg" icon="trash" onClick={remove}>
             删除

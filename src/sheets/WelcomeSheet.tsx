@@ -65,11 +65,11 @@ export function WelcomeSheet({ common, closing, onDone }: WelcomeSheetProps) {
       closeLabel={WELCOME_SKIP}
       onClose={() => finish(true)}
     >
-      <h2 className="ds-heading">嗨，我是小砾.</h2>
+      <h2 className="sh-heading">嗨，我是小砾.</h2>
       <p className="ds-text">帮你盯课表、记待办、管生活费。先认识一下，三秒钟就好。</p>
       <Field label="怎么称呼你">
         <input
-          className="ds-input"
+          className="sh-input"
           type="text"
           value={name}
           maxLength={NAME_MAX}
@@ -81,7 +81,7 @@ export function WelcomeSheet({ common, closing, onDone }: WelcomeSheetProps) {
       <Field label="这学期现在是第几周" group>
         <WeekStepper now={common.now} value={start} onChange={setStart} />
       </Field>
-      <div className="ds-actions">
+      <div className="sh-actions sh-actions--column">
         <Button variant="ghost" size="lg" block onClick={() => finish(true)}>
           先看看示例
         </Button>

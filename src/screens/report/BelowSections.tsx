@@ -24,7 +24,7 @@ export function BelowSections({ report, cfg, budget, firstIndex }: BelowSections
         const style = { animationDelay: staggerDelay(firstIndex + i) };
         if (s.key === "budget") {
           return (
-            <div key="budget" className="rp-block rp-rise" style={style}>
+            <div key="budget" className="rp-block sh-rise" style={style}>
               <BudgetCard
                 budget={safeBudget}
                 spent={report.monthSpent}
@@ -36,7 +36,7 @@ export function BelowSections({ report, cfg, budget, firstIndex }: BelowSections
         }
         if (s.key === "tip") {
           return (
-            <div key="tip" className="rp-block rp-rise" style={style}>
+            <div key="tip" className="rp-block sh-rise" style={style}>
               <section className="rp-tip" aria-label="小砾的建议">
                 <div className="rp-tip__head">
                   <Nibbet px={2} head glow={false} />
@@ -52,7 +52,7 @@ export function BelowSections({ report, cfg, budget, firstIndex }: BelowSections
           );
         }
         return (
-          <div key="income" className="rp-block rp-rise" style={style}>
+          <div key="income" className="rp-block sh-rise" style={style}>
             <section className="k-card rp-income" aria-label="收入与结余">
               {s.figures.map((f) => (
                 <div key={f.label} className="rp-income__col">
