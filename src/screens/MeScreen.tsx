@@ -364,7 +364,7 @@ export function MeScreen({
   return (
     <div className="sh-tab">
       <Backdrop zone="neutral" seed={3} settings={settings}>
-        <div className="sh-tab__scroll" data-zone="neutral" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+        <div className="sh-tab__scroll me-screen" data-zone="neutral" {...{ [SCROLL_HIDE_ATTR]: "" }}>
           <header className="me-head sh-rise">
             <span className="me-avatar" aria-hidden="true">
               {head.avatar}

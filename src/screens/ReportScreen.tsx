@@ -50,7 +50,7 @@ export function ReportScreen({ common }: ReportScreenProps) {
   return (
     <div className="sh-tab">
       <Backdrop zone="money" seed={5} settings={settings}>
-        <div className="sh-tab__scroll" data-zone="money" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+        <div className="sh-tab__scroll rp-screen" data-zone="money" {...{ [SCROLL_HIDE_ATTR]: "" }}>
           <header className="rp-head sh-rise">
             <div className="rp-head__row">
               <p className="rp-eyebrow">{r.eyebrow}</p>

@@ -184,7 +184,7 @@ export function TodayScreen({
   return (
     <div className="sh-tab">
       <Backdrop zone="study" settings={settings}>
-        <div className="sh-tab__scroll" {...{ [SCROLL_HIDE_ATTR]: "" }}>
+        <div className="sh-tab__scroll td-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
           <header className="td-hero sh-rise">
             <p className="td-eyebrow">{v.eyebrow}</p>
             <h1 className="td-headline" data-headline="">
