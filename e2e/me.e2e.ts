@@ -126,10 +126,18 @@ test.describe("Me screen", () => {
     await expect(me.tile("流光")).toHaveAttribute("aria-pressed", "false");
     expect((await me.settings()).bg).toBe("stars");
 
-    const field = me.tile("流光").locator(".me-tile__field");
-    const frame = () => field.innerText();
+    // The tile's field draws on a canvas; its root carries the cells it last drew.
+    const field = me.tile("流光").locator(".me-tile__field [data-cols]");
+    const frame = () =>
+      field.evaluate(
+        (el) =>
+          (el as HTMLElement & { asciiField?: { buf: { lines(): string[] } | null } }).asciiField?.buf
+            ?.lines()
+            .join("\n") ?? "",
+      );
     await page.clock.runFor(500);
     const a = await frame();
+    expect(a.trim()).not.toBe("");
     await page.clock.runFor(1500);
     expect(await frame()).not.toBe(a);
 
