@@ -213,11 +213,11 @@ export class CanvasView {
   private waitForFont(look: Look): void {
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     if (!fonts?.load || this.fontWait) return;
-    const spec = `${look.fontWeight} ${look.fontSize}px ${look.fontFamily}`;
-    if (fonts.check?.(spec, "@")) return;
+    const fontSpec = `${look.fontWeight} ${look.fontSize}px ${look.fontFamily}`;
+    if (fonts.check?.(fontSpec, "@")) return;
     this.fontWait = true;
     // A face that never arrives must not keep the field on a fallback font forever, nor blank.
-    const wait = fonts.load(spec, "@#%*+=-:.").catch(() => undefined);
+    const wait = fonts.load(fontSpec, "@#%*+=-:.").catch(() => undefined);
     Promise.race([wait, new Promise((resolve) => setTimeout(resolve, 1500))]).then(() => {
       this.fontWait = false;
       if (this.disposed) return;

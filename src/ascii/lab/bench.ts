@@ -49,26 +49,26 @@ function markupFrame(buf: FrameBuffer, perCell: boolean): string {
   return html;
 }
 
-function driver(spec: FieldSpec, renderer: Renderer) {
-  const buf = new FrameBuffer(spec.cols, spec.rows);
-  const layers = [...spec.el.querySelectorAll<HTMLElement>(":scope > .ascii-layer")];
+function driver(field: FieldSpec, renderer: Renderer) {
+  const buf = new FrameBuffer(field.cols, field.rows);
+  const layers = [...field.el.querySelectorAll<HTMLElement>(":scope > .ascii-layer")];
   // The field's own canvas goes, so every renderer starts from the same element.
-  for (const el of spec.el.querySelectorAll(":scope > canvas")) el.remove();
+  for (const el of field.el.querySelectorAll(":scope > canvas")) el.remove();
   let view: FieldView | CanvasView | null = null;
   if (renderer === "layers") view = new FieldView(layers);
   else if (renderer === "canvas") {
     // As in the app: the layers stay (empty) and a canvas view draws.
-    view = CanvasView.create(spec.el);
+    view = CanvasView.create(field.el);
     if (!view) throw new Error("no 2D canvas");
   } else for (const el of layers) el.remove();
   const canvas = view instanceof CanvasView ? view : null;
   return (t: number) => {
     let sprite: EggSprite | null = null;
     // Summoned at r = 0, so the egg crosses the field during the timed frames.
-    if (spec.egg) sprite = eggSchedule(spec.cols, spec.rows, t, 0).sprite;
-    buf.draw({ field: spec.draw(t, buf), noise: 0.18, seed: spec.seed, t, sprite });
+    if (field.egg) sprite = eggSchedule(field.cols, field.rows, t, 0).sprite;
+    buf.draw({ field: field.draw(t, buf), noise: 0.18, seed: field.seed, t, sprite });
     if (view) view.render(buf, sprite);
-    else if (renderer !== "maths") spec.el.innerHTML = markupFrame(buf, renderer === "cells");
+    else if (renderer !== "maths") field.el.innerHTML = markupFrame(buf, renderer === "cells");
     // Reading one pixel back makes the canvas carry out every queued drawing call now.
     if (canvas) canvas.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
   };
@@ -173,8 +173,8 @@ export interface BenchResult {
 
 async function run(name: string, renderer: Renderer, frames = 300, warmup = 30): Promise<BenchResult> {
   const stage = document.querySelector<HTMLElement>(".bench-stage")!;
-  const specs = await setup(stage, name);
-  const steps = specs.map((s) => driver(s, renderer));
+  const fields = await setup(stage, name);
+  const steps = fields.map((s) => driver(s, renderer));
   let total = 0;
   for (let i = 0; i < warmup + frames; i++) {
     const t = i / 14;
@@ -186,7 +186,7 @@ async function run(name: string, renderer: Renderer, frames = 300, warmup = 30):
     if (i >= warmup) total += spent;
     await pause();
   }
-  return { name, renderer, msPerFrame: total / frames, sizes: specs.map((s) => `${s.cols}×${s.rows}`) };
+  return { name, renderer, msPerFrame: total / frames, sizes: fields.map((s) => `${s.cols}×${s.rows}`) };
 }
 
 /**
@@ -195,8 +195,8 @@ async function run(name: string, renderer: Renderer, frames = 300, warmup = 30):
  */
 async function live(name: string, renderer: Renderer, frames = 300, warmup = 30): Promise<BenchResult> {
   const stage = document.querySelector<HTMLElement>(".bench-stage")!;
-  const specs = await setup(stage, name);
-  const steps = specs.map((s) => driver(s, renderer));
+  const fields = await setup(stage, name);
+  const steps = fields.map((s) => driver(s, renderer));
   for (let i = 0; i < warmup; i++) {
     for (const step of steps) step(i / 14);
     await nextFrame();
@@ -206,7 +206,7 @@ async function live(name: string, renderer: Renderer, frames = 300, warmup = 30)
     for (const step of steps) step(i / 14);
     await nextFrame();
   }
-  return { name, renderer, msPerFrame: Number.NaN, sizes: specs.map((s) => `${s.cols}×${s.rows}`) };
+  return { name, renderer, msPerFrame: Number.NaN, sizes: fields.map((s) => `${s.cols}×${s.rows}`) };
 }
 
 declare global {
