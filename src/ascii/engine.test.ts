@@ -22,7 +22,7 @@ describe("seeded (Mulberry32)", () => {
     expect(take(seeded(7), 5)).not.toEqual(take(seeded(8), 5));
   });
 
-  it("takes the seed modulo 2^32, so a negative seed wraps as two's complement", () => {
+  it("takes a seed modulo 2^32, so a negative one wraps as two's complement", () => {
     expect(take(seeded(-1), 4)).toEqual(take(seeded(2 ** 32 - 1), 4));
     expect(take(seeded(2 ** 32 + 5), 4)).toEqual(take(seeded(5), 4));
   });
