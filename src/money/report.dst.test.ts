@@ -1,30 +1,20 @@
 // Runs under America/New_York: clocks spring forward on 9 March 2025 and fall back on 2 November 2025.
 import { describe, expect, it } from "vitest";
-import { BUILTIN_CATS, type Course, type Expense } from "../app/records";
+import { BUILTIN_CATS } from "../app/records";
+import { course, expense } from "../test/records";
 import { buildReport, periodOf } from "./report";
 
 const SETTINGS = { budget: 310, semesterStart: "2025-02-17" };
-const ex = (id: string, date: string, amount: number): Expense => ({
-  id,
-  date,
-  category: "food",
-  title: "",
-  amount,
-});
-const sunday: Course = {
-  id: "sun",
-  day: 7,
-  name: "",
-  start: "08:00",
-  end: "09:00",
-  location: "",
-  teacher: "",
-};
+const sunday = course("sun", 7, "08:00", "09:00", { name: "" });
 
 describe("reports across a daylight-saving change", () => {
   it("the week of the spring change keeps its days and its Sunday", () => {
     const now = new Date(2025, 2, 9, 12, 0);
-    const expenses = [ex("a", "2025-03-03", 1), ex("b", "2025-03-09", 5), ex("c", "2025-03-10", 7)];
+    const expenses = [
+      expense("a", "2025-03-03", "food", 1),
+      expense("b", "2025-03-09", "food", 5),
+      expense("c", "2025-03-10", "food", 7),
+    ];
     const r = buildReport("week", 0, now, SETTINGS, expenses, BUILTIN_CATS.slice(), [sunday], [], {});
     expect(r.per).toEqual({ kind: "week", start: new Date(2025, 2, 3), end: new Date(2025, 2, 10) });
     expect(r.bars.map((b) => b.amount)).toEqual([1, 0, 0, 0, 0, 0, 5]);
@@ -45,7 +35,11 @@ describe("reports across a daylight-saving change", () => {
 
   it("the month of the autumn change slices on local midnights", () => {
     const now = new Date(2025, 10, 12, 12);
-    const expenses = [ex("a", "2025-11-02", 2), ex("b", "2025-11-08", 3), ex("c", "2025-11-30", 4)];
+    const expenses = [
+      expense("a", "2025-11-02", "food", 2),
+      expense("b", "2025-11-08", "food", 3),
+      expense("c", "2025-11-30", "food", 4),
+    ];
     const r = buildReport("month", 0, now, SETTINGS, expenses, BUILTIN_CATS.slice(), [], [], {});
     expect(r.bars.map((b) => [b.label, b.amount])).toEqual([
       ["1-7", 2],

@@ -8,6 +8,7 @@ import {
   type ReportConfig,
   type Todo,
 } from "../app/records";
+import { course, expense as ex, todo } from "../test/records";
 import { belowCard, buildReport, cardInputs, type PeriodKind, weeklyReportView } from "./report";
 
 // Wednesday 12 March 2025, 10:00 in Shanghai; semester week 1 began on Monday 17 February,
@@ -16,40 +17,24 @@ const NOW = new Date(2025, 2, 12, 10, 0);
 const SETTINGS = { budget: 1500, semesterStart: "2025-02-17" };
 const at = (m: number, d: number, h = 12, min = 0) => new Date(2025, m - 1, d, h, min).getTime();
 
-const ex = (id: string, date: string, category: string, amount: number, income = false): Expense =>
-  income
-    ? { id, date, category, title: "", amount, type: "income" }
-    : { id, date, category, title: "", amount };
-
 const EXPENSES: Expense[] = [
   ex("e1", "2025-03-10", "food", 20),
   ex("e2", "2025-03-10", "transport", 5),
   ex("e3", "2025-03-12", "food", 30),
-  ex("e4", "2025-03-11", "income", 500, true),
+  ex("e4", "2025-03-11", "income", 500, { type: "income" }),
   ex("e5", "2025-03-05", "food", 40), // last week
   ex("e6", "2025-03-16", "shopping", 10), // Sunday of this week
   ex("e7", "2025-02-28", "food", 100), // last month
   ex("e8", "2025-03-12", "boba", 15), // a category that no longer exists
 ];
 
-const course = (id: string, day: number, start: string, extra: Partial<Course> = {}): Course => ({
-  id,
-  day,
-  name: id,
-  start,
-  end: "23:00",
-  location: "",
-  teacher: "",
-  ...extra,
-});
-
 const COURSES: Course[] = [
-  course("mon", 1, "08:00"),
-  course("wedEarly", 3, "08:00"),
-  course("wedNow", 3, "10:00"), // starts exactly at now
-  course("wedLater", 3, "14:00"), // has not started
-  course("fri", 5, "08:00"), // a day after today
-  course("tueOdd", 2, "08:00", { weeks: "odd" }), // not held in week 4
+  course("mon", 1, "08:00", "23:00"),
+  course("wedEarly", 3, "08:00", "23:00"),
+  course("wedNow", 3, "10:00", "23:00"), // starts exactly at now
+  course("wedLater", 3, "14:00", "23:00"), // has not started
+  course("fri", 5, "08:00", "23:00"), // a day after today
+  course("tueOdd", 2, "08:00", "23:00", { weeks: "odd" }), // not held in week 4
 ];
 
 const ABSENT: AbsenceMap = {
@@ -59,19 +44,14 @@ const ABSENT: AbsenceMap = {
   "2025-03-14|fri": true,
 };
 
-const todo = (id: string, dueDate: string, done: boolean, doneAt?: number): Todo =>
-  doneAt === undefined
-    ? { id, title: id, course: "", dueDate, dueTime: "", done }
-    : { id, title: id, course: "", dueDate, dueTime: "", done, doneAt };
-
 const TODOS: Todo[] = [
-  todo("overdueIn", "2025-03-11", false),
-  todo("doneInDueLater", "2025-03-20", true, at(3, 11)),
-  todo("doneAfterNow", "", true, NOW.getTime() + 60_000),
-  todo("doneBefore", "2025-03-01", true, at(3, 2)),
-  todo("overdueOld", "2025-03-01", false),
-  todo("dueLaterInWeek", "2025-03-14", false),
-  todo("doneAtNow", "", true, NOW.getTime()),
+  todo("overdueIn", "2025-03-11"),
+  todo("doneInDueLater", "2025-03-20", { done: true, doneAt: at(3, 11) }),
+  todo("doneAfterNow", "", { done: true, doneAt: NOW.getTime() + 60_000 }),
+  todo("doneBefore", "2025-03-01", { done: true, doneAt: at(3, 2) }),
+  todo("overdueOld", "2025-03-01"),
+  todo("dueLaterInWeek", "2025-03-14"),
+  todo("doneAtNow", "", { done: true, doneAt: NOW.getTime() }),
 ];
 
 function report(kind: PeriodKind = "week", offset = 0) {
@@ -228,7 +208,7 @@ const only = (expenses: Expense[], budget = 1500, todos: Todo[] = [], now = NOW)
 
 describe("tips and the sub line", () => {
   it("a week with no spending has no top category and a plain sub line", () => {
-    const r = only([ex("x", "2025-03-12", "income", 300, true)]);
+    const r = only([ex("x", "2025-03-12", "income", 300, { type: "income" })]);
     expect([r.total, r.topCat, r.peak]).toEqual([0, null, r.bars[0]]);
     expect(r.subLine).toBe("这段时间还没有支出记录。");
     expect(r.tips).toEqual(["到月底还有 20 天，还能花 ¥1500.00，平均每天 ¥75.00。"]);
@@ -269,14 +249,14 @@ describe("tips and the sub line", () => {
   });
 
   it("counts open to-dos past their due instant over the whole list; a done one never", () => {
-    const timed = (id: string, dueTime: string): Todo => ({ ...todo(id, "2025-03-12", false), dueTime });
+    const timed = (id: string, dueTime: string): Todo => todo(id, "2025-03-12", { dueTime });
     const r = only([], 1500, [
-      todo("a", "2025-03-01", true, at(3, 2)),
-      todo("b", "2025-03-01", false),
+      todo("a", "2025-03-01", { done: true, doneAt: at(3, 2) }),
+      todo("b", "2025-03-01"),
       timed("c", "09:59"),
       timed("d", "10:00"), // due exactly now: not yet overdue
       timed("e", "11:00"),
-      todo("f", "2025-03-12", false), // 23:59 today
+      todo("f", "2025-03-12"), // 23:59 today
     ]);
     expect(r.overdue).toBe(2);
     expect(r.tips[1]).toBe("还有 2 项待办逾期了，先挑最急的做。");
@@ -305,7 +285,10 @@ describe("below the card", () => {
       ],
     });
     expect(out[1]).toEqual({ key: "tip", heading: "> 小砾的建议", tips: r.tips });
-    const spent = only([ex("a", "2025-03-11", "food", 30), ex("b", "2025-03-11", "income", 10, true)]);
+    const spent = only([
+      ex("a", "2025-03-11", "food", 30),
+      ex("b", "2025-03-11", "income", 10, { type: "income" }),
+    ]);
     expect(belowCard(spent, cfg, 1500)[0]).toMatchObject({ figures: [{}, {}, { value: "¥-20.00" }] });
   });
 

@@ -2,27 +2,15 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AbsenceMap, Course, Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
+import { course as buildCourse } from "../test/records";
 import { type ScheduleCommon, ScheduleScreen } from "./ScheduleScreen";
 
 // Wednesday 11 March 2026, 10:30, in semester week 2 (week 1 began on Monday 2 March).
 const NOW = new Date(2026, 2, 11, 10, 30);
 
-const course = (
-  id: string,
-  day: number,
-  start: string,
-  end: string,
-  extra: Partial<Course> = {},
-): Course => ({
-  id,
-  day,
-  name: id,
-  start,
-  end,
-  location: "教 1-101",
-  teacher: "",
-  ...extra,
-});
+// Every class here has a room, so the cards show one.
+const course = (id: string, day: number, start: string, end: string, extra: Partial<Course> = {}): Course =>
+  buildCourse(id, day, start, end, { location: "教 1-101", ...extra });
 
 const COURSES: Course[] = [
   course("高数", 1, "08:00", "09:35"),

@@ -1,28 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ymd } from "../../app/calendar";
 import type { Course } from "../../app/records";
+import { course } from "../../test/records";
 import { emptyText, offNote, scheduleView, swipeTo } from "./derive";
 
 // Wednesday of semester week 2 (week 1 began on Monday 2 March).
 const NOW = new Date(2026, 2, 11, 10, 30);
 const START = "2026-03-02";
-
-const course = (
-  id: string,
-  day: number,
-  start: string,
-  end: string,
-  extra: Partial<Course> = {},
-): Course => ({
-  id,
-  day,
-  name: id,
-  start,
-  end,
-  location: "",
-  teacher: "",
-  ...extra,
-});
 
 const COURSES: Course[] = [
   course("math", 1, "08:00", "09:35"),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addDays, ymd } from "../../app/calendar";
-import type { Course, Todo } from "../../app/records";
 import { sampleData } from "../../app/startup";
+import { course, todo } from "../../test/records";
 import { todayView } from "./derive";
 
 // 2026-03-09 is a Monday. The sample set made for it puts that day in semester week 9.
@@ -35,16 +35,6 @@ describe("todayView on the sample Monday", () => {
 });
 
 describe("todayView edge days", () => {
-  const course = (id: string, day: number, start: string, end: string, name = id): Course => ({
-    id,
-    day,
-    name,
-    start,
-    end,
-    location: "",
-    teacher: "",
-  });
-
   it("a day without classes, with tomorrow's listed", () => {
     const sunday = addDays(MON, 6);
     const v = todayView(at(sunday, 12), sample.courses, [], sample.semesterStart);
@@ -56,7 +46,10 @@ describe("todayView edge days", () => {
   });
 
   it("names the first class under way when two overlap, and hides tomorrow", () => {
-    const courses = [course("b", 1, "10:30", "12:00", "后开始"), course("a", 1, "10:00", "11:30", "先开始")];
+    const courses = [
+      course("b", 1, "10:30", "12:00", { name: "后开始" }),
+      course("a", 1, "10:00", "11:30", { name: "先开始" }),
+    ];
     const v = todayView(at(MON, 10, 45), courses, [], ymd(MON));
     expect(v.headline).toBe("正在上 先开始.");
     expect(v.showTomorrow).toBe(false);
@@ -74,17 +67,9 @@ describe("todayView edge days", () => {
   });
 
   it("counts an overdue to-do from last week and one due tonight as urgent, not tomorrow's", () => {
-    const todo = (id: string, dueDate: string, dueTime = ""): Todo => ({
-      id,
-      title: id,
-      course: "",
-      dueDate,
-      dueTime,
-      done: false,
-    });
     const todos = [
-      todo("old", ymd(addDays(MON, -6)), "09:00"),
-      todo("tonight", ymd(MON), "23:59"),
+      todo("old", ymd(addDays(MON, -6)), { dueTime: "09:00" }),
+      todo("tonight", ymd(MON), { dueTime: "23:59" }),
       todo("tomorrow", ymd(addDays(MON, 1))),
       { ...todo("finished", ymd(MON)), done: true },
     ];
