@@ -571,7 +571,7 @@ describe("sums that land exactly on the budget", () => {
   const AMOUNTS = [23.57, 128.44, 344.05, 122.44, 498.11, 464.71, 418.67, 0.01];
   const list: Expense[] = AMOUNTS.map((amount, i) => ({
     id: `x${i}`,
-    date: "2025-03-0" + ((i % 8) + 1),
+    date: `2025-03-0${(i % 8) + 1}`,
     time: "12:00",
     category: "food",
     title: "饭",
