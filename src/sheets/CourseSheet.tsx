@@ -25,7 +25,7 @@ import {
 } from "../app/timetable";
 import { Button, Chip } from "../kit";
 import { NEW_COURSE_SELECTOR } from "../screens/schedule/marks";
-import { Field } from "../shell/Field";
+import { Field, TextField } from "../shell/Field";
 import { hop, hopTo } from "../shell/mascot";
 import { Sheet } from "../shell/Sheet";
 import "./sheets.css";
@@ -148,17 +148,14 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
 
   return (
     <Sheet title={editing ? "修改课程" : "添加课程"} closing={closing} onClose={onClose} onSubmit={submit}>
-      <Field label="课程名">
-        <input
-          ref={nameRef}
-          className="sh-input"
-          type="text"
-          value={draft.name}
-          maxLength={COURSE_NAME_MAX}
-          placeholder="比如「线性代数」"
-          onChange={(e) => set({ name: e.target.value })}
-        />
-      </Field>
+      <TextField
+        label="课程名"
+        inputRef={nameRef}
+        value={draft.name}
+        maxLength={COURSE_NAME_MAX}
+        placeholder="比如「线性代数」"
+        onChange={(v) => set({ name: v })}
+      />
       <Field label="星期" group>
         <div className="sh-chips">
           {WEEKDAYS.map((w, i) => (
@@ -236,26 +233,20 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
         </div>
       </Field>
       <div className="sh-pair">
-        <Field label="教室">
-          <input
-            className="sh-input"
-            type="text"
-            value={draft.location}
-            maxLength={COURSE_ROOM_MAX}
-            placeholder="教 3-201"
-            onChange={(e) => set({ location: e.target.value })}
-          />
-        </Field>
-        <Field label="老师">
-          <input
-            className="sh-input"
-            type="text"
-            value={draft.teacher}
-            maxLength={COURSE_TEACHER_MAX}
-            placeholder="王老师"
-            onChange={(e) => set({ teacher: e.target.value })}
-          />
-        </Field>
+        <TextField
+          label="教室"
+          value={draft.location}
+          maxLength={COURSE_ROOM_MAX}
+          placeholder="教 3-201"
+          onChange={(v) => set({ location: v })}
+        />
+        <TextField
+          label="老师"
+          value={draft.teacher}
+          maxLength={COURSE_TEACHER_MAX}
+          placeholder="王老师"
+          onChange={(v) => set({ teacher: v })}
+        />
       </div>
       <div className="sh-actions">
         {editing && (

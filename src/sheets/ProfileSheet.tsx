@@ -8,7 +8,7 @@
 import { useRef, useState } from "react";
 import type { Profile, Settings } from "../app/records";
 import { Button } from "../kit";
-import { Field } from "../shell/Field";
+import { TextField } from "../shell/Field";
 import { Sheet } from "../shell/Sheet";
 import "./dataSheets.css";
 
@@ -62,34 +62,25 @@ export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetP
 
   return (
     <Sheet title={PROFILE_TITLE} zone="neutral" closing={closing} onClose={onClose} onSubmit={save}>
-      <Field label="昵称">
-        <input
-          className="sh-input"
-          type="text"
-          value={draft.name}
-          maxLength={PROFILE_LIMITS.name}
-          onChange={(e) => set("name", e.currentTarget.value)}
-        />
-      </Field>
-      <Field label="学院 / 专业">
-        <input
-          className="sh-input"
-          type="text"
-          value={draft.school}
-          maxLength={PROFILE_LIMITS.school}
-          onChange={(e) => set("school", e.currentTarget.value)}
-        />
-      </Field>
-      <Field label="年级">
-        <input
-          className="sh-input"
-          type="text"
-          value={draft.grade}
-          maxLength={PROFILE_LIMITS.grade}
-          placeholder="2024 级"
-          onChange={(e) => set("grade", e.currentTarget.value)}
-        />
-      </Field>
+      <TextField
+        label="昵称"
+        value={draft.name}
+        maxLength={PROFILE_LIMITS.name}
+        onChange={(v) => set("name", v)}
+      />
+      <TextField
+        label="学院 / 专业"
+        value={draft.school}
+        maxLength={PROFILE_LIMITS.school}
+        onChange={(v) => set("school", v)}
+      />
+      <TextField
+        label="年级"
+        value={draft.grade}
+        maxLength={PROFILE_LIMITS.grade}
+        placeholder="2024 级"
+        onChange={(v) => set("grade", v)}
+      />
       <div className="sh-actions sh-actions--column">
         <Button type="submit" size="lg" block>
           保存

@@ -25,7 +25,7 @@ import {
 import { Button, Chip } from "../kit";
 import { NEW_TODO_SELECTOR } from "../screens/today/marks";
 import { DateChips, type DateOption } from "../shell/DateChips";
-import { Field } from "../shell/Field";
+import { Field, TextField } from "../shell/Field";
 import { hop, hopTo } from "../shell/mascot";
 import { Sheet } from "../shell/Sheet";
 import "./sheets.css";
@@ -91,17 +91,14 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
 
   return (
     <Sheet title={editing ? "修改待办" : "添加待办"} closing={closing} onClose={onClose} onSubmit={submit}>
-      <Field label="要做什么">
-        <input
-          ref={titleRef}
-          className="sh-input"
-          type="text"
-          value={draft.title}
-          maxLength={TODO_TITLE_MAX}
-          placeholder="比如「高数第 6 章习题」"
-          onChange={(e) => set({ title: e.target.value })}
-        />
-      </Field>
+      <TextField
+        label="要做什么"
+        inputRef={titleRef}
+        value={draft.title}
+        maxLength={TODO_TITLE_MAX}
+        placeholder="比如「高数第 6 章习题」"
+        onChange={(v) => set({ title: v })}
+      />
       <Field label="截止日期" group>
         <DateChips value={draft.dueDate} options={options} onChange={(v) => set({ dueDate: v })} />
       </Field>
