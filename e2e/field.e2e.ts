@@ -1,9 +1,17 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
 // The field element carries its run's frame buffer (`asciiField`): the cells the canvas
-// was last asked to draw. The tests read the cells from there and the pixels from the canvas.
+// was last asked to draw. The tests read the cells from there and the canvas's pixels
+// through `pixels()`, which answers once every frame asked for so far is drawn (the
+// pixels may be drawn by the worker, whose canvas the page cannot read itself).
 type Probed = HTMLElement & {
-  asciiField?: { buf: { lines(): string[]; tiers: Uint8Array } | null; frames: number; view: string };
+  asciiField?: {
+    buf: { lines(): string[]; tiers: Uint8Array } | null;
+    frames: number;
+    view: string;
+    thread: string | null;
+    pixels: (() => Promise<{ width: number; height: number; data: Uint8ClampedArray } | null>) | null;
+  };
 };
 
 interface Cells {
@@ -37,13 +45,16 @@ async function open(page: Page, query = "") {
 /**
  * In the page: for each cell of the field's canvas, the most opaque pixel (r, g, b, a),
  * cells laid out at round(x · charWidth · dpr) by round(y · lineHeight · dpr) as the view
- * does; with the buffer's cells, read in the same turn so no frame falls between.
+ * does; with the buffer's cells, read in the same turn as the pixels are asked for, so
+ * both are of the same frame.
  */
-function cellPixels(el: Element) {
+async function cellPixels(el: Element) {
   const field = el as Probed;
-  const buf = field.asciiField!.buf!;
+  const run = field.asciiField!;
+  const buf = run.buf!;
   const lines: string[] = buf.lines();
   const tiers: number[] = Array.from(buf.tiers);
+  const asked = run.pixels!();
   const canvas = field.querySelector("canvas") as HTMLCanvasElement;
   const probe = document.createElement("span");
   probe.textContent = "MMMMMMMMMM";
@@ -55,7 +66,8 @@ function cellPixels(el: Element) {
   const dpr = devicePixelRatio;
   const cols = Number(field.dataset.cols);
   const rows = Number(field.dataset.rows);
-  const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const shot = (await asked)!;
+  const { data } = shot;
   const best: number[][] = [];
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
@@ -66,7 +78,7 @@ function cellPixels(el: Element) {
       let top = [0, 0, 0, 0];
       for (let py = y0; py < y1; py++)
         for (let px = x0; px < x1; px++) {
-          const i = (py * canvas.width + px) * 4;
+          const i = (py * shot.width + px) * 4;
           if (data[i + 3] > top[3]) top = [data[i], data[i + 1], data[i + 2], data[i + 3]];
         }
       best.push(top);
@@ -83,42 +95,55 @@ function cellPixels(el: Element) {
     lineHeight,
     width: field.getBoundingClientRect().width,
     height: field.getBoundingClientRect().height,
-    canvas: { width: canvas.width, height: canvas.height, cssWidth: canvas.getBoundingClientRect().width },
+    thread: run.thread,
+    canvas: { width: shot.width, height: shot.height, cssWidth: canvas.getBoundingClientRect().width },
   };
 }
 
 const near = (a: number[], b: number[], tol: number) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
 
-test("a filled box gets a grid that covers it; the canvas has a device pixel per pixel and inks exactly the non-space cells", async ({
-  page,
-}) => {
-  await open(page, "?animate=0&pattern=ripple");
-  const field = page.getByTestId("fill-box").locator(".ascii-field");
-  const cells = (await cellsOf(field))!;
-  expect(cells.view).toBe("canvas");
-  const m = await field.evaluate(cellPixels);
-  expect(m.lineHeight).toBe(14);
-  expect(m.cols).toBe(Math.ceil(m.width / m.charWidth));
-  expect(m.rows).toBe(Math.ceil(m.height / m.lineHeight));
-  expect(cells.lines).toHaveLength(m.rows);
-  for (const line of cells.lines) expect(line).toHaveLength(m.cols);
-  // Pixel 5: a ratio of 2.75, and the backing store follows it.
-  expect(m.dpr).toBe(2.75);
-  expect(m.canvas.width).toBe(Math.round(m.cols * m.charWidth * m.dpr));
-  expect(Math.abs(m.canvas.cssWidth * m.dpr - m.canvas.width)).toBeLessThan(0.5);
+// Drawn by the worker (as in the app), on the page, and on the page again after the
+// worker fails to start (a broken script): the field must never be left blank.
+for (const how of ["worker", "main", "failed worker"] as const) {
+  test(`a filled box gets a grid that covers it; the canvas has a device pixel per pixel and inks exactly the non-space cells (${how})`, async ({
+    page,
+  }) => {
+    if (how === "failed worker")
+      await page.route(/blitWorker/, (route) =>
+        route.fulfill({ contentType: "text/javascript", body: "throw new Error('broken');" }),
+      );
+    await open(page, `?animate=0&pattern=ripple${how === "main" ? "&thread=main" : ""}`);
+    const field = page.getByTestId("fill-box").locator(".ascii-field");
+    const thread = how === "worker" ? "worker" : "main";
+    await expect.poll(() => field.evaluate((el) => (el as Probed).asciiField?.thread)).toBe(thread);
+    const cells = (await cellsOf(field))!;
+    expect(cells.view).toBe("canvas");
+    const m = await field.evaluate(cellPixels);
+    expect(m.thread).toBe(thread);
+    if (how === "failed worker") expect(await field.locator("canvas").count()).toBe(1);
+    expect(m.lineHeight).toBe(14);
+    expect(m.cols).toBe(Math.ceil(m.width / m.charWidth));
+    expect(m.rows).toBe(Math.ceil(m.height / m.lineHeight));
+    expect(cells.lines).toHaveLength(m.rows);
+    for (const line of cells.lines) expect(line).toHaveLength(m.cols);
+    // Pixel 5: a ratio of 2.75, and the backing store follows it.
+    expect(m.dpr).toBe(2.75);
+    expect(m.canvas.width).toBe(Math.round(m.cols * m.charWidth * m.dpr));
+    expect(Math.abs(m.canvas.cssWidth * m.dpr - m.canvas.width)).toBeLessThan(0.5);
 
-  const wrong: string[] = [];
-  let inked = 0;
-  for (let y = 0; y < m.rows; y++)
-    for (let x = 0; x < m.cols; x++) {
-      const ch = cells.lines[y][x];
-      const alpha = m.best[y * m.cols + x][3];
-      if (alpha > 0) inked++;
-      if ((ch !== " ") !== alpha > 0) wrong.push(`${x},${y} "${ch}" alpha ${alpha}`);
-    }
-  expect(wrong).toEqual([]);
-  expect(inked).toBeGreaterThan(50);
-});
+    const wrong: string[] = [];
+    let inked = 0;
+    for (let y = 0; y < m.rows; y++)
+      for (let x = 0; x < m.cols; x++) {
+        const ch = cells.lines[y][x];
+        const alpha = m.best[y * m.cols + x][3];
+        if (alpha > 0) inked++;
+        if ((ch !== " ") !== alpha > 0) wrong.push(`${x},${y} "${ch}" alpha ${alpha}`);
+      }
+    expect(wrong).toEqual([]);
+    expect(inked).toBeGreaterThan(50);
+  });
+}
 
 test("tiers take their palette roles; a backdrop dims them to 42 %; a theme change recolours a still field without a new frame", async ({
   page,
@@ -180,9 +205,8 @@ test("draws nothing while the page is hidden, and picks up again on return", asy
   await open(page);
   const field = page.getByTestId("fill-box").locator(".ascii-field");
   const pixelSum = () =>
-    field.evaluate((el) => {
-      const canvas = el.querySelector("canvas")!;
-      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    field.evaluate(async (el) => {
+      const { data } = (await (el as Probed).asciiField!.pixels!())!;
       let sum = 0;
       for (let i = 3; i < data.length; i += 4) sum += data[i];
       return sum;

@@ -1,6 +1,8 @@
 // Character field benchmark: main-thread time per drawn frame in a real Chromium,
-// at normal speed and under a 4× CPU slowdown, for the canvas view, the stacked text
-// layers and two plain renderers of the same frames (one span per tier run, one span per cell).
+// at normal speed and under a 4× CPU slowdown, for the canvas view as the app runs it
+// (pixels drawn by a worker; the worker's own time is printed beside), the same view
+// drawing on the page, the stacked text layers and two plain renderers of the same
+// frames (one span per tier run, one span per cell).
 //
 //   node scripts/bench-field.mjs            build into dist-bench, then measure
 //   BENCH_DIST=dist node scripts/...        reuse an existing build
@@ -101,13 +103,14 @@ try {
     for (const name of cases) {
       const renderers =
         name === "backdrop-wave"
-          ? ["maths", "canvas", "layers", "spans", "cells"]
-          : ["canvas", "layers", "spans"];
+          ? ["maths", "canvas", "canvas-main", "layers", "spans", "cells"]
+          : ["canvas", "canvas-main", "layers", "spans"];
       for (const renderer of renderers) {
         const r = await measure(name, renderer);
         results.push({ ...r, rate });
+        const worker = renderer === "canvas" ? `, worker ${r.workerMsPerFrame.toFixed(2)} ms` : "";
         console.log(
-          `  ${rate}×  ${name.padEnd(16)} ${renderer.padEnd(7)} ${r.msPerFrame.toFixed(2).padStart(7)} ms/frame  (${r.sizes.join(", ")})`,
+          `  ${rate}×  ${name.padEnd(16)} ${renderer.padEnd(11)} ${r.msPerFrame.toFixed(2).padStart(7)} ms/frame  (${r.sizes.join(", ")}${worker})`,
         );
       }
     }
@@ -118,20 +121,25 @@ try {
   await new Promise((resolve) => server.httpServer.close(resolve));
 }
 
-const get = (rate, name, renderer) =>
-  results.find((r) => r.rate === rate && r.name === name && r.renderer === renderer)?.msPerFrame;
+const find = (rate, name, renderer) =>
+  results.find((r) => r.rate === rate && r.name === name && r.renderer === renderer);
+const get = (rate, name, renderer) => find(rate, name, renderer)?.msPerFrame;
 const BUDGET = { backdrop: [5, 16], me: [8, 25] };
-const f2 = (n, w) => (n === undefined ? "—" : n.toFixed(2)).padStart(w);
+const f2 = (n) => (n === undefined ? "—" : n.toFixed(2));
+const pair = (a, b, w) => `${f2(a)} / ${f2(b)}`.padStart(w);
 let failed = false;
 
 console.log(
   process.env.BENCH_MODE !== "task"
-    ? "\nms per drawn frame (performance.now() around compute + drawing + forced style and layout;\n" +
-        "the canvas also reads back one pixel per field per frame, so its drawing is done inside the span)\n"
-    : "\nms of main-thread task time per drawn frame (CDP TaskDuration: script, style, layout, paint, commit)\n",
+    ? "\nms of main-thread time per drawn frame, 1× / 4× CPU (performance.now() around compute + drawing +\n" +
+        "forced style and layout). canvas: the app's view, pixels drawn by the worker (its own time in the\n" +
+        "next column, not on the main thread); on-page canvas: the same view drawing on the page, a one-pixel\n" +
+        "read-back inside the span so its drawing is finished there\n"
+    : "\nms of main-thread task time per drawn frame, 1× / 4× CPU (CDP TaskDuration: script, style, layout,\n" +
+        "paint, commit); the worker column is the worker's own time\n",
 );
 console.log(
-  "case               canvas 1×  canvas 4×  layers 1×  layers 4×   spans 1×   spans 4×   spans/canvas 1× / 4×   budget 1× / 4×",
+  `${"case".padEnd(16)} ${"canvas".padStart(13)} ${"(worker)".padStart(13)} ${"on-page canv.".padStart(13)} ${"layers".padStart(13)} ${"spans".padStart(13)}   ${"spans/canvas".padStart(12)}  ${"budget".padEnd(7)}`,
 );
 for (const name of results.filter((r) => r.rate === 1 && r.renderer === "canvas").map((r) => r.name)) {
   const v1 = get(1, name, "canvas");
@@ -144,7 +152,7 @@ for (const name of results.filter((r) => r.rate === 1 && r.renderer === "canvas"
   if (!withinBudget || !ratioMet) failed = true;
   const status = [withinBudget ? "" : "over budget", ratioMet ? "" : "ratio < 3×"].filter(Boolean).join(", ");
   console.log(
-    `${name.padEnd(18)} ${f2(v1, 9)} ${f2(v4, 10)} ${f2(get(1, name, "layers"), 10)} ${f2(get(4, name, "layers"), 10)} ${f2(s1, 10)} ${f2(s4, 10)}   ${`${(s1 / v1).toFixed(1)}× / ${(s4 / v4).toFixed(1)}×`.padStart(20)}   ${(budget ? `${budget[0]} / ${budget[1]}` : "—").padEnd(8)} ${status || "ok"}`,
+    `${name.padEnd(16)} ${pair(v1, v4, 13)} ${pair(find(1, name, "canvas")?.workerMsPerFrame, find(4, name, "canvas")?.workerMsPerFrame, 13)} ${pair(get(1, name, "canvas-main"), get(4, name, "canvas-main"), 13)} ${pair(get(1, name, "layers"), get(4, name, "layers"), 13)} ${pair(s1, s4, 13)}   ${`${(s1 / v1).toFixed(1)}× / ${(s4 / v4).toFixed(1)}×`.padStart(12)}  ${(budget ? `${budget[0]} / ${budget[1]}` : "—").padEnd(7)} ${status || "ok"}`,
   );
 }
 const c1 = get(1, "backdrop-wave", "cells");

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import type { Pixels } from "./blitSink";
 import { CanvasView } from "./canvasView";
 import { FrameBuffer, RAMP } from "./engine";
 import { loadGlyphFont, sampleGlyph } from "./glyph";
@@ -15,12 +16,16 @@ export type { FieldTone } from "./tone";
 
 /**
  * What a field element carries for tests and tools: the frame buffer of its run (the
- * cells last drawn), how many frames it has drawn, and which view draws them.
+ * cells last drawn), how many frames it has drawn, which view draws them and on which
+ * thread, and (canvas only) the canvas's pixels once every frame asked for so far is
+ * on it — read the buffer in the same turn as the call and the two match.
  */
 export interface FieldProbe {
   buf: FrameBuffer | null;
   frames: number;
   view: "canvas" | "text";
+  thread: "main" | "worker" | null;
+  pixels: (() => Promise<Pixels | null>) | null;
 }
 export type ProbedElement = HTMLElement & { asciiField?: FieldProbe };
 
@@ -121,7 +126,15 @@ export function AsciiField(props: AsciiFieldProps) {
     const buf = new FrameBuffer(cols, rows, ramp);
     const canvas = CanvasView.create(el);
     const renderer: FieldRenderer = canvas ?? new FieldView(els as HTMLDivElement[]);
-    const probe: FieldProbe = { buf, frames: 0, view: canvas ? "canvas" : "text" };
+    const probe: FieldProbe = {
+      buf,
+      frames: 0,
+      view: canvas ? "canvas" : "text",
+      get thread() {
+        return canvas ? canvas.thread : null;
+      },
+      pixels: canvas ? () => canvas.pixels() : null,
+    };
     el.asciiField = probe;
     el.dataset.view = probe.view;
     view.current = renderer;

@@ -1,22 +1,21 @@
 // Draws frames on a 2D canvas from pre-rendered glyphs, so a frame costs no text
-// layout at all. An atlas holds one tile per (tier, character) in the tier's colour,
-// plus a pre-blurred glow tile per egg body character; it is rebuilt when the
-// colours, the cell size or the device pixel ratio change.
+// layout at all. An atlas holds one tile per (tier, character) in the tier's colour;
+// it is rebuilt when the colours, the cell size or the device pixel ratio change.
 //
-// Field cells are written as pixels: the view keeps the frame's pixels and the
-// tiles' pixels in one typed array, copies a tile's inked rows into a cell only when
-// the cell's character or tier changed, and puts the changed box on the canvas with
-// one putImageData. (A drawImage per cell costs a few µs of canvas bookkeeping each,
-// which is more than the whole copy.) The egg, a few dozen cells, is then drawn over
-// with drawImage: glows first, then bodies, then eyes. Nothing is allocated per cell.
+// The page's half (this file) reads the look, draws the tiles with fillText and
+// works out which tile each cell shows; the pixel half (blit.ts) copies the changed
+// cells' tiles and puts them on the canvas. Where the browser has OffscreenCanvas,
+// the pixel half runs in a worker and the page's canvas is handed to it, so a frame
+// costs the main thread the pattern maths, a pass over the cells and one postMessage.
+// Elsewhere (or if the worker fails) it runs on the page. Nothing is allocated per cell.
 
+import type { SpritePlace } from "./blit";
+import { type BlitSink, LocalSink, type Pixels, RemoteSink } from "./blitSink";
 import type { EggLine, EggSprite } from "./egg";
 import { type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP } from "./engine";
 import { tierColours, toneOf } from "./tone";
 
 const SPACE = 32;
-/** Tier code, in atlas keys, of an egg body character drawn with its glow. */
-const GLOW = 5;
 const SLOT_COLS = 16;
 /** Atlas key of the empty cell (slot 0). */
 const BLANK = -1;
@@ -116,9 +115,24 @@ function readLook(el: HTMLElement): Look {
   return { key, fontSize, fontFamily, fontWeight, lineHeight, colours, alpha, glow };
 }
 
+function displayCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.className = "ascii-canvas";
+  canvas.setAttribute("aria-hidden", "true");
+  return canvas;
+}
+
+function localSink(canvas: HTMLCanvasElement): LocalSink | null {
+  const ctx = context2d(canvas);
+  return ctx ? new LocalSink(canvas, ctx) : null;
+}
+
 export class CanvasView {
-  readonly canvas: HTMLCanvasElement;
+  /** The canvas on the page (its pixels may be drawn by the worker). */
+  canvas: HTMLCanvasElement;
+  /** Measures text and checks fonts; the display canvas may have no context of the page's. */
   private readonly ctx: Ctx;
+  private sink: BlitSink;
   private readonly root: HTMLElement;
   private readonly host: CanvasHost;
   private readonly unwatch: () => void;
@@ -142,46 +156,70 @@ export class CanvasView {
   private capacity = 0;
   private prevChars = new Uint16Array(0);
   private prevTiers = new Uint8Array(0);
-  /** Atlas slot each cell shows now (0: blank). */
-  private prevSlot = new Int16Array(0);
-  private inkTop = new Int16Array(0);
-  private inkEnd = new Int16Array(0);
-  private mem: Uint32Array | null = null;
+  /** Atlas slot of every cell this frame (0: blank), handed to the pixel half. */
+  private cellSlots = new Int16Array(0);
   private readonly asciiSlots = new Int16Array(3 * 128).fill(-1);
-  /** Per cell row: the first and past-the-last device row written this frame (relative to the row's top). */
-  private bandTop = new Int16Array(0);
-  private bandEnd = new Int16Array(0);
-  private bandLeft = new Int32Array(0);
-  private bandRight = new Int32Array(0);
-  private readonly sprites = new Map<readonly EggLine[], HTMLCanvasElement | null>();
-  private image: ImageData | null = null;
-  /** Cell box around the egg (with its glow) last frame: x0, y0, x1, y1 exclusive; empty when x0 ≥ x1. */
-  private readonly prevEgg = new Int32Array(4);
-  private readonly curEgg = new Int32Array(4);
+  private readonly sprites = new Map<readonly EggLine[], number>();
+  private readonly place: SpritePlace = { id: 0, dx: 0, dy: 0 };
+  /** Cell box around the egg (with its glow) this frame: x0, y0, x1, y1 exclusive; empty when x0 ≥ x1. */
+  private readonly eggBox = new Int32Array(4);
   private last: FrameBuffer | null = null;
+  private lastSprite: EggSprite | null = null;
   private full = true;
   private fontWait = false;
   private disposed = false;
 
-  /** A canvas view appended to `root`, or null where there is no usable 2D canvas. */
+  /**
+   * A canvas view appended to `root`, or null where there is no usable 2D canvas.
+   * Its pixels are drawn off the main thread where the browser can.
+   */
   static create(root: HTMLElement, host: CanvasHost = browserHost): CanvasView | null {
     if (typeof document === "undefined") return null;
-    const canvas = document.createElement("canvas");
-    const ctx = context2d(canvas);
+    const ctx = context2d(document.createElement("canvas"));
     if (!ctx) return null;
-    return new CanvasView(root, canvas, ctx, host);
+    let view: CanvasView | null = null;
+    const canvas = displayCanvas();
+    const sink = RemoteSink.open(canvas, () => view?.workerLost()) ?? localSink(canvas);
+    if (!sink) return null;
+    view = new CanvasView(root, canvas, sink, ctx, host);
+    return view;
   }
 
-  private constructor(root: HTMLElement, canvas: HTMLCanvasElement, ctx: Ctx, host: CanvasHost) {
+  private constructor(
+    root: HTMLElement,
+    canvas: HTMLCanvasElement,
+    sink: BlitSink,
+    ctx: Ctx,
+    host: CanvasHost,
+  ) {
     this.root = root;
     this.canvas = canvas;
+    this.sink = sink;
     this.ctx = ctx;
     this.host = host;
-    canvas.className = "ascii-canvas";
-    canvas.setAttribute("aria-hidden", "true");
     root.appendChild(canvas);
     this.unwatch = host.watch(() => this.refresh());
     this.refresh();
+  }
+
+  /** Where the pixels are drawn: on the page, or by the drawing worker. */
+  get thread(): "main" | "worker" {
+    return this.sink.thread;
+  }
+
+  /** The worker failed: its canvas cannot come back, so draw on a new one on the page. */
+  private workerLost(): void {
+    if (this.disposed) return;
+    const canvas = displayCanvas();
+    const sink = localSink(canvas);
+    if (!sink) return;
+    this.canvas.replaceWith(canvas);
+    this.canvas = canvas;
+    this.sink = sink;
+    this.layout();
+    this.resetAtlas();
+    this.full = true;
+    if (this.last) this.render(this.last, this.lastSprite);
   }
 
   /**
@@ -207,7 +245,7 @@ export class CanvasView {
     this.layout();
     this.resetAtlas();
     this.full = true;
-    if (this.last) this.render(this.last);
+    if (this.last) this.render(this.last, this.lastSprite);
   }
 
   private waitForFont(look: Look): void {
@@ -227,7 +265,7 @@ export class CanvasView {
     });
   }
 
-  /** Cell edges, backing store and CSS size for the current grid, font and ratio. */
+  /** Cell edges and CSS size for the current grid, font and ratio. */
   private layout(): void {
     const look = this.look;
     if (!look || this.cols === 0) return;
@@ -242,20 +280,18 @@ export class CanvasView {
     this.tileH = Math.max(1, Math.ceil(lh));
     const width = this.xs[cols];
     const height = this.ys[rows];
-    if (this.canvas.width !== width) this.canvas.width = width;
-    if (this.canvas.height !== height) this.canvas.height = height;
     // The element is exactly the backing store over the ratio, so one pixel is one device pixel.
     this.canvas.style.width = `${width / dpr}px`;
     this.canvas.style.height = `${height / dpr}px`;
-    this.mem = null;
   }
 
+  /** New tiles for the current look and cell size; the pixel half starts again with them. */
   private resetAtlas(): void {
     const look = this.look;
     if (!look) return;
     const { dpr } = this;
     this.font = `${look.fontWeight} ${look.fontSize * dpr}px ${look.fontFamily}`;
-    // A CSS blur radius r spreads about 1.5 r; the glow tile leaves that much room on each side.
+    // A CSS blur radius r spreads about 1.5 r; the egg's image leaves that much room on each side.
     this.pad = look.glow > 0 ? Math.ceil(1.5 * look.glow * dpr) : 0;
     const probe = this.ctx;
     probe.font = this.font;
@@ -267,7 +303,19 @@ export class CanvasView {
     this.slots.clear();
     this.slotKeys = [];
     this.sprites.clear();
+    this.asciiSlots.fill(-1);
     this.capacity = 0;
+    if (this.cols > 0) {
+      this.sink.layout({
+        width: this.xs[this.cols],
+        height: this.ys[this.rows],
+        xs: this.xs,
+        ys: this.ys,
+        tileW: this.tileW,
+        tileH: this.tileH,
+        capacity: 64,
+      });
+    }
     this.growAtlas(64);
     // Slot 0 is the empty cell.
     this.slot(BLANK);
@@ -276,20 +324,16 @@ export class CanvasView {
   private growAtlas(capacity: number): void {
     const keys = this.slotKeys;
     const atlas = document.createElement("canvas");
-    const slotW = this.tileW + 2 * this.pad;
-    const slotH = this.tileH + 2 * this.pad;
-    atlas.width = SLOT_COLS * slotW;
-    atlas.height = Math.ceil(capacity / SLOT_COLS) * slotH;
+    atlas.width = SLOT_COLS * this.tileW;
+    atlas.height = Math.ceil(capacity / SLOT_COLS) * this.tileH;
     const ctx = context2d(atlas, true);
     if (!ctx) return;
     this.atlas = atlas;
     this.atlasCtx = ctx;
     this.capacity = capacity;
-    this.inkTop = new Int16Array(capacity);
-    this.inkEnd = new Int16Array(capacity);
+    this.sink.grow(capacity);
     this.slots.clear();
     this.slotKeys = [];
-    this.mem = null;
     this.asciiSlots.fill(-1);
     for (const key of keys) this.addSlot(key);
   }
@@ -311,10 +355,13 @@ export class CanvasView {
   private slot(key: number): number {
     const found = this.slots.get(key);
     if (found !== undefined) return found;
+    // Slots are Int16 in the cell table; a ramp has a handful of characters, so this cap is never near.
+    if (this.slotKeys.length >= 32767) return 0;
     if (this.slotKeys.length >= this.capacity) this.growAtlas(this.capacity * 2);
     return this.addSlot(key);
   }
 
+  /** Draw a tile in the atlas and hand its pixels to the pixel half. */
   private addSlot(key: number): number {
     const ctx = this.atlasCtx;
     const look = this.look;
@@ -322,250 +369,94 @@ export class CanvasView {
     this.slotKeys.push(key);
     this.slots.set(key, index);
     if (!ctx || !look) return index;
-    const slotW = this.tileW + 2 * this.pad;
-    const slotH = this.tileH + 2 * this.pad;
-    const x = (index % SLOT_COLS) * slotW + this.pad;
-    const y = Math.floor(index / SLOT_COLS) * slotH + this.pad;
-    if (key !== BLANK) {
-      const tier = Math.floor(key / 65536);
-      const ch = String.fromCharCode(key % 65536);
-      ctx.save();
-      ctx.font = this.font;
-      ctx.textBaseline = "alphabetic";
-      ctx.textAlign = "left";
-      if (tier === GLOW) {
-        // The glyph with its glow; the body pass draws the glyph again on top.
-        // (A glyph drawn off the canvas to cast only its shadow is culled, shadow and all.)
-        ctx.shadowColor = look.colours[TIER_EGG];
-        ctx.shadowBlur = look.glow * this.dpr;
-        ctx.fillStyle = look.colours[TIER_EGG];
-        ctx.fillText(ch, x, y + this.baseline);
-      } else {
-        ctx.beginPath();
-        ctx.rect(x, y, this.tileW, this.tileH);
-        ctx.clip();
-        ctx.globalAlpha = tier <= TIER_TOP ? look.alpha : 1;
-        ctx.fillStyle = look.colours[tier];
-        ctx.fillText(ch, x, y + this.baseline);
-      }
-      ctx.restore();
+    const { tileW, tileH } = this;
+    const x = (index % SLOT_COLS) * tileW;
+    const y = Math.floor(index / SLOT_COLS) * tileH;
+    if (key === BLANK) {
+      this.sink.tile(index, null);
+      return index;
     }
-    if (this.mem) this.copyTile(index);
+    const tier = Math.floor(key / 65536);
+    const ch = String.fromCharCode(key % 65536);
+    ctx.save();
+    ctx.font = this.font;
+    ctx.textBaseline = "alphabetic";
+    ctx.textAlign = "left";
+    ctx.beginPath();
+    ctx.rect(x, y, tileW, tileH);
+    ctx.clip();
+    ctx.globalAlpha = tier <= TIER_TOP ? look.alpha : 1;
+    ctx.fillStyle = look.colours[tier];
+    ctx.fillText(ch, x, y + this.baseline);
+    ctx.restore();
+    this.sink.tile(index, new Uint32Array(ctx.getImageData(x, y, tileW, tileH).data.buffer));
     return index;
   }
 
-  /** The frame's pixels, then every field tile's pixels, in one buffer (tiles copy in with copy loops, no views). */
-  private ensureMem(): Uint32Array | null {
-    if (this.mem) return this.mem;
-    const width = this.canvas.width;
-    const height = this.canvas.height;
-    if (width === 0 || height === 0) return null;
-    const frame = width * height;
-    this.mem = new Uint32Array(frame + this.capacity * this.tileW * this.tileH);
-    this.image = new ImageData(
-      new Uint8ClampedArray(this.mem.buffer as ArrayBuffer, 0, frame * 4),
-      width,
-      height,
-    );
-    for (let s = 0; s < this.slotKeys.length; s++) this.copyTile(s);
-    this.full = true;
-    return this.mem;
+  /** The canvas's pixels once the frames drawn so far are on it (for tests and tools). */
+  pixels(): Promise<Pixels | null> {
+    return this.sink.pixels();
   }
 
-  /** Copy one field tile out of the atlas into the pixel buffer and note its inked rows. */
-  private copyTile(index: number): void {
-    const mem = this.mem;
-    const ctx = this.atlasCtx;
-    const { tileW, tileH, pad } = this;
-    const base = this.canvas.width * this.canvas.height + index * tileW * tileH;
-    let top = tileH;
-    let end = 0;
-    const key = this.slotKeys[index];
-    const tier = key === BLANK ? -1 : Math.floor(key / 65536);
-    if (mem && ctx && tier >= 0 && tier <= TIER_TOP) {
-      const slotW = tileW + 2 * pad;
-      const slotH = tileH + 2 * pad;
-      const x = (index % SLOT_COLS) * slotW + pad;
-      const y = Math.floor(index / SLOT_COLS) * slotH + pad;
-      const px = new Uint32Array(ctx.getImageData(x, y, tileW, tileH).data.buffer);
-      for (let r = 0; r < tileH; r++) {
-        let inked = false;
-        for (let k = 0; k < tileW; k++) {
-          const v = px[r * tileW + k];
-          mem[base + r * tileW + k] = v;
-          if (v !== 0) inked = true;
-        }
-        if (inked) {
-          if (r < top) top = r;
-          end = r + 1;
-        }
-      }
-    } else if (mem) mem.fill(0, base, base + tileW * tileH);
-    this.inkTop[index] = top;
-    this.inkEnd[index] = end;
+  /** Resolves once the frames drawn so far are on the canvas, with the worker's drawing time (ms) since the last call. */
+  settle(): Promise<number> {
+    return this.sink.settle();
   }
 
   render(buf: FrameBuffer, sprite: EggSprite | null = null): void {
     if (this.disposed) return;
     this.last = buf;
+    this.lastSprite = sprite;
     if (buf.cols !== this.cols || buf.rows !== this.rows) {
       this.cols = buf.cols;
       this.rows = buf.rows;
       const cells = buf.cols * buf.rows;
       this.prevChars = new Uint16Array(cells);
       this.prevTiers = new Uint8Array(cells);
-      this.prevSlot = new Int16Array(cells);
-      this.bandTop = new Int16Array(buf.rows);
-      this.bandEnd = new Int16Array(buf.rows);
-      this.bandLeft = new Int32Array(buf.rows);
-      this.bandRight = new Int32Array(buf.rows);
-      this.prevEgg.fill(0);
+      this.cellSlots = new Int16Array(cells);
       this.layout();
       // Tiles are cell-sized: a new grid may mean new tiles.
       this.resetAtlas();
       this.full = true;
     }
-    if (!this.atlas || !this.look) return;
-    if (!this.ensureMem() || !this.image) return;
-    const { xs, ys, cols, rows, prevChars, prevTiers, prevSlot, prevEgg, curEgg, tileW } = this;
+    if (!this.atlas || !this.look || this.cols === 0) return;
+    const { cols, rows, prevChars, prevTiers, cellSlots } = this;
     const { chars, tiers } = buf;
     const full = this.full;
-    const width = this.canvas.width;
-    const frame = width * this.canvas.height;
-    const tileLen = tileW * this.tileH;
-    if (full) {
-      this.mem?.fill(0, 0, frame);
-      prevSlot.fill(0);
+    if (full) this.sink.invalidate();
+    const cells = cols * rows;
+    for (let c = 0; c < cells; c++) {
+      const code = chars[c];
+      const tier = tiers[c];
+      if (!full && code === prevChars[c] && tier === prevTiers[c]) continue;
+      // Egg cells are blank underneath: the egg is drawn over the put pixels.
+      cellSlots[c] = code === SPACE || tier > TIER_TOP ? 0 : this.fieldSlot(tier, code);
     }
-    const shape =
-      sprite && buf.count(TIER_EGG) + buf.count(TIER_EYE) > 0 ? this.spriteImage(sprite.lines) : null;
-    if (shape && sprite) this.spriteBox(sprite, curEgg);
-    else this.eggBox(buf, curEgg);
-    // Per cell row, the box of pixels written: put back row by row, inked rows only.
-    const { bandTop, bandEnd, bandLeft, bandRight } = this;
-    for (let y = 0; y < rows; y++) {
-      const row = y * cols;
-      const top = ys[y];
-      const h = ys[y + 1] - top;
-      let bt = h;
-      let be = 0;
-      let bl = cols;
-      let br = 0;
-      for (let x = 0; x < cols; x++) {
-        const c = row + x;
-        const code = chars[c];
-        const tier = tiers[c];
-        if (!full && code === prevChars[c] && tier === prevTiers[c]) continue;
-        // Egg cells are blank underneath: the egg is drawn over the put pixels.
-        const next = code === SPACE || tier > TIER_TOP ? 0 : this.fieldSlot(tier, code);
-        const was = prevSlot[c];
-        if (next === was && !full) continue;
-        prevSlot[c] = next;
-        const mem = this.mem as Uint32Array;
-        const inkTop = this.inkTop;
-        const inkEnd = this.inkEnd;
-        // Only the rows either glyph inks: elsewhere both tiles are clear.
-        const r0 = Math.min(inkTop[next], inkTop[was]);
-        const r1 = Math.min(h, Math.max(inkEnd[next], inkEnd[was]));
-        if (r0 < r1) {
-          const left = xs[x];
-          const w = xs[x + 1] - left;
-          const src = frame + next * tileLen;
-          for (let r = r0; r < r1; r++) {
-            let d = (top + r) * width + left;
-            let s = src + r * tileW;
-            const stop = d + w;
-            while (d < stop) mem[d++] = mem[s++];
-          }
-          if (r0 < bt) bt = r0;
-          if (r1 > be) be = r1;
-          if (x < bl) bl = x;
-          if (x >= br) br = x + 1;
-        }
-      }
-      bandTop[y] = bt;
-      bandEnd[y] = be;
-      bandLeft[y] = bl;
-      bandRight[y] = br;
-    }
-    // The egg's boxes now and last frame are put back whole: its glow may have landed anywhere in them.
-    for (let k = 0; k < 2; k++) {
-      const box = k === 0 ? prevEgg : curEgg;
-      for (let y = box[1]; y < box[3]; y++) {
-        bandTop[y] = 0;
-        bandEnd[y] = ys[y + 1] - ys[y];
-        if (box[0] < bandLeft[y]) bandLeft[y] = box[0];
-        if (box[2] > bandRight[y]) bandRight[y] = box[2];
-      }
-    }
-    const image = this.image;
-    // A full redraw puts everything back: the canvas may hold pixels of another look.
-    if (full) this.ctx.putImageData(image, 0, 0);
-    else
-      for (let y = 0; y < rows; y++) {
-        if (bandLeft[y] >= bandRight[y] || bandTop[y] >= bandEnd[y]) continue;
-        const left = xs[bandLeft[y]];
-        this.ctx.putImageData(
-          image,
-          0,
-          0,
-          left,
-          ys[y] + bandTop[y],
-          xs[bandRight[y]] - left,
-          bandEnd[y] - bandTop[y],
-        );
-      }
-    if (shape && sprite) {
-      // One pre-drawn image of the whole sprite, glow included.
-      const dx = Math.round(sprite.x * this.charWidth * this.dpr) - this.pad;
-      const dy = ys[Math.min(rows, Math.max(0, sprite.y))] - this.pad;
-      this.ctx.drawImage(shape, dx, dy);
-    } else if (curEgg[0] < curEgg[2]) this.drawEgg(buf, curEgg);
+    const egg = sprite && buf.count(TIER_EGG) + buf.count(TIER_EYE) > 0 ? sprite : null;
+    const id = egg ? this.spriteId(egg.lines) : 0;
+    if (egg && id > 0) {
+      this.spriteBox(egg, this.eggBox);
+      this.place.id = id;
+      // The image's top-left is the sprite's cell, less the glow's room.
+      this.place.dx = Math.round(egg.x * this.charWidth * this.dpr) - this.pad;
+      this.place.dy = this.ys[Math.min(rows, Math.max(0, egg.y))] - this.pad;
+    } else this.eggBox.fill(0);
+    this.sink.frame(cellSlots, this.eggBox, egg && id > 0 ? this.place : null);
     prevChars.set(chars);
     prevTiers.set(tiers);
-    prevEgg.set(curEgg);
     this.full = false;
   }
 
-  /** The egg's cells over the field: glows first (under every egg cell), then bodies, then eyes. */
-  private drawEgg(buf: FrameBuffer, box: Int32Array): void {
-    const { ctx, xs, ys, cols, pad } = this;
-    const slotW = this.tileW + 2 * pad;
-    const slotH = this.tileH + 2 * pad;
-    const { chars, tiers } = buf;
-    const glow = pad > 0;
-    for (let pass = glow ? 0 : 1; pass < 3; pass++) {
-      for (let y = box[1]; y < box[3]; y++) {
-        for (let x = box[0]; x < box[2]; x++) {
-          const c = y * cols + x;
-          const tier = tiers[c];
-          if (pass === 2 ? tier !== TIER_EYE : tier !== TIER_EGG) continue;
-          const code = chars[c];
-          if (code === SPACE) continue;
-          const s = this.slot((pass === 0 ? GLOW : tier) * 65536 + code);
-          const sx = (s % SLOT_COLS) * slotW;
-          const sy = Math.floor(s / SLOT_COLS) * slotH;
-          const atlas = this.atlas as HTMLCanvasElement;
-          if (pass === 0) ctx.drawImage(atlas, sx, sy, slotW, slotH, xs[x] - pad, ys[y] - pad, slotW, slotH);
-          else {
-            const w = xs[x + 1] - xs[x];
-            const h = ys[y + 1] - ys[y];
-            ctx.drawImage(atlas, sx + pad, sy + pad, w, h, xs[x], ys[y], w, h);
-          }
-        }
-      }
-    }
-  }
-
   /**
-   * The sprite drawn once per shape (the egg only takes a few: eyes open or shut ×
-   * two leg steps, each a constant list of lines): glows, then bodies, then eyes.
+   * The sprite's image, drawn once per shape (the egg only takes a few: eyes open or
+   * shut × two leg steps, each a constant list of lines): glows, then bodies, then
+   * eyes, as the text layers stack them. Its id for the pixel half; 0 if it cannot be drawn.
    */
-  private spriteImage(lines: readonly EggLine[]): HTMLCanvasElement | null {
-    const cached = this.sprites.get(lines);
-    if (cached !== undefined) return cached;
+  private spriteId(lines: readonly EggLine[]): number {
+    const known = this.sprites.get(lines);
+    if (known !== undefined) return known;
     const look = this.look;
-    if (!look || this.sprites.size > 16) return null;
+    if (!look) return 0;
     const { dpr, pad } = this;
     const cw = this.charWidth * dpr;
     const lh = look.lineHeight * dpr;
@@ -574,15 +465,15 @@ export class CanvasView {
     const canvas = document.createElement("canvas");
     canvas.width = Math.ceil(width * cw) + 2 * pad + 1;
     canvas.height = Math.ceil(lines.length * lh) + 2 * pad + 1;
-    const ctx = context2d(canvas);
-    if (!ctx) return null;
+    const ctx = context2d(canvas, true);
+    if (!ctx) return 0;
     ctx.font = this.font;
     ctx.textBaseline = "alphabetic";
     ctx.textAlign = "left";
     for (let pass = pad > 0 ? 0 : 1; pass < 3; pass++) {
       ctx.save();
       if (pass === 0) {
-        // Bodies with their glow, then bodies again and eyes on top, as the text layers stack.
+        // Bodies with their glow, then bodies again and eyes on top.
         ctx.shadowColor = look.colours[TIER_EGG];
         ctx.shadowBlur = look.glow * dpr;
       }
@@ -607,8 +498,10 @@ export class CanvasView {
       }
       ctx.restore();
     }
-    this.sprites.set(lines, canvas);
-    return canvas;
+    const id = this.sprites.size + 1;
+    this.sprites.set(lines, id);
+    this.sink.sprite(id, canvas);
+    return id;
   }
 
   /** Cell box the sprite (with its glow) covers, clipped to the field. */
@@ -626,42 +519,14 @@ export class CanvasView {
     if (out[0] >= out[2] || out[1] >= out[3]) out.fill(0);
   }
 
-  /** Cell box of the egg's cells, grown by the glow's reach; empty (0,0,0,0) without an egg. */
-  private eggBox(buf: FrameBuffer, out: Int32Array): void {
-    out.fill(0);
-    if (buf.count(TIER_EGG) + buf.count(TIER_EYE) === 0) return;
-    const { cols, rows } = this;
-    const { tiers } = buf;
-    let x0 = cols;
-    let y0 = rows;
-    let x1 = 0;
-    let y1 = 0;
-    for (let y = 0; y < rows; y++) {
-      for (let x = 0; x < cols; x++) {
-        const tier = tiers[y * cols + x];
-        if (tier !== TIER_EGG && tier !== TIER_EYE) continue;
-        if (x < x0) x0 = x;
-        if (x >= x1) x1 = x + 1;
-        if (y < y0) y0 = y;
-        if (y >= y1) y1 = y + 1;
-      }
-    }
-    const cw = Math.max(1, this.xs[1] - this.xs[0]);
-    const lh = Math.max(1, this.ys[1] - this.ys[0]);
-    const gx = Math.ceil(this.pad / cw);
-    const gy = Math.ceil(this.pad / lh);
-    out[0] = Math.max(0, x0 - gx);
-    out[1] = Math.max(0, y0 - gy);
-    out[2] = Math.min(cols, x1 + gx);
-    out[3] = Math.min(rows, y1 + gy);
-  }
-
   /** Stop watching and take the canvas out of the field. */
   dispose(): void {
     this.disposed = true;
     this.unwatch();
+    this.sink.dispose();
     this.canvas.remove();
     this.last = null;
+    this.lastSprite = null;
     this.atlas = null;
     this.atlasCtx = null;
   }

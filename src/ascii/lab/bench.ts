@@ -1,12 +1,16 @@
 // Benchmark page: mounts the real fields, then draws frames by hand so each one can
-// be timed (pattern maths + DOM write + forced style and layout; for the canvas, the
-// drawing calls and a one-pixel read-back that makes the canvas finish them). The
-// same frames are also written by the stacked text layers and by two plain
-// renderers: one span per cell, and one span per tier run as markup.
+// be timed on the main thread (pattern maths + DOM write + forced style and layout).
+// "canvas" is the view as the app runs it, its pixels drawn by the worker: after each
+// timed frame the page waits (untimed) until the worker has drawn it, so frames never
+// pile up, and the worker's own time is reported beside. "canvas-main" is the same view
+// drawing on the page, its timed span ending with a one-pixel read-back that makes the
+// canvas finish its drawing. The same frames are also written by the stacked text
+// layers and by two plain renderers: one span per cell, and one span per tier run as markup.
 import { createElement, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AsciiBackdrop } from "../AsciiBackdrop";
 import { AsciiField, type ProbedElement } from "../AsciiField";
+import { drawOnMainThread } from "../blitSink";
 import { CanvasView } from "../canvasView";
 import { type EggSprite, eggSchedule } from "../egg";
 import { escapeMarkup, FrameBuffer, TIERS } from "../engine";
@@ -14,7 +18,7 @@ import { loadGlyphFont, sampleGlyph } from "../glyph";
 import { fieldGlyph, PATTERN_KEYS, type PatternKey, patternFor } from "../patterns";
 import { FieldView, LAYER_CLASS } from "../view";
 
-export type Renderer = "canvas" | "layers" | "spans" | "cells" | "maths";
+export type Renderer = "canvas" | "canvas-main" | "layers" | "spans" | "cells" | "maths";
 
 interface FieldSpec {
   el: HTMLElement;
@@ -49,29 +53,41 @@ function markupFrame(buf: FrameBuffer, perCell: boolean): string {
   return html;
 }
 
-function driver(field: FieldSpec, renderer: Renderer) {
+interface Driver {
+  step(t: number): void;
+  /** Waits until the frames so far are drawn; the worker's drawing time (ms) since the last call. */
+  settle(): Promise<number>;
+}
+
+function driver(field: FieldSpec, renderer: Renderer): Driver {
   const buf = new FrameBuffer(field.cols, field.rows);
   const layers = [...field.el.querySelectorAll<HTMLElement>(":scope > .ascii-layer")];
   // The field's own canvas goes, so every renderer starts from the same element.
   for (const el of field.el.querySelectorAll(":scope > canvas")) el.remove();
   let view: FieldView | CanvasView | null = null;
   if (renderer === "layers") view = new FieldView(layers);
-  else if (renderer === "canvas") {
+  else if (renderer === "canvas" || renderer === "canvas-main") {
     // As in the app: the layers stay (empty) and a canvas view draws.
+    drawOnMainThread(renderer === "canvas-main");
     view = CanvasView.create(field.el);
+    drawOnMainThread(false);
     if (!view) throw new Error("no 2D canvas");
+    if (view.thread !== (renderer === "canvas" ? "worker" : "main"))
+      throw new Error(`${renderer}: drawn on ${view.thread}`);
   } else for (const el of layers) el.remove();
   const canvas = view instanceof CanvasView ? view : null;
-  return (t: number) => {
+  const readBack = canvas?.thread === "main";
+  const step = (t: number) => {
     let sprite: EggSprite | null = null;
     // Summoned at r = 0, so the egg crosses the field during the timed frames.
     if (field.egg) sprite = eggSchedule(field.cols, field.rows, t, 0).sprite;
     buf.draw({ field: field.draw(t, buf), noise: 0.18, seed: field.seed, t, sprite });
     if (view) view.render(buf, sprite);
     else if (renderer !== "maths") field.el.innerHTML = markupFrame(buf, renderer === "cells");
-    // Reading one pixel back makes the canvas carry out every queued drawing call now.
-    if (canvas) canvas.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+    // Reading one pixel back makes the page's canvas carry out every queued drawing call now.
+    if (readBack) canvas?.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
   };
+  return { step, settle: () => canvas?.settle() ?? Promise.resolve(0) };
 }
 
 let root: Root | null = null;
@@ -168,25 +184,38 @@ export interface BenchResult {
   name: string;
   renderer: Renderer;
   msPerFrame: number;
+  /** The drawing worker's time per frame (its own clock), for the worker-drawn canvas. */
+  workerMsPerFrame: number;
   sizes: string[];
 }
 
 async function run(name: string, renderer: Renderer, frames = 300, warmup = 30): Promise<BenchResult> {
   const stage = document.querySelector<HTMLElement>(".bench-stage")!;
   const fields = await setup(stage, name);
-  const steps = fields.map((s) => driver(s, renderer));
+  const drivers = fields.map((s) => driver(s, renderer));
   let total = 0;
+  let worker = 0;
   for (let i = 0; i < warmup + frames; i++) {
     const t = i / 14;
     const start = performance.now();
-    for (const step of steps) step(t);
+    for (const d of drivers) d.step(t);
     // Force style and layout so their cost lands inside the timed span.
     void document.body.offsetHeight;
     const spent = performance.now() - start;
-    if (i >= warmup) total += spent;
+    const drawn = (await Promise.all(drivers.map((d) => d.settle()))).reduce((a, b) => a + b, 0);
+    if (i >= warmup) {
+      total += spent;
+      worker += drawn;
+    }
     await pause();
   }
-  return { name, renderer, msPerFrame: total / frames, sizes: fields.map((s) => `${s.cols}×${s.rows}`) };
+  return {
+    name,
+    renderer,
+    msPerFrame: total / frames,
+    workerMsPerFrame: worker / frames,
+    sizes: fields.map((s) => `${s.cols}×${s.rows}`),
+  };
 }
 
 /**
@@ -196,17 +225,26 @@ async function run(name: string, renderer: Renderer, frames = 300, warmup = 30):
 async function live(name: string, renderer: Renderer, frames = 300, warmup = 30): Promise<BenchResult> {
   const stage = document.querySelector<HTMLElement>(".bench-stage")!;
   const fields = await setup(stage, name);
-  const steps = fields.map((s) => driver(s, renderer));
+  const drivers = fields.map((s) => driver(s, renderer));
   for (let i = 0; i < warmup; i++) {
-    for (const step of steps) step(i / 14);
+    for (const d of drivers) d.step(i / 14);
     await nextFrame();
   }
+  await Promise.all(drivers.map((d) => d.settle()));
   await window.__benchMark?.();
+  let worker = 0;
   for (let i = warmup; i < warmup + frames; i++) {
-    for (const step of steps) step(i / 14);
+    for (const d of drivers) d.step(i / 14);
     await nextFrame();
   }
-  return { name, renderer, msPerFrame: Number.NaN, sizes: fields.map((s) => `${s.cols}×${s.rows}`) };
+  worker += (await Promise.all(drivers.map((d) => d.settle()))).reduce((a, b) => a + b, 0);
+  return {
+    name,
+    renderer,
+    msPerFrame: Number.NaN,
+    workerMsPerFrame: worker / frames,
+    sizes: fields.map((s) => `${s.cols}×${s.rows}`),
+  };
 }
 
 declare global {

@@ -7,6 +7,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AsciiBackdrop } from "../AsciiBackdrop";
 import { AsciiField } from "../AsciiField";
+import { drawOnMainThread } from "../blitSink";
 import { PATTERN_KEYS } from "../patterns";
 import { summonEgg } from "../summon";
 import { installBench } from "./bench";
@@ -14,6 +15,8 @@ import { installBench } from "./bench";
 const params = new URLSearchParams(location.search);
 const animate = params.get("animate") !== "0";
 const pattern = params.get("pattern") ?? undefined;
+// ?thread=main: draw the canvases on the page instead of in the drawing worker.
+drawOnMainThread(params.get("thread") === "main");
 
 function Lab() {
   return (
