@@ -216,6 +216,11 @@ export class CanvasView {
     this.canvas.replaceWith(canvas);
     this.canvas = canvas;
     this.sink = sink;
+    this.redraw();
+  }
+
+  /** Lay out, draw new tiles and redraw the last frame whole. */
+  private redraw(): void {
     this.layout();
     this.resetAtlas();
     this.full = true;
@@ -242,10 +247,7 @@ export class CanvasView {
     }
     this.look = look;
     this.dpr = dpr;
-    this.layout();
-    this.resetAtlas();
-    this.full = true;
-    if (this.last) this.render(this.last, this.lastSprite);
+    this.redraw();
   }
 
   private waitForFont(look: Look): void {
@@ -465,7 +467,7 @@ export class CanvasView {
     const canvas = document.createElement("canvas");
     canvas.width = Math.ceil(width * cw) + 2 * pad + 1;
     canvas.height = Math.ceil(lines.length * lh) + 2 * pad + 1;
-    const ctx = context2d(canvas, true);
+    const ctx = context2d(canvas);
     if (!ctx) return 0;
     ctx.font = this.font;
     ctx.textBaseline = "alphabetic";
