@@ -194,23 +194,14 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
           )}
         </div>
       </fieldset>
-      {/* The day chips report no event; catch the tapped chip to hop onto it. */}
       <fieldset className="ex-group">
         <legend className="ex-sr">日期</legend>
-        <div
-          onClickCapture={(e) => {
-            const t = e.target as HTMLElement;
-            const chip = t.closest?.("button");
-            if (chip) hop(chip);
-          }}
-        >
-          <DateChips
-            value={draft.date}
-            options={options}
-            max={ymd(today)}
-            onChange={(v) => setDraft((d) => setDraftDate(d, v))}
-          />
-        </div>
+        <DateChips
+          value={draft.date}
+          options={options}
+          max={ymd(today)}
+          onChange={(v) => setDraft((d) => setDraftDate(d, v))}
+        />
       </fieldset>
       <input
         className="sh-input"

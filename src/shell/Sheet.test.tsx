@@ -4,8 +4,14 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { DateChips } from "./DateChips";
 import { Field } from "./Field";
+import { hop } from "./mascot";
 import { Sheet } from "./Sheet";
 import { Toast } from "./Toast";
+
+vi.mock("./mascot", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./mascot")>()),
+  hop: vi.fn(),
+}));
 
 function renderSheet(props: Partial<Parameters<typeof Sheet>[0]> = {}) {
   const onClose = vi.fn();
@@ -143,13 +149,18 @@ describe("DateChips", () => {
     const picker = screen.getByLabelText("选择其他日期");
     expect(picker).toHaveValue("2025-03-10");
     expect(picker).toHaveAttribute("max", "2025-03-31");
-    await user.click(screen.getByRole("button", { name: "[ ] 明天" }));
+    const tomorrow = screen.getByRole("button", { name: "[ ] 明天" });
+    await user.click(tomorrow);
     expect(screen.getByText("值:2025-03-11")).toBeInTheDocument();
+    // A chip tap also sends the mascot onto that chip; the picker does not.
+    expect(hop).toHaveBeenCalledTimes(1);
+    expect(hop).toHaveBeenCalledWith(tomorrow);
     fireEvent.change(picker, { target: { value: "2025-03-20" } });
     expect(screen.getByText("值:2025-03-20")).toBeInTheDocument();
     expect(screen.queryByRole("button", { pressed: true })).toBeNull();
     fireEvent.change(picker, { target: { value: "" } });
     expect(screen.getByRole("button", { name: "[x] 不设" })).toBeInTheDocument();
+    expect(hop).toHaveBeenCalledTimes(1);
   });
 });
 
