@@ -23,10 +23,11 @@ import {
   saveCourse,
   weekInput,
 } from "../app/timetable";
-import { Button, Chip } from "../kit";
+import { Chip } from "../kit";
 import { NEW_COURSE_SELECTOR } from "../screens/schedule/marks";
 import { Field, TextField } from "../shell/Field";
 import { hop, hopTo } from "../shell/mascot";
+import { SaveActions } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import "./sheets.css";
 import "./course.css";
@@ -248,16 +249,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
           onChange={(v) => set({ teacher: v })}
         />
       </div>
-      <div className="sh-actions">
-        {editing && (
-          <Button variant="ghost" size="lg" icon="trash" onClick={remove}>
-            删除
-          </Button>
-        )}
-        <Button type="submit" size="lg" block disabled={!ok}>
-          {editing ? "保存" : "添加"}
-        </Button>
-      </div>
+      <SaveActions label={editing ? "保存" : "添加"} disabled={!ok} onDelete={editing ? remove : undefined} />
     </Sheet>
   );
 }

@@ -38,6 +38,7 @@ import { NEW_EXPENSE_SELECTOR } from "../screens/wallet/marks";
 import { DateChips, type DateOption } from "../shell/DateChips";
 import { hop, hopTo } from "../shell/mascot";
 import type { RemoveFn } from "../shell/removal";
+import { SaveActions } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import { AmountLine } from "./expense/AmountLine";
 import { Keypad } from "./expense/Keypad";
@@ -213,16 +214,11 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
         onChange={(e) => set({ note: e.target.value })}
       />
       <Keypad onKey={onKey} />
-      <div className="sh-actions">
-        {editing && (
-          <Button variant="ghost" size="lg" icon="trash" onClick={() => onDelete(opened)}>
-            删除
-          </Button>
-        )}
-        <Button type="submit" size="lg" block disabled={value === 0}>
-          {submitLabel(draft, editing)}
-        </Button>
-      </div>
+      <SaveActions
+        label={submitLabel(draft, editing)}
+        disabled={value === 0}
+        onDelete={editing ? () => onDelete(opened) : undefined}
+      />
     </Sheet>
   );
 }

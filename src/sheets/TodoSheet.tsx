@@ -22,11 +22,12 @@ import {
   type TodoDraft,
   todoDraftFrom,
 } from "../app/todos";
-import { Button, Chip } from "../kit";
+import { Chip } from "../kit";
 import { NEW_TODO_SELECTOR } from "../screens/today/marks";
 import { DateChips, type DateOption } from "../shell/DateChips";
 import { Field, TextField } from "../shell/Field";
 import { hop, hopTo } from "../shell/mascot";
+import { SaveActions } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import "./sheets.css";
 
@@ -123,16 +124,7 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
           </div>
         </Field>
       )}
-      <div className="sh-actions">
-        {editing && (
-          <Button variant="ghost" size="lg" icon="trash" onClick={remove}>
-            删除
-          </Button>
-        )}
-        <Button type="submit" size="lg" block disabled={!ok}>
-          {editing ? "保存" : "添加"}
-        </Button>
-      </div>
+      <SaveActions label={editing ? "保存" : "添加"} disabled={!ok} onDelete={editing ? remove : undefined} />
     </Sheet>
   );
 }
