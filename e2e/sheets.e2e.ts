@@ -2,8 +2,8 @@
 // store holds after each action and after a reload, and axe on each sheet.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { seedOnce, storedValues } from "./pages/store";
 
-const PREFIX = "korvane:v2:";
 // Wednesday 2026-03-11, 09:00 in Shanghai: a first open makes this week 9 (start 2026-01-12).
 const NOW = new Date("2026-03-11T09:00:00+08:00");
 
@@ -12,14 +12,7 @@ class SheetsPage {
 
   /** Seeds stored values before the first load only, so a reload sees what the app wrote. */
   async seed(values: Record<string, unknown>): Promise<void> {
-    await this.page.addInitScript(
-      ([prefix, vals]) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        for (const [k, v] of Object.entries(vals)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      },
-      [PREFIX, values] as const,
-    );
+    await seedOnce(this.page, values);
   }
 
   /** The Me screen, without the boot. */
@@ -37,14 +30,7 @@ class SheetsPage {
   }
 
   store(): Promise<Record<string, unknown>> {
-    return this.page.evaluate((prefix) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i) as string;
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-      }
-      return out;
-    }, PREFIX);
+    return storedValues(this.page);
   }
 
   async axe(): Promise<void> {

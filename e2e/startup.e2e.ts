@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-const PREFIX = "korvane:v2:";
+import { PREFIX } from "./pages/store";
 
 async function store(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((prefix) => {

@@ -1,7 +1,6 @@
 // The Me screen as a student sees it, for the browser tests.
 import { expect, type Locator, type Page } from "@playwright/test";
-
-export const PREFIX = "korvane:v2:";
+import { seedOnce, storedValues } from "./store";
 
 export class MePage {
   constructor(readonly page: Page) {}
@@ -11,15 +10,7 @@ export class MePage {
    * skips the boot. `settings` is overlaid by the app on its defaults, as a stored record is.
    */
   async open(seed: Record<string, unknown> = {}): Promise<void> {
-    await this.page.addInitScript(
-      ({ prefix, values }) => {
-        if (sessionStorage.getItem("me-seeded")) return;
-        sessionStorage.setItem("me-seeded", "1");
-        localStorage.setItem(`${prefix}tab`, JSON.stringify("me"));
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      },
-      { prefix: PREFIX, values: seed },
-    );
+    await seedOnce(this.page, { tab: "me", ...seed }, "me-seeded");
     await this.page.goto("/?demo");
     await expect(this.title).toBeVisible();
   }
@@ -70,14 +61,7 @@ export class MePage {
 
   /** The persisted values, parsed. */
   store(): Promise<Record<string, unknown>> {
-    return this.page.evaluate((prefix) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i) as string;
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-      }
-      return out;
-    }, PREFIX);
+    return storedValues(this.page);
   }
 
   async settings(): Promise<Record<string, unknown>> {

@@ -1,7 +1,6 @@
 // The Report tab and its settings sheet as a student sees them, for the browser tests.
 import { expect, type Locator, type Page } from "@playwright/test";
-
-export const PREFIX = "korvane:v2:";
+import { seedOnce, storedValues } from "./store";
 
 export class ReportPage {
   constructor(readonly page: Page) {}
@@ -11,14 +10,7 @@ export class ReportPage {
    * without the boot sequence.
    */
   async open(seed: Record<string, unknown>): Promise<void> {
-    await this.page.addInitScript(
-      ({ prefix, values }) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      },
-      { prefix: PREFIX, values: seed },
-    );
+    await seedOnce(this.page, seed);
     await this.page.goto("/?demo");
   }
 
@@ -67,13 +59,6 @@ export class ReportPage {
   }
 
   store(): Promise<Record<string, unknown>> {
-    return this.page.evaluate((prefix) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i) as string;
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-      }
-      return out;
-    }, PREFIX);
+    return storedValues(this.page);
   }
 }

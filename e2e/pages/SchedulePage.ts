@@ -1,7 +1,6 @@
 // The Schedule screen and the course sheet as a student sees them, for the browser tests.
 import { expect, type Locator, type Page } from "@playwright/test";
-
-export const PREFIX = "korvane:v2:";
+import { seedOnce, storedValues } from "./store";
 
 export class SchedulePage {
   constructor(readonly page: Page) {}
@@ -11,14 +10,7 @@ export class SchedulePage {
    * without the boot sequence on the Schedule tab.
    */
   async open(seed: Record<string, unknown>): Promise<void> {
-    await this.page.addInitScript(
-      ({ prefix, values }) => {
-        if (sessionStorage.getItem("seeded")) return;
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
-        sessionStorage.setItem("seeded", "1");
-      },
-      { prefix: PREFIX, values: { tab: "schedule", ...seed } },
-    );
+    await seedOnce(this.page, { tab: "schedule", ...seed });
     await this.page.goto("/?demo");
     await expect(this.title).toBeVisible();
   }
@@ -65,14 +57,7 @@ export class SchedulePage {
     await cdp.detach();
   }
 
-  async store(): Promise<Record<string, unknown>> {
-    return this.page.evaluate((prefix) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i) as string;
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-      }
-      return out;
-    }, PREFIX);
+  store(): Promise<Record<string, unknown>> {
+    return storedValues(this.page);
   }
 }

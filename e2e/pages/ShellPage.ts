@@ -1,22 +1,13 @@
 // The app shell as a student sees it: the frame, the boot screen, the tab bar and the mascot.
 import type { Locator, Page } from "@playwright/test";
-
-export const PREFIX = "korvane:v2:";
+import { PREFIX, seedOnce } from "./store";
 
 export class ShellPage {
   constructor(readonly page: Page) {}
 
   /** Seeds stored values before the app loads. */
   async seed(values: Record<string, unknown>): Promise<void> {
-    await this.page.addInitScript(
-      ([prefix, vals]) => {
-        // Only on the first load: a reload must see what the app wrote.
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        for (const [k, v] of Object.entries(vals)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      },
-      [PREFIX, values] as const,
-    );
+    await seedOnce(this.page, values);
   }
 
   get phone(): Locator {

@@ -1,7 +1,6 @@
 // The Today screen as a student sees it, for the browser tests.
 import { expect, type Locator, type Page } from "@playwright/test";
-
-export const PREFIX = "korvane:v2:";
+import { storedValues } from "./store";
 
 export class TodayPage {
   constructor(readonly page: Page) {}
@@ -61,13 +60,6 @@ export class TodayPage {
 
   /** The persisted values, parsed. */
   store(): Promise<Record<string, unknown>> {
-    return this.page.evaluate((prefix) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i) as string;
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-      }
-      return out;
-    }, PREFIX);
+    return storedValues(this.page);
   }
 }

@@ -1,7 +1,6 @@
 // The Wallet screen and the expense sheet as a student sees them, for the browser tests.
 import { expect, type Locator, type Page } from "@playwright/test";
-
-export const PREFIX = "korvane:v2:";
+import { PREFIX, storedValues } from "./store";
 
 export class WalletPage {
   constructor(readonly page: Page) {}
@@ -70,14 +69,7 @@ export class WalletPage {
     for (const k of text) await sheet.getByRole("button", { name: k, exact: true }).click();
   }
 
-  async store(): Promise<Record<string, unknown>> {
-    return this.page.evaluate((prefix) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i) as string;
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-      }
-      return out;
-    }, PREFIX);
+  store(): Promise<Record<string, unknown>> {
+    return storedValues(this.page);
   }
 }

@@ -1,0 +1,31 @@
+// The app's stored values as the browser tests seed and read them.
+import type { Page } from "@playwright/test";
+
+export const PREFIX = "korvane:v2:";
+
+/**
+ * Seeds stored values before the app loads, on the first load of the tab only (`flag` marks it in
+ * sessionStorage), so a reload sees what the app wrote since.
+ */
+export async function seedOnce(page: Page, values: Record<string, unknown>, flag = "seeded"): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, values, flag }) => {
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, "1");
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: PREFIX, values, flag },
+  );
+}
+
+/** Every persisted value, parsed, by its key without the prefix. */
+export function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
+    }
+    return out;
+  }, PREFIX);
+}
