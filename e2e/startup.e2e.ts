@@ -1,16 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PREFIX } from "./pages/store";
-
-async function store(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i) as string;
-      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
-    }
-    return out;
-  }, PREFIX);
-}
+import { PREFIX, storedValues as store } from "./pages/store";
 
 // The boot log types the day summary; its lines are decoration for assistive technology
 // (the same facts are on Today), so they are read by their class with the clock paused.
