@@ -1,0 +1,61 @@
+// The official holiday data, loaded lazily per year from the `chinese-days` package (MIT). Each year is
+// its own small chunk (about 2 KB), fetched only when the semester or today needs it, so none of it is
+// in the start-up bytes. Years the package does not hold simply have no chunk.
+import { addDays, isDateKey, parseYmd } from "./calendar";
+import { type OfficialDays, officialDays } from "./holidays";
+import type { DateKey } from "./records";
+
+const YEARS = import.meta.glob<unknown>("../../node_modules/chinese-days/dist/years/*.json", {
+  import: "default",
+});
+
+function yearFile(year: number): string | undefined {
+  const suffix = `/years/${year}.json`;
+  return Object.keys(YEARS).find((p) => p.endsWith(suffix));
+}
+
+/** The years the installed package holds data for, ascending. */
+export function packagedYears(): number[] {
+  return Object.keys(YEARS)
+    .map((p) => Number(/(\d{4})\.json$/.exec(p)?.[1]))
+    .filter(Number.isInteger)
+    .sort((a, b) => a - b);
+}
+
+/** Semester weeks whose days the calendar must know: the teaching weeks and a margin either side. */
+const SEMESTER_DAYS = 30 * 7;
+
+/**
+ * The years around the semester and today: from the year before the earlier of the two to the year
+ * after the later, so a 元旦 period spanning a new year pairs its make-up days.
+ */
+export function yearsAround(semesterStart: DateKey, today: Date): number[] {
+  const ends = [today, addDays(today, 7)];
+  if (isDateKey(semesterStart)) {
+    const start = parseYmd(semesterStart);
+    ends.push(start, addDays(start, SEMESTER_DAYS));
+  }
+  const ys = ends.map((d) => d.getFullYear());
+  const lo = Math.min(...ys) - 1;
+  const hi = Math.max(...ys) + 1;
+  const out: number[] = [];
+  for (let y = lo; y <= hi && out.length < 8; y++) out.push(y);
+  return out;
+}
+
+/** Loads the years asked for that the package holds. A chunk that fails to load is left out. */
+export async function loadOfficialDays(years: readonly number[]): Promise<OfficialDays> {
+  const raw: Record<number, unknown> = {};
+  await Promise.all(
+    years.map(async (y) => {
+      const file = yearFile(y);
+      if (!file) return;
+      try {
+        raw[y] = await YEARS[file]();
+      } catch {
+        // an offline reload without the chunk cached: the year reads as not recorded
+      }
+    }),
+  );
+  return officialDays(raw);
+}

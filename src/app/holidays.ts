@@ -1,0 +1,265 @@
+// Public holidays and make-up class days (调休): what kind of day a date is, and which courses it holds.
+//
+// Pure rules: the official data, the student's own changes and the switch come in as arguments
+// (`DayCalendar`); nothing here reads the clock, the store or the network. The official data itself is
+// loaded lazily by `holidayData.ts`.
+//
+// Choices:
+// - A make-up working day holds the classes of the in-lieu day it pairs with: in each holiday period
+//   the make-up days take, in date order, the in-lieu days in date order. A make-up day left without a
+//   pair is a normal day. A period is every dated entry of one holiday name lying within 30 days of the
+//   next, so a 元旦 that spans two years pairs across them.
+// - A moved day holds exactly what `coursesOn` gives for the date it replaces, week rules of that
+//   date's semester week included; it never follows a second move.
+// - The student's own change for a date beats the official data. The switch ("按法定节假日调整课表")
+//   turns only the official data off; the student's own changes still hold.
+import { isDateKey, md, parseYmd, WEEKDAYS, weekday, ymd } from "./calendar";
+import type { Course, DateKey } from "./records";
+import { coursesOn } from "./timetable";
+
+/** The official calendar over the years loaded, make-up days already paired. */
+export interface OfficialDays {
+  /** The years whose data is held, ascending. */
+  years: readonly number[];
+  /** Official holiday → its Chinese name ("国庆节"). */
+  off: Readonly<Record<DateKey, string>>;
+  /** Make-up working day → the in-lieu day whose classes it holds. Unpaired make-up days are absent. */
+  moved: Readonly<Record<DateKey, DateKey>>;
+}
+
+/** No official data (before it has loaded, or for tests). */
+export const NO_OFFICIAL_DAYS: OfficialDays = { years: [], off: {}, moved: {} };
+
+/** A student's own change for one date. */
+export type DayChange = { kind: "off"; name: string } | { kind: "moved"; from: DateKey } | { kind: "normal" };
+
+/** The student's own changes, by date (store key `dayChanges`). */
+export type DayChanges = Record<DateKey, DayChange>;
+
+/** Everything the day rule reads. */
+export interface DayCalendar {
+  official: OfficialDays;
+  changes: DayChanges;
+  /** The switch "按法定节假日调整课表" (`Settings.followHolidays`). */
+  follow: boolean;
+}
+
+/** A calendar with nothing in it: every day is normal. */
+export const PLAIN_CALENDAR: DayCalendar = { official: NO_OFFICIAL_DAYS, changes: {}, follow: true };
+
+/** What a date is. `own` tells a student's change from the official data. */
+export type DayRule =
+  | { kind: "normal" }
+  | { kind: "off"; name: string; own: boolean }
+  | { kind: "moved"; from: DateKey; own: boolean };
+
+const NORMAL: DayRule = { kind: "normal" };
+
+/** The name an own day off shows when the student gave none. */
+export const OWN_OFF_NAME = "停课";
+
+function keyOf(date: Date | DateKey): DateKey {
+  return typeof date === "string" ? date : ymd(date);
+}
+
+/** What kind of day date is under cal: the student's change first, then (with the switch on) the official data. */
+export function dayRule(date: Date | DateKey, cal: DayCalendar): DayRule {
+  const key = keyOf(date);
+  const own = Object.hasOwn(cal.changes, key) ? cal.changes[key] : undefined;
+  if (own) {
+    if (own.kind === "off") return { kind: "off", name: own.name || OWN_OFF_NAME, own: true };
+    if (own.kind === "moved" && own.from !== key) return { kind: "moved", from: own.from, own: true };
+    return NORMAL;
+  }
+  if (!cal.follow) return NORMAL;
+  if (Object.hasOwn(cal.official.off, key)) return { kind: "off", name: cal.official.off[key], own: false };
+  if (Object.hasOwn(cal.official.moved, key))
+    return { kind: "moved", from: cal.official.moved[key], own: false };
+  return NORMAL;
+}
+
+/**
+ * The courses held on date, in start order: none on a day off, the courses of the replaced date on a
+ * moved day, `coursesOn` otherwise. Every screen and rule that lists a day's lessons goes through this.
+ */
+export function lessonsOn(
+  courses: readonly Course[],
+  date: Date,
+  semesterStart: DateKey | undefined,
+  cal: DayCalendar,
+): Course[] {
+  const rule = dayRule(date, cal);
+  if (rule.kind === "off") return [];
+  if (rule.kind === "moved") return coursesOn(courses, parseYmd(rule.from), semesterStart);
+  return coursesOn(courses, date, semesterStart);
+}
+
+/** Whether the official data covers year. */
+export function hasYear(official: OfficialDays, year: number): boolean {
+  return official.years.includes(year);
+}
+
+/** "10月6日（周二）" */
+export function dayLabel(date: Date | DateKey): string {
+  const d = typeof date === "string" ? parseYmd(date) : date;
+  return `${md(d)}（周${WEEKDAYS[weekday(d) - 1]}）`;
+}
+
+/** The line Today and the Schedule show for a day off or a moved day; "" for a normal day. */
+export function dayRuleLine(rule: DayRule): string {
+  if (rule.kind === "off") return `放假 · ${rule.name}`;
+  if (rule.kind === "moved") return `调休上课 · 上 ${dayLabel(rule.from)}的课`;
+  return "";
+}
+
+/** The message for a year without official data. */
+export function missingYearText(year: number): string {
+  return `${year} 年的放假安排还没有收录，可以在下面手动添加。`;
+}
+
+/** The Chinese name out of a package entry "National Day,国庆节,3". */
+function entryName(v: unknown): string {
+  if (typeof v !== "string") return "";
+  const parts = v.split(",");
+  return (parts.length >= 2 ? parts[1] : parts[0]).trim().slice(0, 12);
+}
+
+function entries(o: unknown): [DateKey, string][] {
+  if (typeof o !== "object" || o === null || Array.isArray(o)) return [];
+  const out: [DateKey, string][] = [];
+  for (const [k, v] of Object.entries(o)) {
+    const name = entryName(v);
+    if (isDateKey(k) && name) out.push([k, name]);
+  }
+  return out;
+}
+
+const PERIOD_GAP_DAYS = 30;
+
+/**
+ * Builds the official calendar from per-year data in the package's shape
+ * (`{ holidays, workdays, inLieuDays }`, each date → "English,中文,n"). Bad entries are skipped.
+ */
+export function officialDays(years: Readonly<Record<number, unknown>>): OfficialDays {
+  const off: Record<DateKey, string> = {};
+  // name → dated entries of that holiday, to split into periods and pair within each
+  const byName = new Map<string, { date: DateKey; type: "work" | "lieu" | "off" }[]>();
+  const add = (name: string, date: DateKey, type: "work" | "lieu" | "off") => {
+    const list = byName.get(name);
+    if (list) list.push({ date, type });
+    else byName.set(name, [{ date, type }]);
+  };
+  const held: number[] = [];
+  for (const [y, raw] of Object.entries(years)) {
+    const year = Number(y);
+    if (!Number.isInteger(year) || typeof raw !== "object" || raw === null) continue;
+    held.push(year);
+    const r = raw as Record<string, unknown>;
+    for (const [d, name] of entries(Object.hasOwn(r, "holidays") ? r.holidays : undefined)) {
+      off[d] = name;
+      add(name, d, "off");
+    }
+    for (const [d, name] of entries(Object.hasOwn(r, "workdays") ? r.workdays : undefined))
+      add(name, d, "work");
+    for (const [d, name] of entries(Object.hasOwn(r, "inLieuDays") ? r.inLieuDays : undefined))
+      add(name, d, "lieu");
+  }
+  const moved: Record<DateKey, DateKey> = {};
+  for (const list of byName.values()) {
+    list.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+    let work: DateKey[] = [];
+    let lieu: DateKey[] = [];
+    const pair = () => {
+      for (let i = 0; i < Math.min(work.length, lieu.length); i++) moved[work[i]] = lieu[i];
+      work = [];
+      lieu = [];
+    };
+    let last: DateKey | null = null;
+    for (const e of list) {
+      if (last !== null && daysBetween(last, e.date) > PERIOD_GAP_DAYS) pair();
+      last = e.date;
+      if (e.type === "work") work.push(e.date);
+      else if (e.type === "lieu" && !lieu.includes(e.date)) lieu.push(e.date);
+    }
+    pair();
+  }
+  // A day can be a make-up day only when it is not also a holiday.
+  for (const d of Object.keys(moved)) if (Object.hasOwn(off, d)) delete moved[d];
+  return { years: held.sort((a, b) => a - b), off, moved };
+}
+
+function daysBetween(a: DateKey, b: DateKey): number {
+  const ua = Date.UTC(+a.slice(0, 4), +a.slice(5, 7) - 1, +a.slice(8, 10));
+  const ub = Date.UTC(+b.slice(0, 4), +b.slice(5, 7) - 1, +b.slice(8, 10));
+  return Math.round((ub - ua) / 86_400_000);
+}
+
+/** The student's changes from outside input (the store, a backup); anything unreadable is left out. */
+export function normDayChanges(v: unknown): DayChanges | undefined {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return undefined;
+  const out: DayChanges = {};
+  let n = 0;
+  for (const [k, raw] of Object.entries(v)) {
+    if (n >= MAX_CHANGES) break;
+    if (!isDateKey(k) || typeof raw !== "object" || raw === null) continue;
+    const kind = Object.hasOwn(raw, "kind") ? (raw as { kind: unknown }).kind : undefined;
+    let change: DayChange | null = null;
+    if (kind === "normal") change = { kind: "normal" };
+    else if (kind === "off") {
+      const name = Object.hasOwn(raw, "name") ? (raw as { name: unknown }).name : "";
+      change = { kind: "off", name: typeof name === "string" ? name.trim().slice(0, MAX_NAME) : "" };
+    } else if (kind === "moved") {
+      const from = Object.hasOwn(raw, "from") ? (raw as { from: unknown }).from : undefined;
+      if (isDateKey(from) && from !== k) change = { kind: "moved", from };
+    }
+    if (change) {
+      // Built by assignment on a fresh object from a checked DateKey: no prototype keys get through.
+      out[k] = change;
+      n++;
+    }
+  }
+  return out;
+}
+
+/** Longest name of an own day off. */
+export const MAX_NAME = 10;
+/** Most own changes kept; a pasted backup cannot flood every rule. */
+const MAX_CHANGES = 400;
+
+/** A copy of changes with date set to change, or without the date when change is null. */
+export function setDayChange(changes: DayChanges, date: DateKey, change: DayChange | null): DayChanges {
+  const next: DayChanges = {};
+  for (const [k, v] of Object.entries(changes)) if (k !== date) next[k] = v;
+  if (change) next[date] = change;
+  return next;
+}
+
+export interface MarkedDay {
+  date: DateKey;
+  rule: Exclude<DayRule, { kind: "normal" }>;
+}
+
+/**
+ * The days off and moved days from `from` through `to` (DateKeys, both included), in date order: the
+ * official ones under the switch and the student's own. A date the student set back to normal is left out.
+ */
+export function markedDays(cal: DayCalendar, from: DateKey, to: DateKey): MarkedDay[] {
+  const dates = new Set<DateKey>(Object.keys(cal.changes));
+  if (cal.follow) {
+    for (const d of Object.keys(cal.official.off)) dates.add(d);
+    for (const d of Object.keys(cal.official.moved)) dates.add(d);
+  }
+  const out: MarkedDay[] = [];
+  for (const date of [...dates].sort()) {
+    if (date < from || date > to) continue;
+    const rule = dayRule(date, cal);
+    if (rule.kind !== "normal") out.push({ date, rule });
+  }
+  return out;
+}
+
+/** The line of the Me screen's list: "9月20日（周日）上 10月6日（周二）的课", "10月1日（周四）放假 · 国庆节". */
+export function markedDayText(m: MarkedDay): string {
+  if (m.rule.kind === "moved") return `${dayLabel(m.date)}上 ${dayLabel(m.rule.from)}的课`;
+  return `${dayLabel(m.date)}放假 · ${m.rule.name}`;
+}
