@@ -13,9 +13,9 @@ import { BACKGROUNDS, type Category, type Settings } from "../app/records";
 import { AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
 import { addCat } from "../money/ledger";
 import { NATIVE, VERSION } from "../platform";
-import { WeekStepper } from "../sheets/WeekStepper";
 import type { Common } from "../shell/common";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { WeekStepper } from "../shell/WeekStepper";
 import {
   BACKUP_HINT,
   budgetToast,

@@ -14,6 +14,7 @@ import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
 import { absentKey } from "../app/timetable";
 import { AsciiField, Backdrop, Button, CourseCard } from "../kit";
 import { newRowClass } from "../shell/highlight";
+import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
 import {
   addLabel,
@@ -25,7 +26,6 @@ import {
   scheduleView,
   swipeTo,
 } from "./schedule/derive";
-import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "./schedule/marks";
 import "./schedule/schedule.css";
 
 /** The part of the shell's `common` bundle this screen reads. */

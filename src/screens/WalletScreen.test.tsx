@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
+import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop } from "../shell/mascot";
 import { WalletScreen } from "./WalletScreen";
-import { NEW_EXPENSE_SELECTOR } from "./wallet/marks";
 
 vi.mock("../shell/mascot", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/mascot")>();

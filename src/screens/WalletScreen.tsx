@@ -18,8 +18,8 @@ import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
 import { ledgerMonth } from "../money/ledger";
 import { newRowClass } from "../shell/highlight";
+import { NEW_EXPENSE_ATTR } from "../shell/marks";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
-import { NEW_EXPENSE_ATTR } from "./wallet/marks";
 import "./wallet/wallet.css";
 
 export type WalletOpenSheet = (kind: "expense", data?: Record<string, unknown>) => void;

@@ -24,8 +24,8 @@ import {
   weekInput,
 } from "../app/timetable";
 import { Chip } from "../kit";
-import { NEW_COURSE_SELECTOR } from "../screens/schedule/marks";
 import { Field, TextField } from "../shell/Field";
+import { NEW_COURSE_SELECTOR } from "../shell/marks";
 import { hop, hopTo } from "../shell/mascot";
 import { SaveActions } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";

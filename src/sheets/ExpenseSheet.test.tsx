@@ -4,7 +4,7 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense, type TabId } from "../app/records";
 import type { ExpenseRecord } from "../money/ledger";
-import { NEW_EXPENSE_SELECTOR } from "../screens/wallet/marks";
+import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop } from "../shell/mascot";
 import { createRemove } from "../shell/removal";
 import type { ToastAction } from "../shell/toastState";

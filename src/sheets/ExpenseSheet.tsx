@@ -34,8 +34,8 @@ import {
   switchKind,
 } from "../money/ledger";
 import { buzz as platformBuzz } from "../platform/haptics";
-import { NEW_EXPENSE_SELECTOR } from "../screens/wallet/marks";
 import { DateChips, type DateOption } from "../shell/DateChips";
+import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop, hopTo } from "../shell/mascot";
 import type { RemoveFn } from "../shell/removal";
 import { SaveActions } from "../shell/SaveActions";

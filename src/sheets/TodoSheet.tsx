@@ -23,9 +23,9 @@ import {
   todoDraftFrom,
 } from "../app/todos";
 import { Chip } from "../kit";
-import { NEW_TODO_SELECTOR } from "../screens/today/marks";
 import { DateChips, type DateOption } from "../shell/DateChips";
 import { Field, TextField } from "../shell/Field";
+import { NEW_TODO_SELECTOR } from "../shell/marks";
 import { hop, hopTo } from "../shell/mascot";
 import { SaveActions } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";

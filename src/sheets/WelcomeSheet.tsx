@@ -13,7 +13,7 @@ import type { DateKey, Settings } from "../app/records";
 import { Button } from "../kit";
 import { Field } from "../shell/Field";
 import { Sheet } from "../shell/Sheet";
-import { WeekStepper } from "./WeekStepper";
+import { WeekStepper } from "../shell/WeekStepper";
 import "./dataSheets.css";
 
 export const WELCOME_TITLE = "欢迎来到 Yamble";

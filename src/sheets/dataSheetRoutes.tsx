@@ -4,8 +4,8 @@
  * `onClose` (closeSheet), and the app state's flows. Any other kind gives null.
  */
 import type { ReactNode } from "react";
-import type { AppState } from "../app/useAppState";
 import type { Common } from "../shell/common";
+import type { AppState } from "../shell/useAppState";
 import { BackupSheet, restoreFlow } from "./BackupSheet";
 import { ConfirmSheet, confirmAction, confirmFlow } from "./ConfirmSheet";
 import { ProfileSheet, profileSaveFlow } from "./ProfileSheet";

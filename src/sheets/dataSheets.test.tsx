@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readBackup } from "../app/backup";
 import { PREFIX } from "../app/records";
 import { startForWeek } from "../app/timetable";
-import { useAppState } from "../app/useAppState";
+import { useAppState } from "../shell/useAppState";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
 import { renderDataSheet } from "./dataSheetRoutes";

@@ -10,7 +10,6 @@ import { ORDER, type TabId, type Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { STORE_FULL_TOAST } from "../app/store";
 import { urgentCount } from "../app/todos";
-import { useAppState } from "../app/useAppState";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
 import { DEFAULT_TABS } from "../kit/tables";
@@ -43,6 +42,7 @@ import { wirePlatform } from "./platformEvents";
 import { Toast } from "./Toast";
 import { createTabs, type TabView } from "./tabs";
 import { useTheme } from "./theme";
+import { useAppState } from "./useAppState";
 import { useShellOps } from "./useShellOps";
 import "./shell.css";
 

@@ -1,9 +1,9 @@
 // Extras the shell hands to single screens, beside `common`.
 import type { Category } from "../app/records";
-import type { AppState } from "../app/useAppState";
 import { applyRemoveCat } from "../money/ledger";
 import type { Plug } from "../platform";
 import { setNotify } from "../reminders/permission";
+import type { AppState } from "./useAppState";
 
 export interface MeExtras {
   setNotify(on: boolean): Promise<void>;

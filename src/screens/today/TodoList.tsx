@@ -16,10 +16,10 @@ import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
 import { TodoItem } from "../../kit";
 import { buzz } from "../../platform/haptics";
 import { newRowClass } from "../../shell/highlight";
+import { NEW_TODO_ATTR } from "../../shell/marks";
 import { handOff, hop, reducedMotion } from "../../shell/mascot";
 import { JUMP_IN_CLASS, Nibbet } from "../../shell/Nibbet";
 import { type CarryState, createCarry } from "./carry";
-import { NEW_TODO_ATTR } from "./marks";
 
 export type OpenSheet = (kind: SheetKind, data?: Record<string, unknown>) => void;
 export type ToastFn = (msg: string, action?: { label: string; fn: () => void }) => void;

@@ -1,8 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { PREFIX } from "./records";
-import { CLOCK_MS } from "./startup";
-import { STORE_FULL_TOAST, setStoreBackend } from "./store";
+import { PREFIX } from "../app/records";
+import { CLOCK_MS } from "../app/startup";
+import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
 import { useAppState } from "./useAppState";
 
 const T0 = new Date(2026, 2, 11, 9, 0).getTime();

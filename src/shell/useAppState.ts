@@ -1,8 +1,8 @@
 // The store's React face: the eight persisted values, the start-up and the app clock in one hook.
 // The shell owns it and builds `common` from what it returns.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { type Backup, makeBackup, restoreBackup } from "./backup";
-import { startOfDay, ymd } from "./calendar";
+import { type Backup, makeBackup, restoreBackup } from "../app/backup";
+import { startOfDay, ymd } from "../app/calendar";
 import {
   normCategories,
   normCourses,
@@ -11,7 +11,7 @@ import {
   normSettings,
   normTab,
   normTodos,
-} from "./normalize";
+} from "../app/normalize";
 import {
   type AbsenceMap,
   BUILTIN_CATS,
@@ -24,8 +24,8 @@ import {
   type StoreKey,
   type TabId,
   type Todo,
-} from "./records";
-import type { TimerHost } from "./slot";
+} from "../app/records";
+import type { TimerHost } from "../app/slot";
 import {
   bootLines,
   clearAll,
@@ -36,7 +36,7 @@ import {
   loadSample,
   pruneSnoozed,
   sampleData,
-} from "./startup";
+} from "../app/startup";
 import {
   defaultSettings,
   onStoreWriteFailure,
@@ -47,8 +47,8 @@ import {
   setSetting as setSettingOn,
   setSettings as setSettingsOn,
   storeFailing,
-} from "./store";
-import { setAbsent as setAbsentOn } from "./timetable";
+} from "../app/store";
+import { setAbsent as setAbsentOn } from "../app/timetable";
 
 /**
  * A persisted value: read once (falling back, and writing the fallback back, when nothing usable is

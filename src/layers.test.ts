@@ -1,0 +1,200 @@
+// Reads the import graph of src/ and holds it to the directions in docs/architecture.md. A failure
+// names the importing file, what it imports and the rule it breaks. Tests, benches and test helpers
+// may cross layers (a screen's test opens the real sheet), so only shipped modules are checked.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const SRC = resolve(import.meta.dirname);
+
+interface Edge {
+  /** The importing file, relative to src/ ("screens/MeScreen.tsx"). */
+  from: string;
+  /** A module inside src/ relative to it ("sheets/WeekStepper"), or a package name as written. */
+  to: string;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const isShipped = (file: string) =>
+  !/\.(test|bench)\.tsx?$/.test(file) && !file.startsWith("test/") && file !== "test-setup.ts";
+
+// `import … from "x"`, `export … from "x"`, `import "x"` and `import("x")`; comments are dropped first.
+const SPECIFIER = /\bfrom\s*["']([^"']+)["']|\bimport\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+function importsOf(file: string, text: string): Edge[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`])\/\/.*$/gm, "$1");
+  return [...code.matchAll(SPECIFIER)].map((m) => {
+    const spec = m[1] ?? m[2] ?? m[3];
+    const to = spec.startsWith(".") ? relative(SRC, resolve(SRC, dirname(file), spec)) : spec;
+    return { from: file, to };
+  });
+}
+
+function graph(): Edge[] {
+  return sourceFiles(SRC)
+    .map((path) => relative(SRC, path))
+    .filter(isShipped)
+    .flatMap((file) => importsOf(file, readFileSync(join(SRC, file), "utf8")));
+}
+
+const top = (path: string) => path.split("/")[0];
+const inside =
+  (...folders: string[]) =>
+  (path: string) =>
+    folders.includes(top(path));
+const RULE_MODULES = inside("app", "money", "reminders");
+const isPackage =
+  (...names: string[]) =>
+  (to: string) =>
+    names.some((name) => to === name || to.startsWith(`${name}/`));
+
+interface Rule {
+  name: string;
+  applies: (from: string) => boolean;
+  forbids: (to: string, from: string) => boolean;
+}
+
+/** The directions of docs/architecture.md; an edge is wrong when any rule that applies to it forbids it. */
+const RULES: Rule[] = [
+  {
+    name: "rule modules import no React, DOM, kit, shell, screens or sheets",
+    applies: RULE_MODULES,
+    forbids: (to) =>
+      isPackage("react", "react-dom", "@testing-library")(to) ||
+      to.endsWith(".css") ||
+      inside("kit", "shell", "screens", "sheets", "ascii")(to),
+  },
+  {
+    name: "only shell/App.tsx imports the screens",
+    applies: (from) => from !== "shell/App.tsx" && top(from) !== "screens",
+    forbids: inside("screens"),
+  },
+  {
+    name: "only shell/App.tsx imports the sheets",
+    applies: (from) => from !== "shell/App.tsx" && top(from) !== "sheets",
+    forbids: inside("sheets"),
+  },
+  {
+    name: "only platform/ imports Capacitor",
+    applies: (from) => top(from) !== "platform",
+    forbids: isPackage("@capacitor"),
+  },
+  {
+    name: "platform/ is a leaf",
+    applies: inside("platform"),
+    forbids: (to) => existsInSrc(to) && top(to) !== "platform",
+  },
+  {
+    name: "ascii/ imports no records and nothing above it",
+    applies: inside("ascii"),
+    forbids: inside("app", "money", "reminders", "kit", "shell", "screens", "sheets"),
+  },
+  {
+    name: "kit/ imports no shell, screens or sheets",
+    applies: inside("kit"),
+    forbids: inside("shell", "screens", "sheets"),
+  },
+];
+
+const SRC_FOLDERS = new Set(
+  readdirSync(SRC, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => e.name),
+);
+function existsInSrc(to: string): boolean {
+  return SRC_FOLDERS.has(top(to)) || to === "main";
+}
+
+function breaches(edges: Edge[]): string[] {
+  return edges.flatMap(({ from, to }) =>
+    RULES.filter((rule) => rule.applies(from) && rule.forbids(to, from)).map(
+      (rule) => `src/${from} imports ${to}: ${rule.name}`,
+    ),
+  );
+}
+
+describe("import directions", () => {
+  it("no shipped module imports against the layers", () => {
+    const edges = graph();
+    // The reader must see the graph, or an empty list would pass for a clean one.
+    expect(edges.some((e) => e.from === "shell/App.tsx" && e.to === "screens/TodayScreen")).toBe(true);
+    expect(breaches(edges)).toEqual([]);
+  });
+
+  it.each<[string, string, string, string | null]>([
+    [
+      "screens/MeScreen.tsx",
+      `import { WeekStepper } from "../sheets/WeekStepper";`,
+      "sheets/WeekStepper",
+      "only shell/App.tsx imports the sheets",
+    ],
+    [
+      "sheets/TodoSheet.tsx",
+      `import { X } from "../screens/today/marks";`,
+      "screens/today/marks",
+      "only shell/App.tsx imports the screens",
+    ],
+    [
+      "shell/Sheet.tsx",
+      `import type { P } from "../sheets/TodoSheet";`,
+      "sheets/TodoSheet",
+      "only shell/App.tsx imports the sheets",
+    ],
+    [
+      "money/ledger.ts",
+      `import { useMemo } from "react";`,
+      "react",
+      "rule modules import no React, DOM, kit, shell, screens or sheets",
+    ],
+    [
+      "app/store.ts",
+      `import "./store.css";`,
+      "app/store.css",
+      "rule modules import no React, DOM, kit, shell, screens or sheets",
+    ],
+    [
+      "reminders/tap.ts",
+      `export { Card } from "../kit";`,
+      "kit",
+      "rule modules import no React, DOM, kit, shell, screens or sheets",
+    ],
+    [
+      "shell/App.tsx",
+      `import { App as Cap } from "@capacitor/app";`,
+      "@capacitor/app",
+      "only platform/ imports Capacitor",
+    ],
+    [
+      "ascii/egg.ts",
+      `const r = import("../app/records");`,
+      "app/records",
+      "ascii/ imports no records and nothing above it",
+    ],
+    ["platform/plug.ts", `import { PREFIX } from "../app/records";`, "app/records", "platform/ is a leaf"],
+    [
+      "kit/cards.tsx",
+      `import {\n  Sheet,\n} from "../shell/Sheet";`,
+      "shell/Sheet",
+      "kit/ imports no shell, screens or sheets",
+    ],
+    ["shell/App.tsx", `import { TodoSheet } from "../sheets/TodoSheet";`, "sheets/TodoSheet", null],
+    [
+      "sheets/WelcomeSheet.tsx",
+      `import { WeekStepper } from "../shell/WeekStepper";`,
+      "shell/WeekStepper",
+      null,
+    ],
+    ["money/ledger.ts", `// once: import { useMemo } from "react";`, "", null],
+  ])("%s with %j", (file, line, to, rule) => {
+    const edges = importsOf(file, line);
+    if (to) expect(edges).toEqual([{ from: file, to }]);
+    expect(breaches(edges)).toEqual(rule ? [`src/${file} imports ${to}: ${rule}`] : []);
+  });
+});
