@@ -14,6 +14,9 @@ function chromiumPath(): string | undefined {
 
 // PW_PORT / PW_DIST let several people test their own builds side by side
 // (npx vite build --outDir dist-me && PW_DIST=dist-me PW_PORT=4301 npx playwright test).
+// The server first builds the lab pages (kit gallery, field and mascot labs, platform check) into
+// <dist>-labs, which the preview answers from beside the app build (see vite.config.ts). A server
+// that is already running on the port is reused as it is, lab build included.
 const PORT = Number(process.env.PW_PORT ?? 4173);
 const DIST = process.env.PW_DIST ?? "dist";
 
@@ -44,9 +47,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
+    command:
+      `npx vite build --mode labs --outDir ${DIST}-labs --emptyOutDir --logLevel warn && ` +
+      `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

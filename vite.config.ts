@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
-import { readdirSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -8,11 +8,62 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-// Every root-level page is built: the app (index.html) plus the kit gallery and
-// test pages, so the browser tests and a person can open them from the preview server.
-const pages: Record<string, string> = {};
+// The app is index.html alone. The other root pages (kit gallery, field and mascot labs, platform
+// check) are for the browser tests and the benchmark: `vite build --mode labs` builds them into
+// their own folder (dist-labs, or <outDir>-labs beside another outDir), so the build that is served
+// and copied into the Android project (dist, capacitor.config.ts webDir) never holds them. The dev
+// server serves every root page from source as before.
+const LABS = "labs";
+const labPages: Record<string, string> = {};
 for (const file of readdirSync(import.meta.dirname)) {
-  if (file.endsWith(".html")) pages[file.slice(0, -5)] = resolve(import.meta.dirname, file);
+  if (file.endsWith(".html") && file !== "index.html") {
+    labPages[file.slice(0, -5)] = resolve(import.meta.dirname, file);
+  }
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".map": "application/json",
+};
+
+// `vite preview` of an app build also answers from its lab build beside it (<outDir>-labs), for
+// files the app build does not have, so the browser tests reach the lab pages on the same origin.
+const previewLabs: Plugin = {
+  name: "yamble:preview-labs",
+  configurePreviewServer(server) {
+    const appDir = resolve(server.config.root, server.config.build.outDir);
+    const labsDir = `${appDir}-${LABS}`;
+    server.middlewares.use((req, res, next) => {
+      if (req.method !== "GET" && req.method !== "HEAD") return next();
+      let path: string;
+      try {
+        path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+      } catch {
+        return next();
+      }
+      const file = resolve(labsDir, `.${path}`);
+      if (!file.startsWith(labsDir + sep) || isFile(resolve(appDir, `.${path}`)) || !isFile(file)) {
+        return next();
+      }
+      res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+      if (req.method === "HEAD") return res.end();
+      createReadStream(file).pipe(res);
+    });
+  },
+};
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }
 
 // Every browser the app targets (Chromium web views, current desktop browsers) reads woff2, so the
@@ -28,14 +79,15 @@ const woff2Only: Plugin = {
 
 const DST_PASS = process.env.TZ === "America/New_York";
 
-export default defineConfig({
-  plugins: [react(), woff2Only],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), woff2Only, previewLabs],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: {
-    rollupOptions: { input: pages },
-  },
+  build:
+    mode === LABS
+      ? { outDir: `dist-${LABS}`, rollupOptions: { input: labPages } }
+      : { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html") } } },
   test: {
     environment: "jsdom",
     // *.dst.test.ts hold the daylight-saving checks: they run in a second pass
@@ -45,4 +97,4 @@ export default defineConfig({
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
   },
-});
+}));
