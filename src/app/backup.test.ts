@@ -163,6 +163,26 @@ describe("restoreBackup", () => {
     expect(w.cats.get()).toEqual([BUILTIN_CATS[0]]);
   });
 
+  it("carries each course's absence limit and the semester length; an old backup has none and a bad one is dropped", () => {
+    const w = world();
+    const limited = [
+      { ...course, id: "a", limit: "third" },
+      { ...course, id: "b", limit: 4 },
+      { ...course, id: "c" },
+      { ...course, id: "d", limit: -1 },
+      { ...course, id: "e", limit: { __proto__: 1 } },
+    ];
+    restoreBackup(w.d, backup({ courses: limited, settings: { semesterWeeks: 16 } }));
+    expect(w.courses.get().map((c) => c.limit)).toEqual(["third", 4, undefined, undefined, undefined]);
+    expect(
+      w.courses
+        .get()
+        .filter((c) => "limit" in c)
+        .map((c) => c.id),
+    ).toEqual(["a", "b"]);
+    expect(w.settings.get().semesterWeeks).toBe(16);
+  });
+
   it("settings holding only budget change only the budget and set onboarded", () => {
     const w = world({
       ...defaultSettings(WED),

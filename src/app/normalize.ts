@@ -11,6 +11,7 @@
 // - A missing or duplicate id gets a fresh one (ids key the absence marks and the React lists).
 import { isClockTime, isDateKey } from "./calendar";
 import {
+  type AbsenceLimit,
   type AbsenceMap,
   BACKGROUNDS,
   type Category,
@@ -69,6 +70,15 @@ function weekBound(v: unknown): number | undefined {
   return typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 30 ? v : undefined;
 }
 
+/** Highest absence count a student can type as a course's limit. */
+export const LIMIT_MAX = 99;
+
+/** A course's absence limit; anything else reads as none set. */
+export function normLimit(v: unknown): AbsenceLimit | undefined {
+  if (v === "third") return v;
+  return typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= LIMIT_MAX ? v : undefined;
+}
+
 export function normCourses(v: unknown): Course[] | undefined {
   if (!Array.isArray(v)) return undefined;
   const give = idGiver("c");
@@ -95,6 +105,8 @@ export function normCourses(v: unknown): Course[] | undefined {
     const to = weekBound(own(r, "to"));
     if (from !== undefined) c.from = from;
     if (to !== undefined) c.to = to;
+    const limit = normLimit(own(r, "limit"));
+    if (limit !== undefined) c.limit = limit;
     out.push(c);
   }
   return out;
@@ -259,6 +271,8 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
   }
   const semesterStart = own(v, "semesterStart");
   if (isDateKey(semesterStart)) s.semesterStart = semesterStart;
+  const semesterWeeks = weekBound(own(v, "semesterWeeks"));
+  if (semesterWeeks !== undefined) s.semesterWeeks = semesterWeeks;
   const profile = normProfile(own(v, "profile"));
   if (profile) s.profile = profile as Profile;
   const report = normReport(own(v, "report"));

@@ -26,7 +26,12 @@ export interface Course {
   weeks?: "odd" | "even";
   from?: number;
   to?: number;
+  /** Absences allowed before the exam is barred: "third" of the lessons held, or a typed count. Absent means none set. */
+  limit?: AbsenceLimit;
 }
+
+/** "third": a third of the lessons the course holds, rounded down; a number: that many absences. */
+export type AbsenceLimit = "third" | number;
 
 export interface Todo {
   id: string;
@@ -93,6 +98,8 @@ export interface Settings {
   notify: boolean;
   sample: boolean;
   semesterStart: DateKey;
+  /** The semester's last week (1..30), for every course without a last week of its own. */
+  semesterWeeks: number;
   profile: Profile;
   report: ReportConfig;
   onboarded?: boolean;

@@ -148,6 +148,7 @@ export function defaultSettings(today: Date = new Date()): Settings {
     notify: false,
     sample: true,
     semesterStart: ymd(addDays(mondayOf(startOfDay(today)), -56)),
+    semesterWeeks: 18,
     profile: { name: "", school: "", grade: "" },
     report: structuredClone(DEFAULT_REPORT),
   };

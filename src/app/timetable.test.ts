@@ -229,7 +229,7 @@ describe("course drafts", () => {
     expect(courseClash(stored, draft(over))?.id).toBe(id);
   });
 
-  it("a new course goes to the head with a fresh id; an edit keeps its place and drops removed week fields", () => {
+  it("a new course goes to the head with a fresh id; an edit keeps its place and drops removed week fields and limit", () => {
     const list = memSetter<Course[]>(stored);
     const id = saveCourse(list.set, draft({ name: "  概率论 ", location: " 教 1 ", teacher: " 吴 " }));
     expect(id).toMatch(/^c/);
@@ -241,12 +241,15 @@ describe("course drafts", () => {
       end: "09:35",
       location: "教 1",
       teacher: "吴",
+      limit: "third",
     });
 
-    const edit: CourseDraft = { ...stored[0], weeks: undefined, to: 12 };
+    const edit: CourseDraft = { ...stored[0], weeks: undefined, to: 12, limit: 4 };
     expect(saveCourse(list.set, edit)).toBe("a");
-    expect(list.get()[1]).toEqual({ ...course({ id: "a", name: "英语" }), to: 12 });
+    expect(list.get()[1]).toEqual({ ...course({ id: "a", name: "英语" }), to: 12, limit: 4 });
     expect("weeks" in list.get()[1]).toBe(false);
+    expect(saveCourse(list.set, { ...list.get()[1], limit: undefined })).toBe("a");
+    expect("limit" in list.get()[1]).toBe(false);
   });
 
   it("refuses a draft with an empty name or an error, leaving the list alone", () => {

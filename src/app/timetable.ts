@@ -138,9 +138,9 @@ export function weekInput(textIn: string): number | undefined {
 /** What the course sheet edits: a Course, without id while new. */
 export type CourseDraft = Omit<Course, "id"> & { id?: string };
 
-/** A new draft for the weekday the sheet was opened for (Monday without one). */
+/** A new draft for the weekday the sheet was opened for (Monday without one); absences capped at a third. */
 export function newCourseDraft(day?: number): CourseDraft {
-  return { name: "", day: day ?? 1, start: "08:00", end: "09:35", location: "", teacher: "" };
+  return { name: "", day: day ?? 1, start: "08:00", end: "09:35", location: "", teacher: "", limit: "third" };
 }
 
 /** The first problem of a draft; "" when it may be saved. An empty name refuses the save without a message. */
@@ -178,8 +178,8 @@ export function clashText(c: Pick<Course, "name" | "start" | "end">): string {
 }
 
 /**
- * Saves the draft into the course list (upsert, prefix "c"): texts trimmed, week fields the draft lacks
- * cleared from the stored course. Returns the id, or null when the draft may not be saved.
+ * Saves the draft into the course list (upsert, prefix "c"): texts trimmed, week fields and the absence
+ * limit the draft lacks cleared from the stored course. Returns the id, or null when the draft may not be saved.
  */
 export function saveCourse(setCourses: Setter<Course[]>, draft: CourseDraft): string | null {
   if (!canSaveCourse(draft)) return null;
@@ -193,6 +193,7 @@ export function saveCourse(setCourses: Setter<Course[]>, draft: CourseDraft): st
     weeks: draft.weeks,
     from: draft.from,
     to: draft.to,
+    limit: draft.limit,
   };
   if (draft.id) item.id = draft.id;
   return upsert<Course>(setCourses, item, "c");

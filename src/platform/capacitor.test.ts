@@ -26,7 +26,16 @@ const App = { exitApp: vi.fn(() => Promise.resolve()), addListener: addListener(
 const Keyboard = { addListener: addListener("kb") };
 const StatusBar = { setStyle: vi.fn(() => Promise.resolve()) };
 
+const Filesystem = { writeFile: vi.fn((_: unknown) => Promise.resolve({ uri: "file:///cache/f.ics" })) };
+const Share = { share: vi.fn((_: unknown) => Promise.resolve({})) };
+
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications }));
+vi.mock("@capacitor/filesystem", () => ({
+  Filesystem,
+  Directory: { Cache: "CACHE" },
+  Encoding: { UTF8: "utf8" },
+}));
+vi.mock("@capacitor/share", () => ({ Share }));
 vi.mock("@capacitor/app", () => ({ App }));
 vi.mock("@capacitor/keyboard", () => ({ Keyboard }));
 vi.mock("@capacitor/status-bar", () => ({ StatusBar, Style: { Dark: "DARK", Light: "LIGHT" } }));
@@ -156,5 +165,24 @@ describe("listen", () => {
       stopB();
       stopA();
     }).not.toThrow();
+  });
+});
+
+describe("file adapter", () => {
+  const f = capacitorPlug().files!;
+
+  it("writes the file to the cache and shares it; a closed sheet is no failure, other errors are", async () => {
+    await expect(f.shareFile("yamble-课表.ics", "BEGIN:VCALENDAR", "text/calendar")).resolves.toBe(true);
+    expect(Filesystem.writeFile).toHaveBeenCalledWith({
+      path: "yamble-课表.ics",
+      data: "BEGIN:VCALENDAR",
+      directory: "CACHE",
+      encoding: "utf8",
+    });
+    expect(Share.share).toHaveBeenCalledWith({ title: "yamble-课表.ics", files: ["file:///cache/f.ics"] });
+    Share.share.mockRejectedValueOnce(new Error("Share canceled"));
+    await expect(f.shareFile("a.ics", "x", "text/calendar")).resolves.toBe(false);
+    Share.share.mockRejectedValueOnce(new Error("No app"));
+    await expect(f.shareFile("a.ics", "x", "text/calendar")).rejects.toThrow("No app");
   });
 });

@@ -2,8 +2,10 @@
 // a browser gets an empty Plug and never calls into a plugin, so nothing logs "not implemented".
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Keyboard } from "@capacitor/keyboard";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { NotificationRequest, Plug, Unsubscribe } from "./plug";
 
@@ -55,8 +57,32 @@ export function toSchema(r: NotificationRequest) {
   };
 }
 
+/** Whether a share-sheet rejection means the student closed it, which is not a failure. */
+export function isShareCancel(err: unknown): boolean {
+  const msg = err instanceof Error ? err.message : String(err);
+  return /cancel/i.test(msg);
+}
+
 export function capacitorPlug(): Plug {
   return {
+    files: {
+      async shareFile(name, text) {
+        // The cache directory needs no storage permission and is the app's own to clear.
+        const { uri } = await Filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
+        try {
+          await Share.share({ title: name, files: [uri] });
+          return true;
+        } catch (err) {
+          if (isShareCancel(err)) return false;
+          throw err;
+        }
+      },
+    },
     notifications: {
       async listPending() {
         const res = await LocalNotifications.getPending();

@@ -3,12 +3,14 @@
 import { capacitorPlug } from "./capacitor";
 import { NATIVE } from "./flags";
 import type { Plug } from "./plug";
+import { type SaveOutcome, saveFile } from "./saveFile";
 
 export { copyText } from "./clipboard";
 export { DEMO, hasDemoFlag, NATIVE, VERSION } from "./flags";
 export { BUZZ_DEFAULT_MS, buzz } from "./haptics";
 export type {
   AppPlug,
+  FilesPlug,
   KeyboardPlug,
   NotificationPayload,
   NotificationRequest,
@@ -17,6 +19,12 @@ export type {
   StatusBarPlug,
   Unsubscribe,
 } from "./plug";
+export type { SaveOutcome } from "./saveFile";
 
 /** The phone shell's plugins; empty in a browser. */
 export const PLUG: Readonly<Plug> = Object.freeze(NATIVE ? capacitorPlug() : {});
+
+/** Saves text as a file: a download in a browser, the share sheet in the phone shell. Never throws. */
+export function saveTextFile(name: string, text: string, mime: string): Promise<SaveOutcome> {
+  return saveFile(name, text, mime, { plug: PLUG, native: NATIVE });
+}

@@ -58,7 +58,16 @@ export interface KeyboardPlug {
   onWillHide(fn: () => void): Unsubscribe;
 }
 
+export interface FilesPlug {
+  /**
+   * Writes text to a file of that name in the app's cache and opens the system share sheet on it.
+   * Resolves to false when the student closes the sheet without sharing; rejects on failure.
+   */
+  shareFile(name: string, text: string, mime: string): Promise<boolean>;
+}
+
 export interface Plug {
+  files?: FilesPlug;
   notifications?: NotificationsPlug;
   statusBar?: StatusBarPlug;
   app?: AppPlug;

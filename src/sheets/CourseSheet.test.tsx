@@ -54,6 +54,27 @@ describe("CourseSheet", () => {
     expect(screen.queryByText("下课时间要晚于上课时间")).toBeNull();
   });
 
+  it("缺勤上限: a third by default, 不设 or a typed count, kept on edit", () => {
+    const { onSave } = setup({ day: 1 });
+    const chip = (name: string) => screen.getByRole("button", { name: new RegExp(name) });
+    expect(chip("三分之一")).toHaveAttribute("aria-pressed", "true");
+    fireEvent.change(input("课程名"), { target: { value: "线代" } });
+    fireEvent.change(input("缺勤上限次数"), { target: { value: "150" } });
+    expect(input("缺勤上限次数").value).toBe("99");
+    expect(chip("三分之一")).toHaveAttribute("aria-pressed", "false");
+    fireEvent.change(input("缺勤上限次数"), { target: { value: "4" } });
+    fireEvent.click(submit("添加"));
+    expect(onSave.mock.calls[0][0].limit).toBe(4);
+    // Emptying the count goes back to a third; 不设 removes the field.
+    fireEvent.change(input("缺勤上限次数"), { target: { value: "" } });
+    expect(chip("三分之一")).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(chip("不设"));
+    fireEvent.click(submit("添加"));
+    expect(Object.hasOwn(onSave.mock.calls[1][0], "limit")).toBe(false);
+    expect(courseDraftFrom({ item: { ...MATH, limit: 6 } }).limit).toBe(6);
+    expect(Object.hasOwn(courseDraftFrom({ item: { ...MATH, limit: "half" } }), "limit")).toBe(false);
+  });
+
   it("refuses an end at or before the start with its reason, and a reversed week range", () => {
     const { onSave } = setup({});
     fireEvent.change(input("课程名"), { target: { value: "线代" } });
@@ -115,6 +136,7 @@ describe("CourseSheet", () => {
       location: " 教 1-101 ",
       teacher: "",
       to: 16,
+      limit: "third",
     });
     // "每周" removes the field rather than leaving it undefined.
     expect(Object.hasOwn(draft, "weeks")).toBe(false);

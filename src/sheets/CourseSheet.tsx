@@ -10,7 +10,9 @@
  * on Schedule the mascot's hop onto the new card 480 ms later.
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { limitInput } from "../app/absence";
 import { isClockTime, WEEKDAYS } from "../app/calendar";
+import { normLimit } from "../app/normalize";
 import type { Course, TabId } from "../app/records";
 import type { Setter } from "../app/store";
 import {
@@ -55,6 +57,12 @@ const PARITY: readonly { value: CourseDraft["weeks"]; text: string }[] = [
   { value: "even", text: "双周" },
 ];
 
+/** The limit chips; a typed count in the field beside them stands for itself. */
+const LIMIT_CHOICES: readonly { value: CourseDraft["limit"]; text: string }[] = [
+  { value: undefined, text: "不设" },
+  { value: "third", text: "三分之一" },
+];
+
 function isCourseLike(v: unknown): v is Partial<Course> & Pick<Course, "id"> {
   return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
 }
@@ -89,6 +97,8 @@ export function courseDraftFrom(data: Record<string, unknown> | undefined): Cour
     const to = week(item.to);
     if (from !== undefined) draft.from = from;
     if (to !== undefined) draft.to = to;
+    const limit = normLimit(item.limit);
+    if (limit !== undefined) draft.limit = limit;
     return draft;
   }
   return newCourseDraft(typeof data?.day === "number" ? validDay(data.day) : undefined);
@@ -99,7 +109,7 @@ function validDay(day: number): number {
 }
 
 /** Sets or removes one optional field of the draft, so a removed field is absent, not undefined. */
-function withOptional<K extends "weeks" | "from" | "to">(
+function withOptional<K extends "weeks" | "from" | "to" | "limit">(
   d: CourseDraft,
   key: K,
   value: CourseDraft[K] | undefined,
@@ -231,6 +241,34 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
             onChange={(e) => setDraft((d) => withOptional(d, "to", weekInput(e.target.value)))}
           />
           <span aria-hidden="true">周</span>
+        </div>
+      </Field>
+      <Field label="缺勤上限" group>
+        <div className="sh-chips">
+          {LIMIT_CHOICES.map((c) => (
+            <Chip
+              key={c.text}
+              selected={draft.limit === c.value}
+              onClick={(e) => tapped(e, () => setDraft((d) => withOptional(d, "limit", c.value)))}
+            >
+              {c.text}
+            </Chip>
+          ))}
+          <span className="cs-limit">
+            <input
+              className={`sh-input cs-week${typeof draft.limit === "number" ? " cs-week--on" : ""}`}
+              type="text"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              aria-label="缺勤上限次数"
+              placeholder="自定"
+              value={typeof draft.limit === "number" ? draft.limit : ""}
+              onChange={(e) =>
+                setDraft((d) => withOptional(d, "limit", limitInput(e.target.value) ?? "third"))
+              }
+            />
+            <span aria-hidden="true">次</span>
+          </span>
         </div>
       </Field>
       <div className="sh-pair">

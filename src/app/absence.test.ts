@@ -1,0 +1,213 @@
+import { describe, expect, it } from "vitest";
+import {
+  absenceBook,
+  absenceCounts,
+  absenceStatus,
+  heldCounts,
+  type LessonsOn,
+  lessonsOnFor,
+  limitInput,
+  markWarning,
+  NEAR_TEXT,
+  nearestLimits,
+  REACHED_TEXT,
+} from "./absence";
+import { ymd } from "./calendar";
+import { normCourses, normSettings } from "./normalize";
+import type { Course } from "./records";
+
+// Week 1 begins on Monday 7 September 2026.
+const START = "2026-09-07";
+const course = (over: Partial<Course>): Course => ({
+  id: "c1",
+  day: 1,
+  name: "高数",
+  start: "08:00",
+  end: "09:35",
+  location: "",
+  teacher: "",
+  ...over,
+});
+
+/** A day rule with one day off and one Sunday that keeps Monday's lessons. */
+function withDays(courses: Course[], off: string[], moved: Record<string, number>): LessonsOn {
+  const base = lessonsOnFor(courses, START);
+  return (date) => {
+    const key = ymd(date);
+    if (off.includes(key)) return [];
+    const as = moved[key];
+    if (as === undefined) return base(date);
+    return courses.filter((c) => c.day === as);
+  };
+}
+
+describe("held lessons", () => {
+  const odd = course({ id: "odd", weeks: "odd" });
+  const every = course({ id: "every", day: 3, from: 3, to: 10 });
+
+  it.each([
+    // 18 weeks: odd weeks 1..17 hold 9 Mondays; weeks 3..10 hold 8 Wednesdays.
+    { label: "week rules", weeks: 18, off: [], moved: {}, odd: 9, every: 8 },
+    // The semester's length only binds a course without a last week of its own.
+    { label: "a shorter semester", weeks: 6, off: [], moved: {}, odd: 3, every: 8 },
+    // National Day, Monday of week 5 (odd), is off; Sunday 11 October keeps Monday's lessons.
+    { label: "a day off", weeks: 18, off: ["2026-10-05"], moved: {}, odd: 8, every: 8 },
+    {
+      label: "a day off and a moved day",
+      weeks: 18,
+      off: ["2026-10-05"],
+      moved: { "2026-10-11": 1 },
+      odd: 9,
+      every: 8,
+    },
+    // A day off in an even week takes nothing from an odd-week course.
+    { label: "a day off it would not hold", weeks: 18, off: ["2026-09-14"], moved: {}, odd: 9, every: 8 },
+  ] as {
+    label: string;
+    weeks: number;
+    off: string[];
+    moved: Record<string, number>;
+    odd: number;
+    every: number;
+  }[])("$label", ({ weeks, off, moved, odd: o, every: e }) => {
+    const courses = [odd, every];
+    const held = heldCounts(courses, START, weeks, withDays(courses, off, moved));
+    expect(held.get("odd")).toBe(o);
+    expect(held.get("every")).toBe(e);
+  });
+});
+
+describe("limit and warnings", () => {
+  it("a third of the held lessons, rounded down, with odd weeks and days off", () => {
+    // 9 odd Mondays less the day off = 8 lessons: a third is 2.
+    const c = course({ id: "odd", weeks: "odd", limit: "third" });
+    const lessonsOn = withDays([c], ["2026-10-05"], {});
+    const marks = (n: number) =>
+      Object.fromEntries(
+        ["2026-09-07", "2026-09-21", "2026-10-19"].slice(0, n).map((d) => [`${d}|odd`, true as const]),
+      );
+    const at = (n: number) =>
+      absenceBook({
+        courses: [c],
+        absent: marks(n),
+        settings: { semesterStart: START, semesterWeeks: 18 },
+        lessonsOn,
+      }).get("odd");
+    expect(at(0)).toMatchObject({ limit: 2, level: "ok", text: "缺勤 0/2", warning: "" });
+    expect(at(1)).toMatchObject({ level: "near", text: "缺勤 1/2", warning: NEAR_TEXT });
+    expect(at(2)).toMatchObject({ level: "reached", text: "缺勤 2/2", warning: REACHED_TEXT });
+    expect(at(3)).toMatchObject({ level: "reached", text: "缺勤 3/2" });
+  });
+
+  it("a typed number is the limit whatever the lessons; no limit counts without warning", () => {
+    const settings = { semesterStart: START, semesterWeeks: 18 };
+    const typed = course({ id: "a", limit: 5 });
+    const none = course({ id: "b", day: 2 });
+    const absent = { "2026-09-07|a": true, "2026-09-08|b": true } as const;
+    const book = absenceBook({ courses: [typed, none], absent, settings });
+    expect(book.get("a")).toMatchObject({ limit: 5, text: "缺勤 1/5", level: "ok" });
+    expect(book.get("b")).toMatchObject({ limit: null, text: "缺勤 1", level: "ok", warning: "" });
+  });
+
+  it.each([
+    ["5", 5],
+    ["12次", 12],
+    ["150", 99],
+    ["0", undefined],
+    ["-3", undefined],
+    ["", undefined],
+    ["abc", undefined],
+  ])("typed limit %j reads as %j", (typed, want) => {
+    expect(limitInput(typed)).toBe(want);
+  });
+
+  it.each([
+    [0, 5, "ok"],
+    [3, 5, "ok"],
+    [4, 5, "near"],
+    [5, 5, "reached"],
+    [7, 5, "reached"],
+    [0, 1, "near"],
+    [0, 0, "reached"],
+  ] as const)("%i of %i is %s", (count, limit, level) => {
+    expect(absenceStatus(count, limit).level).toBe(level);
+  });
+
+  it("the toast warns only when a new absence lands on a line", () => {
+    const s = (n: number) => absenceStatus(n, 3);
+    expect(markWarning(s(1), s(2))).toBe(NEAR_TEXT);
+    expect(markWarning(s(2), s(3))).toBe(REACHED_TEXT);
+    expect(markWarning(s(3), s(4))).toBe(REACHED_TEXT);
+    expect(markWarning(s(0), s(1))).toBe("");
+    // Marking a lesson attended again never warns.
+    expect(markWarning(s(3), s(2))).toBe("");
+  });
+
+  it("counts only well-formed marks from week 1 on", () => {
+    const counts = absenceCounts(
+      {
+        "2026-09-07|c1": true,
+        "2026-12-01|c1": true,
+        "2026-09-06|c1": true, // the Sunday before week 1: last semester
+        "garbage|c1": true,
+        "2026-09-08|c2": true,
+      },
+      START,
+    );
+    expect(counts.get("c1")).toBe(2);
+    expect(counts.get("c2")).toBe(1);
+  });
+
+  it("lists the courses nearest their limits, fewest left first", () => {
+    const courses = [
+      course({ id: "a", name: "A", limit: 5 }),
+      course({ id: "b", name: "B", day: 2, limit: 2 }),
+      course({ id: "c", name: "C", day: 3 }),
+      course({ id: "d", name: "D", day: 4, limit: 4 }),
+      course({ id: "e", name: "E", day: 5, limit: 3 }),
+    ];
+    const absent = {
+      "2026-09-07|a": true,
+      "2026-09-08|b": true,
+      "2026-09-09|c": true,
+      "2026-09-11|e": true,
+      "2026-09-18|e": true,
+    } as const;
+    const book = absenceBook({ courses, absent, settings: { semesterStart: START, semesterWeeks: 18 } });
+    // D has no absence yet and C no limit: neither is listed.
+    expect(nearestLimits(courses, book).map((r) => `${r.name} ${r.status.text}`)).toEqual([
+      "B 缺勤 1/2",
+      "E 缺勤 2/3",
+      "A 缺勤 1/5",
+    ]);
+  });
+});
+
+describe("stored limit and semester length", () => {
+  it.each([
+    ["third", "third"],
+    [5, 5],
+    [99, 99],
+    [0, undefined],
+    [100, undefined],
+    [2.5, undefined],
+    ["5", undefined],
+    ["half", undefined],
+    [null, undefined],
+  ])("limit %j reads as %j", (raw, want) => {
+    const [c] = normCourses([{ id: "x", day: 1, start: "08:00", end: "09:00", limit: raw }]) ?? [];
+    expect(c?.limit).toBe(want);
+    expect(c && Object.hasOwn(c, "limit")).toBe(want !== undefined);
+  });
+
+  it.each([
+    [18, 18],
+    [1, 1],
+    [30, 30],
+    [0, undefined],
+    [31, undefined],
+    ["18", undefined],
+  ])("semester weeks %j reads as %j", (raw, want) => {
+    expect(normSettings({ semesterWeeks: raw })?.semesterWeeks).toBe(want);
+  });
+});

@@ -1,0 +1,199 @@
+// The exported file read back with ical.js, a maintained iCalendar parser: every series expanded
+// over the semester must give, date by date and course by course, the lessons the app itself holds.
+import ICAL from "ical.js";
+import { describe, expect, it } from "vitest";
+import { type LessonsOn, lastWeekOf, lessonsOnFor } from "./absence";
+import { addDays, atTime, parseYmd, weekNo, ymd } from "./calendar";
+import { buildIcs, seriesWeeks } from "./calendarExport";
+import type { Course } from "./records";
+
+const START = "2026-09-07"; // Monday of week 1
+const WEEKS = 18;
+const NOW = new Date(Date.UTC(2026, 8, 20, 4, 5, 6));
+
+const c = (over: Partial<Course> & Pick<Course, "id" | "day" | "name">): Course => ({
+  start: "08:00",
+  end: "09:35",
+  location: "教 3-201",
+  teacher: "王老师",
+  ...over,
+});
+
+const COURSES: Course[] = [
+  c({ id: "every", day: 1, name: "高等数学" }),
+  c({ id: "odd", day: 3, name: "大学物理", weeks: "odd", from: 2, to: 11, start: "10:00", end: "11:35" }),
+  c({ id: "even", day: 4, name: "线性代数", weeks: "even", start: "14:00", end: "15:35", teacher: "" }),
+  // Runs past the semester's last week, and starts late; commas and semicolons need escaping.
+  c({ id: "long", day: 5, name: "体育, 游泳; 进阶", from: 16, to: 20, location: "" }),
+  // A first week after its last held week of the semester: no lessons at all.
+  c({ id: "none", day: 2, name: "选修", weeks: "odd", from: 18, to: 18 }),
+];
+
+// National Day: Thursday 1 to Wednesday 7 October off (weeks 4 and 5); Sunday 27 September runs
+// Thursday's timetable and Saturday 10 October runs Wednesday's (week 5, odd).
+const OFF = new Set(["2026-10-01", "2026-10-02", "2026-10-05", "2026-10-06", "2026-10-07"]);
+const MOVED: Record<string, number> = { "2026-09-27": 4, "2026-10-10": 3 };
+
+function holidayRule(courses: readonly Course[]): LessonsOn {
+  const base = lessonsOnFor(courses, START);
+  return (date) => {
+    const key = ymd(date);
+    if (OFF.has(key)) return [];
+    const as = MOVED[key];
+    if (as === undefined) return base(date);
+    // Same week, the other weekday's lessons.
+    return base(addDays(date, as - (date.getDay() || 7)));
+  };
+}
+
+interface Lesson {
+  date: string;
+  name: string;
+  start: string;
+  end: string;
+}
+const key = (l: Lesson) => `${l.date} ${l.start}-${l.end} ${l.name}`;
+const hm = (t: ICAL.Time) => `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+
+/** Every lesson in the file, each series expanded with its EXDATEs. */
+function readBack(ics: string) {
+  const cal = new ICAL.Component(ICAL.parse(ics));
+  const vtz = cal.getFirstSubcomponent("vtimezone");
+  if (!vtz) throw new Error("no VTIMEZONE");
+  ICAL.TimezoneService.register(vtz);
+  const lessons: Lesson[] = [];
+  const events = cal.getAllSubcomponents("vevent").map((v) => new ICAL.Event(v));
+  for (const ev of events) {
+    const dur = ev.duration;
+    const push = (t: ICAL.Time) => {
+      // The zone is the file's own: the instant must be the app's wall-clock time in Asia/Shanghai.
+      expect(t.zone?.tzid).toBe("Asia/Shanghai");
+      const end = t.clone();
+      end.addDuration(dur);
+      const date = `${t.year}-${String(t.month).padStart(2, "0")}-${String(t.day).padStart(2, "0")}`;
+      const lesson = { date, name: ev.summary, start: hm(t), end: hm(end) };
+      expect(t.toJSDate().getTime()).toBe(atTime(parseYmd(date), lesson.start).getTime());
+      lessons.push(lesson);
+    };
+    if (ev.isRecurring()) {
+      const it = ev.iterator();
+      for (let t = it.next(), n = 0; t && n < 200; t = it.next(), n++) push(t);
+    } else push(ev.startDate);
+  }
+  return { cal, events, lessons };
+}
+
+/** What the app holds: every date from week 1 to each course's last week, under the day rule. */
+function appLessons(lessonsOn: LessonsOn): Lesson[] {
+  const out: Lesson[] = [];
+  for (let i = 0; i < 30 * 7; i++) {
+    const day = addDays(parseYmd(START), i);
+    for (const x of lessonsOn(day)) {
+      if (weekNo(day, START) > lastWeekOf(x, WEEKS)) continue;
+      out.push({ date: ymd(day), name: x.name, start: x.start, end: x.end });
+    }
+  }
+  return out;
+}
+
+describe("calendar export round trip", () => {
+  it.each([
+    ["the week rules", lessonsOnFor(COURSES, START)],
+    ["a holiday and moved days", holidayRule(COURSES)],
+  ])("each date's events match the app's lessons under %s", (_, lessonsOn) => {
+    const ics = buildIcs({
+      courses: COURSES,
+      settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 15 },
+      lessonsOn,
+      now: NOW,
+    });
+    const { lessons } = readBack(ics);
+    const want = appLessons(lessonsOn).map(key).sort();
+    expect(lessons.map(key).sort()).toEqual(want);
+    // Course by course, so a fault names the course it breaks.
+    for (const course of COURSES) {
+      const mine = (l: Lesson) => l.name === course.name;
+      expect(lessons.filter(mine).map(key).sort(), course.id).toEqual(
+        want.filter((k) => k.endsWith(` ${course.name}`)),
+      );
+    }
+  });
+
+  it("holds the expected edges: first and last weeks, parity, the holiday and the moved days", () => {
+    const ics = buildIcs({
+      courses: COURSES,
+      settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 15 },
+      lessonsOn: holidayRule(COURSES),
+      now: NOW,
+    });
+    const keys = new Set(readBack(ics).lessons.map(key));
+    const has = (date: string, name: string) => [...keys].some((k) => k.startsWith(date) && k.endsWith(name));
+    // Odd course from week 2: first lesson in week 3, last in week 11, none in week 13.
+    expect(has("2026-09-09", "大学物理")).toBe(false);
+    expect(has("2026-09-23", "大学物理")).toBe(true);
+    expect(has("2026-11-18", "大学物理")).toBe(true);
+    expect(has("2026-12-02", "大学物理")).toBe(false);
+    // Week 5's Wednesday is off, its lesson moved to Saturday 10 October.
+    expect(has("2026-10-07", "大学物理")).toBe(false);
+    expect(has("2026-10-10", "大学物理")).toBe(true);
+    // Even course: Thursday 1 October (week 4) off, Sunday 27 September (week 3, odd) holds nothing.
+    expect(has("2026-10-01", "线性代数")).toBe(false);
+    expect(has("2026-09-27", "线性代数")).toBe(false);
+    expect(has("2026-09-17", "线性代数")).toBe(true);
+    // Every-week course ends with the semester's week 18; the late course runs to its own week 20.
+    expect(has("2027-01-04", "高等数学")).toBe(true);
+    expect(has("2027-01-11", "高等数学")).toBe(false);
+    expect(has("2027-01-22", "体育, 游泳; 进阶")).toBe(true);
+    expect(has("2026-12-18", "体育, 游泳; 进阶")).toBe(false);
+    expect([...keys].some((k) => k.endsWith("选修"))).toBe(false);
+  });
+
+  it("carries the zone, the place and teacher, the alarm lead, and a UTC stamp", () => {
+    const ics = buildIcs({
+      courses: COURSES.slice(0, 3),
+      settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 30 },
+      lessonsOn: holidayRule(COURSES),
+      now: NOW,
+    });
+    const { events } = readBack(ics);
+    const series = events.filter((e) => e.isRecurring());
+    expect(series).toHaveLength(3);
+    const odd = series.find((e) => e.summary === "大学物理");
+    const rule = odd?.component.getFirstPropertyValue("rrule") as ICAL.Recur;
+    expect(rule.freq).toBe("WEEKLY");
+    expect(rule.interval).toBe(2);
+    const every = series.find((e) => e.summary === "高等数学");
+    expect(every?.location).toBe("教 3-201");
+    expect(every?.description).toContain("王老师");
+    // Monday 5 October is left out of the weekly series as an EXDATE.
+    const ex = every?.component
+      .getAllProperties("exdate")
+      .map((p) => (p.getFirstValue() as ICAL.Time).toString());
+    expect(ex).toEqual(["2026-10-05T08:00:00"]);
+    for (const e of events) {
+      const alarm = e.component.getFirstSubcomponent("valarm");
+      if (!alarm) throw new Error(`no alarm on ${e.summary}`);
+      expect(alarm.getFirstPropertyValue("action")).toBe("DISPLAY");
+      expect((alarm.getFirstPropertyValue("trigger") as ICAL.Duration).toSeconds()).toBe(-30 * 60);
+      const stamp = e.component.getFirstPropertyValue("dtstamp") as ICAL.Time;
+      expect(stamp.zone?.tzid).toBe("UTC");
+      expect(stamp.toJSDate().getTime()).toBe(NOW.getTime());
+    }
+  });
+
+  it.each([
+    [{}, { first: 1, interval: 1, count: 18 }],
+    [
+      { weeks: "odd" as const, from: 2, to: 11 },
+      { first: 3, interval: 2, count: 5 },
+    ],
+    [{ weeks: "even" as const }, { first: 2, interval: 2, count: 9 }],
+    [
+      { from: 16, to: 20 },
+      { first: 16, interval: 1, count: 5 },
+    ],
+    [{ weeks: "odd" as const, from: 18, to: 18 }, null],
+  ])("series weeks of %j", (rule, want) => {
+    expect(seriesWeeks(rule, WEEKS)).toEqual(want);
+  });
+});

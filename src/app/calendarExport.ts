@@ -1,0 +1,116 @@
+// The timetable as an iCalendar file for the phone's own calendar, which rings even where the app's
+// reminders cannot. Loaded only when the student taps "导出到日历": it pulls in ical-generator and the
+// zone table, which the start-up path never needs.
+//
+// Each course is one weekly series (every other week for odd or even courses) from its first held
+// lesson to its last, at its wall-clock times in Asia/Shanghai. The series is then checked against
+// the day rule: a date the series would hold but the app does not (a day off) becomes an EXDATE,
+// and a date the app holds outside the series (a moved day) becomes an event of its own. So the
+// calendar agrees with the app date by date, whatever the day rule decides.
+import { ICalAlarmType, ICalCalendar, ICalEventRepeatingFreq } from "ical-generator";
+import { tzlib_get_ical_block } from "timezones-ical-library";
+import { heldDates, type LessonsOn, lastWeekOf, lessonsOnFor, semesterWeeksOf } from "./absence";
+import { addDays, atTime, isDateKey, parseYmd, ymd } from "./calendar";
+import type { Course, Settings } from "./records";
+import { inWeek } from "./timetable";
+
+export const ICS_NAME = "yamble-课表.ics";
+export const ICS_MIME = "text/calendar;charset=utf-8";
+export const ICS_ZONE = "Asia/Shanghai";
+
+export interface ExportInputs {
+  courses: readonly Course[];
+  settings: Pick<Settings, "semesterStart" | "semesterWeeks" | "lead">;
+  /** The day rule; the courses' week rules when left out. */
+  lessonsOn?: LessonsOn;
+  /** Stamps the file (DTSTAMP). */
+  now: Date;
+}
+
+/** The weeks of a course's series: its first held week, the step, and how many lessons it repeats. */
+export function seriesWeeks(
+  course: Pick<Course, "weeks" | "from" | "to">,
+  semesterWeeks: number,
+): { first: number; interval: number; count: number } | null {
+  const last = lastWeekOf(course, semesterWeeks);
+  let first = Math.max(1, course.from ?? 1);
+  while (first <= last && !inWeek(course, first)) first++;
+  if (first > last) return null;
+  const interval = course.weeks ? 2 : 1;
+  return { first, interval, count: Math.floor((last - first) / interval) + 1 };
+}
+
+/** A day's lesson of a course, as a start and end instant on that local date. */
+function lessonTimes(course: Course, day: Date): { start: Date; end: Date } {
+  return { start: atTime(day, course.start), end: atTime(day, course.end) };
+}
+
+function details(course: Course): { location: string; description: string } {
+  return { location: course.location, description: course.teacher ? `老师：${course.teacher}` : "" };
+}
+
+/** The iCalendar text of the timetable. */
+export function buildIcs(inputs: ExportInputs): string {
+  const { courses, settings, now } = inputs;
+  const start = settings.semesterStart;
+  const weeks = semesterWeeksOf(settings);
+  const cal = new ICalCalendar({
+    name: "Yamble 课表",
+    prodId: { company: "Yamble", product: "timetable", language: "ZH" },
+    timezone: { name: ICS_ZONE, generator: (tz) => tzlib_get_ical_block(tz)[0] },
+  });
+  if (!isDateKey(start)) return utcStamps(cal.toString(), now);
+  const monday1 = parseYmd(start);
+  const held = heldDates(courses, start, weeks, inputs.lessonsOn ?? lessonsOnFor(courses, start));
+  const alarm = [{ type: ICalAlarmType.display, trigger: settings.lead * 60 }];
+
+  for (const course of courses) {
+    const series = seriesWeeks(course, weeks);
+    const days = new Set((held.get(course.id) ?? []).map(ymd));
+    const inSeries = new Set<string>();
+    const base = { summary: course.name, ...details(course), timezone: ICS_ZONE };
+    if (series) {
+      const dates: Date[] = [];
+      for (let i = 0; i < series.count; i++) {
+        dates.push(addDays(monday1, (series.first - 1 + i * series.interval) * 7 + course.day - 1));
+      }
+      for (const d of dates) inSeries.add(ymd(d));
+      const exclude = dates.filter((d) => !days.has(ymd(d))).map((d) => lessonTimes(course, d).start);
+      cal.createEvent({
+        ...base,
+        id: `${course.id}-${start}@yamble`,
+        ...lessonTimes(course, dates[0]),
+        repeating: {
+          freq: ICalEventRepeatingFreq.WEEKLY,
+          interval: series.interval,
+          count: series.count,
+          ...(exclude.length ? { exclude } : {}),
+        },
+        alarms: alarm,
+      });
+    }
+    for (const key of days) {
+      if (inSeries.has(key)) continue;
+      cal.createEvent({
+        ...base,
+        id: `${course.id}-${key}@yamble`,
+        ...lessonTimes(course, parseYmd(key)),
+        alarms: alarm,
+      });
+    }
+  }
+  return utcStamps(cal.toString(), now);
+}
+
+/**
+ * DTSTAMP must be UTC, but ical-generator writes it in the calendar's zone without the "Z" once a
+ * zone is set. Every event is stamped with the moment of the export, so each stamp line is rewritten
+ * to that moment in UTC.
+ */
+function utcStamps(ics: string, now: Date): string {
+  const utc = now
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d{3}/, "");
+  return ics.replace(/^DTSTAMP:[^\r\n]*/gm, `DTSTAMP:${utc}`);
+}
