@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   absenceBook,
-  absenceCounts,
   absenceStatus,
   heldCounts,
-  type LessonsOn,
   lessonsOnFor,
   limitInput,
   markWarning,
@@ -12,7 +10,7 @@ import {
   nearestLimits,
   REACHED_TEXT,
 } from "./absence";
-import { ymd } from "./calendar";
+import type { DayCalendar } from "./holidays";
 import { normCourses, normSettings } from "./normalize";
 import type { Course } from "./records";
 
@@ -29,15 +27,12 @@ const course = (over: Partial<Course>): Course => ({
   ...over,
 });
 
-/** A day rule with one day off and one Sunday that keeps Monday's lessons. */
-function withDays(courses: Course[], off: string[], moved: Record<string, number>): LessonsOn {
-  const base = lessonsOnFor(courses, START);
-  return (date) => {
-    const key = ymd(date);
-    if (off.includes(key)) return [];
-    const as = moved[key];
-    if (as === undefined) return base(date);
-    return courses.filter((c) => c.day === as);
+/** The holiday calendar with these days off and these moved days (date → the date whose lessons it holds). */
+function calendar(off: string[], moved: Record<string, string> = {}): DayCalendar {
+  return {
+    official: { years: [2026, 2027], off: Object.fromEntries(off.map((d) => [d, "国庆节"])), moved },
+    changes: {},
+    follow: true,
   };
 }
 
@@ -56,7 +51,7 @@ describe("held lessons", () => {
       label: "a day off and a moved day",
       weeks: 18,
       off: ["2026-10-05"],
-      moved: { "2026-10-11": 1 },
+      moved: { "2026-10-11": "2026-10-05" },
       odd: 9,
       every: 8,
     },
@@ -66,12 +61,12 @@ describe("held lessons", () => {
     label: string;
     weeks: number;
     off: string[];
-    moved: Record<string, number>;
+    moved: Record<string, string>;
     odd: number;
     every: number;
   }[])("$label", ({ weeks, off, moved, odd: o, every: e }) => {
     const courses = [odd, every];
-    const held = heldCounts(courses, START, weeks, withDays(courses, off, moved));
+    const held = heldCounts(courses, START, weeks, lessonsOnFor(courses, START, calendar(off, moved)));
     expect(held.get("odd")).toBe(o);
     expect(held.get("every")).toBe(e);
   });
@@ -81,7 +76,7 @@ describe("limit and warnings", () => {
   it("a third of the held lessons, rounded down, with odd weeks and days off", () => {
     // 9 odd Mondays less the day off = 8 lessons: a third is 2.
     const c = course({ id: "odd", weeks: "odd", limit: "third" });
-    const lessonsOn = withDays([c], ["2026-10-05"], {});
+    const cal = calendar(["2026-10-05"]);
     const marks = (n: number) =>
       Object.fromEntries(
         ["2026-09-07", "2026-09-21", "2026-10-19"].slice(0, n).map((d) => [`${d}|odd`, true as const]),
@@ -91,7 +86,7 @@ describe("limit and warnings", () => {
         courses: [c],
         absent: marks(n),
         settings: { semesterStart: START, semesterWeeks: 18 },
-        lessonsOn,
+        calendar: cal,
       }).get("odd");
     expect(at(0)).toMatchObject({ limit: 2, level: "ok", text: "缺勤 0/2", warning: "" });
     expect(at(1)).toMatchObject({ level: "near", text: "缺勤 1/2", warning: NEAR_TEXT });
@@ -143,19 +138,26 @@ describe("limit and warnings", () => {
     expect(markWarning(s(3), s(2))).toBe("");
   });
 
-  it("counts only well-formed marks from week 1 on", () => {
-    const counts = absenceCounts(
-      {
+  it("counts only marks on lessons the course holds this semester", () => {
+    const c1 = course({ id: "c1", day: 1 });
+    const c2 = course({ id: "c2", day: 2, to: 4 });
+    const book = absenceBook({
+      courses: [c1, c2],
+      absent: {
         "2026-09-07|c1": true,
-        "2026-12-01|c1": true,
-        "2026-09-06|c1": true, // the Sunday before week 1: last semester
+        "2026-12-28|c1": true, // Monday of week 17
+        "2026-08-31|c1": true, // the Monday before week 1: last semester
+        "2026-10-05|c1": true, // a day off
+        "2026-09-09|c1": true, // a Wednesday: c1 is not held then
         "garbage|c1": true,
         "2026-09-08|c2": true,
+        "2026-10-06|c2": true, // week 5, after c2's last week
       },
-      START,
-    );
-    expect(counts.get("c1")).toBe(2);
-    expect(counts.get("c2")).toBe(1);
+      settings: { semesterStart: START, semesterWeeks: 18 },
+      calendar: calendar(["2026-10-05"]),
+    });
+    expect(book.get("c1")?.count).toBe(2);
+    expect(book.get("c2")?.count).toBe(1);
   });
 
   it("lists the courses nearest their limits, fewest left first", () => {

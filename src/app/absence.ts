@@ -1,19 +1,24 @@
 // Absence limits: how many lessons a course holds this semester, how many of them were missed, and
 // how close that is to the limit that bars the exam.
 //
-// Which courses are held on a date is given as a `LessonsOn` (the day rule), so the counts follow
-// whatever decides the timetable of a date — week rules today, days off and moved days too.
+// Which courses are held on a date comes from `lessonsOn` under the holiday calendar, so the counts
+// follow the week rules, the days off and the moved days alike.
 import { addDays, isDateKey, parseYmd, weekNo } from "./calendar";
+import { type DayCalendar, lessonsOn, PLAIN_CALENDAR } from "./holidays";
 import { LIMIT_MAX } from "./normalize";
 import type { AbsenceLimit, AbsenceMap, Course, DateKey, Settings } from "./records";
-import { coursesOn, MAX_WEEK } from "./timetable";
+import { absentKey, MAX_WEEK } from "./timetable";
 
-/** The courses held on a date, in start order: the one rule every count here walks. */
+/** The courses held on a date, in start order: the one rule every walk here follows. */
 export type LessonsOn = (date: Date) => readonly Course[];
 
-/** The day rule of the timetable: the courses held on a date under their week rules. */
-export function lessonsOnFor(courses: readonly Course[], semesterStart: DateKey): LessonsOn {
-  return (date) => coursesOn(courses, date, semesterStart);
+/** The timetable's day rule over these courses: week rules, days off and moved days. */
+export function lessonsOnFor(
+  courses: readonly Course[],
+  semesterStart: DateKey,
+  calendar: DayCalendar = PLAIN_CALENDAR,
+): LessonsOn {
+  return (date) => lessonsOn(courses, date, semesterStart, calendar);
 }
 
 /** The semester's length in weeks, 18 when the setting is missing or out of 1..30. */
@@ -70,18 +75,16 @@ export function heldCounts(
 }
 
 /**
- * Absence marks by course id, counting only marks from week 1 on: a mark from before the semester
- * began belongs to an earlier one and must not eat into this one's limit.
+ * Absence marks by course id, counting only lessons the course holds this semester: a mark left on a
+ * day that became a day off, or from an earlier semester, must not eat into this one's limit.
  */
-export function absenceCounts(absent: AbsenceMap, semesterStart: DateKey): Map<string, number> {
+export function absenceCounts(absent: AbsenceMap, held: Map<string, readonly Date[]>): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const key of Object.keys(absent ?? {})) {
-    const bar = key.indexOf("|");
-    if (bar !== 10) continue;
-    const date = key.slice(0, 10);
-    if (!isDateKey(date) || date < semesterStart) continue;
-    const id = key.slice(11);
-    counts.set(id, (counts.get(id) ?? 0) + 1);
+  const marks = absent ?? {};
+  for (const [id, days] of held) {
+    let n = 0;
+    for (const d of days) if (Object.hasOwn(marks, absentKey(d, { id }))) n++;
+    counts.set(id, n);
   }
   return counts;
 }
@@ -137,20 +140,25 @@ export interface AbsenceInputs {
   courses: readonly Course[];
   absent: AbsenceMap;
   settings: Pick<Settings, "semesterStart" | "semesterWeeks">;
-  /** The day rule; the courses' week rules when left out. */
-  lessonsOn?: LessonsOn;
+  /** The holiday calendar; every day normal when left out. */
+  calendar?: DayCalendar;
 }
 
 /** The absence status of every course, by id. */
 export function absenceBook(inputs: AbsenceInputs): Map<string, AbsenceStatus> {
   const { courses, absent, settings } = inputs;
   const start = settings.semesterStart;
-  const lessonsOn = inputs.lessonsOn ?? lessonsOnFor(courses, start);
-  const held = heldCounts(courses, start, semesterWeeksOf(settings), lessonsOn);
-  const missed = absenceCounts(absent, start);
+  const held = heldDates(
+    courses,
+    start,
+    semesterWeeksOf(settings),
+    lessonsOnFor(courses, start, inputs.calendar),
+  );
+  const missed = absenceCounts(absent, held);
   const book = new Map<string, AbsenceStatus>();
   for (const c of courses) {
-    book.set(c.id, absenceStatus(missed.get(c.id) ?? 0, limitCount(c.limit, held.get(c.id) ?? 0)));
+    const n = held.get(c.id)?.length ?? 0;
+    book.set(c.id, absenceStatus(missed.get(c.id) ?? 0, limitCount(c.limit, n)));
   }
   return book;
 }

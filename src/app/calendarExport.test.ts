@@ -2,9 +2,10 @@
 // over the semester must give, date by date and course by course, the lessons the app itself holds.
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
-import { type LessonsOn, lastWeekOf, lessonsOnFor } from "./absence";
+import { lastWeekOf } from "./absence";
 import { addDays, atTime, parseYmd, weekNo, ymd } from "./calendar";
 import { buildIcs, seriesWeeks } from "./calendarExport";
+import { type DayCalendar, lessonsOn, PLAIN_CALENDAR } from "./holidays";
 import type { Course } from "./records";
 
 const START = "2026-09-07"; // Monday of week 1
@@ -29,22 +30,22 @@ const COURSES: Course[] = [
   c({ id: "none", day: 2, name: "选修", weeks: "odd", from: 18, to: 18 }),
 ];
 
-// National Day: Thursday 1 to Wednesday 7 October off (weeks 4 and 5); Sunday 27 September runs
-// Thursday's timetable and Saturday 10 October runs Wednesday's (week 5, odd).
-const OFF = new Set(["2026-10-01", "2026-10-02", "2026-10-05", "2026-10-06", "2026-10-07"]);
-const MOVED: Record<string, number> = { "2026-09-27": 4, "2026-10-10": 3 };
-
-function holidayRule(courses: readonly Course[]): LessonsOn {
-  const base = lessonsOnFor(courses, START);
-  return (date) => {
-    const key = ymd(date);
-    if (OFF.has(key)) return [];
-    const as = MOVED[key];
-    if (as === undefined) return base(date);
-    // Same week, the other weekday's lessons.
-    return base(addDays(date, as - (date.getDay() || 7)));
-  };
-}
+// National Day: Thursday 1 to Wednesday 7 October off (weeks 4 and 5). Sunday 27 September holds
+// the lessons of Thursday 1 October (week 4, even) and Saturday 10 October those of Wednesday
+// 7 October (week 5, odd).
+const HOLIDAY: DayCalendar = {
+  official: {
+    years: [2026, 2027],
+    off: Object.fromEntries(
+      ["2026-10-01", "2026-10-02", "2026-10-03", "2026-10-04", "2026-10-05", "2026-10-06", "2026-10-07"].map(
+        (d) => [d, "国庆节"],
+      ),
+    ),
+    moved: { "2026-09-27": "2026-10-01", "2026-10-10": "2026-10-07" },
+  },
+  changes: {},
+  follow: true,
+};
 
 interface Lesson {
   date: string;
@@ -84,11 +85,11 @@ function readBack(ics: string) {
 }
 
 /** What the app holds: every date from week 1 to each course's last week, under the day rule. */
-function appLessons(lessonsOn: LessonsOn): Lesson[] {
+function appLessons(calendar: DayCalendar): Lesson[] {
   const out: Lesson[] = [];
   for (let i = 0; i < 30 * 7; i++) {
     const day = addDays(parseYmd(START), i);
-    for (const x of lessonsOn(day)) {
+    for (const x of lessonsOn(COURSES, day, START, calendar)) {
       if (weekNo(day, START) > lastWeekOf(x, WEEKS)) continue;
       out.push({ date: ymd(day), name: x.name, start: x.start, end: x.end });
     }
@@ -98,17 +99,17 @@ function appLessons(lessonsOn: LessonsOn): Lesson[] {
 
 describe("calendar export round trip", () => {
   it.each([
-    ["the week rules", lessonsOnFor(COURSES, START)],
-    ["a holiday and moved days", holidayRule(COURSES)],
-  ])("each date's events match the app's lessons under %s", (_, lessonsOn) => {
+    ["the week rules", PLAIN_CALENDAR],
+    ["a holiday and moved days", HOLIDAY],
+  ])("each date's events match the app's lessons under %s", (_, calendar) => {
     const ics = buildIcs({
       courses: COURSES,
       settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 15 },
-      lessonsOn,
+      calendar,
       now: NOW,
     });
     const { lessons } = readBack(ics);
-    const want = appLessons(lessonsOn).map(key).sort();
+    const want = appLessons(calendar).map(key).sort();
     expect(lessons.map(key).sort()).toEqual(want);
     // Course by course, so a fault names the course it breaks.
     for (const course of COURSES) {
@@ -123,7 +124,7 @@ describe("calendar export round trip", () => {
     const ics = buildIcs({
       courses: COURSES,
       settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 15 },
-      lessonsOn: holidayRule(COURSES),
+      calendar: HOLIDAY,
       now: NOW,
     });
     const keys = new Set(readBack(ics).lessons.map(key));
@@ -136,9 +137,10 @@ describe("calendar export round trip", () => {
     // Week 5's Wednesday is off, its lesson moved to Saturday 10 October.
     expect(has("2026-10-07", "大学物理")).toBe(false);
     expect(has("2026-10-10", "大学物理")).toBe(true);
-    // Even course: Thursday 1 October (week 4) off, Sunday 27 September (week 3, odd) holds nothing.
+    // Even course: Thursday 1 October (week 4) is off, its lesson held on Sunday 27 September.
     expect(has("2026-10-01", "线性代数")).toBe(false);
-    expect(has("2026-09-27", "线性代数")).toBe(false);
+    expect(has("2026-09-27", "线性代数")).toBe(true);
+    expect(has("2026-09-27", "高等数学")).toBe(false);
     expect(has("2026-09-17", "线性代数")).toBe(true);
     // Every-week course ends with the semester's week 18; the late course runs to its own week 20.
     expect(has("2027-01-04", "高等数学")).toBe(true);
@@ -152,7 +154,7 @@ describe("calendar export round trip", () => {
     const ics = buildIcs({
       courses: COURSES.slice(0, 3),
       settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 30 },
-      lessonsOn: holidayRule(COURSES),
+      calendar: HOLIDAY,
       now: NOW,
     });
     const { events } = readBack(ics);

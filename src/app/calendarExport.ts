@@ -4,13 +4,14 @@
 //
 // Each course is one weekly series (every other week for odd or even courses) from its first held
 // lesson to its last, at its wall-clock times in Asia/Shanghai. The series is then checked against
-// the day rule: a date the series would hold but the app does not (a day off) becomes an EXDATE,
+// the day rule (`lessonsOn` under the holiday calendar): a date the series would hold but the app does not (a day off) becomes an EXDATE,
 // and a date the app holds outside the series (a moved day) becomes an event of its own. So the
 // calendar agrees with the app date by date, whatever the day rule decides.
 import { ICalAlarmType, ICalCalendar, ICalEventRepeatingFreq } from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
-import { heldDates, type LessonsOn, lastWeekOf, lessonsOnFor, semesterWeeksOf } from "./absence";
+import { heldDates, lastWeekOf, lessonsOnFor, semesterWeeksOf } from "./absence";
 import { addDays, atTime, isDateKey, parseYmd, ymd } from "./calendar";
+import type { DayCalendar } from "./holidays";
 import type { Course, Settings } from "./records";
 import { inWeek } from "./timetable";
 
@@ -21,8 +22,8 @@ export const ICS_ZONE = "Asia/Shanghai";
 export interface ExportInputs {
   courses: readonly Course[];
   settings: Pick<Settings, "semesterStart" | "semesterWeeks" | "lead">;
-  /** The day rule; the courses' week rules when left out. */
-  lessonsOn?: LessonsOn;
+  /** The holiday calendar; every day normal when left out. */
+  calendar?: DayCalendar;
   /** Stamps the file (DTSTAMP). */
   now: Date;
 }
@@ -61,7 +62,7 @@ export function buildIcs(inputs: ExportInputs): string {
   });
   if (!isDateKey(start)) return utcStamps(cal.toString(), now);
   const monday1 = parseYmd(start);
-  const held = heldDates(courses, start, weeks, inputs.lessonsOn ?? lessonsOnFor(courses, start));
+  const held = heldDates(courses, start, weeks, lessonsOnFor(courses, start, inputs.calendar));
   const alarm = [{ type: ICalAlarmType.display, trigger: settings.lead * 60 }];
 
   for (const course of courses) {
