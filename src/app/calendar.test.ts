@@ -3,6 +3,7 @@ import {
   addDays,
   atTime,
   dayDiff,
+  firstOfMonth,
   fmtMin,
   isClockTime,
   isDateKey,
@@ -18,6 +19,22 @@ import {
 } from "./calendar";
 
 describe("calendar helpers", () => {
+  it.each([
+    ["2026-03-11", 0, "2026-03-01"],
+    ["2026-03-31", 1, "2026-04-01"],
+    ["2026-01-15", -1, "2025-12-01"],
+    ["2026-12-31", 1, "2027-01-01"],
+    ["2026-03-11", -27, "2023-12-01"],
+    // years below 100 stay themselves; the Date constructor would read them as 19xx
+    ["0050-06-10", 0, "0050-06-01"],
+    ["0099-12-31", 1, "0100-01-01"],
+    ["0001-01-05", -1, "0000-12-01"],
+  ])("firstOfMonth(%s, %i) is %s, at local midnight", (day, offset, first) => {
+    const d = firstOfMonth(new Date(parseYmd(day).getTime() + 15 * 3_600_000), offset);
+    expect(ymd(d)).toBe(first);
+    expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+  });
+
   it("ymd and parseYmd round-trip local days, including years below 100", () => {
     for (const key of ["2026-03-11", "2024-02-29", "0099-12-31", "2026-12-31"]) {
       const d = parseYmd(key);

@@ -81,6 +81,20 @@ export function weekNo(date: Date, semesterStart: DateKey): number {
   return Math.floor(dayDiff(start, date) / 7) + 1;
 }
 
+/** semesterStart that makes today week n: the Monday 7·(n−1) days before this week's Monday. */
+export function startForWeek(today: Date, n: number): DateKey {
+  return ymd(addDays(mondayOf(today), -7 * (n - 1)));
+}
+
+/** Local midnight of day 1 of the month `offset` months from date's month (may be negative). */
+export function firstOfMonth(date: Date, offset = 0): Date {
+  const d = new Date(2000, 0, 1);
+  // new Date(y, …) reads years 0..99 as 1900..1999, so the year is set on its own; setFullYear rolls
+  // a month outside 0..11 over into the years either side.
+  d.setFullYear(date.getFullYear(), date.getMonth() + offset, 1);
+  return d;
+}
+
 /** Short month-and-day text, e.g. "3月9日". */
 export function md(date: Date): string {
   return `${date.getMonth() + 1}月${date.getDate()}日`;

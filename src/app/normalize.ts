@@ -19,6 +19,7 @@ import {
   DEFAULT_REPORT,
   type Expense,
   type InnerKey,
+  isTone,
   ORDER,
   type OuterKey,
   type Profile,
@@ -28,7 +29,6 @@ import {
   type Settings,
   type TabId,
   type Todo,
-  type Tone,
 } from "./records";
 
 type Obj = Record<string, unknown>;
@@ -49,7 +49,6 @@ function text(v: unknown, max: number): string {
 }
 
 const MAX_ID = 64;
-const TONES: readonly Tone[] = ["accent", "ink", "soft", "highlight", "muted", "line", "success"];
 
 /** Hands out ids for records that lack one or repeat one; uniqueness within the list. */
 function idGiver(prefix: string) {
@@ -185,7 +184,7 @@ export function normCategories(v: unknown): Category[] | undefined {
     const c: Category = {
       key,
       label: text(own(r, "label"), 6),
-      tone: TONES.includes(tone as Tone) ? (tone as Tone) : "line",
+      tone: isTone(tone) ? tone : "line",
       kind: kind === "in" ? "in" : "out",
     };
     if (own(r, "builtin") === true) c.builtin = true;
@@ -221,7 +220,14 @@ function normProfile(v: unknown): Partial<Profile> | undefined {
   return p;
 }
 
-function normSections<K extends SectionKey>(v: unknown, fallback: ReportSection<K>[]): ReportSection<K>[] {
+/**
+ * A stored section list: exactly the fallback's keys, each once, each with a boolean `on`. Anything
+ * else (not a list, a missing, unknown or repeated key) falls back to a copy of the default list whole.
+ */
+export function normSections<K extends SectionKey>(
+  v: unknown,
+  fallback: readonly ReportSection<K>[],
+): ReportSection<K>[] {
   const keys = fallback.map((s) => s.key);
   if (!Array.isArray(v) || v.length !== keys.length) return fallback.map((s) => ({ ...s }));
   const out: ReportSection<K>[] = [];

@@ -12,8 +12,13 @@ export const ORDER: readonly TabId[] = ["today", "schedule", "wallet", "report",
 export type SheetKind =
   "expense" | "todo" | "course" | "courseInfo" | "report" | "profile" | "confirm" | "welcome" | "backup";
 
-/** Colour tone of a category square. */
-export type Tone = "accent" | "ink" | "soft" | "highlight" | "muted" | "line" | "success";
+/** The colour tones of a category square, in the kit's order. */
+export const TONES = ["accent", "ink", "soft", "highlight", "muted", "line", "success"] as const;
+export type Tone = (typeof TONES)[number];
+
+export function isTone(v: unknown): v is Tone {
+  return (TONES as readonly unknown[]).includes(v);
+}
 
 export interface Course {
   id: string;

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { sum } from "./calendar";
-import type { AbsenceMap, Course, Expense, Settings, SnoozeMap, Todo } from "./records";
+import {
+  type AbsenceMap,
+  BUILTIN_CATS,
+  type Course,
+  type Expense,
+  type Settings,
+  type SnoozeMap,
+  type Todo,
+} from "./records";
+import { SAMPLE_IDS } from "./sample";
 import {
   bootLines,
   CLOCK_MS,
@@ -73,6 +82,12 @@ describe("sampleData", () => {
     expect(s.todos.slice(0, 4).some((t) => "doneAt" in t)).toBe(false);
   });
 
+  it("holds only ids the store's uid keeps clear of", () => {
+    const ids = [...s.courses, ...s.todos, ...s.expenses].map((r) => r.id);
+    expect(ids.filter((id) => !SAMPLE_IDS.has(id))).toEqual([]);
+    expect(SAMPLE_IDS.size).toBe(ids.length + BUILTIN_CATS.length);
+  });
+
   it("has 26 spending rows totalling 787.5 and one income row last", () => {
     const spending = s.expenses.filter((e) => e.type !== "income");
     expect(spending).toHaveLength(26);
@@ -120,8 +135,9 @@ describe("bootLines", () => {
     expect(bootLines({ ...base, todos, now: sat, settings })[2]).toBe("> 今天没有课 · 5 项待办");
   });
 
-  it("reads an overspent month, counting only spending from the 1st on (future-dated rows too)", () => {
+  it("reads an overspent month, counting only this month's spending (later days of it too)", () => {
     const expenses: Expense[] = [
+      { id: "e", date: "2026-04-01", category: "food", title: "", amount: 70 },
       { id: "a", date: "2026-02-28", category: "food", title: "", amount: 500 },
       { id: "b", date: "2026-03-01", category: "food", title: "", amount: 60 },
       { id: "c", date: "2026-03-30", category: "food", title: "", amount: 50.5 },

@@ -1,7 +1,6 @@
 // The local store: one JSON text per key under PREFIX. It never throws to its callers.
 // Reads fall back; a failed write keeps the change in memory (the caller's copy) and is reported
 // once per run of failures, so the shell can tell the user their data is not being saved.
-import { addDays, mondayOf, startOfDay, ymd } from "./calendar";
 import { normSettings } from "./normalize";
 import {
   BUILTIN_CATS,
@@ -12,6 +11,7 @@ import {
   type Settings,
   type StoreKey,
 } from "./records";
+import { SAMPLE_IDS, sampleSemesterStart } from "./sample";
 
 export { KEYS, PREFIX };
 
@@ -147,7 +147,7 @@ export function defaultSettings(today: Date = new Date()): Settings {
     bgAnim: true,
     notify: false,
     sample: true,
-    semesterStart: ymd(addDays(mondayOf(startOfDay(today)), -56)),
+    semesterStart: sampleSemesterStart(today),
     semesterWeeks: 18,
     profile: { name: "", school: "", grade: "" },
     report: structuredClone(DEFAULT_REPORT),
@@ -201,14 +201,6 @@ export function setSettings(
 }
 
 // ---- ids ----
-
-const SAMPLE_IDS = new Set<string>([
-  ...Array.from({ length: 11 }, (_, i) => `c${i}`),
-  ...Array.from({ length: 5 }, (_, i) => `t${i + 1}`),
-  ...Array.from({ length: 26 }, (_, i) => `e${i}`),
-  "e-in",
-  ...BUILTIN_CATS.map((c) => c.key),
-]);
 
 /** Every id and category key seen in the store this run, so uid never repeats one. */
 const taken = new Set<string>();

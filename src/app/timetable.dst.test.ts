@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ymd } from "./calendar";
+import { startForWeek, ymd } from "./calendar";
 import { sampleData } from "./startup";
-import { courseStatus, lessonStarted, startForWeek, weekStepper } from "./timetable";
+import { courseStatus, lessonStarted, weekStepper } from "./timetable";
 
 // Runs under TZ=America/New_York; clocks go forward on 2026-03-08 and back on 2026-11-01.
 describe("timetable and sample dates across daylight-saving changes", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { startForWeek } from "./calendar";
 import type { AbsenceMap, Course } from "./records";
 import type { Setter } from "./store";
 import {
@@ -14,7 +15,6 @@ import {
   saveCourse,
   setAbsent,
   startForDate,
-  startForWeek,
   weekInput,
   weekStepper,
   weeksText,

@@ -1,13 +1,13 @@
 // Timetable rules: which courses are held on a day, their live status, attendance marks,
 // the semester-week setting and the course draft checks and save.
 import {
-  addDays,
   atTime,
   dayDiff,
   isDateKey,
   md,
   mondayOf,
   parseYmd,
+  startForWeek,
   startOfDay,
   toMin,
   WEEKDAYS,
@@ -93,11 +93,6 @@ export function dayTitle(date: Date, today: Date): string {
   if (d === 0) return `今天 ${md(date)}`;
   if (d === -1) return `昨天 ${md(date)}`;
   return `${md(date)} 周${WEEKDAYS[weekday(date) - 1]}`;
-}
-
-/** semesterStart that makes today week n: the Monday 7·(n−1) days before this week's Monday. */
-export function startForWeek(today: Date, n: number): DateKey {
-  return ymd(addDays(mondayOf(today), -7 * (n - 1)));
 }
 
 /** semesterStart for a date picked in the picker: the Monday of its week. An empty or bad pick gives null (ignored). */

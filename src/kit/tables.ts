@@ -1,9 +1,10 @@
 // The kit's own tables and its category fallback.
-import type { TabId, Tone } from "../app/records";
+import { isTone, type TabId, type Tone } from "../app/records";
+import type { CourseStatus } from "../app/timetable";
 import type { IconName } from "./icons";
 
 export type ZoneName = "study" | "money" | "neutral";
-export type CourseStatus = "now" | "next" | "done" | "upcoming";
+export type { CourseStatus };
 
 /** Course card tag by status; "upcoming" has none. */
 export const STATUS_TEXT: Readonly<Record<Exclude<CourseStatus, "upcoming">, string>> = {
@@ -47,16 +48,6 @@ export const CATEGORIES: Readonly<Record<string, CatEntry>> = {
   income: { label: "收入", tone: "success" },
 };
 
-const TONES: ReadonlySet<string> = new Set<Tone>([
-  "accent",
-  "ink",
-  "soft",
-  "highlight",
-  "muted",
-  "line",
-  "success",
-]);
-
 /**
  * Label and tone for a category square. Keys are looked up as own properties
  * only, so a key such as "constructor" or "__proto__" falls back to "other";
@@ -67,6 +58,6 @@ export function catInfo(key?: string | null, label?: string | null, tone?: strin
     typeof key === "string" && Object.hasOwn(CATEGORIES, key) ? CATEGORIES[key] : CATEGORIES.other;
   return {
     label: typeof label === "string" && label !== "" ? label : entry.label,
-    tone: typeof tone === "string" && TONES.has(tone) ? (tone as Tone) : entry.tone,
+    tone: isTone(tone) ? tone : entry.tone,
   };
 }

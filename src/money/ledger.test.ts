@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense } from "../app/records";
-import type { Setter } from "../app/store";
+import { bootLines } from "../app/startup";
+import { defaultSettings, type Setter } from "../app/store";
 import { yuanRound } from "./format";
 import {
   addCat,
@@ -12,6 +13,7 @@ import {
   type ExpenseDraft,
   expenseDraftFrom,
   ledgerMonth,
+  monthSpent,
   newExpenseDraft,
   type PadKey,
   press,
@@ -22,6 +24,7 @@ import {
   submitExpense,
   switchKind,
 } from "./ledger";
+import { buildReport } from "./report";
 
 // Wednesday 12 March 2025, local midnight (the tests run under Asia/Shanghai).
 const TODAY = new Date(2025, 2, 12);
@@ -34,6 +37,40 @@ function persisted<T>(initial: T) {
   };
   return { set, get: () => value };
 }
+
+describe("monthSpent: the one count of this month's spending", () => {
+  const row = (id: string, date: string, amount: number, type?: "income"): Expense => ({
+    id,
+    date,
+    category: type ? "income" : "food",
+    title: "",
+    amount,
+    ...(type ? { type } : {}),
+  });
+  const list = [
+    row("feb", "2025-02-28", 500),
+    row("first", "2025-03-01", 0.1),
+    row("later", "2025-03-30", 0.2),
+    row("in", "2025-03-05", 900, "income"),
+    row("apr", "2025-04-01", 40),
+  ];
+
+  it("counts spending from day 1 up to day 1 of the next month, at any time of today", () => {
+    expect(monthSpent(list, TODAY)).toBe(0.3);
+    expect(monthSpent(list, new Date(2025, 2, 31, 23, 59))).toBe(0.3);
+    expect(monthSpent(list, new Date(2025, 3, 1, 0, 0))).toBe(40);
+    expect(monthSpent([], TODAY)).toBe(0);
+  });
+
+  it("is what the boot line, the Wallet and the report's budget all read", () => {
+    const settings = { ...defaultSettings(TODAY), budget: 100 };
+    const now = new Date(2025, 2, 12, 9, 0);
+    const boot = bootLines({ now, settings, courses: [], todos: [], expenses: list })[3];
+    const wallet = ledgerMonth(list, CATS, 100, TODAY, 0, "all");
+    const report = buildReport("week", -3, now, settings, list, CATS, [], [], {});
+    expect([boot, wallet.spent, report.monthSpent]).toEqual(["> 本月还能花 ¥99.70", 0.3, 0.3]);
+  });
+});
 
 const typeKeys = (keys: string) => [...keys].map((k) => (k === "<" ? "del" : k));
 const typed = (keys: string, from = "") => typeKeys(keys).reduce(press, from);

@@ -1,7 +1,17 @@
 // Ledger rules: the Wallet screen's month view, the expense sheet's draft and keypad, what a save
 // writes, adding and removing user categories, and the budget card's status. Pure functions over
 // records and dates; the few data effects take the persisted setters they change.
-import { dayDiff, fmtMin, isClockTime, isDateKey, startOfDay, toMin, ymd, yuan } from "../app/calendar";
+import {
+  dayDiff,
+  firstOfMonth,
+  fmtMin,
+  isClockTime,
+  isDateKey,
+  startOfDay,
+  toMin,
+  ymd,
+  yuan,
+} from "../app/calendar";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
 import { roundCents, yuanRound } from "./format";
@@ -40,7 +50,7 @@ export interface LedgerMonth {
 
 /** Days from day (included) to the end of its month: 1 on the last day of the month. */
 export function daysLeftInMonth(day: Date): number {
-  return dayDiff(day, new Date(day.getFullYear(), day.getMonth() + 1, 1));
+  return dayDiff(day, firstOfMonth(day, 1));
 }
 const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -48,12 +58,38 @@ function isEntry(e: unknown): e is Expense {
   return typeof e === "object" && e !== null;
 }
 
-/** Local midnight of day 1 of month m (0-based, may overflow either way) of year y. */
-function monthStart(y: number, m: number): Date {
-  const d = new Date(2000, m, 1);
-  // new Date(y, …) reads years 0..99 as 1900..1999, so set the year separately.
-  d.setFullYear(y + Math.floor(m / 12), ((m % 12) + 12) % 12, 1);
-  return d;
+/**
+ * The entries dated from the DateKey lo up to, not including, hi, in stored order. DateKeys compare
+ * as text in date order; an entry without a date shaped like one is in no month.
+ */
+function datedIn(expenses: readonly Expense[], lo: DateKey, hi: DateKey): Expense[] {
+  const out: Expense[] = [];
+  for (const e of expenses) {
+    if (!isEntry(e) || typeof e.date !== "string" || !DATE_SHAPE.test(e.date)) continue;
+    if (e.date >= lo && e.date < hi) out.push(e);
+  }
+  return out;
+}
+
+/** Spending (every entry that is not income) and income of a list; an amount that is not a number counts 0. */
+export function totalsOf(list: readonly Expense[]): { spent: number; income: number } {
+  let spent = 0;
+  let income = 0;
+  for (const e of list) {
+    const amount = typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
+    if (e.type === "income") income += amount;
+    else spent += amount;
+  }
+  return { spent: roundCents(spent), income: roundCents(income) };
+}
+
+/**
+ * This calendar month's spending, from day 1 up to day 1 of the next: what the boot line, the Wallet's
+ * budget card and the report's budget all count. today is any instant of the app clock's day.
+ */
+export function monthSpent(expenses: readonly Expense[], today: Date): number {
+  const day = startOfDay(today);
+  return totalsOf(datedIn(expenses, ymd(firstOfMonth(day)), ymd(firstOfMonth(day, 1)))).spent;
 }
 
 /**
@@ -107,29 +143,17 @@ export function ledgerMonth(
   const off = Number.isFinite(offset) ? Math.trunc(offset) : 0;
   // Callers hand over local midnight; a later time of day must not round the last day away.
   const day = startOfDay(today);
-  const first = monthStart(day.getFullYear(), day.getMonth() + off);
-  const next = monthStart(first.getFullYear(), first.getMonth() + 1);
-  const lo = ymd(first);
-  const hi = ymd(next);
+  const first = firstOfMonth(day, off);
+  const next = firstOfMonth(day, off + 1);
 
-  const inMonth: Expense[] = [];
+  const inMonth = datedIn(expenses, ymd(first), ymd(next));
+  const { spent, income } = totalsOf(inMonth);
   const filtered: Expense[] = [];
   const used = new Set<string>();
-  let spent = 0;
-  let income = 0;
-  for (const e of expenses) {
-    // DateKeys compare as text in date order; anything not shaped like one is in no month
-    if (!isEntry(e) || typeof e.date !== "string" || !DATE_SHAPE.test(e.date)) continue;
-    if (e.date < lo || e.date >= hi) continue;
-    inMonth.push(e);
-    const amount = typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
-    if (e.type === "income") income += amount;
-    else spent += amount;
+  for (const e of inMonth) {
     used.add(e.category);
     if (filter === "all" || e.category === filter) filtered.push(e);
   }
-  spent = roundCents(spent);
-  income = roundCents(income);
 
   const shown = sortShown(filtered);
   const groups: DayGroup[] = [];

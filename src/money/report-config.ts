@@ -1,12 +1,15 @@
 // Edits of the report configuration. Each builds a new ReportConfig from the
 // current one (nothing is changed in place); reportEdits stores the result
 // through setSetting("report", …).
+
+import { normSections } from "../app/normalize";
 import {
   DEFAULT_REPORT,
   type InnerKey,
   type OuterKey,
   type ReportConfig,
   type ReportSection,
+  type SectionKey,
 } from "../app/records";
 
 export type SectionList = "inner" | "outer";
@@ -23,10 +26,16 @@ export function defaultReport(): ReportConfig {
   };
 }
 
-// A stored config is outside input: a list that is not a list reads as the default one.
-function listOf(cfg: ReportConfig, which: SectionList): ReportSection[] {
-  const list: unknown = cfg?.[which];
-  return Array.isArray(list) ? (list as ReportSection[]) : defaultReport()[which];
+/**
+ * One section list of a config, cleaned as a stored one is (`normSections`): the report, the card and
+ * the settings sheet all read the lists through here, so a damaged list reads as the default one.
+ */
+export function sectionsOf(cfg: ReportConfig | undefined, which: "inner"): ReportSection<InnerKey>[];
+export function sectionsOf(cfg: ReportConfig | undefined, which: "outer"): ReportSection<OuterKey>[];
+export function sectionsOf(cfg: ReportConfig | undefined, which: SectionList): ReportSection[];
+export function sectionsOf(cfg: ReportConfig | undefined, which: SectionList): ReportSection[] {
+  const list = cfg && typeof cfg === "object" && Object.hasOwn(cfg, which) ? cfg[which] : undefined;
+  return normSections<SectionKey>(list, DEFAULT_REPORT[which]);
 }
 
 /** Copy of cfg with the fields of patch replaced; only the four config fields are taken. */
@@ -47,13 +56,13 @@ export function patchReport(cfg: ReportConfig, patch: Patch): ReportConfig {
 
 /** The entry with that key has `on` flipped; order and the other entries stay. */
 export function toggleSection(cfg: ReportConfig, which: SectionList, key: string): ReportConfig {
-  const list = listOf(cfg, which).map((s) => (s?.key === key ? { ...s, on: !s.on } : s));
+  const list = sectionsOf(cfg, which).map((s) => (s?.key === key ? { ...s, on: !s.on } : s));
   return patchReport(cfg, { [which]: list } as Patch);
 }
 
 /** Swaps the entry with its neighbour (dir −1 up, +1 down); past either end nothing changes. */
 export function moveSection(cfg: ReportConfig, which: SectionList, key: string, dir: -1 | 1): ReportConfig {
-  const list = listOf(cfg, which);
+  const list = sectionsOf(cfg, which);
   const i = list.findIndex((s) => s?.key === key);
   const j = i + dir;
   if (i < 0 || j < 0 || j >= list.length) return cfg;

@@ -1,5 +1,5 @@
 // Report periods: a week (Monday to Sunday) or a calendar month, picked by an offset from today.
-import { addDays, mondayOf, parseYmd } from "../app/calendar";
+import { addDays, firstOfMonth, mondayOf, parseYmd } from "../app/calendar";
 import type { DateKey, ReportRange } from "../app/records";
 
 export type PeriodKind = "week" | "month";
@@ -19,10 +19,7 @@ export interface Selection {
 /** today is local midnight; offset 0 is the current week or month, −1 the one before. */
 export function periodOf(kind: PeriodKind, offset: number, today: Date): Period {
   if (kind === "month") {
-    // The Date constructor rolls month −1 over into December of the year before.
-    const start = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-    const end = new Date(start.getFullYear(), start.getMonth() + 1, 1);
-    return { kind, start, end };
+    return { kind, start: firstOfMonth(today, offset), end: firstOfMonth(today, offset + 1) };
   }
   const start = addDays(mondayOf(today), 7 * offset);
   return { kind: "week", start, end: addDays(start, 7) };

@@ -17,8 +17,9 @@ import { catOf } from "../app/store";
 import { absentKey, coursesOn } from "../app/timetable";
 import { dueMoment } from "../app/todos";
 import { roundCents } from "./format";
-import { type BudgetStatus, budgetStatus, daysLeftInMonth } from "./ledger";
+import { type BudgetStatus, budgetStatus, daysLeftInMonth, monthSpent } from "./ledger";
 import { type CardSectionKey, cents, ratio, roundHalfUp, type WeeklyReportInput } from "./report-card";
+import { sectionsOf } from "./report-config";
 import { type Period, type PeriodKind, periodOf } from "./report-period";
 
 export * from "./report-card";
@@ -102,13 +103,10 @@ export function buildReport(
   const today = startOfDay(now);
   const per = periodOf(kind, offset, today);
   const prev = periodOf(kind, offset - 1, today);
-  const month = periodOf("month", 0, today);
   const perS = per.start.getTime();
   const perE = per.end.getTime();
   const prevS = prev.start.getTime();
   const prevE = prev.end.getTime();
-  const monS = month.start.getTime();
-  const monE = month.end.getTime();
 
   // Bars first, so one pass over the ledger can drop each entry into its bar.
   const bars: ReportBar[] = [];
@@ -149,7 +147,6 @@ export function buildReport(
   let total = 0;
   let prevTotal = 0;
   let incomes = 0;
-  let monthSpent = 0;
   const byCat = new Map<string, CategoryTotal>();
   for (const e of expenses) {
     if (!e || typeof e !== "object") continue;
@@ -157,7 +154,6 @@ export function buildReport(
     if (Number.isNaN(t)) continue;
     const amount = amountOf(e);
     const income = isIncome(e);
-    if (!income && t >= monS && t < monE) monthSpent += amount;
     if (!income && t >= prevS && t < prevE) prevTotal += amount;
     if (t < perS || t >= perE) continue;
     if (income) {
@@ -181,7 +177,7 @@ export function buildReport(
   total = roundCents(total);
   prevTotal = roundCents(prevTotal);
   incomes = roundCents(incomes);
-  monthSpent = roundCents(monthSpent);
+  const spentThisMonth = monthSpent(expenses, today);
   for (const b of bars) b.amount = roundCents(b.amount);
   // A Map keeps insertion order: categories come in the order of their first entry.
   const cats = [...byCat.values()];
@@ -237,7 +233,7 @@ export function buildReport(
   const daysLeft = daysLeftInMonth(today);
   const budget =
     typeof settings.budget === "number" && Number.isFinite(settings.budget) ? settings.budget : 0;
-  const remain = roundCents(budget - monthSpent);
+  const remain = roundCents(budget - spentThisMonth);
   const name = periodName(per.kind, offset, per, semesterStart);
   const current = offset === 0;
 
@@ -278,7 +274,7 @@ export function buildReport(
     missed,
     todosIn,
     todosDone,
-    monthSpent,
+    monthSpent: spentThisMonth,
     daysLeft,
     remain,
     overdue,
@@ -293,17 +289,10 @@ export function buildReport(
   };
 }
 
-/** Section lists from a stored config, falling back whole when one is not a list. */
-function sectionsOf<K extends string>(list: unknown, fallback: readonly { key: K; on: boolean }[]) {
-  return (Array.isArray(list) ? list : fallback).filter(
-    (s): s is { key: K; on: boolean } => !!s && typeof s === "object" && typeof s.key === "string",
-  );
-}
-
 /** What the report screen hands to WeeklyReport. */
 export function cardInputs(r: PeriodReport, cfg: ReportConfig): WeeklyReportInput {
   const week = r.per.kind === "week";
-  const inner = sectionsOf(cfg?.inner, DEFAULT_REPORT.inner);
+  const inner = sectionsOf(cfg, "inner");
   return {
     title: `${r.name}${week ? "报告" : "月报"}`,
     totalLabel: `${r.name}支出`,
@@ -328,10 +317,8 @@ export type BelowCardSection =
 /** The sections under the card that are switched on, in their order. */
 export function belowCard(r: PeriodReport, cfg: ReportConfig, budget: number): BelowCardSection[] {
   const out: BelowCardSection[] = [];
-  const seen = new Set<string>();
-  for (const s of sectionsOf(cfg?.outer, DEFAULT_REPORT.outer)) {
-    if (s.on !== true || seen.has(s.key)) continue;
-    seen.add(s.key);
+  for (const s of sectionsOf(cfg, "outer")) {
+    if (!s.on) continue;
     if (s.key === "budget") {
       out.push({ key: "budget", status: budgetStatus(budget, r.monthSpent, r.daysLeft, "本月生活费") });
     } else if (s.key === "tip") {

@@ -8,7 +8,6 @@
  */
 import type { MouseEvent } from "react";
 import {
-  DEFAULT_REPORT,
   REPORT_NAMES,
   type ReportConfig,
   type ReportRange,
@@ -17,7 +16,7 @@ import {
   type Settings,
 } from "../app/records";
 import { Button, Chip, Icon } from "../kit";
-import { reportEdits, type SectionList } from "../money/report";
+import { reportEdits, sectionsOf } from "../money/report";
 import { Field } from "../shell/Field";
 import { hop } from "../shell/mascot";
 import { Sheet } from "../shell/Sheet";
@@ -47,30 +46,6 @@ export const LIMIT_CHIPS: readonly { label: string; value: ReportConfig["catLimi
   { label: "前 5 名", value: 5 },
   { label: "全部", value: 99 },
 ];
-
-const KEYS_OF: Record<SectionList, readonly SectionKey[]> = {
-  inner: DEFAULT_REPORT.inner.map((s) => s.key),
-  outer: DEFAULT_REPORT.outer.map((s) => s.key),
-};
-
-/**
- * The rows of one list as stored. The configuration may come from a restored backup: a list that is
- * not a list reads as the default one, and an entry that is not one of that list's sections is skipped.
- */
-export function sectionRows(cfg: ReportConfig | undefined, which: SectionList): ReportSection[] {
-  const list: unknown = cfg?.[which];
-  const source = Array.isArray(list) ? (list as unknown[]) : DEFAULT_REPORT[which];
-  const seen = new Set<string>();
-  const rows: ReportSection[] = [];
-  for (const s of source) {
-    if (!s || typeof s !== "object") continue;
-    const key = (s as { key?: unknown }).key;
-    if (typeof key !== "string" || !KEYS_OF[which].includes(key as SectionKey) || seen.has(key)) continue;
-    seen.add(key);
-    rows.push({ key: key as SectionKey, on: (s as { on?: unknown }).on === true });
-  }
-  return rows;
-}
 
 interface SectionListProps {
   rows: ReportSection[];
@@ -120,8 +95,8 @@ function SectionRows({ rows, onToggle, onMove }: SectionListProps) {
 export function ReportSheet({ common, closing, onClose }: ReportSheetProps) {
   const cfg = common.settings.report;
   const edits = reportEdits(cfg, common.setSetting);
-  const inner = sectionRows(cfg, "inner");
-  const outer = sectionRows(cfg, "outer");
+  const inner = sectionsOf(cfg, "inner");
+  const outer = sectionsOf(cfg, "outer");
 
   const chip = (patch: Parameters<typeof edits.setCfg>[0], e: MouseEvent<HTMLButtonElement>) => {
     edits.setCfg(patch);

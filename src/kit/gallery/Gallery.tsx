@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { Tone } from "../../app/records";
+import { TONES } from "../../app/records";
 import {
   Backdrop,
   BudgetCard,
@@ -22,7 +22,6 @@ import {
 
 const ZONES: readonly ZoneName[] = ["study", "money", "neutral"];
 const ZONE_TEXT: Record<ZoneName, string> = { study: "学习区", money: "钱包区", neutral: "中性区" };
-const TONES: readonly Tone[] = ["accent", "ink", "soft", "highlight", "muted", "line", "success"];
 
 const WEEK = [
   { label: "一", amount: 32.5 },
