@@ -79,7 +79,9 @@ test.describe("Me screen", () => {
     await me.addCat("兼职", "收入");
     await expect(me.toast).toContainText("加好了分类「兼职」");
     const chip = me.screen.getByRole("button", { name: "删除分类 兼职" });
-    await expect(chip).toHaveText("兼职 · 收入 ✕");
+    // The "✕" is the kit's close icon: the bundled fonts do not carry the glyph.
+    await expect(chip).toHaveText("兼职 · 收入");
+    await expect(chip.locator("svg")).toHaveCount(1);
     await expect(me.catField).toHaveValue("");
     const cats = (await me.store()).categories as { label: string; kind: string }[];
     expect(cats.find((c) => c.label === "兼职")).toMatchObject({ kind: "in" });

@@ -16,8 +16,8 @@ describe("Icon", () => {
     expect(svg).toHaveAttribute("width", "14");
   });
 
-  it("has all seventeen icons", () => {
-    expect(Object.keys(ICONS)).toHaveLength(17);
+  it("has all nineteen icons", () => {
+    expect(Object.keys(ICONS)).toHaveLength(19);
   });
 });
 

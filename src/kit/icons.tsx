@@ -1,4 +1,5 @@
-// Seventeen outline icons on a 24 × 24 square, stroked in the current text colour.
+// Nineteen outline icons on a 24 × 24 square, stroked in the current text colour. `backspace` and
+// `close` stand in for "⌫" and "✕", which the bundled fonts do not carry.
 
 export const ICONS = {
   today: "M3 11l9-7 9 7M5 10v10h14V10",
@@ -18,6 +19,8 @@ export const ICONS = {
   up: "M6 15l6-6 6 6",
   down: "M6 9l6 6 6-6",
   sliders: "M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M14 4v4M8 10v4M16 16v4",
+  backspace: "M21 5H9l-7 7 7 7h12zM17.5 9.5l-5 5M12.5 9.5l5 5",
+  close: "M7 7l10 10M17 7L7 17",
 } as const;
 
 export type IconName = keyof typeof ICONS;

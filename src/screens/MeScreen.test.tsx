@@ -255,7 +255,7 @@ describe("MeScreen own categories", () => {
     expect(toast).toHaveBeenCalledWith("加好了分类「兼职」");
     expect(input()).toHaveValue("");
     expect(within(kinds).getByRole("button", { name: "收入" })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByRole("button", { name: "删除分类 兼职" })).toHaveTextContent(/^兼职 · 收入 ✕$/);
+    expect(screen.getByRole("button", { name: "删除分类 兼职" })).toHaveTextContent(/^兼职 · 收入$/);
     expect(screen.queryByText(/还没有。/)).not.toBeInTheDocument();
   });
 
@@ -263,7 +263,7 @@ describe("MeScreen own categories", () => {
     const { seen, user } = setup();
     await user.type(input(), "奶茶{Enter}");
     expect(seen.cats.at(-1)).toMatchObject({ label: "奶茶", kind: "out", tone: "soft" });
-    expect(screen.getByRole("button", { name: "删除分类 奶茶" })).toHaveTextContent(/^奶茶 ✕$/);
+    expect(screen.getByRole("button", { name: "删除分类 奶茶" })).toHaveTextContent(/^奶茶$/);
   });
 
   it("refuses a label already taken, keeping the typed text", async () => {

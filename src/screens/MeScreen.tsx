@@ -286,6 +286,7 @@ export function MeScreen({
                     onClick={() => removeCat(c)}
                   >
                     {catChipText(c)}
+                    <Icon name="close" size={12} />
                   </button>
                 ))}
               </div>

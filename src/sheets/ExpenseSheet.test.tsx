@@ -109,7 +109,9 @@ describe("ExpenseSheet, a new entry", () => {
     await typeAmount(user, "07");
     expect(amountLine()).toHaveTextContent("-¥7_");
     await user.click(screen.getByRole("button", { name: "删除一位" }));
-    expect(key("删除一位")).toHaveTextContent("⌫");
+    // Drawn as the kit's icon: the bundled fonts carry no "⌫".
+    expect(key("删除一位")).toHaveTextContent(/^$/);
+    expect(key("删除一位").querySelector("svg")).not.toBeNull();
     expect(submitButton()).toHaveTextContent("先输入金额");
     expect(submitButton()).toBeDisabled();
     // "0." still reads 0: Enter in the note must not save it.

@@ -4,7 +4,8 @@
  * Props: `title`, `zone` (default "study"), `closing`, `onClose`, `onSubmit?`, `closeLabel`
  * (default "取消"), children (the body, laid out as a column).
  *
- * - The dimmed backdrop closes the sheet only when the tap lands on it, not on the panel.
+ * - The dimmed backdrop closes the sheet only when the tap lands on it, not on the panel. While the
+ *   sheet closes, the backdrop swallows every tap, so none falls through to what lies below.
  * - The panel is a modal dialog named by the title holding one form; Enter in a one-line text field
  *   or a submit button submits, which calls `onSubmit` and nothing else.
  * - On opening, focus moves into the panel; Tab stays inside it; on removal focus goes back to where
@@ -114,7 +115,7 @@ export function Sheet({
       data-zone={zone}
       data-closing={closing ? "" : undefined}
       onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
+        if (e.target === e.currentTarget && !closing) onClose();
       }}
     >
       <div

@@ -58,8 +58,8 @@ describe("customBudget", () => {
 
 describe("category chips and the data line", () => {
   it("reads the label, the income mark and the cross", () => {
-    expect(catChipText({ label: "奶茶", kind: "out" })).toBe("奶茶 ✕");
-    expect(catChipText({ label: "兼职", kind: "in" })).toBe("兼职 · 收入 ✕");
+    expect(catChipText({ label: "奶茶", kind: "out" })).toBe("奶茶");
+    expect(catChipText({ label: "兼职", kind: "in" })).toBe("兼职 · 收入");
   });
 
   it("keeps only the user categories, in order, and skips junk from a backup", () => {

@@ -54,9 +54,9 @@ export function catLabel(c: Pick<Category, "label">): string {
   return typeof c.label === "string" ? c.label : "";
 }
 
-/** The removable chip's text: label, " · 收入" for income, then " ✕". */
+/** The removable chip's text: label, then " · 收入" for income; the chip draws the "✕" as an icon. */
 export function catChipText(c: Pick<Category, "label" | "kind">): string {
-  return `${catLabel(c)}${c.kind === "in" ? " · 收入" : ""} ✕`;
+  return `${catLabel(c)}${c.kind === "in" ? " · 收入" : ""}`;
 }
 
 export function dataLine(courses: number, todos: number, expenses: number, native: boolean): string {

@@ -2,6 +2,7 @@
  * `Keypad` — the expense sheet's twelve keys in three columns: 1–9, ".", "0" and the delete key.
  * Each key reports its `PadKey`; the amount rules decide what it does.
  */
+import { Icon } from "../../kit";
 import type { PadKey } from "../../money/ledger";
 
 export const DELETE_KEY_LABEL = "删除一位";
@@ -24,7 +25,7 @@ export function Keypad({ onKey }: KeypadProps) {
             aria-label={DELETE_KEY_LABEL}
             onClick={() => onKey(k)}
           >
-            ⌫
+            <Icon name="backspace" size={22} />
           </button>
         ) : (
           <button key={k} type="button" className="ex-key" onClick={() => onKey(k)}>
