@@ -6,7 +6,8 @@ export interface TimerHost {
   clearTimeout(handle: unknown): void;
 }
 
-const defaultHost: TimerHost = {
+/** The browser's timers, read at call time (so fake timers installed later still apply). */
+export const SYSTEM_TIMERS: TimerHost = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
 };
@@ -20,7 +21,7 @@ export interface Slot {
   readonly pending: boolean;
 }
 
-export function createSlot(host: TimerHost = defaultHost): Slot {
+export function createSlot(host: TimerHost = SYSTEM_TIMERS): Slot {
   let handle: unknown = null;
   return {
     start(ms, fn) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AbsenceMap, Course, Settings } from "../app/records";
+import { SYSTEM_TIMERS } from "../app/slot";
 import { defaultSettings } from "../app/store";
 import { course as buildCourse } from "../test/records";
 import { type ScheduleCommon, ScheduleScreen } from "./ScheduleScreen";
@@ -37,6 +38,7 @@ function setup(opts: Opts = {}) {
     absent: o.absent ?? {},
     openSheet,
     lastAdded: o.lastAdded ?? null,
+    timers: SYSTEM_TIMERS,
   });
   const view = render(<ScheduleScreen common={common(opts)} deps={{ hop }} />);
   const rerender = (o: Opts) =>

@@ -11,6 +11,7 @@
 import { type MouseEvent, type TouchEvent, useRef, useState } from "react";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
+import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
 import { AsciiField, Backdrop, Button, CourseCard } from "../kit";
 import { newRowClass } from "../shell/highlight";
@@ -36,6 +37,7 @@ export interface ScheduleCommon {
   absent: AbsenceMap;
   openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
   lastAdded: string | null | undefined;
+  timers: TimerHost;
 }
 
 export interface ScheduleDeps {
@@ -58,13 +60,13 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 }
 
 export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
-  const { now, settings, courses, absent, openSheet, lastAdded } = common;
+  const { now, settings, courses, absent, openSheet, lastAdded, timers } = common;
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
   const touch = useRef<Point | null>(null);
   const strip = useRef<HTMLDivElement>(null);
 
   const hop = deps?.hop ?? mascotHop;
-  const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
+  const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => void timers.setTimeout(fn, ms));
 
   const list = courses ?? [];
   const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day);

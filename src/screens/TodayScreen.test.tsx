@@ -3,6 +3,7 @@ import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
+import { SYSTEM_TIMERS } from "../app/slot";
 import { sampleData } from "../app/startup";
 import { defaultSettings } from "../app/store";
 import { TodayScreen } from "./TodayScreen";
@@ -57,13 +58,15 @@ function Harness({ props, spies }: { props: HarnessProps; spies: Spies }) {
         toast: spies.toast,
         openSheet: spies.openSheet,
         lastAdded: props.lastAdded ?? null,
+        clock: () => 42,
+        timers: SYSTEM_TIMERS,
       }}
       setTodos={setTodos}
       snoozed={snoozed}
       setSnoozed={setSnoozed}
       startFresh={spies.startFresh}
       keepSample={spies.keepSample}
-      deps={{ clock: () => 42, ...props.deps }}
+      deps={props.deps}
     />
   );
 }

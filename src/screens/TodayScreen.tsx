@@ -11,6 +11,7 @@
 import type { ReactNode } from "react";
 import { ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
+import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
 import { absentKey } from "../app/timetable";
 import { Backdrop, Button, CourseCard, Label } from "../kit";
@@ -31,6 +32,8 @@ export interface TodayCommon {
   toast: ToastFn;
   openSheet: OpenSheet;
   lastAdded: string | null | undefined;
+  clock: () => number;
+  timers: TimerHost;
 }
 
 export interface TodayScreenProps {
@@ -40,7 +43,7 @@ export interface TodayScreenProps {
   setSnoozed: Setter<SnoozeMap>;
   startFresh: () => void;
   keepSample: () => void;
-  /** Tests only: timers, clock and mascot operations. */
+  /** Tests only: mascot operations, `buzz` and reduced motion. */
   deps?: Partial<TodoListDeps>;
 }
 
@@ -53,7 +56,7 @@ export function TodayScreen({
   keepSample,
   deps,
 }: TodayScreenProps) {
-  const { now, settings, courses, todos, absent, toast, openSheet, lastAdded } = common;
+  const { now, settings, courses, todos, absent, toast, openSheet, lastAdded, clock, timers } = common;
   const v = todayView(now, courses, todos, settings.semesterStart);
   const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed);
   const todayKey = ymd(v.today);
@@ -91,6 +94,7 @@ export function TodayScreen({
           minutes={reminder.minutes}
           snoozeKey={reminder.key}
           setSnoozed={setSnoozed}
+          timers={timers}
           onView={() => openSheet("courseInfo", { course: reminder.course, date: todayKey })}
         />
       ),
@@ -166,6 +170,8 @@ export function TodayScreen({
         setTodos={setTodos}
         toast={toast}
         now={now}
+        clock={clock}
+        timers={timers}
         lastAdded={lastAdded}
         openSheet={openSheet}
         deps={deps}

@@ -1,5 +1,6 @@
 // The welcome, profile, confirm and backup sheets, wired to the real app state and store through
 // renderDataSheet, as App wires them.
+
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
@@ -7,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readBackup } from "../app/backup";
 import { startForWeek } from "../app/calendar";
 import { PREFIX } from "../app/records";
+import { SYSTEM_TIMERS } from "../app/slot";
 import { useAppState } from "../shell/useAppState";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
@@ -38,6 +40,8 @@ function Harness({ open }: { open: Opened }) {
   };
   const common = {
     now: state.now,
+    clock: () => clockMs,
+    timers: SYSTEM_TIMERS,
     settings: state.settings,
     setSetting: state.setSetting,
     courses: state.courses,

@@ -253,3 +253,52 @@ describe("ScreenBoundary on Today itself", () => {
     expect(screen.getByText("today again")).toBeInTheDocument();
   });
 });
+
+describe("one clock and one set of timers", () => {
+  // A system clock a day and a half away from the fake system time: a stamp taken from Date.now
+  // instead of the clock handed to App would show.
+  const CLOCK = NOW + 36 * 3_600_000;
+  const todo = {
+    id: "t1",
+    title: "交实验报告",
+    course: "",
+    dueDate: "2025-03-12",
+    dueTime: "",
+    done: false,
+    createdAt: NOW - 60_000,
+  };
+
+  it("the App's clock stamps doneAt and createdAt on the Today screen and in the to-do sheet", async () => {
+    seed({ settings: { onboarded: true }, tab: "today", todos: [todo] });
+    render(<App plug={{}} demo native={false} clock={() => CLOCK} />);
+    fireEvent.click(screen.getByRole("checkbox", { name: "标记为完成：交实验报告" }));
+    expect(stored("todos")[0]).toMatchObject({ id: "t1", done: true, doneAt: CLOCK });
+
+    fireEvent.click(screen.getByRole("button", { name: "添加待办" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "要做什么" }), { target: { value: "还书" } });
+    fireEvent.click(screen.getByRole("button", { name: "添加" }));
+    const added = stored("todos").find((t: { title: string }) => t.title === "还书");
+    expect(added.createdAt).toBe(CLOCK);
+  });
+
+  it("the App's timer host runs the screens' timers too: the carry-off waits on it", () => {
+    reducedMotion(false);
+    seed({ settings: { onboarded: true }, tab: "today", todos: [todo] });
+    const asked: number[] = [];
+    const host = {
+      setTimeout: (fn: () => void, ms: number) => {
+        asked.push(ms);
+        return setTimeout(fn, ms);
+      },
+      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    };
+    render(<App plug={{}} demo native={false} clock={() => CLOCK} host={host} />);
+    asked.length = 0;
+    fireEvent.click(screen.getByRole("checkbox", { name: "标记为完成：交实验报告" }));
+    // jsdom has no mascot, so the hand-off answers at once and the 1500 ms carry runs on the host.
+    expect(asked).toContain(1500);
+    expect(stored("todos")[0].done).toBe(false);
+    advance(1500);
+    expect(stored("todos")[0]).toMatchObject({ done: true, doneAt: CLOCK });
+  });
+});

@@ -7,7 +7,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ORDER, type TabId, type Todo } from "../app/records";
-import type { TimerHost } from "../app/slot";
+import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import { STORE_FULL_TOAST } from "../app/store";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
@@ -62,9 +62,15 @@ export interface AppProps {
   host?: TimerHost;
 }
 
-export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: AppProps) {
-  const state = useAppState({ demo, clock, timers: host });
-  const shell = useShellOps({ clock, host });
+export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockProp, host }: AppProps) {
+  // One system clock and one timer host for the whole app, handed to every part from here (the
+  // screens and sheets get them in `common`): a test that fixes them fixes them everywhere.
+  const [{ clock, timers }] = useState(() => ({
+    clock: clockProp ?? Date.now,
+    timers: host ?? SYSTEM_TIMERS,
+  }));
+  const state = useAppState({ demo, clock, timers });
+  const shell = useShellOps({ clock, host: timers });
   const phone = useRef<HTMLDivElement>(null);
   const [bootPhase, setBootPhase] = useState<BootPhase>(demo ? "gone" : "showing");
   const [view, setView] = useState<TabView | null>(null);
@@ -92,7 +98,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
         hideNow: () => hideNibbet(true),
         onboarded: () => live.current.state.settings.onboarded,
         openWelcome: () => live.current.shell.openSheet("welcome", {}),
-        host,
+        host: timers,
       },
       demo,
     ),
@@ -115,7 +121,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
             : undefined;
         run(dir, icon, arrive);
       },
-      host,
+      host: timers,
     }),
   );
   const go = tabs.go;
@@ -159,7 +165,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
   const { lead, notify, semesterStart } = state.settings;
   useEffect(() => {
     if (!native) return;
-    const r = createResync((input) => void syncNotifications(input, { plug }), host);
+    const r = createResync((input) => void syncNotifications(input, { plug }), timers);
     resync.current = r;
     const s = live.current.state;
     r.update({
@@ -173,7 +179,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
       r.dispose();
       resync.current = null;
     };
-  }, [native, plug, host]);
+  }, [native, plug, timers]);
   useEffect(() => {
     resync.current?.update({ courses, todos, lead, notify, semesterStart });
   }, [courses, todos, lead, notify, semesterStart]);
@@ -193,11 +199,11 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
             endBoot: () => boot.end(),
             go: (id) => tabs.go(id),
             openSheet: (kind, data) => live.current.shell.openSheet(kind, data),
-            setTimeout: host ? (fn, ms) => host.setTimeout(fn, ms) : undefined,
+            setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
           });
         },
       })),
-    [plug, backKey, boot, tabs, host],
+    [plug, backKey, boot, tabs, timers],
   );
 
   // A failed store write: say so once per run of failures, the change lives on in memory.
@@ -208,6 +214,8 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
 
   const common: Common = {
     now: state.now,
+    clock,
+    timers,
     settings: state.settings,
     setSetting: state.setSetting,
     courses: state.courses,
@@ -263,6 +271,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock, host }: 
               saveTodoFlow(
                 {
                   setTodos: state.setTodos,
+                  clock,
                   markNew: shell.markNew,
                   closeSheet: shell.closeSheet,
                   tab: () => tabs.view().current.tab,

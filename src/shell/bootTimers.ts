@@ -1,7 +1,7 @@
 // The boot sequence's "when": the run-in, the stomp, the end and the safety net, with every pending
 // timer kept so that the end can cancel them. Framework-free: the App wires it to the mascot and the
 // DOM, tests drive it with a fake timer host.
-import type { TimerHost } from "../app/slot";
+import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import type { Direction } from "./mascotPaths";
 
 export const BOOT_RUN_AT_MS = 300;
@@ -44,13 +44,8 @@ export interface BootControl {
   dispose(): void;
 }
 
-const defaultHost: TimerHost = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
 export function createBoot(deps: BootDeps, demo: boolean): BootControl {
-  const host = deps.host ?? defaultHost;
+  const host = deps.host ?? SYSTEM_TIMERS;
   let done = demo;
   let started = false;
   let timers: unknown[] = [];

@@ -1,11 +1,17 @@
 // `Common` — the bundle every screen and sheet receives, rebuilt on each render of App.
 import type { AbsenceMap, Category, Course, Expense, Settings, SheetKind, Todo } from "../app/records";
+import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
 import type { SheetData } from "./sheetState";
 import type { ToastAction } from "./toastState";
 
 export interface Common {
+  /** The app clock: what screens and rules compare with. */
   now: Date;
+  /** The system clock in ms, for the stamps read at the moment of an action (`createdAt`, `doneAt`). */
+  clock: () => number;
+  /** The timers every screen, sheet and shell controller runs on. */
+  timers: TimerHost;
   settings: Settings;
   setSetting: <K extends keyof Settings>(key: K, value: Settings[K]) => void;
   courses: Course[];

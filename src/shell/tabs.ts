@@ -2,7 +2,7 @@
 // 30 ms after each change. Each entry to a tab gets a fresh layer key, so its screen is built anew
 // even when the tab is re-entered while its old layer is still leaving.
 import { ORDER, type TabId } from "../app/records";
-import { createSlot, type TimerHost } from "../app/slot";
+import { createSlot, SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import type { Direction } from "./mascotPaths";
 
 export const TRANSITION_MS = 380;
@@ -47,10 +47,7 @@ export interface Tabs {
 }
 
 export function createTabs(start: TabId, deps: TabsDeps): Tabs {
-  const host: TimerHost = deps.host ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  };
+  const host = deps.host ?? SYSTEM_TIMERS;
   const end = createSlot(host);
   const runs = new Set<unknown>();
   let view = initialView(start);

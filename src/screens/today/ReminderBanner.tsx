@@ -17,19 +17,23 @@ export interface BannerProps {
   snoozeKey: string;
   setSnoozed: Setter<SnoozeMap>;
   onView: () => void;
+  /** The shell's timers: the collapse step and its safety. */
+  timers: TimerHost;
   deps?: {
-    host?: TimerHost;
     nibbetReady?: () => boolean;
     hop?: (view: Element, options: { stay: number; done: () => void }) => void;
   };
 }
 
-const defaultHost: TimerHost = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-export function ReminderBanner({ course, minutes, snoozeKey, setSnoozed, onView, deps }: BannerProps) {
+export function ReminderBanner({
+  course,
+  minutes,
+  snoozeKey,
+  setSnoozed,
+  onView,
+  timers,
+  deps,
+}: BannerProps) {
   const [leaving, setLeaving] = useState(false);
   return (
     <div className={leaving ? "td-banner td-banner--leaving" : "td-banner"} data-banner="">
@@ -43,7 +47,7 @@ export function ReminderBanner({ course, minutes, snoozeKey, setSnoozed, onView,
           onSnooze={(e) => {
             const banner = e.currentTarget.closest("[data-banner]");
             snoozeBanner(banner, {
-              host: deps?.host ?? defaultHost,
+              host: timers,
               nibbetReady: deps?.nibbetReady ?? nibbetReady,
               hop: deps?.hop ?? ((v, o) => hop(v, o)),
               setLeaving,

@@ -1,8 +1,9 @@
 /**
  * `TodoList` — Today's open to-dos, the "已完成" toggle and the done list, with the carry-off.
  *
- * Props: `todos`, `setTodos`, `toast`, `now`, `lastAdded`, `openSheet`, and for tests `deps`
- * (timer host, clock, the mascot operations and `buzz`).
+ * Props: `todos`, `setTodos`, `toast`, `now`, `lastAdded`, `openSheet`, the shell's `clock` (the system
+ * clock `doneAt` is read from) and `timers` (the carry's), and for tests `deps` (the mascot operations
+ * and `buzz`).
  *
  * A tick on an open to-do hands it to the mascot, which carries it off; it is marked done only at
  * the end of the carry (1500 ms after the hand-over), so a carry cut off by closing the app leaves
@@ -25,8 +26,6 @@ export type OpenSheet = (kind: SheetKind, data?: Record<string, unknown>) => voi
 export type ToastFn = (msg: string, action?: { label: string; fn: () => void }) => void;
 
 export interface TodoListDeps {
-  host: TimerHost;
-  clock: () => number;
   reducedMotion: () => boolean;
   handOff: typeof handOff;
   hop: (view: Element | null) => void;
@@ -38,6 +37,8 @@ export interface TodoListProps {
   setTodos: Setter<Todo[]>;
   toast: ToastFn;
   now: Date;
+  clock: () => number;
+  timers: TimerHost;
   lastAdded: string | null | undefined;
   openSheet: OpenSheet;
   deps?: Partial<TodoListDeps>;
@@ -50,30 +51,36 @@ export function carriedToast(title: string): string {
 
 export const CARRY_BUZZ_MS = 14;
 
-const defaultHost: TimerHost = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, deps }: TodoListProps) {
+export function TodoList({
+  todos,
+  setTodos,
+  toast,
+  now,
+  clock,
+  timers,
+  lastAdded,
+  openSheet,
+  deps,
+}: TodoListProps) {
   const [carry, setCarry] = useState<CarryState>({ busy: false, carried: null });
   const [doneOpen, setDoneOpen] = useState(false);
 
   // The latest props, for the carry end that may come after this screen is gone.
-  const live = useRef({ todos, setTodos, toast, deps });
-  live.current = { todos, setTodos, toast, deps };
+  const live = useRef({ todos, setTodos, toast, clock, deps });
+  live.current = { todos, setTodos, toast, clock, deps };
 
   const [control] = useState(() => {
     const d = () => live.current.deps ?? {};
     return createCarry({
-      host: deps?.host ?? defaultHost,
+      // The timers of the first render: a carry in flight stays on the host it was started on.
+      host: timers,
       reducedMotion: () => (d().reducedMotion ?? reducedMotion)(),
       handOff: (view, done) => (d().handOff ?? handOff)(view, done),
       complete: (id, title, vibrate) => {
         const { todos: latest, setTodos: set, toast: say } = live.current;
         // Deleted (its undo toast must stay) or already done by a second carry: nothing to carry off.
         if (!latest.some((t) => t.id === id && t.done !== true)) return;
-        setDone(set, id, true, d().clock ?? Date.now);
+        setDone(set, id, true, live.current.clock);
         if (vibrate) (d().buzz ?? buzz)(CARRY_BUZZ_MS);
         say(carriedToast(title));
       },
@@ -99,7 +106,7 @@ export function TodoList({ todos, setTodos, toast, now, lastAdded, openSheet, de
   const untick = (todo: Todo, e: MouseEvent<HTMLButtonElement>) => {
     // The mascot lands where the item stands now, then it moves back to the open list.
     hopOnto(e.currentTarget.closest(".td-done__item"));
-    setDone(setTodos, todo.id, false, deps?.clock ?? Date.now);
+    setDone(setTodos, todo.id, false, clock);
   };
 
   const edit = (todo: Todo) => openSheet("todo", { item: todo });
