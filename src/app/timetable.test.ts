@@ -4,6 +4,7 @@ import type { AbsenceMap, Course } from "./records";
 import type { Setter } from "./store";
 import {
   type CourseDraft,
+  canSaveCourse,
   courseClash,
   courseError,
   courseStatus,
@@ -210,6 +211,19 @@ describe("course drafts", () => {
     [{ from: 8, to: 8 }, ""],
   ])("courseError(%o) is %j", (over, msg) => {
     expect(courseError(draft(over))).toBe(msg);
+  });
+
+  it.each([
+    [{}, true],
+    [{ from: 1, to: 30 }, true],
+    [{ start: "8:00" }, false],
+    [{ end: "" }, false],
+    [{ from: 0 }, false],
+    [{ to: 31 }, false],
+    [{ from: 2.5 }, false],
+  ])("canSaveCourse(%o) is %s", (over, ok) => {
+    expect(canSaveCourse(draft(over))).toBe(ok);
+    expect(saveCourse(memSetter<Course[]>([]).set, draft(over)) !== null).toBe(ok);
   });
 
   const stored = [

@@ -3,6 +3,7 @@
 import {
   atTime,
   dayDiff,
+  isClockTime,
   isDateKey,
   md,
   mondayOf,
@@ -147,8 +148,16 @@ export function courseError(draft: CourseDraft): string {
   return "";
 }
 
-/** Whether the draft may be saved at all. */
+const isWeek = (n: number | undefined) => n === undefined || (Number.isInteger(n) && n >= 1 && n <= 30);
+
+/**
+ * Whether the draft may be saved at all. Besides `courseError`, the save checks what the fields'
+ * entry rules promise, since an edit draft starts from whatever the store held: both times are
+ * ClockTimes and the first and last weeks lie in 1..30.
+ */
 export function canSaveCourse(draft: CourseDraft): boolean {
+  if (!isClockTime(draft.start) || !isClockTime(draft.end) || !isWeek(draft.from) || !isWeek(draft.to))
+    return false;
   return draft.name.trim() !== "" && courseError(draft) === "";
 }
 

@@ -275,6 +275,25 @@ describe("saveTodo", () => {
     expect(todos.get()[1]).toEqual({ ...done, title: "新标题" });
   });
 
+  it.each([
+    [
+      { dueDate: "2025-3-1", dueTime: "18:00" },
+      { dueDate: "", dueTime: "" },
+    ],
+    [
+      { dueDate: "2025-03-01", dueTime: "25:00" },
+      { dueDate: "2025-03-01", dueTime: "" },
+    ],
+    [
+      { dueDate: "2025-03-01", dueTime: "8:00" },
+      { dueDate: "2025-03-01", dueTime: "" },
+    ],
+  ])("saves a due field that is not a date or a time as none: %o", (due, want) => {
+    const todos = persisted<Todo[]>([]);
+    saveTodo(todos.set, { title: "背单词", course: "", ...due }, () => 1);
+    expect(todos.get()[0]).toMatchObject(want);
+  });
+
   it("drops a time left over from a cleared due date", () => {
     const todos = persisted<Todo[]>([]);
     saveTodo(todos.set, { title: "背单词", course: "", dueDate: "", dueTime: "21:00" }, () => 1);

@@ -213,12 +213,14 @@ export function courseChoices(courses: readonly Pick<Course, "name">[]): CourseC
  */
 export function saveTodo(setTodos: Setter<Todo[]>, draft: TodoDraft, clock: Clock = Date.now): string | null {
   if (!canSaveTodo(draft)) return null;
-  const dueDate = draft.dueDate;
+  // A due date or time that is not one (an edit draft starts from the stored to-do) shows as an
+  // empty field, so it is saved as none.
+  const dueDate = isDateKey(draft.dueDate) ? draft.dueDate : "";
   const item: Partial<Todo> & Record<string, unknown> = {
     title: draft.title.trim().slice(0, TODO_TITLE_MAX).trim(),
     course: draft.course,
     dueDate,
-    dueTime: dueDate !== "" ? draft.dueTime : "",
+    dueTime: dueDate !== "" && isClockTime(draft.dueTime) ? draft.dueTime : "",
   };
   const editing = typeof draft.id === "string" && draft.id !== "";
   if (editing) item.id = draft.id;

@@ -192,10 +192,12 @@ describe("the expense draft", () => {
     expect(draftValue({ amount })).toBe(want);
   });
 
-  it("keeps the previous date when the picker is cleared", () => {
+  it("keeps the previous date when the picker is cleared or hands over a day after the latest", () => {
     const d = newExpenseDraft(TODAY);
     expect(setDraftDate(d, "").date).toBe("2025-03-12");
     expect(setDraftDate(d, "2025-03-01").date).toBe("2025-03-01");
+    expect(setDraftDate(d, "2025-03-01", "2025-03-12").date).toBe("2025-03-01");
+    expect(setDraftDate(d, "2025-03-13", "2025-03-12").date).toBe("2025-03-12");
   });
 });
 
@@ -301,6 +303,12 @@ describe("submitting and saving", () => {
     ["the new-category field open", { amount: "12", adding: "" }],
   ])("refuses a submit with %s", (_name, over) => {
     expect(submitExpense({ ...newExpenseDraft(TODAY), ...over }, CATS)).toBeNull();
+  });
+
+  it("refuses a day after the latest and takes the latest itself", () => {
+    const draft = { ...newExpenseDraft(TODAY), amount: "12" };
+    expect(submitExpense({ ...draft, date: "2025-03-13" }, CATS, null, "2025-03-12")).toBeNull();
+    expect(submitExpense(draft, CATS, null, "2025-03-12")?.date).toBe("2025-03-12");
   });
 
   it("saves a new entry at the head with the app clock's time and the category label as title", () => {

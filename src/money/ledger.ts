@@ -256,10 +256,13 @@ export function draftValue(draft: Pick<ExpenseDraft, "amount">): number {
 
 /**
  * A date from the day chips or the picker. A cleared picker hands over "", and then the draft
- * keeps its previous date, so the sheet's title and the save always have a day.
+ * keeps its previous date, so the sheet's title and the save always have a day. A date after
+ * latest (today) is refused the same way: the picker's max limits only the picker, not a date
+ * typed with the keyboard.
  */
-export function setDraftDate(draft: ExpenseDraft, date: string): ExpenseDraft {
-  return isDateKey(date) ? { ...draft, date } : draft;
+export function setDraftDate(draft: ExpenseDraft, date: string, latest?: DateKey): ExpenseDraft {
+  if (!isDateKey(date) || (latest !== undefined && date > latest)) return draft;
+  return { ...draft, date };
 }
 
 export type PadKey = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9" | "." | "del";
@@ -352,15 +355,18 @@ export interface ExpenseRecord {
 
 /**
  * The record to save, or null when the submit is refused: no amount, the new-category field open,
- * or no valid day. editing is the entry the sheet was opened with, if any.
+ * no valid day, or a day after latest (the sheet passes today). editing is the entry the sheet was
+ * opened with, if any.
  */
 export function submitExpense(
   draft: ExpenseDraft,
   categories: readonly Category[],
   editing?: Pick<Expense, "id" | "time"> | null,
+  latest?: DateKey,
 ): ExpenseRecord | null {
   const value = draftValue(draft);
   if (value === 0 || draft.adding !== null || !isDateKey(draft.date)) return null;
+  if (latest !== undefined && draft.date > latest) return null;
   const note = draft.note.trim().slice(0, NOTE_MAX).trim();
   const record: ExpenseRecord = {
     date: draft.date,

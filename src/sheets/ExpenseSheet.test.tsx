@@ -232,6 +232,26 @@ describe("ExpenseSheet, editing", () => {
     expect(screen.queryByRole("button", { name: "删除" })).not.toBeInTheDocument();
   });
 
+  it("refuses a day after today typed into the picker, and saves no entry dated later", async () => {
+    const { onSave, user } = setup();
+    await typeAmount(user, "25");
+    // The picker's max stops only the picker; a keyboard can still type a later day.
+    fireEvent.change(screen.getByLabelText("选择其他日期"), { target: { value: "2026-03-16" } });
+    expect(screen.getByRole("dialog", { name: "记一笔 · 今天 3月15日" })).toBeInTheDocument();
+    await user.click(submitButton());
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ date: "2026-03-15", amount: 25 }));
+  });
+
+  it("will not save an entry stored with a later day until a day up to today is chosen", async () => {
+    const { onSave, user } = setup({ item: { ...income, date: "2026-03-20" } });
+    expect(submitButton()).toBeDisabled();
+    fireEvent.submit(submitButton().closest("form") as HTMLFormElement);
+    expect(onSave).not.toHaveBeenCalled();
+    await user.click(chip("今天"));
+    await user.click(submitButton());
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ date: "2026-03-15" }));
+  });
+
   it("keeps the previous day when the date picker is cleared", () => {
     setup({ item: income });
     fireEvent.change(screen.getByLabelText("选择其他日期"), { target: { value: "" } });

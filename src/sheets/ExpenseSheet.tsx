@@ -128,7 +128,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
   };
 
   const submit = () => {
-    const record = submitExpense(draft, cats, opened);
+    const record = submitExpense(draft, cats, opened, ymd(today));
     if (record) onSave(record);
   };
 
@@ -201,7 +201,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
           value={draft.date}
           options={options}
           max={ymd(today)}
-          onChange={(v) => setDraft((d) => setDraftDate(d, v))}
+          onChange={(v) => setDraft((d) => setDraftDate(d, v, ymd(today)))}
         />
       </fieldset>
       <input
@@ -216,7 +216,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
       <Keypad onKey={onKey} />
       <SaveActions
         label={submitLabel(draft, editing)}
-        disabled={value === 0}
+        disabled={value === 0 || draft.date > ymd(today)}
         onDelete={editing ? () => onDelete(opened) : undefined}
       />
     </Sheet>
