@@ -18,13 +18,28 @@ export async function seedOnce(page: Page, values: Record<string, unknown>, flag
   );
 }
 
-/** Every persisted value, parsed, by its key without the prefix. */
+/** Every persisted value, parsed, by its key without the prefix. Rescue keys (unreadable texts kept
+ * aside, `<key>.rescue…`) are left out: `rescued` reads them. */
 export function storedValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((prefix) => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i) as string;
-      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
+      if (k.startsWith(prefix) && !k.includes(".rescue"))
+        out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
+    }
+    return out;
+  }, PREFIX);
+}
+
+/** The unreadable texts kept aside under rescue keys, by key without the prefix. */
+export function rescued(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      if (k.startsWith(prefix) && k.includes(".rescue"))
+        out[k.slice(prefix.length)] = localStorage.getItem(k) as string;
     }
     return out;
   }, PREFIX);

@@ -118,3 +118,6 @@ export function restoreBackup(d: RestoreTarget, backup: Backup): string {
   if (c.settings) d.setSettings({ ...c.settings, onboarded: true });
   return `恢复好了：${c.courses.length} 门课、${c.todos.length} 项待办、${c.expenses.length} 笔账`;
 }
+
+/** The toast when a restore could not be stored: every key was put back, nothing is mixed. */
+export const RESTORE_FAILED_TOAST = "恢复没有完成，原来的数据都还在。";

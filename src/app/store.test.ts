@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { normSettings } from "./normalize";
 import { BUILTIN_CATS, type Expense, PREFIX, type Settings, type Todo } from "./records";
 import {
@@ -8,8 +8,6 @@ import {
   type KeyValueStore,
   load,
   mergeSettings,
-  onStoreWriteFailure,
-  readPersisted,
   readSettings,
   type Setter,
   save,
@@ -91,62 +89,6 @@ describe("load and save", () => {
     [null, false],
   ])("isQuotaError(%o) is %s", (e, quota) => {
     expect(isQuotaError(e)).toBe(quota);
-  });
-
-  it("reports one failure per run of failed writes, and again only after a write succeeded", () => {
-    let full = false;
-    const data = new Map<string, string>();
-    setStoreBackend({
-      getItem: (k) => data.get(k) ?? null,
-      setItem: (k, v) => {
-        if (full) throw Object.assign(new Error("full"), { name: "QuotaExceededError" });
-        data.set(k, v);
-      },
-    });
-    const seen = vi.fn();
-    const off = onStoreWriteFailure(seen);
-    save("tab", "today");
-    full = true;
-    save("todos", []);
-    save("todos", [1]);
-    save("expenses", []);
-    expect(seen).toHaveBeenCalledTimes(1);
-    expect(seen).toHaveBeenCalledWith({ key: "todos", quota: true });
-    full = false;
-    expect(save("todos", [2])).toBe(true);
-    full = true;
-    save("todos", [3]);
-    expect(seen).toHaveBeenCalledTimes(2);
-    off();
-    full = false;
-    save("x", 1);
-    full = true;
-    save("x", 2);
-    expect(seen).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("readPersisted (the first read)", () => {
-  const asList = (v: unknown) => (Array.isArray(v) ? v : undefined);
-
-  it("writes the fallback back when the key is missing or does not decode, and calls a producer only then", () => {
-    const make = vi.fn(() => ["sample"]);
-    expect(readPersisted("courses", make, asList)).toEqual(["sample"]);
-    expect(JSON.parse(localStorage.getItem(`${PREFIX}courses`) as string)).toEqual(["sample"]);
-
-    localStorage.setItem(`${PREFIX}todos`, "[oops");
-    expect(readPersisted("todos", ["fb"], asList)).toEqual(["fb"]);
-    expect(localStorage.getItem(`${PREFIX}todos`)).toBe('["fb"]');
-
-    make.mockClear();
-    expect(readPersisted("courses", make, asList)).toEqual(["sample"]);
-    expect(make).not.toHaveBeenCalled();
-  });
-
-  it("treats a stored value of the wrong shape as missing", () => {
-    localStorage.setItem(`${PREFIX}expenses`, '{"a":1}');
-    expect(readPersisted("expenses", [], asList)).toEqual([]);
-    expect(localStorage.getItem(`${PREFIX}expenses`)).toBe("[]");
   });
 });
 

@@ -1,22 +1,16 @@
-// The local store: one JSON text per key under PREFIX. It never throws to its callers.
-// Reads fall back; a failed write keeps the change in memory (the caller's copy) and is reported
-// once per run of failures, so the shell can tell the user their data is not being saved.
+// The local store: one JSON text per key under PREFIX, the settings overlay, ids and list edits.
+// It never throws to its callers: reads fall back, writes report failure. The persisted values'
+// write path (retry, other tabs, all-or-nothing restore, rescue keys) is persist.ts.
 import { normSettings } from "./normalize";
-import {
-  BUILTIN_CATS,
-  type Category,
-  DEFAULT_REPORT,
-  KEYS,
-  PREFIX,
-  type Settings,
-  type StoreKey,
-} from "./records";
+import { BUILTIN_CATS, type Category, DEFAULT_REPORT, KEYS, PREFIX, type Settings } from "./records";
 import { SAMPLE_IDS, sampleSemesterStart } from "./sample";
 
 export { KEYS, PREFIX };
 
 /** The toast the shell shows once per run of failed writes. */
 export const STORE_FULL_TOAST = "没能保存到本机，存储空间可能满了。先去「我的」做个备份。";
+/** The toast once everything unwritten is stored again. */
+export const STORE_OK_TOAST = "已经保存到本机。";
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -30,7 +24,8 @@ export function setStoreBackend(store: KeyValueStore | null): void {
   override = store;
 }
 
-function backend(): KeyValueStore | null {
+/** The store in use: a test's, else localStorage (null where even reading it throws). */
+export function storeBackend(): KeyValueStore | null {
   if (override) return override;
   try {
     // Reading localStorage itself throws in some sandboxed or privacy modes.
@@ -49,35 +44,10 @@ export function isQuotaError(e: unknown): boolean {
   );
 }
 
-export interface WriteFailure {
-  key: string;
-  /** The store said it is full; other failures (no store at all, a security error) are false. */
-  quota: boolean;
-}
-
-const failureListeners = new Set<(f: WriteFailure) => void>();
-let failing = false;
-
-/**
- * Calls fn on the first failed write of each run of failures: after it fires, further failures are
- * quiet until a write succeeds again. Returns the unsubscribe function.
- */
-export function onStoreWriteFailure(fn: (f: WriteFailure) => void): () => void {
-  failureListeners.add(fn);
-  return () => {
-    failureListeners.delete(fn);
-  };
-}
-
-/** Whether the last write failed. */
-export function storeFailing(): boolean {
-  return failing;
-}
-
 /** The decoded value under PREFIX + key, or fallback when missing, empty, undecodable or unreadable. */
 export function load<T>(key: string, fallback: T): unknown {
   try {
-    const raw = backend()?.getItem(PREFIX + key);
+    const raw = storeBackend()?.getItem(PREFIX + key);
     if (raw === null || raw === undefined || raw === "") return fallback;
     return JSON.parse(raw) as unknown;
   } catch {
@@ -85,54 +55,20 @@ export function load<T>(key: string, fallback: T): unknown {
   }
 }
 
-/** Writes value as JSON under PREFIX + key. Returns whether it was stored; never throws. */
+/**
+ * Writes value as JSON under PREFIX + key. Returns whether it was stored; never throws. The app's
+ * persisted values are written by the write path in persist.ts, not through this.
+ */
 export function save(key: string, value: unknown): boolean {
   noteIds(value);
-  let failure: WriteFailure | null = null;
   try {
-    const store = backend();
-    if (!store) failure = { key, quota: false };
-    else store.setItem(PREFIX + key, JSON.stringify(value));
-  } catch (e) {
-    failure = { key, quota: isQuotaError(e) };
-  }
-  if (!failure) {
-    failing = false;
+    const store = storeBackend();
+    if (!store) return false;
+    store.setItem(PREFIX + key, JSON.stringify(value));
     return true;
+  } catch {
+    return false;
   }
-  if (!failing) {
-    failing = true;
-    for (const fn of [...failureListeners]) {
-      try {
-        fn(failure);
-      } catch {
-        // a listener's fault must not turn into a store error
-      }
-    }
-  }
-  return false;
-}
-
-/**
- * The first read of a persisted value at start-up: the stored value made safe by norm, or, when
- * nothing usable is stored, the fallback, which is written back at once (so a sample set keeps the
- * dates of the day it was made). A producer fallback is called only when needed.
- */
-export function readPersisted<T>(
-  key: StoreKey,
-  fallback: T | (() => T),
-  norm: (v: unknown) => T | undefined,
-): T {
-  const missing = Symbol("missing");
-  const raw = load(key, missing);
-  const value = raw === missing ? undefined : norm(raw);
-  if (value !== undefined) {
-    noteIds(value);
-    return value;
-  }
-  const fb = typeof fallback === "function" ? (fallback as () => T)() : fallback;
-  save(key, fb);
-  return fb;
 }
 
 // ---- settings ----
@@ -205,7 +141,8 @@ export function setSettings(
 /** Every id and category key seen in the store this run, so uid never repeats one. */
 const taken = new Set<string>();
 
-function noteIds(value: unknown): void {
+/** Remembers the ids of a list read or written, so uid never repeats one. */
+export function noteIds(value: unknown): void {
   if (!Array.isArray(value)) return;
   for (const r of value) {
     if (typeof r !== "object" || r === null) continue;

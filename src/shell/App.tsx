@@ -8,7 +8,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
-import { STORE_FULL_TOAST } from "../app/store";
+import { STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
@@ -211,6 +211,11 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
   useEffect(() => {
     if (failures > 0) live.current.shell.toast(STORE_FULL_TOAST);
   }, [failures]);
+  // ...and once everything is stored again.
+  const saved = state.storeSaved;
+  useEffect(() => {
+    if (saved > 0) live.current.shell.toast(STORE_OK_TOAST);
+  }, [saved]);
 
   const common: Common = {
     now: state.now,

@@ -1,7 +1,7 @@
 // The store's React face: the eight persisted values, the start-up and the app clock in one hook.
 // The shell owns it and builds `common` from what it returns.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { type Backup, makeBackup, restoreBackup } from "../app/backup";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../app/backup";
 import { startOfDay, ymd } from "../app/calendar";
 import {
   normCategories,
@@ -12,6 +12,7 @@ import {
   normTab,
   normTodos,
 } from "../app/normalize";
+import { createPersistence, type Persistence, type ReadStatus } from "../app/persist";
 import {
   type AbsenceMap,
   BUILTIN_CATS,
@@ -39,38 +40,29 @@ import {
 } from "../app/startup";
 import {
   defaultSettings,
-  onStoreWriteFailure,
-  readPersisted,
   readSettings,
   type Setter,
-  save,
   setSetting as setSettingOn,
   setSettings as setSettingsOn,
-  storeFailing,
 } from "../app/store";
 import { setAbsent as setAbsentOn } from "../app/timetable";
 
 /**
- * A persisted value: read once (falling back, and writing the fallback back, when nothing usable is
- * stored), then held in memory. The setter applies to the latest value, even several times in one
- * event, writes it at once and re-renders. fallback may be a producer, called only when needed.
+ * A persisted value: read once through the write path (falling back, and writing the fallback back,
+ * when nothing usable is stored), then held in memory there. The setter applies to the latest value,
+ * even several times in one event and after another tab's write, stores it and re-renders.
+ * fallback may be a producer, called only when needed.
  */
 export function usePersisted<T>(
+  persist: Persistence,
   key: StoreKey,
-  fallback: T | (() => T),
+  fallback: T | ((status: ReadStatus) => T),
   norm: (v: unknown) => T | undefined,
 ): [T, Setter<T>] {
-  const [value, setValue] = useState<T>(() => readPersisted(key, fallback, norm));
-  const latest = useRef(value);
-  const set = useCallback<Setter<T>>(
-    (next) => {
-      const v = typeof next === "function" ? (next as (l: T) => T)(latest.current) : next;
-      latest.current = v;
-      save(key, v);
-      setValue(v);
-    },
-    [key],
-  );
+  useState(() => persist.open(key, fallback, norm));
+  const subscribe = useCallback((fn: () => void) => persist.subscribe(key, fn), [persist, key]);
+  const value = useSyncExternalStore(subscribe, () => persist.get<T>(key));
+  const set = useCallback<Setter<T>>((next) => void persist.update(key, next), [persist, key]);
   return [value, set];
 }
 
@@ -97,36 +89,41 @@ export interface AppStateOptions {
  * - the flows: `clearAll()`, `loadSample()`, `keepSample()` → toast, `finishWelcome(name, start, keep)`,
  *   `restore(backup)` → toast, `makeBackup()` → text;
  * - `storeFailures`: goes up by one at each new run of failed store writes; the shell shows
- *   STORE_FULL_TOAST when it changes (not at 0).
+ *   STORE_FULL_TOAST when it changes (not at 0). `storeSaved` goes up when everything is stored
+ *   again after such a run (STORE_OK_TOAST);
+ * - `flush()`: writes whatever is not yet stored at once (persist.ts).
  */
 export function useAppState(options: AppStateOptions = {}) {
   const { demo = false } = options;
   const clockRef = useRef(options.clock ?? Date.now);
   const clock = clockRef.current;
   const today = () => new Date(clock());
+  const [persist] = useState(() => createPersistence({ timers: options.timers }));
 
   // Start-up reads, in this order: tab, (the sample set), settings, courses, todos, expenses,
   // categories, absent, then now, then snoozed. useState initialisers run once, in hook order.
-  const [tab, setTab] = usePersisted<TabId>("tab", "today", normTab);
+  const [tab, setTab] = usePersisted<TabId>(persist, "tab", "today", normTab);
   const [sample] = useState(() => sampleData(startOfDay(today()), clock()));
   const [storedSettings, setStoredSettings] = usePersisted<Partial<Settings>>(
+    persist,
     "settings",
     () => ({ ...defaultSettings(today()), onboarded: false }),
     normSettings,
   );
-  const [courses, setCourses] = usePersisted<Course[]>("courses", sample.courses, normCourses);
-  const [todos, setTodos] = usePersisted<Todo[]>("todos", sample.todos, normTodos);
-  const [expenses, setExpenses] = usePersisted<Expense[]>("expenses", sample.expenses, normExpenses);
+  const [courses, setCourses] = usePersisted<Course[]>(persist, "courses", sample.courses, normCourses);
+  const [todos, setTodos] = usePersisted<Todo[]>(persist, "todos", sample.todos, normTodos);
+  const [expenses, setExpenses] = usePersisted<Expense[]>(persist, "expenses", sample.expenses, normExpenses);
   const [cats, setCats] = usePersisted<Category[]>(
+    persist,
     "categories",
     () => BUILTIN_CATS.map((c) => ({ ...c })),
     normCategories,
   );
-  const [absent, setAbsentMap] = usePersisted<AbsenceMap>("absent", () => ({}), normMarks);
+  const [absent, setAbsentMap] = usePersisted<AbsenceMap>(persist, "absent", () => ({}), normMarks);
   const [nowMs, setNowMs] = useState(() => clock());
-  const [snoozed, setSnoozed] = usePersisted<SnoozeMap>("snoozed", () => ({}), normMarks);
+  const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
   const [booting, setBooting] = useState(!demo);
-  const [storeFailures, setStoreFailures] = useState(0);
+  const status = useSyncExternalStore(persist.onStatus, persist.status);
 
   const now = useMemo(() => new Date(nowMs), [nowMs]);
   const dayKey = ymd(now);
@@ -178,11 +175,8 @@ export function useAppState(options: AppStateOptions = {}) {
     };
   }, [appClock]);
 
-  useEffect(() => {
-    // A failure during the first reads happened before this subscription: count it now.
-    if (storeFailing()) setStoreFailures((n) => n + 1);
-    return onStoreWriteFailure(() => setStoreFailures((n) => n + 1));
-  }, []);
+  // Another tab's writes come into memory; the retry timer stops with the app.
+  useEffect(() => persist.listen(), [persist]);
 
   const lines = useMemo(
     () => (booting ? bootLines({ now, settings, courses, todos, expenses }) : []),
@@ -205,7 +199,17 @@ export function useAppState(options: AppStateOptions = {}) {
     (name: string, semesterStart: DateKey, keep: boolean) => finishWelcome(data, name, semesterStart, keep),
     [data],
   );
-  const restore = useCallback((backup: Backup) => restoreBackup(data, backup), [data]);
+  // A restore is stored whole or not at all: a failed write puts every key back as it was.
+  const restore = useCallback(
+    (backup: Backup) => {
+      let text = "";
+      const stored = persist.transaction(() => {
+        text = restoreBackup(data, backup);
+      });
+      return stored ? text : RESTORE_FAILED_TOAST;
+    },
+    [data, persist],
+  );
   const memory = useRef({ settings: storedSettings, courses, todos, expenses, categories: cats, absent });
   memory.current = { settings: storedSettings, courses, todos, expenses, categories: cats, absent };
   const backupText = useCallback(
@@ -245,7 +249,9 @@ export function useAppState(options: AppStateOptions = {}) {
     finishWelcome: finish,
     restore,
     makeBackup: backupText,
-    storeFailures,
+    storeFailures: status.failures,
+    storeSaved: status.stored,
+    flush: persist.flush,
   };
 }
 

@@ -1,0 +1,249 @@
+// Nothing a student enters is lost: two tabs of one browser, a full store, a restore that cannot be
+// stored. Two tabs are two pages of one context (they share localStorage and get its storage events).
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { PREFIX } from "./pages/store";
+import { TodayPage } from "./pages/TodayPage";
+import { WalletPage } from "./pages/WalletPage";
+
+const NOW = new Date("2026-03-11T10:00:00+08:00");
+
+const todo = (id: string, title: string) => ({
+  id,
+  title,
+  course: "",
+  dueDate: "",
+  dueTime: "",
+  done: false,
+  createdAt: NOW.getTime() - 1000,
+});
+
+/** A returning student's store: onboarded, no sample set. */
+const OWN = {
+  tab: "today",
+  settings: { onboarded: true, sample: false, semesterStart: "2026-01-12" },
+  courses: [],
+  todos: [todo("tA", "交实验报告"), todo("tB", "还图书馆的书")],
+  expenses: [{ id: "eA", date: "2026-03-10", time: "12:00", category: "food", title: "午饭", amount: 12 }],
+};
+
+/** Seeds the context's store once (the first page to load), so later loads see what the app wrote. */
+async function seedContext(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript(
+    ({ prefix, values }) => {
+      if (localStorage.getItem(`${prefix}tab`) !== null) return;
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: PREFIX, values },
+  );
+}
+
+async function twoTabs(context: BrowserContext, values: Record<string, unknown> = OWN) {
+  await seedContext(context, values);
+  const a = await context.newPage();
+  const b = await context.newPage();
+  for (const p of [a, b]) await p.clock.setFixedTime(NOW);
+  await new TodayPage(a).open();
+  await new TodayPage(b).open();
+  return { a, b };
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) as string), PREFIX + key);
+
+async function goTo(page: Page, tab: "today" | "wallet" | "me"): Promise<void> {
+  await page.locator(`.k-tabbar button[data-tab="${tab}"]`).click();
+}
+
+test.describe("two tabs of one browser", () => {
+  test("a to-do added in each tab: both survive, and each tab shows the other's at once", async ({
+    context,
+  }) => {
+    const { a, b } = await twoTabs(context);
+    const ta = new TodayPage(a);
+    const tb = new TodayPage(b);
+    await ta.addTodo("A 的待办");
+    await expect(tb.row("A 的待办")).toHaveCount(1);
+    await tb.addTodo("B 的待办");
+    await expect(ta.row("B 的待办")).toHaveCount(1);
+    await b.reload();
+    await expect(tb.headline).toBeVisible();
+    for (const t of ["A 的待办", "B 的待办", "交实验报告", "还图书馆的书"])
+      await expect(tb.row(t)).toHaveCount(1);
+    expect((await stored(a, "todos")).map((t: { title: string }) => t.title).sort()).toEqual(
+      ["A 的待办", "B 的待办", "交实验报告", "还图书馆的书"].sort(),
+    );
+  });
+
+  test("settings: a budget set in one tab stays when the other sets the theme", async ({ context }) => {
+    const { a, b } = await twoTabs(context, { ...OWN, tab: "me" });
+    const field = a.getByRole("spinbutton", { name: "自定义预算金额" });
+    await field.fill("1500");
+    await field.press("Enter");
+    await expect(a.locator(".sh-toast")).toContainText("每月预算改成了");
+    await b.getByRole("group", { name: "主题", exact: true }).getByRole("button", { name: "] 纸面" }).click();
+    await expect(b.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(a.locator("html")).toHaveAttribute("data-theme", "light");
+    expect(await stored(a, "settings")).toMatchObject({ budget: 1500, theme: "light" });
+  });
+
+  test("a to-do deleted or all data cleared in one tab does not come back from a tick in the other", async ({
+    context,
+  }) => {
+    const { a, b } = await twoTabs(context);
+    const ta = new TodayPage(a);
+    const tb = new TodayPage(b);
+    await ta
+      .row("还图书馆的书")
+      .getByRole("button", { name: /还图书馆的书/ })
+      .click();
+    await ta.sheet("修改待办").getByRole("button", { name: "删除" }).click();
+    await expect(tb.row("还图书馆的书")).toHaveCount(0);
+    await tb.tickBox("交实验报告").click();
+    // The tick is stored when the carry-off ends.
+    await expect
+      .poll(async () => (await stored(a, "todos")).map((t: { id: string; done: boolean }) => [t.id, t.done]))
+      .toEqual([["tA", true]]);
+
+    await goTo(a, "me");
+    await a.getByRole("button", { name: "清空全部数据" }).click();
+    await a.getByRole("dialog", { name: "清空全部数据" }).getByRole("button", { name: "确定清空" }).click();
+    await expect(tb.row("交实验报告")).toHaveCount(0);
+    await tb.addTodo("清空以后的新待办");
+    const after = await stored(a, "todos");
+    expect(after.map((t: { title: string }) => t.title)).toEqual(["清空以后的新待办"]);
+    expect(await stored(a, "expenses")).toEqual([]);
+  });
+
+  test("a restore in one tab is not replaced by an expense added in the other", async ({ context }) => {
+    const { a, b } = await twoTabs(context, { ...OWN, tab: "me" });
+    const backup = JSON.stringify({
+      app: "yamble",
+      v: 1,
+      at: NOW.toISOString(),
+      courses: [],
+      todos: [],
+      expenses: [
+        { id: "eR1", date: "2026-03-01", time: "09:00", category: "food", title: "恢复的早饭", amount: 5 },
+      ],
+    });
+    await a.getByRole("button", { name: "从备份恢复" }).click();
+    const sheet = a.getByRole("dialog", { name: "从备份恢复" });
+    await sheet.getByRole("textbox", { name: "备份内容" }).fill(backup);
+    await sheet.getByRole("button", { name: "恢复并替换" }).click();
+    await expect(a.locator(".sh-toast")).toContainText("恢复好了");
+
+    await goTo(b, "wallet");
+    const w = new WalletPage(b);
+    await b.getByRole("button", { name: "记一笔" }).click();
+    const add = w.sheet(/^记一笔 · /);
+    await w.keys(add, "8");
+    await add.getByRole("button", { name: "记下 -¥8.00" }).click();
+    await expect(w.toast).toContainText("已记下");
+    const titles = (await stored(a, "expenses")).map((e: { title: string }) => e.title);
+    expect(titles.sort()).toEqual(["恢复的早饭", "餐饮"].sort());
+  });
+});
+
+/** Makes the tab's store refuse writes (as a full one does) until `free` is called. */
+async function fillStore(page: Page): Promise<{ free: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __full: boolean };
+    w.__full = true;
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      if (w.__full) throw new DOMException("full", "QuotaExceededError");
+      real.call(this, k, v);
+    };
+  });
+  return {
+    free: () =>
+      page.evaluate(() => {
+        (window as unknown as { __full: boolean }).__full = false;
+      }),
+  };
+}
+
+test.describe("a full store", () => {
+  test("a write that failed lands once there is room, and the student is told both times", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    const full = await fillStore(page);
+    await t.addTodo("存不下的待办");
+    await expect(t.toast).toHaveText("没能保存到本机，存储空间可能满了。先去「我的」做个备份。");
+    await goTo(page, "wallet");
+    const w = new WalletPage(page);
+    const addExpense = async (amount: string) => {
+      await page.getByRole("button", { name: "记一笔" }).click();
+      const add = w.sheet(/^记一笔 · /);
+      await w.keys(add, amount);
+      await add.getByRole("button", { name: `记下 -¥${amount}.00` }).click();
+      await expect(add).toHaveCount(0);
+    };
+    await addExpense("9");
+    await full.free();
+    await addExpense("7");
+    await expect(w.toast).toHaveText("已经保存到本机。");
+    await page.reload();
+    await expect(t.headline).toBeVisible();
+    expect((await stored(page, "expenses")).map((e: { amount: number }) => e.amount)).toEqual([7, 9, 12]);
+    expect((await stored(page, "todos")).map((x: { title: string }) => x.title)).toContain("存不下的待办");
+  });
+
+  test("writes that failed are retried on their own after a few seconds", async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    const full = await fillStore(page);
+    await t.addTodo("等一会儿就存好");
+    await expect(t.toast).toContainText("没能保存到本机");
+    await full.free();
+    await page.clock.runFor(5000);
+    await expect(t.toast).toHaveText("已经保存到本机。");
+    expect((await stored(page, "todos")).map((x: { title: string }) => x.title)).toContain("等一会儿就存好");
+  });
+
+  test("a restore that cannot be stored leaves every key as it was", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), { ...OWN, tab: "me" });
+    await page.goto("/?demo");
+    await expect(page.locator(".me-screen")).toBeVisible();
+    // Room for the small keys, not for the big ledger.
+    await page.evaluate(() => {
+      const real = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        if (v.length > 2000) throw new DOMException("full", "QuotaExceededError");
+        real.call(this, k, v);
+      };
+    });
+    const before = await page.evaluate(() => ({ ...localStorage }));
+    const big = Array.from({ length: 60 }, (_, i) => ({
+      id: `eB${i}`,
+      date: "2026-03-01",
+      time: "09:00",
+      category: "food",
+      title: `恢复的第 ${i} 笔`,
+      amount: 1,
+    }));
+    const backup = JSON.stringify({
+      app: "yamble",
+      courses: [],
+      todos: [todo("tR", "恢复的待办")],
+      expenses: big,
+      absent: {},
+      settings: { budget: 999 },
+    });
+    await page.getByRole("button", { name: "从备份恢复" }).click();
+    const sheet = page.getByRole("dialog", { name: "从备份恢复" });
+    await sheet.getByRole("textbox", { name: "备份内容" }).fill(backup);
+    await sheet.getByRole("button", { name: "恢复并替换" }).click();
+    await expect(page.locator(".sh-toast")).toHaveText("恢复没有完成，原来的数据都还在。");
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+    await page.reload();
+    await expect(page.locator(".me-screen")).toContainText("待办 2 项 · 账单 1 笔");
+  });
+});

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createPersistence, type PersistEvent } from "./persist";
+import { PREFIX } from "./records";
+import { type KeyValueStore, setStoreBackend } from "./store";
+
+const asList = (v: unknown) => (Array.isArray(v) ? (v as string[]) : undefined);
+const asObj = (v: unknown) =>
+  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, number>) : undefined;
+
+/** A store that can be made full; `data` is what it holds (full keys). */
+function fakeStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [PREFIX + k, v]));
+  const s = {
+    full: false,
+    data,
+    get: (k: string) => (data.has(PREFIX + k) ? JSON.parse(data.get(PREFIX + k) as string) : undefined),
+    store: {
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => {
+        if (s.full) throw new DOMException("full", "QuotaExceededError");
+        data.set(k, v);
+      },
+    } as KeyValueStore,
+  };
+  return s;
+}
+
+function setup(initial: Record<string, string> = {}) {
+  const s = fakeStore(initial);
+  const events: PersistEvent["kind"][] = [];
+  const p = createPersistence({ backend: () => s.store, onEvent: (e) => events.push(e.kind) });
+  return { s, p, events };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  setStoreBackend(null);
+});
+
+describe("the first read", () => {
+  it("writes a missing key's fallback back and calls a producer only when needed", () => {
+    const { s, p } = setup({ todos: '["own"]' });
+    const make = vi.fn(() => ["sample"]);
+    expect(p.open("courses", make, asList)).toEqual({ value: ["sample"], status: "missing" });
+    expect(s.get("courses")).toEqual(["sample"]);
+    make.mockClear();
+    expect(p.open("todos", make, asList)).toEqual({ value: ["own"], status: "ok" });
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["not JSON", "[oops"],
+    ["of the wrong shape", '{"a":1}'],
+  ])("keeps a text that is %s under a rescue key, never overwriting an earlier rescue", (_, raw) => {
+    const { s, p } = setup({ expenses: raw, "expenses.rescue": "older" });
+    expect(p.open("expenses", [], asList)).toEqual({ value: [], status: "unreadable", raw });
+    expect(s.get("expenses")).toEqual([]);
+    expect(s.data.get(`${PREFIX}expenses.rescue`)).toBe("older");
+    expect(s.data.get(`${PREFIX}expenses.rescue.2`)).toBe(raw);
+  });
+
+  it("does not write over an unreadable text until its rescue copy is stored", () => {
+    const { s, p } = setup({ todos: "[oops" });
+    s.full = true;
+    p.open("todos", [], asList);
+    p.update("todos", (l: string[]) => ["new", ...l]);
+    expect(s.data.get(`${PREFIX}todos`)).toBe("[oops");
+    s.full = false;
+    expect(p.flush()).toBe(true);
+    expect(s.data.get(`${PREFIX}todos.rescue`)).toBe("[oops");
+    expect(s.get("todos")).toEqual(["new"]);
+  });
+});
+
+describe("writes", () => {
+  it("apply an edit to what the store holds now, so another tab's write survives", () => {
+    const { s, p } = setup({ todos: '["a"]', settings: '{"budget":1,"theme":1}' });
+    p.open("todos", [], asList);
+    p.open("settings", {}, asObj);
+    // another tab writes both keys, no storage event has arrived yet
+    s.data.set(`${PREFIX}todos`, '["b","a"]');
+    s.data.set(`${PREFIX}settings`, '{"budget":500,"theme":1}');
+    p.update("todos", (l: string[]) => ["c", ...l]);
+    p.update("settings", (st: Record<string, number>) => ({ ...st, theme: 2 }));
+    expect(s.get("todos")).toEqual(["c", "b", "a"]);
+    expect(s.get("settings")).toEqual({ budget: 500, theme: 2 });
+    expect(p.get("todos")).toEqual(["c", "b", "a"]);
+  });
+
+  it("take another tab's write from the storage event, replaying edits not yet stored", () => {
+    const { s, p } = setup({ todos: '["a"]' });
+    p.open("todos", [], asList);
+    const seen = vi.fn();
+    p.subscribe("todos", seen);
+    const off = p.listen(window);
+    const other = (text: string | null) => {
+      s.data.set(`${PREFIX}todos`, text ?? "");
+      window.dispatchEvent(new StorageEvent("storage", { key: `${PREFIX}todos`, newValue: text }));
+    };
+    other('["b","a"]');
+    expect(p.get("todos")).toEqual(["b", "a"]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    s.full = true;
+    p.update("todos", (l: string[]) => ["mine", ...l]);
+    other('["x"]');
+    expect(p.get("todos")).toEqual(["mine", "x"]);
+    // a text that does not read changes nothing on screen
+    other("{broken");
+    expect(p.get("todos")).toEqual(["mine", "x"]);
+    off();
+    other('["after"]');
+    expect(p.get("todos")).toEqual(["mine", "x"]);
+  });
+
+  it("are tried again, every unwritten key, at the next write and on a timer while failing", () => {
+    vi.useFakeTimers();
+    const s = fakeStore({ todos: "[]", expenses: "[]" });
+    const events: string[] = [];
+    const p = createPersistence({
+      backend: () => s.store,
+      onEvent: (e) => events.push(e.kind),
+      retryMs: 3000,
+    });
+    p.open("todos", [], asList);
+    p.open("expenses", [], asList);
+    s.full = true;
+    p.update("todos", ["t1"]);
+    p.update("expenses", ["e1"]);
+    expect(events).toEqual(["failed"]);
+    expect(p.pending()).toBe(true);
+    s.full = false;
+    p.update("todos", (l: string[]) => ["t2", ...l]);
+    expect(s.get("todos")).toEqual(["t2", "t1"]);
+    expect(s.get("expenses")).toEqual(["e1"]);
+    expect(events).toEqual(["failed", "stored"]);
+    expect(p.status()).toEqual({ failures: 1, stored: 1 });
+
+    // the timer alone stores it, and stops once nothing is unwritten
+    s.full = true;
+    p.update("expenses", ["e2"]);
+    s.full = false;
+    vi.advanceTimersByTime(3000);
+    expect(s.get("expenses")).toEqual(["e2"]);
+    expect(events).toEqual(["failed", "stored", "failed", "stored"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("transaction", () => {
+  it("stores every key or, when one write fails, puts each back and keeps memory as it was", () => {
+    let writes = 0;
+    let failAt = 2;
+    const s = fakeStore({ courses: '["c"]', todos: '["t"]', expenses: '["e"]' });
+    const real = s.store.setItem;
+    s.store.setItem = (k, v) => {
+      writes++;
+      if (writes === failAt) throw new DOMException("full", "QuotaExceededError");
+      real(k, v);
+    };
+    const p = createPersistence({ backend: () => s.store });
+    for (const k of ["courses", "todos", "expenses"]) p.open(k, [], asList);
+    const ok = p.transaction(() => {
+      p.update("courses", ["C"]);
+      p.update("todos", ["T"]);
+      p.update("expenses", ["E"]);
+    });
+    expect(ok).toBe(false);
+    expect([s.get("courses"), s.get("todos"), s.get("expenses")]).toEqual([["c"], ["t"], ["e"]]);
+    expect([p.get("courses"), p.get("todos"), p.get("expenses")]).toEqual([["c"], ["t"], ["e"]]);
+    expect(p.pending()).toBe(false);
+
+    failAt = -1;
+    expect(p.transaction(() => p.update("courses", ["C"]))).toBe(true);
+    expect(s.get("courses")).toEqual(["C"]);
+  });
+});

@@ -1,0 +1,392 @@
+// The store's write path: the one module that writes persisted values. See docs/store.md.
+//
+// Memory is what the screens show. Each key remembers the stored text its memory is based on
+// (`base`) and the edits made since that text (`edits`), which are written by `flush`. Before an edit
+// is applied, and again before it is written, the key's stored text is read: when another tab has
+// written it meanwhile, memory becomes that tab's value with our unwritten edits replayed on top, so
+// two tabs editing one list both keep their change. The `storage` event brings another tab's writes
+// into memory between edits too.
+//
+// A write that fails (a full store) keeps its edits, and every key with edits is written again at the
+// next flush and on a retry timer that runs only while something is unwritten. `transaction` writes a
+// group of keys all-or-nothing (a restore). A stored text that cannot be read is copied to a rescue
+// key before anything is written over it.
+import { createSlot, type TimerHost } from "./slot";
+import { isQuotaError, type KeyValueStore, noteIds, PREFIX, storeBackend } from "./store";
+
+/** A value, or an edit of the latest value. */
+export type Next<T> = T | ((latest: T) => T);
+type Edit = (latest: unknown) => unknown;
+
+export type ReadStatus = "ok" | "missing" | "unreadable";
+
+export interface Opened<T> {
+  value: T;
+  status: ReadStatus;
+  /** The stored text when it could not be read (kept under a rescue key). */
+  raw?: string;
+}
+
+export type PersistEvent =
+  /** The first failed write of a run of failures. */
+  | { kind: "failed"; key: string; quota: boolean }
+  /** Everything in memory is stored again after a run of failures. */
+  | { kind: "stored" };
+
+/** Counts the shell turns into toasts: runs of failed writes, and returns to everything stored. */
+export interface PersistStatus {
+  failures: number;
+  stored: number;
+}
+
+export interface PersistOptions {
+  /** The store; store.ts's backend (localStorage unless a test swaps it) by default. */
+  backend?: () => KeyValueStore | null;
+  timers?: TimerHost;
+  /** How long after a failed write it is tried again, while something is unwritten. */
+  retryMs?: number;
+  onEvent?: (e: PersistEvent) => void;
+}
+
+export const RETRY_MS = 3000;
+/** Edits kept for replaying on another tab's value; beyond this the unwritten value is kept whole. */
+const MAX_EDITS = 200;
+
+interface Entry {
+  value: unknown;
+  base: string | null;
+  edits: Edit[];
+  norm: (v: unknown) => unknown;
+  /** An unreadable text still to be copied to its rescue key before the key is written. */
+  rescue?: string;
+  listeners: Set<() => void>;
+}
+
+export type Persistence = ReturnType<typeof createPersistence>;
+
+/** The rescue key beside a key: `<key>.rescue`, then `.rescue.2`, … so an earlier rescue is never overwritten. */
+export function rescueKeyFor(key: string, taken: (full: string) => boolean): string {
+  let name = `${PREFIX}${key}.rescue`;
+  for (let n = 2; taken(name); n++) name = `${PREFIX}${key}.rescue.${n}`;
+  return name;
+}
+
+export function createPersistence(options: PersistOptions = {}) {
+  const getStore = options.backend ?? storeBackend;
+  const retryMs = options.retryMs ?? RETRY_MS;
+  const retry = createSlot(options.timers);
+  const entries = new Map<string, Entry>();
+  let failing = false;
+  let batch: Set<string> | null = null;
+
+  let status: PersistStatus = { failures: 0, stored: 0 };
+  const statusListeners = new Set<() => void>();
+  const emit = (e: PersistEvent) => {
+    status =
+      e.kind === "failed"
+        ? { ...status, failures: status.failures + 1 }
+        : { ...status, stored: status.stored + 1 };
+    for (const fn of [...statusListeners]) fn();
+    try {
+      options.onEvent?.(e);
+    } catch {
+      // a listener's fault must not turn into a store error
+    }
+  };
+
+  function readText(key: string): string | null {
+    try {
+      return getStore()?.getItem(PREFIX + key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes a text; null when stored, else whether the store said it is full. */
+  function writeText(full: string, text: string): { quota: boolean } | null {
+    try {
+      const store = getStore();
+      if (!store) return { quota: false };
+      store.setItem(full, text);
+      return null;
+    } catch (e) {
+      return { quota: isQuotaError(e) };
+    }
+  }
+
+  function decode(entry: Entry, text: string | null): { ok: true; value: unknown } | { ok: false } {
+    if (text === null || text === "") return { ok: false };
+    try {
+      const v = entry.norm(JSON.parse(text));
+      if (v === undefined) return { ok: false };
+      noteIds(v);
+      return { ok: true, value: v };
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  const notify = (entry: Entry) => {
+    for (const fn of [...entry.listeners]) fn();
+  };
+
+  /**
+   * Takes a text another tab stored: memory becomes it with our unwritten edits replayed. A text that
+   * cannot be read, or a removed key, leaves memory as it is; memory is then written at the next flush.
+   */
+  function adopt(entry: Entry, text: string | null): boolean {
+    if (text === entry.base) return false;
+    const d = decode(entry, text);
+    if (!d.ok) {
+      if (entry.edits.length === 0) {
+        const keep = entry.value;
+        entry.edits = [() => keep];
+      }
+      entry.base = text;
+      return false;
+    }
+    let v = d.value;
+    for (const edit of entry.edits) v = edit(v);
+    entry.base = text;
+    if (Object.is(v, entry.value)) return false;
+    entry.value = v;
+    return true;
+  }
+
+  function refresh(key: string, entry: Entry): void {
+    if (adopt(entry, readText(key))) notify(entry);
+  }
+
+  /** Writes one key's memory; true when it is stored (or had nothing to write). */
+  function writeKey(key: string, entry: Entry): { quota: boolean } | null {
+    if (entry.edits.length === 0 && entry.rescue === undefined) return null;
+    refresh(key, entry);
+    if (entry.rescue !== undefined) {
+      const store = getStore();
+      const name = rescueKeyFor(key, (full) => {
+        try {
+          return (store?.getItem(full) ?? null) !== null;
+        } catch {
+          return false;
+        }
+      });
+      const f = writeText(name, entry.rescue);
+      if (f) return f;
+      entry.rescue = undefined;
+    }
+    if (entry.edits.length === 0) return null;
+    noteIds(entry.value);
+    const text = JSON.stringify(entry.value);
+    const f = writeText(PREFIX + key, text);
+    if (f) return f;
+    entry.base = text;
+    entry.edits = [];
+    return null;
+  }
+
+  function unwritten(): boolean {
+    for (const e of entries.values()) if (e.edits.length > 0 || e.rescue !== undefined) return true;
+    return false;
+  }
+
+  /** Writes every key whose memory is not yet stored. Returns whether everything is stored now. */
+  function flush(): boolean {
+    let first: { key: string; quota: boolean } | null = null;
+    for (const [key, entry] of entries) {
+      const f = writeKey(key, entry);
+      if (f && !first) first = { key, ...f };
+    }
+    if (first) {
+      if (!failing) {
+        failing = true;
+        emit({ kind: "failed", ...first });
+      }
+      if (!retry.pending) retry.start(retryMs, retryNow);
+      return false;
+    }
+    retry.cancel();
+    if (failing) {
+      failing = false;
+      emit({ kind: "stored" });
+    }
+    return true;
+  }
+
+  function retryNow(): void {
+    if (unwritten()) flush();
+  }
+
+  /**
+   * Where an edit asks for its write. It writes at once today; a caller that wants the screen to
+   * paint first can defer it, as long as `flush` runs before the page may close.
+   */
+  function requestFlush(): void {
+    if (!batch) flush();
+  }
+
+  return {
+    /**
+     * The first read of a key at start-up: the stored value made safe by norm, or fallback when
+     * nothing usable is stored. A missing key gets the fallback written back at once (so a sample set
+     * keeps the dates it was made on); an unreadable text is first copied to a rescue key.
+     */
+    open<T>(
+      key: string,
+      fallback: T | ((status: ReadStatus) => T),
+      norm: (v: unknown) => T | undefined,
+    ): Opened<T> {
+      const text = readText(key);
+      const entry: Entry = {
+        value: undefined,
+        base: text,
+        edits: [],
+        norm: norm as (v: unknown) => unknown,
+        listeners: entries.get(key)?.listeners ?? new Set(),
+      };
+      entries.set(key, entry);
+      const d = decode(entry, text);
+      if (d.ok) {
+        entry.value = d.value;
+        return { value: d.value as T, status: "ok" };
+      }
+      const status: ReadStatus = text === null || text === "" ? "missing" : "unreadable";
+      const fb = typeof fallback === "function" ? (fallback as (s: ReadStatus) => T)(status) : fallback;
+      entry.value = fb;
+      entry.edits = [() => fb];
+      if (status === "unreadable") entry.rescue = text as string;
+      requestFlush();
+      return status === "unreadable" ? { value: fb, status, raw: text as string } : { value: fb, status };
+    },
+
+    get<T>(key: string): T {
+      return entries.get(key)?.value as T;
+    },
+
+    subscribe(key: string, fn: () => void): () => void {
+      let entry = entries.get(key);
+      if (!entry) {
+        entry = { value: undefined, base: null, edits: [], norm: (v) => v, listeners: new Set() };
+        entries.set(key, entry);
+      }
+      const set = entry.listeners;
+      set.add(fn);
+      return () => {
+        set.delete(fn);
+      };
+    },
+
+    /** Applies an edit to the latest value (the store's, if another tab wrote it) and writes it. */
+    update<T>(key: string, next: Next<T>): T {
+      const entry = entries.get(key);
+      if (!entry) throw new Error(`store key not opened: ${key}`);
+      refresh(key, entry);
+      const edit: Edit = typeof next === "function" ? (next as Edit) : () => next;
+      entry.value = edit(entry.value);
+      if (typeof next !== "function" || entry.edits.length >= MAX_EDITS) {
+        const keep = entry.value;
+        entry.edits = [() => keep];
+      } else entry.edits.push(edit);
+      batch?.add(key);
+      notify(entry);
+      requestFlush();
+      return entry.value as T;
+    },
+
+    /**
+     * Runs fn's edits as one write: every key it touched is stored, or, when any write fails, every
+     * one of them is put back to its earlier stored text and memory keeps the earlier values.
+     * Returns whether it was stored.
+     */
+    transaction(fn: () => void): boolean {
+      if (batch) {
+        fn();
+        return true;
+      }
+      const before = new Map<
+        string,
+        { value: unknown; base: string | null; edits: Edit[]; text: string | null }
+      >();
+      for (const [key, e] of entries) {
+        refresh(key, e);
+        before.set(key, { value: e.value, base: e.base, edits: [...e.edits], text: readText(key) });
+      }
+      const touched = new Set<string>();
+      batch = touched;
+      try {
+        fn();
+      } finally {
+        batch = null;
+      }
+      const written: string[] = [];
+      let ok = true;
+      for (const key of touched) {
+        const e = entries.get(key) as Entry;
+        const text = JSON.stringify(e.value);
+        if (writeText(PREFIX + key, text)) {
+          ok = false;
+          break;
+        }
+        written.push(key);
+      }
+      if (ok) {
+        for (const key of touched) {
+          const e = entries.get(key) as Entry;
+          e.base = JSON.stringify(e.value);
+          e.edits = [];
+        }
+        flush();
+        return true;
+      }
+      for (const key of touched) {
+        const e = entries.get(key) as Entry;
+        const b = before.get(key);
+        if (!b) continue;
+        e.value = b.value;
+        e.base = b.base;
+        e.edits = b.edits;
+        if (written.includes(key) && (b.text === null || writeText(PREFIX + key, b.text))) {
+          // The earlier text did not go back: memory (the earlier value) is written again later.
+          const keep = b.value;
+          e.edits = [() => keep];
+          e.base = null;
+        }
+        notify(e);
+      }
+      if (unwritten()) flush();
+      return false;
+    },
+
+    flush,
+
+    status: (): PersistStatus => status,
+
+    onStatus(fn: () => void): () => void {
+      statusListeners.add(fn);
+      return () => {
+        statusListeners.delete(fn);
+      };
+    },
+
+    /** Whether some value in memory is not yet stored. */
+    pending: unwritten,
+
+    /**
+     * Another tab's write (the `storage` event) of one of our keys: memory takes it. Returns the
+     * listener's removal.
+     */
+    listen(target: Pick<Window, "addEventListener" | "removeEventListener"> = window): () => void {
+      const onStorage = (ev: StorageEvent) => {
+        if (ev.key === null || !ev.key.startsWith(PREFIX)) return;
+        const key = ev.key.slice(PREFIX.length);
+        const entry = entries.get(key);
+        if (!entry) return;
+        if (adopt(entry, ev.newValue)) notify(entry);
+      };
+      target.addEventListener("storage", onStorage as EventListener);
+      return () => {
+        target.removeEventListener("storage", onStorage as EventListener);
+        retry.cancel();
+      };
+    },
+  };
+}
