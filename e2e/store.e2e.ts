@@ -163,6 +163,19 @@ async function fillStore(page: Page): Promise<{ free: () => Promise<void> }> {
   };
 }
 
+/** Every toast text shown from now on, in order (a retry may land between two taps). */
+async function toastLog(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      const text = document.querySelector(".sh-toast")?.textContent ?? "";
+      if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
 test.describe("a full store", () => {
   test("a write that failed lands once there is room, and the student is told both times", async ({
     page,
@@ -171,6 +184,7 @@ test.describe("a full store", () => {
     await seedContext(page.context(), OWN);
     const t = new TodayPage(page);
     await t.open();
+    const toasts = await toastLog(page);
     const full = await fillStore(page);
     await t.addTodo("存不下的待办");
     await expect(t.toast).toHaveText("没能保存到本机，存储空间可能满了。先去「我的」做个备份。");
@@ -186,7 +200,8 @@ test.describe("a full store", () => {
     await addExpense("9");
     await full.free();
     await addExpense("7");
-    await expect(w.toast).toHaveText("已经保存到本机。");
+    await expect.poll(toasts).toContain("已经保存到本机。");
+    expect((await toasts()).filter((x) => x.startsWith("没能保存"))).toHaveLength(1);
     await page.reload();
     await expect(t.headline).toBeVisible();
     expect((await stored(page, "expenses")).map((e: { amount: number }) => e.amount)).toEqual([7, 9, 12]);
