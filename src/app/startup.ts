@@ -99,11 +99,6 @@ export function keepSample(d: Pick<DataSetters, "setSettings">): string {
   return KEEP_SAMPLE_TOAST;
 }
 
-/** The sample tip's "start fresh" changes nothing itself: it asks first (the clear confirmation). */
-export function startFresh(askToClear: () => void): void {
-  askToClear();
-}
-
 /** The welcome sheet's end, whichever way it was finished there. */
 export function finishWelcome(
   d: DataSetters,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inPeriod, periodOf, rangeToPeriod } from "./report-period";
+import { periodOf, rangeToPeriod } from "./report-period";
 
 describe("periods", () => {
   it.each([
@@ -12,13 +12,6 @@ describe("periods", () => {
     ["month", -13, new Date(2025, 0, 15), new Date(2023, 11, 1), new Date(2024, 0, 1)],
   ] as const)("periodOf(%s, %s, %s)", (kind, offset, today, start, end) => {
     expect(periodOf(kind, offset, today)).toEqual({ kind, start, end });
-  });
-
-  it("inPeriod includes start and excludes end", () => {
-    const p = periodOf("week", 0, new Date(2025, 2, 12));
-    expect(
-      ["2025-03-09", "2025-03-10", "2025-03-16", "2025-03-17", "", "junk"].map((k) => inPeriod(k, p)),
-    ).toEqual([false, true, true, false, false, false]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Report periods: a week (Monday to Sunday) or a calendar month, picked by an offset from today.
-import { addDays, firstOfMonth, mondayOf, parseYmd } from "../app/calendar";
-import type { DateKey, ReportRange } from "../app/records";
+import { addDays, firstOfMonth, mondayOf } from "../app/calendar";
+import type { ReportRange } from "../app/records";
 
 export type PeriodKind = "week" | "month";
 
@@ -23,11 +23,6 @@ export function periodOf(kind: PeriodKind, offset: number, today: Date): Period 
   }
   const start = addDays(mondayOf(today), 7 * offset);
   return { kind: "week", start, end: addDays(start, 7) };
-}
-
-export function inPeriod(dateKey: DateKey, period: Period): boolean {
-  const t = parseYmd(dateKey).getTime();
-  return t >= period.start.getTime() && t < period.end.getTime();
 }
 
 /** The selection the report screen opens on; anything unknown reads as last week. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bannerDetail, bannerTitle, nextReminder, snooze } from "./banner";
+import { nextReminder, snooze } from "./banner";
 import { course, SEMESTER } from "./fixtures";
 
 // Thursday 2026-09-10, week 1.
@@ -21,11 +21,9 @@ describe("nextReminder", () => {
     expect(r?.minutes ?? null).toBe(minutes);
   });
 
-  it("names the lesson and its snooze key, and reads the banner texts", () => {
+  it("names the lesson and its snooze key", () => {
     const r = nextReminder(when("09:50"), courses, SEMESTER, 15, {});
     expect(r).toEqual({ course: ten, minutes: 10, key: "2026-09-10|c10" });
-    expect(bannerTitle(r!.minutes)).toBe("10 分钟后上课");
-    expect(bannerDetail(ten)).toBe("高数 · 教一 201");
   });
 
   it("counts whole minutes from the start of the current minute", () => {

@@ -44,14 +44,5 @@ export function snooze(snoozed: SnoozeMap, key: string): SnoozeMap {
   return { ...snoozed, [key]: true };
 }
 
-/** The banner's two lines. */
-export function bannerTitle(minutes: number): string {
-  return `${minutes} 分钟后上课`;
-}
-
-export function bannerDetail(course: Pick<Course, "name" | "location">): string {
-  return `${course.name} · ${course.location}`;
-}
-
-export const BANNER_SNOOZE = "稍后提醒";
+// The banner's lines and its "稍后提醒" are the kit's `ClassReminder` (kit/cards.tsx), which renders them.
 export const BANNER_VIEW = "查看";

@@ -11,8 +11,6 @@ import { ConfirmSheet, confirmAction, confirmFlow } from "./ConfirmSheet";
 import { ProfileSheet, profileSaveFlow } from "./ProfileSheet";
 import { WelcomeSheet, welcomeDoneFlow } from "./WelcomeSheet";
 
-export type DataSheetKind = "welcome" | "profile" | "confirm" | "backup";
-
 export interface DataSheetBase {
   common: Common;
   data: Record<string, unknown>;

@@ -14,9 +14,6 @@ export function lineDelay(i: number): number {
   return 180 + 150 * i;
 }
 
-/** The typing lasts this long per line, in as many hard steps as the line has characters. */
-export const TYPE_MS = 260;
-
 /** Characters as the reader counts them: one per code point, a Chinese character included. */
 export function charCount(line: string): number {
   return Math.max(1, [...line].length);
