@@ -123,7 +123,8 @@ describe("limit and warnings", () => {
     [5, 5, "reached"],
     [7, 5, "reached"],
     [0, 1, "near"],
-    [0, 0, "reached"],
+    [0, 0, "ok"],
+    [1, 0, "reached"],
   ] as const)("%i of %i is %s", (count, limit, level) => {
     expect(absenceStatus(count, limit).level).toBe(level);
   });

@@ -122,10 +122,15 @@ export interface AbsenceStatus {
 export const NEAR_TEXT = "再缺 1 次就到上限了";
 export const REACHED_TEXT = "已到缺勤上限";
 
-/** Where a count stands against a limit: one below it is near, at or above it reached. */
+/**
+ * Where a count stands against a limit: one below it is near, at or above it reached. A limit of 0
+ * (a third of fewer than three lessons) is only reached by a first absence, so a course nobody has
+ * missed never reads as over its line.
+ */
 export function absenceStatus(count: number, limit: number | null): AbsenceStatus {
-  const level: AbsenceLevel =
-    limit === null ? "ok" : count >= limit ? "reached" : count === limit - 1 ? "near" : "ok";
+  let level: AbsenceLevel = "ok";
+  if (limit !== null && count > 0 && count >= limit) level = "reached";
+  else if (limit !== null && count === limit - 1) level = "near";
   return {
     count,
     limit,
@@ -133,6 +138,20 @@ export function absenceStatus(count: number, limit: number | null): AbsenceStatu
     text: limit === null ? `缺勤 ${count}` : `缺勤 ${count}/${limit}`,
     warning: level === "reached" ? REACHED_TEXT : level === "near" ? NEAR_TEXT : "",
   };
+}
+
+/** What a card or sheet shows: the count, and near or at the limit the warning and its tone. */
+export interface AbsenceShown {
+  text: string;
+  warning: string;
+  tone?: "warn" | "danger";
+}
+
+/** The line to show for a course; none for a course without a limit and without an absence. */
+export function absenceShown(status: AbsenceStatus | undefined): AbsenceShown | undefined {
+  if (!status || (status.limit === null && status.count === 0)) return undefined;
+  const tone = status.level === "reached" ? "danger" : status.level === "near" ? "warn" : undefined;
+  return tone ? { text: status.text, warning: status.warning, tone } : { text: status.text, warning: "" };
 }
 
 /** Everything the absence counts need from the app's state. */
@@ -144,9 +163,23 @@ export interface AbsenceInputs {
   calendar?: DayCalendar;
 }
 
+/** The courses a count can be made for; a list that came from outside may hold anything. */
+export function countableCourses(courses: readonly unknown[] | undefined): Course[] {
+  if (!Array.isArray(courses)) return [];
+  return courses.filter(
+    (c): c is Course =>
+      typeof c === "object" &&
+      c !== null &&
+      typeof (c as Course).id === "string" &&
+      typeof (c as Course).day === "number" &&
+      typeof (c as Course).start === "string",
+  );
+}
+
 /** The absence status of every course, by id. */
 export function absenceBook(inputs: AbsenceInputs): Map<string, AbsenceStatus> {
-  const { courses, absent, settings } = inputs;
+  const { absent, settings } = inputs;
+  const courses = countableCourses(inputs.courses);
   const start = settings.semesterStart;
   const held = heldDates(
     courses,

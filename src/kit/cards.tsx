@@ -46,7 +46,25 @@ export interface CourseCardProps {
   teacher?: string;
   status?: CourseStatus;
   absent?: boolean;
+  /** The course's absence count ("缺勤 2/5") and, near or at its limit, the warning and its tone. */
+  absences?: AbsenceLine;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+}
+
+export interface AbsenceLine {
+  text: string;
+  warning?: string;
+  tone?: "warn" | "danger";
+}
+
+/** "缺勤 2/5 · 再缺 1 次就到上限了": the count, then the warning in its tone. */
+export function AbsenceNote({ line, className = "" }: { line: AbsenceLine; className?: string }) {
+  return (
+    <span className={`k-absence${line.tone ? ` k-absence--${line.tone}` : ""} ${className}`.trim()}>
+      {line.text}
+      {line.warning ? ` · ${line.warning}` : ""}
+    </span>
+  );
 }
 
 export function CourseCard({
@@ -57,6 +75,7 @@ export function CourseCard({
   teacher,
   status = "upcoming",
   absent = false,
+  absences,
   onClick,
 }: CourseCardProps) {
   const tag = courseTag(status, absent);
@@ -83,6 +102,7 @@ export function CourseCard({
             {teacher ? ` · ${teacher}` : ""}
           </span>
         </span>
+        {absences && <AbsenceNote line={absences} className="k-ellipsis" />}
       </span>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent } from "react";
 import { BUDGET_BAR_LABEL, budgetStatus } from "../money/ledger";
 import { type WeeklyReportInput, weeklyReportView } from "../money/report";
+import { AbsenceNote } from "./cards";
 import { yuan } from "./money";
 import { catInfo } from "./tables";
 
@@ -175,16 +176,34 @@ export function WeeklyReport(props: WeeklyReportProps) {
           );
         }
         return (
-          <div key="stats" className="k-stats">
-            {v.stats.map((s) => (
-              <div key={s.key} className="k-stat">
-                <div className="k-cardlabel">{s.label}</div>
-                <div className="k-stat__value">
-                  {s.value}
-                  <span className="k-stat__unit">{s.unit}</span>
-                </div>
+          <div key="stats" className="k-statblock">
+            {v.stats.length > 0 && (
+              <div className="k-stats">
+                {v.stats.map((s) => (
+                  <div key={s.key} className="k-stat">
+                    <div className="k-cardlabel">{s.label}</div>
+                    <div className="k-stat__value">
+                      {s.value}
+                      <span className="k-stat__unit">{s.unit}</span>
+                    </div>
+                  </div>
+                ))}
               </div>
-            ))}
+            )}
+            {v.limits.length > 0 && (
+              <div className="k-limits">
+                <div className="k-cardlabel">{v.limitsHeading}</div>
+                <ul className="k-limits__list">
+                  {v.limits.map((l, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat across weekly slots
+                    <li key={`${l.name}:${i}`} className="k-limits__row">
+                      <span className="k-limits__name k-ellipsis">{l.name}</span>
+                      <AbsenceNote line={l} />
+                    </li>
+                  ))}
+                </ul>
+              </div>
+            )}
           </div>
         );
       })}

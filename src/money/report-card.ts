@@ -36,6 +36,16 @@ export interface WeeklyReportInput {
   sections?: readonly string[];
   classes?: { attended: number; total: number };
   todos?: { done: number; total: number };
+  /** The courses nearest their absence limits, shown under the attendance figures. */
+  limits?: readonly CardLimitRow[];
+}
+
+export interface CardLimitRow {
+  name: string;
+  /** "缺勤 4/5" */
+  text: string;
+  warning?: string;
+  tone?: "warn" | "danger";
 }
 
 export interface CardBar {
@@ -88,6 +98,8 @@ export interface WeeklyReportView {
   catMax: number;
   catsHeading: string;
   stats: CardStat[];
+  limitsHeading: string;
+  limits: CardLimitRow[];
 }
 
 export const CARD_DEFAULT_SECTIONS: readonly CardSectionKey[] = ["bars", "cats", "stats"];
@@ -188,13 +200,15 @@ export function weeklyReportView(input: WeeklyReportInput): WeeklyReportView {
     });
   }
 
+  const limits = Array.isArray(input.limits) ? [...input.limits] : [];
+
   const wanted = Array.isArray(input.sections) ? input.sections : CARD_DEFAULT_SECTIONS;
   const sections: CardSectionKey[] = [];
   for (const key of wanted) {
     if (!CARD_KEYS.has(key) || sections.includes(key as CardSectionKey)) continue;
     if (key === "bars" && bars.length === 0) continue;
     if (key === "cats" && ranking.length === 0) continue;
-    if (key === "stats" && stats.length === 0) continue;
+    if (key === "stats" && stats.length === 0 && limits.length === 0) continue;
     sections.push(key as CardSectionKey);
   }
 
@@ -214,5 +228,7 @@ export function weeklyReportView(input: WeeklyReportInput): WeeklyReportView {
     catMax,
     catsHeading: "花得最多",
     stats,
+    limitsHeading: "离缺勤上限最近",
+    limits,
   };
 }

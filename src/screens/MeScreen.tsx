@@ -9,14 +9,18 @@
  * The title carries `data-page-title`: the mascot lands there at the end of the boot.
  */
 import { type FormEvent, type MouseEvent, type ReactNode, useState } from "react";
+import { semesterWeeksOf } from "../app/absence";
 import { BACKGROUNDS, type Category, type Settings } from "../app/records";
-import { AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
+import { MAX_WEEK } from "../app/timetable";
+import { AbsenceNote, AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
 import { addCat } from "../money/ledger";
 import { NATIVE, VERSION } from "../platform";
 import type { Common } from "../shell/common";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { WeekStepper } from "../shell/WeekStepper";
 import {
+  absenceRows,
   BACKUP_HINT,
   budgetToast,
   catChipText,
@@ -44,7 +48,8 @@ export type MeCommon = Pick<
   | "setCats"
   | "toast"
   | "openSheet"
->;
+> &
+  Partial<Pick<Common, "absent">>;
 
 export interface MeScreenProps {
   common: MeCommon;
@@ -124,6 +129,9 @@ export function MeScreen({
   const [catKind, setCatKind] = useState<Category["kind"]>("out");
 
   const head = profileHead(settings.profile);
+  const weeks = semesterWeeksOf(settings);
+  const book = useAbsenceBook(courses, common.absent, settings);
+  const courseRows = absenceRows(courses ?? [], book);
   const mine = userCats(cats);
 
   const pick =
@@ -225,6 +233,46 @@ export function MeScreen({
               />
             </div>
           </fieldset>
+          <fieldset className="me-row">
+            <legend className="me-row__label">这学期共几周</legend>
+            <div className="ws-row">
+              <button
+                type="button"
+                className="ws-step"
+                aria-label="这学期少一周"
+                disabled={weeks <= 1}
+                onClick={(e) => pick("semesterWeeks")(weeks - 1, e)}
+              >
+                <Icon name="left" size={20} />
+              </button>
+              <span className="ws-week" aria-live="polite">
+                共 {weeks} 周
+              </span>
+              <button
+                type="button"
+                className="ws-step"
+                aria-label="这学期多一周"
+                disabled={weeks >= MAX_WEEK}
+                onClick={(e) => pick("semesterWeeks")(weeks + 1, e)}
+              >
+                <Icon name="right" size={20} />
+              </button>
+            </div>
+          </fieldset>
+          {courseRows.length > 0 && (
+            <fieldset className="me-row">
+              <legend className="me-row__label">各门课的缺勤</legend>
+              <ul className="me-courses">
+                {courseRows.map((r) => (
+                  <li key={r.id} className="me-course">
+                    <span className="me-course__name k-ellipsis">{r.name}</span>
+                    <span className="me-course__when">{r.when}</span>
+                    <AbsenceNote line={r.line} className="me-course__count" />
+                  </li>
+                ))}
+              </ul>
+            </fieldset>
+          )}
           <SettingRow label="上课前多久提醒" choices={LEADS} current={settings.lead} onPick={pick("lead")} />
           {native ? (
             <SettingRow

@@ -10,10 +10,13 @@
  * hop looks for the first one).
  */
 import { type MouseEvent, useState } from "react";
+import { type AbsenceStatus, absenceShown, nearestLimits } from "../app/absence";
 import type { AbsenceMap, Category, Course, Expense, Settings, SheetKind, Todo } from "../app/records";
 import { Backdrop, Chip, Icon, WeeklyReport } from "../kit";
 import { buildReport, cardInputs, rangeToPeriod, type Selection } from "../money/report";
+import type { CardLimitRow } from "../money/report-card";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { BelowSections } from "./report/BelowSections";
 import { PERIOD_CHIPS, sameSelection, stepSelection } from "./report/selection";
 import "./report/report.css";
@@ -34,13 +37,22 @@ export interface ReportScreenProps {
   common: ReportCommon;
 }
 
+/** The attendance section's list: the courses nearest their absence limits. */
+function limitRows(courses: readonly Course[], book: Map<string, AbsenceStatus>): CardLimitRow[] {
+  return nearestLimits(courses ?? [], book).flatMap((r) => {
+    const shown = absenceShown(r.status);
+    return shown ? [{ name: r.name, ...shown }] : [];
+  });
+}
+
 export function ReportScreen({ common }: ReportScreenProps) {
   const { now, settings, expenses, cats, courses, todos, absent, openSheet } = common;
   // Read once on entry: a later change of range counts from the next visit to the tab.
   const [sel, setSel] = useState<Selection>(() => rangeToPeriod(settings.report?.range));
   const cfg = settings.report;
   const r = buildReport(sel.kind, sel.offset, now, settings, expenses, cats, courses, todos, absent ?? {});
-  const card = cardInputs(r, cfg);
+  const book = useAbsenceBook(courses, absent, settings);
+  const card = { ...cardInputs(r, cfg), limits: limitRows(courses, book) };
 
   const pick = (next: Selection, e: MouseEvent<HTMLButtonElement>) => {
     setSel(next);

@@ -176,3 +176,72 @@ describe("ScheduleScreen", () => {
     expect(screen.queryByText("左右滑动可以换一天") === null).toBe((courses as Course[]).length === 0);
   });
 });
+
+describe("ScheduleScreen 导出到日历", () => {
+  function exporter(saveResult: "saved" | "cancelled" | "failed", courses = COURSES) {
+    const toast = vi.fn();
+    const saves: { name: string; text: string; mime: string }[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const saveFile = vi.fn(async (name: string, text: string, mime: string) => {
+      saves.push({ name, text, mime });
+      await gate;
+      return saveResult;
+    });
+    const settings: Settings = { ...defaultSettings(NOW), semesterStart: "2026-03-02", bgAnim: false };
+    render(
+      <ScheduleScreen
+        common={{
+          now: NOW,
+          settings,
+          courses,
+          absent: {},
+          openSheet: vi.fn(),
+          lastAdded: null,
+          toast,
+          timers: SYSTEM_TIMERS,
+        }}
+        deps={{ hop: vi.fn(), saveFile }}
+      />,
+    );
+    return { toast, saves, saveFile, release };
+  }
+
+  it("hands the timetable over as yamble-课表.ics once, however often it is tapped, and says so", async () => {
+    const e = exporter("saved");
+    const button = screen.getByRole("button", { name: "导出到日历" });
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(e.saveFile).toHaveBeenCalledTimes(1));
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    await act(async () => e.release());
+    await vi.waitFor(() =>
+      expect(e.toast).toHaveBeenCalledWith("课表导出好了，用手机日历打开「yamble-课表.ics」就能导入"),
+    );
+    expect(e.saveFile).toHaveBeenCalledTimes(1);
+    expect(e.saves[0].name).toBe("yamble-课表.ics");
+    expect(e.saves[0].mime).toMatch(/^text\/calendar/);
+    expect(e.saves[0].text).toMatch(/^BEGIN:VCALENDAR/);
+    for (const c of COURSES) expect(e.saves[0].text).toContain(`SUMMARY:${c.name}`);
+    expect(button).toBeEnabled();
+  });
+
+  it.each([
+    ["failed", "没能导出课表，再试一次"],
+    ["cancelled", null],
+  ] as const)("a %s save toasts %j", async (result, text) => {
+    const e = exporter(result);
+    fireEvent.click(screen.getByRole("button", { name: "导出到日历" }));
+    await act(async () => e.release());
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: "导出到日历" })).toBeEnabled());
+    if (text) expect(e.toast).toHaveBeenCalledWith(text);
+    else expect(e.toast).not.toHaveBeenCalled();
+  });
+
+  it("is not offered without a course", () => {
+    exporter("saved", []);
+    expect(screen.queryByRole("button", { name: "导出到日历" })).toBeNull();
+  });
+});

@@ -9,14 +9,17 @@
  * The title carries `data-headline`: the mascot lands there at the end of the boot.
  */
 import { type MouseEvent, type TouchEvent, useRef, useState } from "react";
+import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
 import { AsciiField, Backdrop, Button, CourseCard } from "../kit";
+import { type SaveOutcome, saveTextFile } from "../platform";
 import { newRowClass } from "../shell/highlight";
 import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { useAbsenceBook } from "../shell/useAbsenceBook";
 import {
   addLabel,
   type DayPos,
@@ -38,11 +41,32 @@ export interface ScheduleCommon {
   openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
   lastAdded: string | null | undefined;
   timers: TimerHost;
+  toast?: (message: string) => void;
 }
 
 export interface ScheduleDeps {
   hop: (view: Element | null) => void;
   setTimeout: (fn: () => void, ms: number) => void;
+  /** Saves the exported file; the platform's download or share sheet by default. */
+  saveFile: (name: string, text: string, mime: string) => Promise<SaveOutcome>;
+}
+
+export const EXPORT_LABEL = "导出到日历";
+export const EXPORTED_TOAST = "课表导出好了，用手机日历打开「yamble-课表.ics」就能导入";
+export const EXPORT_FAILED_TOAST = "没能导出课表，再试一次";
+
+/**
+ * The timetable as an iCalendar file. The writer and its zone table load only now, on the tap, so
+ * the start-up path never carries them.
+ */
+async function exportTimetable(common: ScheduleCommon, save: ScheduleDeps["saveFile"]): Promise<SaveOutcome> {
+  try {
+    const { buildIcs, ICS_MIME, ICS_NAME } = await import("../app/calendarExport");
+    const text = buildIcs({ courses: common.courses ?? [], settings: common.settings, now: common.now });
+    return await save(ICS_NAME, text, ICS_MIME);
+  } catch {
+    return "failed";
+  }
 }
 
 export interface ScheduleScreenProps {
@@ -71,9 +95,21 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
   const list = courses ?? [];
   const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day);
   const marks = absent ?? {};
+  const book = useAbsenceBook(courses, marks, settings);
   const shownKey = ymd(v.shown);
 
   const tapHop = (e: MouseEvent<HTMLElement>) => hop(e.currentTarget);
+
+  // One export at a time: a second tap while the file is being made does nothing.
+  const [exporting, setExporting] = useState(false);
+  const runExport = async () => {
+    if (exporting) return;
+    setExporting(true);
+    const out = await exportTimetable(common, deps?.saveFile ?? saveTextFile);
+    setExporting(false);
+    if (out === "saved") common.toast?.(EXPORTED_TOAST);
+    else if (out === "failed") common.toast?.(EXPORT_FAILED_TOAST);
+  };
 
   const step = (by: number, e: MouseEvent<HTMLButtonElement>) => {
     setPos((p) => ({ ...p, offset: p.offset + by }));
@@ -196,6 +232,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
                         teacher={c.teacher}
                         status={v.statuses[i]}
                         absent={Object.hasOwn(marks, absentKey(v.shown, c))}
+                        absences={absenceShown(book.get(c.id))}
                         onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
                       />
                     </div>
@@ -230,6 +267,21 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
           >
             {addLabel(pos.day)}
           </Button>
+          {list.length > 0 && (
+            <Button
+              variant="ghost"
+              size="sm"
+              icon="schedule"
+              className="sc-export"
+              disabled={exporting}
+              onClick={(e) => {
+                tapHop(e);
+                void runExport();
+              }}
+            >
+              {EXPORT_LABEL}
+            </Button>
+          )}
           <div className="sc-room" aria-hidden="true" />
         </div>
       </Backdrop>

@@ -9,6 +9,7 @@
  * The headline carries `data-headline`: the mascot lands there at the end of the boot.
  */
 import type { ReactNode } from "react";
+import { absenceShown } from "../app/absence";
 import { ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
@@ -17,6 +18,7 @@ import { absentKey } from "../app/timetable";
 import { Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { todayView } from "./today/derive";
 import { ReminderBanner } from "./today/ReminderBanner";
 import { type OpenSheet, type ToastFn, TodoList, type TodoListDeps } from "./today/TodoList";
@@ -62,6 +64,7 @@ export function TodayScreen({
   const todayKey = ymd(v.today);
   const tomorrowKey = ymd(v.tomorrow);
   const marks = absent ?? {};
+  const book = useAbsenceBook(courses, marks, settings);
 
   const blocks: { key: string; node: ReactNode; cls?: string }[] = [];
   if (settings.sample === true) {
@@ -125,6 +128,7 @@ export function TodayScreen({
           teacher={c.teacher}
           status={v.statuses[i]}
           absent={Object.hasOwn(marks, absentKey(v.today, c))}
+          absences={absenceShown(book.get(c.id))}
           onClick={() => openSheet("courseInfo", { course: c, date: todayKey })}
         />
       ),

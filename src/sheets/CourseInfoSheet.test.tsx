@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
 import type { AbsenceMap, Course } from "../app/records";
@@ -101,5 +101,69 @@ describe("CourseInfoSheet", () => {
     const { container, onClose } = open({ c: { name: "x" } });
     expect(container).toBeEmptyDOMElement();
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("CourseInfoSheet absence limit", () => {
+  // Semester from Monday 2 March 2026: week 2 is 9 March. Weeks 1..12 of Mondays hold 12 lessons,
+  // so a third is 4.
+  const settings = { notify: false, lead: 15 as const, semesterStart: "2026-03-02", semesterWeeks: 18 };
+  const limited: Course = { ...course, limit: "third" };
+  function sheet(absent: AbsenceMap, c: Course = limited) {
+    const toast = vi.fn();
+    const setAbsent = vi.fn();
+    render(
+      <CourseInfoSheet
+        common={{ now: at(10, 5), settings, absent, openSheet: vi.fn(), courses: [c], toast }}
+        data={{ course: c, date: ymd(MON) }}
+        closing={false}
+        onClose={vi.fn()}
+        setAbsent={setAbsent}
+      />,
+    );
+    return { toast, setAbsent };
+  }
+
+  // Mondays other than today's lesson (9 March), so today's mark is always a new one.
+  const MARKS = ["2026-03-02", "2026-03-16", "2026-03-23"].map((d) => `${d}|c1`);
+  const first = (n: number): AbsenceMap =>
+    Object.fromEntries(MARKS.slice(0, n).map((k) => [k, true as const]));
+
+  it.each([
+    [0, "缺勤 0/4", "k-absence"],
+    [2, "缺勤 2/4", "k-absence"],
+    [3, "缺勤 3/4 · 再缺 1 次就到上限了", "k-absence--warn"],
+  ])("with %i absences shows %j", (n, line, cls) => {
+    sheet(first(n));
+    expect(screen.getByText(line).className).toContain(cls);
+  });
+
+  it("says so in the toast when a mark reaches either line, and not otherwise", () => {
+    const quiet = sheet(first(1));
+    fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
+    expect(quiet.toast).not.toHaveBeenCalled();
+    cleanup();
+    const a = sheet(first(2));
+    fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
+    expect(a.toast).toHaveBeenCalledWith("「高等数学 A」缺勤 3/4，再缺 1 次就到上限了");
+  });
+
+  it("at the limit shows 已到缺勤上限 in the danger tone and toasts it", () => {
+    const a = sheet({ ...first(3), [`${ymd(MON)}|c1`]: true });
+    expect(screen.getByText("缺勤 4/4 · 已到缺勤上限").className).toContain("k-absence--danger");
+    // Marking it attended again says nothing.
+    fireEvent.click(screen.getByRole("button", { name: "到了" }));
+    expect(a.toast).not.toHaveBeenCalled();
+    cleanup();
+    const b = sheet(first(3));
+    fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
+    expect(b.toast).toHaveBeenCalledWith("「高等数学 A」缺勤 4/4，已到缺勤上限");
+  });
+
+  it("no limit and no absence: no count, no toast", () => {
+    const a = sheet({}, course);
+    expect(screen.queryByText(/缺勤 \d/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
+    expect(a.toast).not.toHaveBeenCalled();
   });
 });

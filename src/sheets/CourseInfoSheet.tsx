@@ -6,19 +6,24 @@
  * `onClose`, and the extra `setAbsent(key, on)`. It keeps no state of its own.
  */
 import { type MouseEvent, useEffect } from "react";
+import { absenceBook, absenceShown, markWarning } from "../app/absence";
 import { isDateKey, parseYmd, startOfDay } from "../app/calendar";
 import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
-import { Button } from "../kit";
+import { AbsenceNote, Button } from "../kit";
 import { hop } from "../shell/mascot";
 import { Sheet } from "../shell/Sheet";
+import { useAbsenceBook } from "../shell/useAbsenceBook";
 import "./sheets.css";
 
 export interface CourseInfoCommon {
   now: Date;
-  settings: Pick<Settings, "notify" | "lead">;
+  settings: Pick<Settings, "notify" | "lead"> & Partial<Pick<Settings, "semesterStart" | "semesterWeeks">>;
   absent: AbsenceMap;
   openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
+  /** For the course's absence count against its limit; the sheet shows no count without them. */
+  courses?: readonly Course[];
+  toast?: (message: string) => void;
 }
 
 export interface CourseInfoSheetProps {
@@ -45,6 +50,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
   const { now, settings, absent, openSheet } = common;
   const course = data?.course;
   const usable = isCourse(course);
+  const book = useAbsenceBook(common.courses, absent, settings);
   // Nothing to show without a lesson: close at once, so no invisible sheet is left open for the
   // back key or the next sheet to stumble on.
   useEffect(() => {
@@ -61,15 +67,33 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
     .join(" · ");
   const title = `${dayTitle(date, today)} · ${course.start}–${course.end}`;
 
+  // The stored course, so a count follows the course as saved rather than the copy the sheet was opened with.
+  const stored = common.courses?.find((c) => c.id === course.id) ?? course;
+  const status = book.get(course.id);
+  const shown = absenceShown(status);
+
   const mark = (on: boolean, e: MouseEvent<HTMLButtonElement>) => {
     setAbsent(key, on);
     hop(e.currentTarget);
+    if (!on || isAbsent || !status || !common.toast) return;
+    const after = absenceBook({
+      courses: [stored],
+      absent: { ...absent, [key]: true },
+      settings: { semesterStart: settings.semesterStart ?? "", semesterWeeks: settings.semesterWeeks ?? 18 },
+    }).get(course.id);
+    const warning = after ? markWarning(status, after) : "";
+    if (after && warning) common.toast(`「${text(course.name)}」${after.text}，${warning}`);
   };
 
   return (
     <Sheet title={title} closing={closing} onClose={onClose} closeLabel="关闭">
       <h2 className="sh-heading">{text(course.name)}</h2>
       <p className="sh-muted">{details}</p>
+      {shown && (
+        <p className="sx-absence">
+          <AbsenceNote line={shown} />
+        </p>
+      )}
       {lessonStarted(course, date, now) ? (
         <fieldset className="sx-attend">
           <legend className="sx-question">{ATTEND_QUESTION}</legend>

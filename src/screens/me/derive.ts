@@ -1,6 +1,13 @@
 // The Me screen's texts and the custom budget rule, kept apart from React so they test as tables.
-import { yuan } from "../../app/calendar";
-import type { Category, Profile } from "../../app/records";
+import {
+  type AbsenceShown,
+  type AbsenceStatus,
+  absenceShown,
+  absenceStatus,
+  countableCourses,
+} from "../../app/absence";
+import { toMin, WEEKDAYS, yuan } from "../../app/calendar";
+import type { Category, Course, Profile } from "../../app/records";
 
 /** A profile read from the store may lack fields or hold non-text; such a field counts as empty. */
 function field(profile: Partial<Profile> | null | undefined, key: keyof Profile): string {
@@ -69,3 +76,26 @@ export const footerText = (version: string) => `Yamble ${version} · 顶部的�
 export const NOTIFY_HINT = "装成手机 App 后，可以在这里打开系统通知，锁屏也能收到上课和待办提醒。";
 export const NO_CATS_HINT = "还没有。比如加一个「奶茶」或者收入里的「兼职」。";
 export const BACKUP_HINT = "换手机或者卸载前，先点「备份」把数据复制下来，存到备忘录或者发给自己。";
+
+export interface AbsenceRow {
+  id: string;
+  name: string;
+  /** "周一 08:00" */
+  when: string;
+  line: AbsenceShown;
+}
+
+/** One row per course in timetable order (weekday, then start), with its absence count. */
+export function absenceRows(courses: readonly Course[], book: Map<string, AbsenceStatus>): AbsenceRow[] {
+  return countableCourses(courses)
+    .sort((a, b) => a.day - b.day || toMin(a.start) - toMin(b.start))
+    .map((c) => {
+      const status = book.get(c.id) ?? absenceStatus(0, null);
+      return {
+        id: c.id,
+        name: c.name,
+        when: `周${WEEKDAYS[c.day - 1] ?? ""} ${c.start}`,
+        line: absenceShown(status) ?? { text: status.text, warning: "" },
+      };
+    });
+}
