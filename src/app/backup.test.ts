@@ -2,10 +2,14 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   type Backup,
+  backupContents,
   makeBackup,
   pasteVerdict,
   type RestoreTarget,
   readBackup,
+  repairAmount,
+  repairClock,
+  repairDate,
   restoreBackup,
 } from "./backup";
 import { sum, weekNo } from "./calendar";
@@ -109,6 +113,63 @@ describe("what the backup sheet says", () => {
   it("leaves the date out when `at` is not a text", () => {
     const v = pasteVerdict(JSON.stringify({ app: "yamble", at: 5, courses: [], todos: [], expenses: [] }));
     expect(v.kind === "ok" && v.text).toBe("找到 0 门课、0 项待办、0 笔账。");
+  });
+
+  // A hand-edited backup: "8:00", "2026-3-1" and "25" are repaired; a day 9, an amount "很多" and a
+  // date "3月1日" are not, and the line says what a restore will leave out.
+  const handEdited = {
+    app: "yamble",
+    courses: [
+      { ...course, id: "c1", start: "8:00", end: "9:35" },
+      { ...course, id: "c2", day: 9 },
+    ],
+    todos: [{ id: "t1", title: "交报告", dueDate: "2026-3-1", dueTime: "8:00" }],
+    expenses: [
+      { id: "e1", date: "2026-3-1", category: "food", title: "午饭", amount: "25" },
+      { id: "e2", date: "2026-03-01", category: "food", title: "晚饭", amount: "很多" },
+      { id: "e3", date: "3月1日", category: "food", title: "早饭", amount: 6 },
+    ],
+  };
+
+  it("repairs plain slips before counting and names the records a restore will skip", () => {
+    const v = pasteVerdict(JSON.stringify(handEdited));
+    expect(v.kind === "ok" && v.text).toBe(
+      "找到 2 门课、1 项待办、3 笔账，其中 1 门课、2 笔账格式不对，恢复时会跳过。",
+    );
+    const at = "2026-03-01T02:00:00.000Z";
+    const dated = pasteVerdict(JSON.stringify({ ...handEdited, at, todos: [null] }));
+    expect(dated.kind === "ok" && dated.text).toBe(
+      "找到 2 门课、1 项待办、3 笔账（2026-03-01 备份），其中 1 门课、1 项待办、2 笔账格式不对，恢复时会跳过。",
+    );
+  });
+
+  it("restores the repaired records and counts only those in its toast", () => {
+    const backup = readBackup(JSON.stringify(handEdited));
+    if (!backup) throw new Error("not a backup");
+    const c = backupContents(backup);
+    expect(c.courses).toEqual([{ ...course, id: "c1", start: "08:00", end: "09:35" }]);
+    expect(c.todos).toMatchObject([{ id: "t1", dueDate: "2026-03-01", dueTime: "08:00" }]);
+    expect(c.expenses).toEqual([
+      { id: "e1", date: "2026-03-01", category: "food", title: "午饭", amount: 25 },
+    ]);
+  });
+
+  it.each([
+    ["repairClock", "8:00", "08:00"],
+    ["repairClock", " 21:05 ", "21:05"],
+    ["repairClock", "24:00", "24:00"],
+    ["repairClock", "8:0", "8:0"],
+    ["repairDate", "2026-3-1", "2026-03-01"],
+    ["repairDate", "2026-02-30", "2026-02-30"],
+    ["repairDate", "2026-2-29", "2026-2-29"],
+    ["repairDate", "26-3-1", "26-3-1"],
+    ["repairAmount", "25", 25],
+    ["repairAmount", " 12.50 ", 12.5],
+    ["repairAmount", "-5", "-5"],
+    ["repairAmount", "1e3", "1e3"],
+    ["repairAmount", 7, 7],
+  ] as const)("%s(%j) is %j", (name, input, want) => {
+    expect({ repairClock, repairDate, repairAmount }[name](input)).toBe(want);
   });
 });
 
@@ -222,7 +283,9 @@ describe("restoreBackup", () => {
     expect(w.todos.get()).toEqual([
       { id: "t", title: "7", course: "", dueDate: "", dueTime: "", done: false },
     ]);
+    // The amount "12" is a plain slip and is repaired; the one that rounds to nothing is left out.
     expect(w.expenses.get()).toEqual([
+      { id: "e", date: "2026-03-11", category: "other", title: "", amount: 12 },
       { id: "e-r0", date: "2026-03-11", category: "other", title: "", amount: 12.35 },
     ]);
     expect(w.settings.get().onboarded).toBe(true);

@@ -1,5 +1,6 @@
 // The backup text (one line of JSON), how a pasted text is recognised, what the backup sheet says about
 // it, and the restore. A pasted text is outside input: it is normalised before anything is stored.
+import { isDateKey } from "./calendar";
 import { normCategories, normCourses, normExpenses, normMarks, normSettings, normTodos } from "./normalize";
 import type { Category } from "./records";
 import { DATA_KEYS } from "./records";
@@ -57,13 +58,56 @@ export function readBackup(textIn: string): Backup | null {
   return o as unknown as Backup;
 }
 
-/** The records a restore would store, made safe. Lists are always present for an accepted backup. */
+// ---- plainly repairable fields of a pasted backup ----
+// A backup may have passed through a hand or another tool: "8:00" for "08:00", "2026-3-1" for
+// "2026-03-01", an amount as the text "25". These are repaired before the records are checked;
+// anything else that is wrong stays wrong, and the record is left out (and counted as such).
+
+/** "8:00" → "08:00"; anything that is not a time of day in that form is handed back unchanged. */
+export function repairClock(v: unknown): unknown {
+  if (typeof v !== "string") return v;
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(v);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return v;
+  return `${m[1].padStart(2, "0")}:${m[2]}`;
+}
+
+/** "2026-3-1" → "2026-03-01" when that is a real day; anything else is handed back unchanged. */
+export function repairDate(v: unknown): unknown {
+  if (typeof v !== "string") return v;
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(v);
+  if (!m) return v;
+  const key = `${m[1]}-${m[2].padStart(2, "0")}-${m[3].padStart(2, "0")}`;
+  return isDateKey(key) ? key : v;
+}
+
+/** "25" or "12.5" → the number; anything else is handed back unchanged. */
+export function repairAmount(v: unknown): unknown {
+  if (typeof v !== "string" || !/^\s*\d+(\.\d+)?\s*$/.test(v)) return v;
+  return Number(v);
+}
+
+type Raw = Record<string, unknown>;
+
+/** A copy of a pasted record with the named fields repaired; the normaliser then rebuilds it. */
+function repaired(r: unknown, fixes: Record<string, (v: unknown) => unknown>): unknown {
+  if (typeof r !== "object" || r === null || Array.isArray(r)) return r;
+  // Spread defines own fields only: a pasted "__proto__" stays a plain field the normaliser ignores.
+  const out: Raw = { ...(r as Raw) };
+  for (const [k, fix] of Object.entries(fixes)) if (Object.hasOwn(out, k)) out[k] = fix(out[k]);
+  return out;
+}
+
+const COURSE_FIXES = { start: repairClock, end: repairClock };
+const TODO_FIXES = { dueDate: repairDate, dueTime: repairClock };
+const EXPENSE_FIXES = { date: repairDate, amount: repairAmount, time: repairClock };
+
+/** The records a restore would store, repaired and made safe. Lists are always present for an accepted backup. */
 export function backupContents(b: Backup) {
   const has = (k: string) => Object.hasOwn(b, k);
   return {
-    courses: normCourses(b.courses) ?? [],
-    todos: normTodos(b.todos) ?? [],
-    expenses: normExpenses(b.expenses) ?? [],
+    courses: normCourses(b.courses.map((r) => repaired(r, COURSE_FIXES))) ?? [],
+    todos: normTodos(b.todos.map((r) => repaired(r, TODO_FIXES))) ?? [],
+    expenses: normExpenses(b.expenses.map((r) => repaired(r, EXPENSE_FIXES))) ?? [],
     categories: has("categories") ? normCategories(b.categories) : undefined,
     absent: (has("absent") ? normMarks(b.absent) : undefined) ?? {},
     // Settings that are present but not a record (an array, a number) restore as an empty patch.
@@ -84,9 +128,9 @@ export type PasteVerdict =
   { kind: "empty" } | { kind: "error"; text: string } | { kind: "ok"; text: string; backup: Backup };
 
 /**
- * What the sheet shows under a pasted text. The counts are those a restore would store (the same as
- * the lists' lengths unless some records were beyond repair). A backup whose `at` is not a text shows
- * no date.
+ * What the sheet shows under a pasted text: the lengths of the three lists, the backup's date, and,
+ * when some records are beyond repair, how many of each a restore will leave out ("其中 1 门课、2 笔账
+ * 格式不对，恢复时会跳过。"). A backup whose `at` is not a text shows no date.
  */
 export function pasteVerdict(pasted: string): PasteVerdict {
   if (pasted === "") return { kind: "empty" };
@@ -95,11 +139,16 @@ export function pasteVerdict(pasted: string): PasteVerdict {
   const c = backupContents(backup);
   const at = Object.hasOwn(backup, "at") ? backup.at : undefined;
   const date = typeof at === "string" && at !== "" ? `（${at.slice(0, 10)} 备份）` : "";
-  return {
-    kind: "ok",
-    text: `找到 ${c.courses.length} 门课、${c.todos.length} 项待办、${c.expenses.length} 笔账${date}。`,
-    backup,
-  };
+  const found = `找到 ${backup.courses.length} 门课、${backup.todos.length} 项待办、${backup.expenses.length} 笔账${date}`;
+  const skipped = [
+    [backup.courses.length - c.courses.length, "门课"],
+    [backup.todos.length - c.todos.length, "项待办"],
+    [backup.expenses.length - c.expenses.length, "笔账"],
+  ]
+    .filter(([n]) => (n as number) > 0)
+    .map(([n, unit]) => `${n} ${unit}`);
+  const tail = skipped.length > 0 ? `，其中 ${skipped.join("、")}格式不对，恢复时会跳过。` : "。";
+  return { kind: "ok", text: found + tail, backup };
 }
 
 export interface RestoreTarget extends DataSetters {

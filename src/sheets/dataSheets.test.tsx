@@ -279,6 +279,33 @@ describe("backup sheet, restore", () => {
     expect(closeSheet).toHaveBeenCalledOnce();
   });
 
+  it("says which records a restore will skip, and restores the repaired rest", async () => {
+    const user = openSheet("backup", { mode: "in" });
+    const pasted = JSON.stringify({
+      app: "yamble",
+      courses: [
+        { id: "c1", day: 1, name: "线代", start: "8:00", end: "9:35" },
+        { id: "c2", day: 1, name: "物理", start: "上午", end: "9:35" },
+      ],
+      todos: [{ id: "t1", title: "交报告", dueDate: "2026-3-1" }],
+      expenses: [
+        { id: "e1", date: "2026-3-1", category: "food", amount: "25" },
+        { id: "e2", date: "2026-03-01", category: "food", amount: "很多" },
+      ],
+    });
+    fireEvent.change(screen.getByRole("textbox", { name: "备份内容" }), { target: { value: pasted } });
+    expect(
+      screen.getByText("找到 2 门课、1 项待办、2 笔账，其中 1 门课、1 笔账格式不对，恢复时会跳过。"),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "恢复并替换" }));
+    expect(stored("courses")).toEqual([expect.objectContaining({ id: "c1", start: "08:00", end: "09:35" })]);
+    expect(stored("todos")).toEqual([expect.objectContaining({ id: "t1", dueDate: "2026-03-01" })]);
+    expect(stored("expenses")).toEqual([
+      expect.objectContaining({ id: "e1", date: "2026-03-01", amount: 25 }),
+    ]);
+    expect(toast).toHaveBeenCalledExactlyOnceWith("恢复好了：1 门课、1 项待办、1 笔账");
+  });
+
   it("a hostile paste pollutes no prototype and its texts stay text", async () => {
     const user = openSheet("backup", { mode: "in" });
     const hostile = `{"app":"yamble","at":"<img src=x onerror=alert(1)>","__proto__":{"polluted":1},"settings":{"__proto__":{"polluted":2},"budget":5},"courses":[{"__proto__":{"polluted":3},"id":"c1","name":"<b>x</b>","day":1,"start":"08:00","end":"09:00"}],"todos":[],"expenses":[]}`;
