@@ -177,6 +177,25 @@ describe("ScheduleScreen", () => {
   });
 });
 
+describe("ScheduleScreen across midnight", () => {
+  it("left open from Sunday into Monday, moves from today to the new today", () => {
+    const { rerender } = setup({ now: new Date(2026, 2, 15, 23, 59, 50) });
+    expect(title()).toMatch(/^3月15日 周日 · /);
+    rerender({ now: new Date(2026, 2, 16, 0, 0, 10) });
+    expect(title()).toMatch(/^3月16日 周一 · /);
+    expect(eyebrow()).toBe("> 课表 · 第 3 周（本周）");
+    expect(dayButton(/^周一 3月16日/)).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("keeps a day that is not today where it is, with the way back to this week", () => {
+    const { rerender } = setup({ now: new Date(2026, 2, 15, 23, 59, 50) });
+    fireEvent.click(dayButton(/^周五 3月13日/));
+    rerender({ now: new Date(2026, 2, 16, 0, 0, 10) });
+    expect(title()).toMatch(/^3月13日 周五 · /);
+    expect(screen.getByRole("button", { name: "回到本周" })).toBeInTheDocument();
+  });
+});
+
 describe("ScheduleScreen 导出到日历", () => {
   function exporter(saveResult: "saved" | "cancelled" | "failed", courses = COURSES) {
     const toast = vi.fn();

@@ -24,6 +24,7 @@ import {
   addLabel,
   type DayPos,
   emptyText,
+  followDay,
   offNote,
   type Point,
   SWIPE_HINT,
@@ -86,6 +87,13 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
   const { now, settings, courses, absent, openSheet, lastAdded, timers } = common;
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
+  // The day the position was last worked out for. Left open across midnight, the screen moves to the
+  // new today when it showed today (a Sunday's week + Sunday would otherwise be next Sunday).
+  const [seen, setSeen] = useState(() => ({ key: ymd(now), at: now }));
+  if (seen.key !== ymd(now)) {
+    setSeen({ key: ymd(now), at: now });
+    setPos(followDay(pos, seen.at, now));
+  }
   const touch = useRef<Point | null>(null);
   const strip = useRef<HTMLDivElement>(null);
 

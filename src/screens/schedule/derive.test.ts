@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ymd } from "../../app/calendar";
 import type { Course } from "../../app/records";
 import { course } from "../../test/records";
-import { emptyText, offNote, scheduleView, swipeTo } from "./derive";
+import { emptyText, followDay, offNote, scheduleView, swipeTo } from "./derive";
 
 // Wednesday of semester week 2 (week 1 began on Monday 2 March).
 const NOW = new Date(2026, 2, 11, 10, 30);
@@ -112,5 +112,30 @@ describe("swipeTo", () => {
     },
   ])("$name", ({ dx, dy, from, to }) => {
     expect(swipeTo(at(200, 300), at(200 + dx, 300 + dy), from)).toEqual(to);
+  });
+});
+
+describe("followDay", () => {
+  // Sunday 15 March 2026 late in the evening, then Monday 16 March just after midnight.
+  const SUN = new Date(2026, 2, 15, 23, 59, 50);
+  const MON = new Date(2026, 2, 16, 0, 0, 10);
+  it.each([
+    ["today (Sunday) becomes the new today (Monday)", { offset: 0, day: 7 }, { offset: 0, day: 1 }],
+    ["this week's Friday stays that Friday, now last week", { offset: 0, day: 5 }, { offset: -1, day: 5 }],
+    ["next week's Monday is now this week's", { offset: 1, day: 1 }, { offset: 0, day: 1 }],
+    ["a week two back stays that week", { offset: -2, day: 3 }, { offset: -3, day: 3 }],
+  ])("%s", (_, pos, want) => {
+    expect(followDay(pos, SUN, MON)).toEqual(want);
+  });
+
+  it("moves nothing within a day, and moves today within a week too", () => {
+    const pos = { offset: 1, day: 2 };
+    expect(followDay(pos, new Date(2026, 2, 11, 0, 0), new Date(2026, 2, 11, 23, 59))).toBe(pos);
+    expect(
+      followDay({ offset: 0, day: 3 }, new Date(2026, 2, 11, 23, 59), new Date(2026, 2, 12, 0, 1)),
+    ).toEqual({
+      offset: 0,
+      day: 4,
+    });
   });
 });

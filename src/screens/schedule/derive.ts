@@ -1,6 +1,6 @@
 // What the Schedule screen shows for a week offset and a chosen weekday, and how a swipe moves the day.
 // Pure: no React, no DOM, no clock of its own.
-import { addDays, md, mondayOf, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
+import { addDays, dayDiff, md, mondayOf, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
 import type { Course, DateKey } from "../../app/records";
 import { type CourseStatus, courseStatus, coursesOn } from "../../app/timetable";
 
@@ -130,4 +130,20 @@ export function swipeTo(start: Point, end: Point, pos: DayPos): DayPos | null {
   if (next === 8) return { offset: pos.offset + 1, day: 1 };
   if (next === 0) return { offset: pos.offset - 1, day: 7 };
   return { offset: pos.offset, day: next };
+}
+
+/**
+ * The position to show once the clock has moved from before to after. Within one day nothing moves.
+ * Across midnight a screen that showed (the old) today shows the new today; one that showed another
+ * day keeps that date, so its week offset is counted again from the new week. Weeks are counted in
+ * calendar days, never from a timestamp, so a zone whose clocks skip midnight counts them right.
+ */
+export function followDay(pos: DayPos, before: Date, after: Date): DayPos {
+  const was = startOfDay(before);
+  const now = startOfDay(after);
+  if (dayDiff(was, now) === 0) return pos;
+  const day = clampDay(pos.day);
+  const shown = addDays(addDays(mondayOf(was), 7 * pos.offset), day - 1);
+  if (dayDiff(shown, was) === 0) return { offset: 0, day: weekday(now) };
+  return { offset: Math.round(dayDiff(mondayOf(now), mondayOf(shown)) / 7), day };
 }
