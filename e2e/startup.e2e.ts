@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PREFIX, storedValues as store } from "./pages/store";
+import { PREFIX, rescued, storedValues as store } from "./pages/store";
 
 // The boot log types the day summary; its lines are decoration for assistive technology
 // (the same facts are on Today), so they are read by their class with the clock paused.
@@ -97,8 +97,9 @@ test("a stored profile name greets by name and yesterday's snooze marks are drop
   await expect(summary(page).nth(3)).toHaveText("> 本月超支 ¥492.50");
   const s = await store(page);
   expect(s.snoozed).toEqual({ "2026-03-11|c1": true });
-  // the undecodable list was replaced by the sample, written back at once
-  expect((s.courses as unknown[]).length).toBe(11);
+  // a returning student's undecodable list starts empty, its text kept under a rescue key
+  expect(s.courses).toEqual([]);
+  expect(await rescued(page)).toEqual({ "courses.rescue": "not json" });
   // stored settings are kept as stored until a settings write
   expect(s.settings).toEqual({ profile: { name: "小林" }, budget: 100 });
 });

@@ -1,7 +1,7 @@
 // Nothing a student enters is lost: two tabs of one browser, a full store, a restore that cannot be
 // stored. Two tabs are two pages of one context (they share localStorage and get its storage events).
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { PREFIX } from "./pages/store";
+import { PREFIX, rescued } from "./pages/store";
 import { TodayPage } from "./pages/TodayPage";
 import { WalletPage } from "./pages/WalletPage";
 
@@ -260,5 +260,53 @@ test.describe("a full store", () => {
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
     await page.reload();
     await expect(page.locator(".me-screen")).toContainText("待办 2 项 · 账单 1 笔");
+  });
+});
+
+test.describe("a damaged store at start", () => {
+  test("settings lost but records kept: a returning start, no welcome, the records stay, said once", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: NOW });
+    const { settings: _lost, ...rest } = OWN;
+    await seedContext(page.context(), rest);
+    await page.goto("/");
+    // The boot ends by its safety timer at the latest; a welcome would follow 460 ms later.
+    await page.clock.runFor(3500);
+    await expect(page.locator(".sh-toast")).toHaveText(
+      "设置没能读出来，已恢复默认；你的课程、待办和账单都在。",
+    );
+    await expect(page.getByRole("dialog", { name: "欢迎来到 Yamble" })).toHaveCount(0);
+    const t = new TodayPage(page);
+    await expect(t.row("交实验报告")).toHaveCount(1);
+    const s = await t.store();
+    expect(s.settings).toMatchObject({ onboarded: true, sample: false });
+    expect((s.todos as unknown[]).length).toBe(2);
+    await page.reload();
+    await page.clock.runFor(3500);
+    await expect(t.row("交实验报告")).toHaveCount(1);
+    await expect(page.locator(".sh-toast")).toHaveCount(0);
+  });
+
+  test("a list that cannot be read starts empty, is kept aside, and the student is told which", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.context().addInitScript((prefix) => {
+      if (localStorage.getItem(`${prefix}tab`) !== null) return;
+      localStorage.setItem(`${prefix}tab`, '"wallet"');
+      localStorage.setItem(`${prefix}settings`, '{"onboarded":true,"sample":false}');
+      localStorage.setItem(`${prefix}expenses`, '[{"id":"e1","date":"2026-03-10","amount":12');
+    }, PREFIX);
+    await page.goto("/?demo");
+    const w = new WalletPage(page);
+    await expect(w.toast).toHaveText(
+      "账单没能读出来，先从空白开始。原来的内容另存在本机没有删，有备份的话在「我的」里「从备份恢复」。",
+    );
+    expect(await w.titles()).toEqual([]);
+    expect((await w.store()).expenses).toEqual([]);
+    expect(await rescued(page)).toEqual({
+      "expenses.rescue": '[{"id":"e1","date":"2026-03-10","amount":12',
+    });
   });
 });

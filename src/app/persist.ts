@@ -258,6 +258,9 @@ export function createPersistence(options: PersistOptions = {}) {
       return status === "unreadable" ? { value: fb, status, raw: text as string } : { value: fb, status };
     },
 
+    /** The stored text of a key as it is now (null when missing or unreadable). */
+    peek: (key: string): string | null => readText(key),
+
     get<T>(key: string): T {
       return entries.get(key)?.value as T;
     },

@@ -211,7 +211,12 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
   useEffect(() => {
     if (failures > 0) live.current.shell.toast(STORE_FULL_TOAST);
   }, [failures]);
-  // ...and once everything is stored again.
+  // A damaged store found at start: said once, when the boot screen has gone.
+  const { startNotice, booting } = state;
+  useEffect(() => {
+    if (!booting && startNotice) live.current.shell.toast(startNotice);
+  }, [booting, startNotice]);
+  // Everything is stored again after a run of failures.
   const saved = state.storeSaved;
   useEffect(() => {
     if (saved > 0) live.current.shell.toast(STORE_OK_TOAST);

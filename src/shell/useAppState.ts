@@ -26,6 +26,7 @@ import {
   type TabId,
   type Todo,
 } from "../app/records";
+import { SETTINGS_LOST_TOAST, startPlan, unreadableToast } from "../app/recovery";
 import type { TimerHost } from "../app/slot";
 import {
   bootLines,
@@ -58,8 +59,12 @@ export function usePersisted<T>(
   key: StoreKey,
   fallback: T | ((status: ReadStatus) => T),
   norm: (v: unknown) => T | undefined,
+  onRead?: (status: ReadStatus) => void,
 ): [T, Setter<T>] {
-  useState(() => persist.open(key, fallback, norm));
+  useState(() => {
+    const { status } = persist.open(key, fallback, norm);
+    onRead?.(status);
+  });
   const subscribe = useCallback((fn: () => void) => persist.subscribe(key, fn), [persist, key]);
   const value = useSyncExternalStore(subscribe, () => persist.get<T>(key));
   const set = useCallback<Setter<T>>((next) => void persist.update(key, next), [persist, key]);
@@ -91,6 +96,8 @@ export interface AppStateOptions {
  * - `storeFailures`: goes up by one at each new run of failed store writes; the shell shows
  *   STORE_FULL_TOAST when it changes (not at 0). `storeSaved` goes up when everything is stored
  *   again after such a run (STORE_OK_TOAST);
+ * - `startNotice`: the toast to show once after the boot when the store was damaged (a lost settings
+ *   record, lists that could not be read), else null;
  * - `flush()`: writes whatever is not yet stored at once (persist.ts).
  */
 export function useAppState(options: AppStateOptions = {}) {
@@ -100,6 +107,18 @@ export function useAppState(options: AppStateOptions = {}) {
   const today = () => new Date(clock());
   const [persist] = useState(() => createPersistence({ timers: options.timers }));
 
+  // A damaged store: lost settings or an unreadable list never start a first run over the data.
+  const [plan] = useState(() => startPlan((k) => persist.peek(k)));
+  const [unreadable] = useState<StoreKey[]>(() => []);
+  const noteRead = (key: StoreKey) => (status: ReadStatus) => {
+    if (status === "unreadable" && plan.returning) unreadable.push(key);
+  };
+  // A returning student's list that cannot be read starts empty, never as sample rows.
+  const listFallback =
+    <T>(rows: T[]) =>
+    (status: ReadStatus): T[] =>
+      plan.returning && status === "unreadable" ? [] : rows;
+
   // Start-up reads, in this order: tab, (the sample set), settings, courses, todos, expenses,
   // categories, absent, then now, then snoozed. useState initialisers run once, in hook order.
   const [tab, setTab] = usePersisted<TabId>(persist, "tab", "today", normTab);
@@ -107,19 +126,51 @@ export function useAppState(options: AppStateOptions = {}) {
   const [storedSettings, setStoredSettings] = usePersisted<Partial<Settings>>(
     persist,
     "settings",
-    () => ({ ...defaultSettings(today()), onboarded: false }),
+    () =>
+      plan.settingsLost
+        ? { ...defaultSettings(today()), sample: plan.onlySample, onboarded: true }
+        : { ...defaultSettings(today()), onboarded: false },
     normSettings,
   );
-  const [courses, setCourses] = usePersisted<Course[]>(persist, "courses", sample.courses, normCourses);
-  const [todos, setTodos] = usePersisted<Todo[]>(persist, "todos", sample.todos, normTodos);
-  const [expenses, setExpenses] = usePersisted<Expense[]>(persist, "expenses", sample.expenses, normExpenses);
+  const [courses, setCourses] = usePersisted<Course[]>(
+    persist,
+    "courses",
+    listFallback(sample.courses),
+    normCourses,
+    noteRead("courses"),
+  );
+  const [todos, setTodos] = usePersisted<Todo[]>(
+    persist,
+    "todos",
+    listFallback(sample.todos),
+    normTodos,
+    noteRead("todos"),
+  );
+  const [expenses, setExpenses] = usePersisted<Expense[]>(
+    persist,
+    "expenses",
+    listFallback(sample.expenses),
+    normExpenses,
+    noteRead("expenses"),
+  );
   const [cats, setCats] = usePersisted<Category[]>(
     persist,
     "categories",
     () => BUILTIN_CATS.map((c) => ({ ...c })),
     normCategories,
+    noteRead("categories"),
   );
-  const [absent, setAbsentMap] = usePersisted<AbsenceMap>(persist, "absent", () => ({}), normMarks);
+  const [absent, setAbsentMap] = usePersisted<AbsenceMap>(
+    persist,
+    "absent",
+    () => ({}),
+    normMarks,
+    noteRead("absent"),
+  );
+  // Said once, after the boot: which lists could not be read, else that the settings were lost.
+  const [startNotice] = useState<string | null>(() =>
+    unreadable.length > 0 ? unreadableToast(unreadable) : plan.settingsLost ? SETTINGS_LOST_TOAST : null,
+  );
   const [nowMs, setNowMs] = useState(() => clock());
   const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
   const [booting, setBooting] = useState(!demo);
@@ -249,6 +300,7 @@ export function useAppState(options: AppStateOptions = {}) {
     finishWelcome: finish,
     restore,
     makeBackup: backupText,
+    startNotice,
     storeFailures: status.failures,
     storeSaved: status.stored,
     flush: persist.flush,

@@ -1,0 +1,70 @@
+// Start-up when the store is damaged: a lost settings record or a list that cannot be read must
+// never lead to a first-run welcome (whose "从空白开始" empties everything) or to sample rows posing
+// as the student's own. Pure: it reads the stored texts through `peek`.
+import { normCourses, normExpenses, normSettings, normTodos } from "./normalize";
+import type { StoreKey } from "./records";
+import { SAMPLE_IDS } from "./sample";
+
+export interface StartPlan {
+  /** A returning student: no welcome sheet, and an unreadable list starts empty, not as the sample. */
+  returning: boolean;
+  /** The settings record is missing or unreadable while the data keys hold records. */
+  settingsLost: boolean;
+  /** With settingsLost: every stored record is a sample record, so the sample flag stays on. */
+  onlySample: boolean;
+}
+
+export const SETTINGS_LOST_TOAST = "设置没能读出来，已恢复默认；你的课程、待办和账单都在。";
+
+/** What each data list is called in the unreadable-list toast. */
+export const LIST_NAMES: Partial<Record<StoreKey, string>> = {
+  courses: "课程",
+  todos: "待办",
+  expenses: "账单",
+  categories: "分类",
+  absent: "缺勤记录",
+};
+
+/** The toast for lists that could not be read (in store order): which, and that a backup restores them. */
+export function unreadableToast(keys: readonly StoreKey[]): string {
+  const names = keys.map((k) => LIST_NAMES[k]).filter(Boolean);
+  return `${names.join("、")}没能读出来，先从空白开始。原来的内容另存在本机没有删，有备份的话在「我的」里「从备份恢复」。`;
+}
+
+function parse(text: string | null): unknown {
+  if (text === null || text === "") return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Looks at the stored texts before the first read. A list key counts as holding data when it has
+ * records, or when its text is there but cannot be read (someone's data was in it).
+ */
+export function startPlan(peek: (key: StoreKey) => string | null): StartPlan {
+  const settings = normSettings(parse(peek("settings")));
+  let held = false;
+  let onlySample = true;
+  const lists = [
+    ["courses", normCourses],
+    ["todos", normTodos],
+    ["expenses", normExpenses],
+  ] as const;
+  for (const [key, norm] of lists) {
+    const text = peek(key);
+    if (text === null || text === "") continue;
+    const list = norm(parse(text));
+    if (!list) {
+      held = true;
+      onlySample = false;
+      continue;
+    }
+    if (list.length > 0) held = true;
+    if (list.some((r) => !SAMPLE_IDS.has(r.id))) onlySample = false;
+  }
+  if (settings) return { returning: settings.onboarded !== false, settingsLost: false, onlySample: false };
+  return { returning: held, settingsLost: held, onlySample: held && onlySample };
+}
