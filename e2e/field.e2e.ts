@@ -68,13 +68,16 @@ async function cellPixels(el: Element) {
   const rows = Number(field.dataset.rows);
   const shot = (await asked)!;
   const { data } = shot;
+  // Canvas pixels per CSS pixel: the device's ratio, or less where the look caps it (the backdrop).
+  const ratio = shot.width / canvas.getBoundingClientRect().width;
+  const scale = Math.abs(ratio - dpr) < 0.01 ? dpr : Math.round(ratio * 1000) / 1000;
   const best: number[][] = [];
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
-      const x0 = Math.round(x * charWidth * dpr);
-      const x1 = Math.round((x + 1) * charWidth * dpr);
-      const y0 = Math.round(y * lineHeight * dpr);
-      const y1 = Math.round((y + 1) * lineHeight * dpr);
+      const x0 = Math.round(x * charWidth * scale);
+      const x1 = Math.round((x + 1) * charWidth * scale);
+      const y0 = Math.round(y * lineHeight * scale);
+      const y1 = Math.round((y + 1) * lineHeight * scale);
       let top = [0, 0, 0, 0];
       for (let py = y0; py < y1; py++)
         for (let px = x0; px < x1; px++) {
@@ -91,6 +94,7 @@ async function cellPixels(el: Element) {
     cols,
     rows,
     dpr,
+    scale,
     charWidth,
     lineHeight,
     width: field.getBoundingClientRect().width,
@@ -168,6 +172,11 @@ test("tiers take their palette roles; a backdrop dims them to 42 %; a theme chan
   expect(lo.length).toBeGreaterThan(3);
   for (const px of lo) expect(near(px.slice(0, 3), [59, 58, 68], 3)).toBe(true);
 
+  // Dimmed and washed over, the backdrop draws one canvas pixel per CSS pixel (the fill box: 2.75).
+  const b = await backdrop.evaluate(cellPixels);
+  expect(b.scale).toBe(1);
+  expect(b.canvas.width).toBe(Math.round(b.cols * b.charWidth));
+  expect(Math.abs(b.canvas.cssWidth - b.canvas.width)).toBeLessThan(0.5);
   const hi = await colourOf(backdrop, 1, "#*");
   expect(hi.length).toBeGreaterThan(3);
   for (const px of hi) expect(near(px, [255, 90, 78, 107], 8)).toBe(true);

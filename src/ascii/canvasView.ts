@@ -97,6 +97,8 @@ interface Look {
   colours: string[];
   alpha: number;
   glow: number;
+  /** Most canvas pixels per CSS pixel (the dimmed backdrop's cap); Infinity for none. */
+  maxDpr: number;
 }
 
 function readLook(el: HTMLElement): Look {
@@ -109,10 +111,12 @@ function readLook(el: HTMLElement): Look {
   const alpha = alphaValue >= 0 && alphaValue <= 1 ? alphaValue : 1;
   const glowValue = Number.parseFloat(read("--ascii-egg-glow"));
   const glow = glowValue > 0 && glowValue < 64 ? glowValue : 0;
+  const maxValue = Number.parseFloat(read("--ascii-max-dpr"));
+  const maxDpr = maxValue > 0 ? maxValue : Number.POSITIVE_INFINITY;
   const fontFamily = style.fontFamily || "monospace";
   const fontWeight = style.fontWeight || "400";
-  const key = [fontSize, lineHeight, fontFamily, fontWeight, alpha, glow, ...colours].join("|");
-  return { key, fontSize, fontFamily, fontWeight, lineHeight, colours, alpha, glow };
+  const key = [fontSize, lineHeight, fontFamily, fontWeight, alpha, glow, maxDpr, ...colours].join("|");
+  return { key, fontSize, fontFamily, fontWeight, lineHeight, colours, alpha, glow, maxDpr };
 }
 
 function displayCanvas(): HTMLCanvasElement {
@@ -234,7 +238,7 @@ export class CanvasView {
   refresh(): void {
     if (this.disposed) return;
     const look = readLook(this.root);
-    const dpr = this.host.dpr();
+    const dpr = Math.min(this.host.dpr(), look.maxDpr);
     const fontChanged =
       !this.look ||
       this.look.fontSize !== look.fontSize ||
@@ -282,7 +286,8 @@ export class CanvasView {
     this.tileH = Math.max(1, Math.ceil(lh));
     const width = this.xs[cols];
     const height = this.ys[rows];
-    // The element is exactly the backing store over the ratio, so one pixel is one device pixel.
+    // The element is exactly the backing store over the ratio: one pixel is one device pixel,
+    // unless the look caps the ratio (then the browser scales the canvas up).
     this.canvas.style.width = `${width / dpr}px`;
     this.canvas.style.height = `${height / dpr}px`;
   }

@@ -3,33 +3,69 @@ import type { EggSprite } from "./egg";
 import { createFrameLoop, type FrameHost } from "./loop";
 import { type RunOptions, startRun } from "./run";
 
-/** A frame host driven by hand: `frame(ms)` fires the pending callback at that timestamp. */
-function fakeHost() {
+/**
+ * A simulated display: refreshes every `period` ms, a requested callback fires on the
+ * next refresh, timers fire at their time. `advance(to)` plays every event up to `to`.
+ */
+function fakeHost(period = 1000 / 60) {
+  let time = 0;
   let pending: ((now: number) => void) | null = null;
   let requests = 0;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; cb: () => void }>();
   const host: FrameHost & { hiddenNow: boolean } = {
     hiddenNow: false,
     request(cb) {
       pending = cb;
       requests++;
-      return requests;
+      return nextId++;
     },
     cancel() {
       pending = null;
     },
+    wait(cb, ms) {
+      const id = nextId++;
+      timers.set(id, { at: time + ms, cb });
+      return id;
+    },
+    unwait(id) {
+      timers.delete(id);
+    },
+    now: () => time,
     hidden() {
       return host.hiddenNow;
     },
   };
+  /** The first refresh strictly after `t`. */
+  const refreshAfter = (t: number) => (Math.floor(t / period + 1e-9) + 1) * period;
   return {
     host,
-    frame(now: number) {
-      const cb = pending;
-      pending = null;
-      cb?.(now);
+    advance(to: number) {
+      for (;;) {
+        let timer: number | null = null;
+        for (const [id, t] of timers) if (timer === null || t.at < timers.get(timer)!.at) timer = id;
+        const timerAt = timer === null ? Number.POSITIVE_INFINITY : timers.get(timer)!.at;
+        const frameAt = pending ? refreshAfter(time) : Number.POSITIVE_INFINITY;
+        const at = Math.min(timerAt, frameAt);
+        if (at > to) break;
+        time = at;
+        if (timerAt <= frameAt && timer !== null) {
+          const { cb } = timers.get(timer)!;
+          timers.delete(timer);
+          cb();
+        } else {
+          const cb = pending!;
+          pending = null;
+          cb(time);
+        }
+      }
+      time = to;
+    },
+    get time() {
+      return time;
     },
     get pending() {
-      return pending !== null;
+      return pending !== null || timers.size > 0;
     },
     get requests() {
       return requests;
@@ -39,8 +75,8 @@ function fakeHost() {
 
 function setup(opts: Partial<RunOptions> = {}, start = 1000) {
   const fake = fakeHost();
+  fake.advance(start);
   const loop = createFrameLoop(fake.host);
-  let clockNow = start;
   let listener: (() => void) | null = null;
   const frames: { t: number; r: number; sprite: EggSprite | null }[] = [];
   const unsubscribe = vi.fn(() => {
@@ -54,7 +90,7 @@ function setup(opts: Partial<RunOptions> = {}, start = 1000) {
     animate: true,
     egg: false,
     reducedMotion: false,
-    clock: () => clockNow,
+    clock: () => fake.time,
     loop,
     subscribe: (fn) => {
       listener = fn;
@@ -69,17 +105,9 @@ function setup(opts: Partial<RunOptions> = {}, start = 1000) {
     fake,
     frames,
     unsubscribe,
-    /** Fire animation frames at 60 Hz from the run start up to `ms` after it. */
+    /** Play the display up to `ms` after the run start. */
     until(ms: number) {
-      for (let now = clockNow; now <= start + ms; now += 1000 / 60) {
-        clockNow = now;
-        fake.frame(now);
-      }
-      clockNow = start + ms;
-    },
-    at(ms: number) {
-      clockNow = start + ms;
-      fake.frame(clockNow);
+      fake.advance(start + ms);
     },
     summon() {
       listener?.();
@@ -103,6 +131,9 @@ describe("field run", () => {
     expect(s.frames).toHaveLength(13);
     const gaps = s.frames.slice(2).map((f, i) => f.r - s.frames[i + 1].r);
     for (const gap of gaps) expect(gap).toBeCloseTo(5 / 60, 6);
+    // One frame callback per drawn frame (and one more to learn the refresh rate), not 60.
+    expect(s.fake.requests).toBeLessThanOrEqual(13);
+    expect(s.loop.size).toBe(1);
   });
 
   it.each([
@@ -113,52 +144,59 @@ describe("field run", () => {
     s.until(2000);
     expect(s.frames).toHaveLength(1);
     expect(s.loop.size).toBe(0);
+    expect(s.fake.requests).toBe(0);
     expect(s.subscribed).toBe(false);
     expect(s.run.running).toBe(false);
   });
 
   it("draws nothing while hidden; the first frame after return jumps to the current time", () => {
     const s = setup();
-    s.at(100);
+    s.until(100);
+    const drawn = s.frames.length;
     s.fake.host.hiddenNow = true;
-    s.at(500);
-    s.at(5000);
-    expect(s.frames).toHaveLength(2);
+    s.until(5000);
+    expect(s.frames).toHaveLength(drawn);
     expect(s.fake.pending).toBe(true); // still asking for frames
     s.fake.host.hiddenNow = false;
-    s.at(6000);
-    expect(s.frames.at(-1)).toMatchObject({ r: 6 });
+    s.until(6000);
+    const back = s.frames[drawn].r;
+    expect(back).toBeGreaterThan(5);
+    expect(back).toBeLessThan(5 + 1 / 30);
   });
 
   it("scales field time by speed but not real time; speed 0 freezes the pattern", () => {
     const s = setup({ speed: 0 });
-    s.at(2000);
-    expect(s.frames.at(-1)).toEqual({ t: 0, r: 2, sprite: null });
+    s.until(2000);
+    expect(s.frames.at(-1)).toMatchObject({ t: 0 });
+    expect(s.frames.at(-1)!.r).toBeGreaterThan(1.9);
     const fast = setup({ speed: 2.5 });
-    fast.at(2000);
-    expect(fast.frames.at(-1)).toMatchObject({ t: 5, r: 2 });
+    fast.until(2000);
+    const last = fast.frames.at(-1)!;
+    expect(last.r).toBeGreaterThan(1.9);
+    expect(last.t).toBeCloseTo(2.5 * last.r, 9);
   });
 
   it("a summon starts the egg's walk at the run's current time", () => {
     const s = setup({ egg: true });
-    s.at(3000);
+    s.until(3100);
     expect(s.frames.at(-1)!.sprite).toBeNull();
-    s.at(3000 + 100);
     s.summon();
     expect(s.run.summonTime).toBeCloseTo(3.1, 9);
-    s.at(3200);
+    s.until(3200);
+    expect(s.frames.at(-1)!.r).toBeGreaterThan(3.1);
     expect(s.frames.at(-1)!.sprite).toMatchObject({ x: -28 });
   });
 
   it("stop cancels the frame request and drops the subscription", () => {
     const s = setup({ egg: true });
-    s.at(100);
+    s.until(100);
     s.run.stop();
     expect(s.unsubscribe).toHaveBeenCalledOnce();
     expect(s.loop.size).toBe(0);
     expect(s.fake.pending).toBe(false);
-    s.at(500);
-    expect(s.frames).toHaveLength(2);
+    const drawn = s.frames.length;
+    s.until(500);
+    expect(s.frames).toHaveLength(drawn);
   });
 });
 
@@ -172,14 +210,63 @@ describe("frame loop", () => {
       seen.push("a");
       throw new Error("boom");
     });
-    loop.add(() => seen.push("b"));
+    loop.add((now) => {
+      seen.push("b");
+      return now;
+    });
     expect(fake.requests).toBe(1);
-    fake.frame(16);
-    fake.frame(32);
+    fake.advance(40);
     expect(seen).toEqual(["a", "b", "a", "b"]);
     expect(error).toHaveBeenCalledTimes(2);
     a();
-    fake.frame(48);
+    fake.advance(50);
     expect(seen.slice(4)).toEqual(["b"]);
+  });
+
+  /** Where a field at `fps` draws when called on every refresh (the cap's rule), from `start`. */
+  function everyRefresh(period: number, fps: number, start: number, end: number): number[] {
+    const out: number[] = [];
+    let last = 0;
+    for (let k = Math.floor(start / period + 1e-9) + 1; k * period <= end; k++) {
+      const now = k * period;
+      if (now - last < 1000 / fps) continue;
+      last = now;
+      out.push(now);
+    }
+    return out;
+  }
+
+  it.each([
+    [60, [14]],
+    [60, [14, 8]],
+    // (An interval of a whole number of refreshes is a rounding coin toss either way: avoided here.)
+    [120, [14, 9]],
+    [90, [14, 8, 25]],
+    [60, [24]],
+  ])("at %i Hz, fields at %j fps draw on the refreshes they would if called every refresh", (hz, caps) => {
+    const period = 1000 / hz;
+    const fake = fakeHost(period);
+    fake.advance(1000);
+    const loop = createFrameLoop(fake.host);
+    const drawn = caps.map(() => [] as number[]);
+    caps.forEach((fps, i) => {
+      let last = 0;
+      loop.add((now) => {
+        if (now - last >= 1000 / fps) {
+          last = now;
+          drawn[i].push(now);
+        }
+        return last + 1000 / fps;
+      });
+    });
+    fake.advance(5000);
+    for (const [i, fps] of caps.entries()) {
+      const want = everyRefresh(period, fps, 1000, 5000);
+      expect(drawn[i].length).toBe(want.length);
+      for (const [k, t] of drawn[i].entries()) expect(t).toBeCloseTo(want[k], 6);
+    }
+    // One callback per refresh that draws (plus the first, which only learns the refresh rate).
+    const frames = new Set(drawn.flat().map((t) => Math.round(t / period))).size;
+    expect(fake.requests).toBeLessThanOrEqual(frames + 1);
   });
 });

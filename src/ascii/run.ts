@@ -48,7 +48,7 @@ export function startRun(o: RunOptions): FieldRun {
     cleanups.push(
       o.loop.add((now) => {
         // No catching up: a frame is drawn on the first callback at least one interval after the last.
-        if (now - last < interval) return;
+        if (now - last < interval) return last + interval;
         last = now;
         const r = (now - t0) / 1000;
         let sprite: EggSprite | null = null;
@@ -58,6 +58,7 @@ export function startRun(o: RunOptions): FieldRun {
           summon = tick.summon;
         }
         o.draw(r * o.speed, r, sprite);
+        return now + interval;
       }),
     );
     if (eggOn) {
