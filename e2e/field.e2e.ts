@@ -240,7 +240,9 @@ test("draws nothing while the page is hidden, and picks up again on return", asy
 test("a summon makes the egg walk into the backdrop at full strength, with a glow around it", async ({
   page,
 }) => {
-  await open(page);
+  // Stars: nearly every cell is empty, so the egg always has empty neighbours to show its glow
+  // (on a bright stretch of the wave it may have none, depending on when the summon lands).
+  await open(page, "?pattern=stars");
   const backdrop = page.getByTestId("backdrop").locator(".ascii-field");
   const eggCells = async () => (await cellsOf(backdrop))?.tiers.filter((t) => t === 3).length ?? 0;
   await page.waitForTimeout(300);
