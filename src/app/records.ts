@@ -184,3 +184,38 @@ export const BACKGROUNDS: readonly { key: BackgroundKey; name: string }[] = [
 export function isIncome(e: Pick<Expense, "type">): boolean {
   return e.type === "income";
 }
+
+// ---- sheet requests ----
+
+/** What the confirm sheet asks about: clearing everything, or loading the sample set. */
+export type ConfirmAction = "clear" | "sample";
+/** The backup sheet's two forms: "out" makes a backup, "in" restores one. */
+export type BackupMode = "out" | "in";
+
+type NoData = Record<string, never>;
+
+/** What each sheet is opened with. Every opener is typed against it, so a sheet reads its data as is. */
+export interface SheetDataOf {
+  /** none for a new entry; `item`, the entry to edit */
+  expense: { item?: Expense };
+  /** none; `item`, the to-do to edit; or `preset`, a course name for a new one */
+  todo: { item?: Todo; preset?: string };
+  /** none; `day`, weekday 1–7 for a new course; or `item`, the course to edit */
+  course: { item?: Course; day?: number };
+  /** the lesson: its course and the DateKey of its day */
+  courseInfo: { course: Course; date: DateKey };
+  report: NoData;
+  profile: NoData;
+  confirm: { action: ConfirmAction };
+  welcome: NoData;
+  backup: { mode: BackupMode };
+}
+
+/** One opening of a sheet: its kind and that kind's data (a discriminated union on `kind`). */
+export type SheetRequest = { [K in SheetKind]: { kind: K; data: SheetDataOf[K] } }[SheetKind];
+
+/** `openSheet(kind, data)`: the data may be left out where the kind needs none. */
+export type OpenSheet = <K extends SheetKind>(
+  kind: K,
+  ...data: NoData extends SheetDataOf[K] ? [data?: SheetDataOf[K]] : [data: SheetDataOf[K]]
+) => void;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OpenSheet } from "../app/records";
 import { course, todo } from "./fixtures";
 import { carryOutTap, openFromNotification, TAP_SHEET_DELAY_MS, type TapOutcome } from "./tap";
 
@@ -49,8 +50,9 @@ describe("carryOutTap", () => {
       shell: {
         endBoot: () => log.push("endBoot"),
         go: (tab: string) => log.push(`go ${tab}`),
-        openSheet: (kind: string, data: Record<string, unknown>) =>
-          log.push(`open ${kind} ${Object.keys(data)}`),
+        openSheet: ((kind, ...[data]) => {
+          log.push(`open ${kind} ${Object.keys(data ?? {})}`);
+        }) as OpenSheet,
       },
     };
   }

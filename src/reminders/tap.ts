@@ -1,6 +1,6 @@
 // Where a tapped notification leads, and carrying that out in the shell.
 import { isDateKey } from "../app/calendar";
-import type { Course, DateKey, Todo } from "../app/records";
+import type { Course, DateKey, OpenSheet, Todo } from "../app/records";
 
 export type TapOutcome =
   | { type: "none" }
@@ -44,7 +44,7 @@ export function openFromNotification(
 export interface TapShell {
   endBoot: () => void;
   go: (tab: "today") => void;
-  openSheet: (kind: "courseInfo" | "todo", data: Record<string, unknown>) => void;
+  openSheet: OpenSheet;
   /** One-shot timer; the sheet's wait is never cancelled. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
@@ -56,5 +56,9 @@ export function carryOutTap(outcome: TapOutcome, shell: TapShell): void {
   if (outcome.type !== "open") return;
   shell.go("today");
   const later = shell.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
-  later(() => shell.openSheet(outcome.sheet, outcome.data), TAP_SHEET_DELAY_MS);
+  const open =
+    outcome.sheet === "todo"
+      ? () => shell.openSheet("todo", outcome.data)
+      : () => shell.openSheet("courseInfo", outcome.data);
+  later(open, TAP_SHEET_DELAY_MS);
 }

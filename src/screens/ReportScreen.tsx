@@ -11,7 +11,7 @@
  */
 import { type MouseEvent, useState } from "react";
 import { type AbsenceStatus, absenceShown, nearestLimits } from "../app/absence";
-import type { AbsenceMap, Category, Course, Expense, Settings, SheetKind, Todo } from "../app/records";
+import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import { Backdrop, Chip, Icon, WeeklyReport } from "../kit";
 import { buildReport, cardInputs, rangeToPeriod, type Selection } from "../money/report";
 import type { CardLimitRow } from "../money/report-card";
@@ -30,7 +30,7 @@ export interface ReportCommon {
   courses: readonly Course[];
   todos: readonly Todo[];
   absent: AbsenceMap;
-  openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
+  openSheet: OpenSheet;
 }
 
 export interface ReportScreenProps {

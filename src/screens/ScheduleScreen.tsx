@@ -11,7 +11,7 @@
 import { type MouseEvent, type TouchEvent, useRef, useState } from "react";
 import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
-import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
+import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
 import { AsciiField, Backdrop, Button, CourseCard } from "../kit";
@@ -39,7 +39,7 @@ export interface ScheduleCommon {
   settings: Settings;
   courses: readonly Course[];
   absent: AbsenceMap;
-  openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
+  openSheet: OpenSheet;
   lastAdded: string | null | undefined;
   timers: TimerHost;
   toast?: (message: string) => void;

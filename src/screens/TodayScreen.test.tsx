@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
-import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
+import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/slot";
 import { sampleData } from "../app/startup";
 import { defaultSettings } from "../app/store";
 import { TodayScreen } from "./TodayScreen";
-import type { OpenSheet, ToastFn, TodoListDeps } from "./today/TodoList";
+import type { ToastFn, TodoListDeps } from "./today/TodoList";
 
 const MON = new Date(2026, 2, 9);
 const at = (day: Date, h: number, m = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);

@@ -11,7 +11,7 @@
 import type { ReactNode } from "react";
 import { absenceShown } from "../app/absence";
 import { ymd } from "../app/calendar";
-import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
+import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
 import { absentKey } from "../app/timetable";
@@ -21,7 +21,7 @@ import { SCROLL_HIDE_ATTR } from "../shell/mascot";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { todayView } from "./today/derive";
 import { ReminderBanner } from "./today/ReminderBanner";
-import { type OpenSheet, type ToastFn, TodoList, type TodoListDeps } from "./today/TodoList";
+import { type ToastFn, TodoList, type TodoListDeps } from "./today/TodoList";
 import "./today/today.css";
 
 /** The part of the shell's `common` bundle this screen reads. */

@@ -12,7 +12,7 @@
  */
 import { type MouseEvent, type ReactNode, useState } from "react";
 import { parseYmd, startOfDay, yuan } from "../app/calendar";
-import type { Category, Expense, Settings } from "../app/records";
+import type { Category, Expense, OpenSheet, Settings } from "../app/records";
 import { catOf } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
@@ -22,15 +22,13 @@ import { NEW_EXPENSE_ATTR } from "../shell/marks";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
 import "./wallet/wallet.css";
 
-export type WalletOpenSheet = (kind: "expense", data?: Record<string, unknown>) => void;
-
 /** The part of the shell's `common` bundle this screen reads. */
 export interface WalletCommon {
   now: Date;
   settings: Pick<Settings, "budget" | "bg" | "bgAnim"> | Settings;
   expenses: readonly Expense[];
   cats: readonly Category[];
-  openSheet: WalletOpenSheet;
+  openSheet: OpenSheet;
   lastAdded: string | null | undefined;
 }
 

@@ -10,22 +10,18 @@
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { BACKUP_IN_PROMPT, type Backup, backupOutText, makeBackup, pasteVerdict } from "../app/backup";
+import type { BackupMode, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
 import { copyText } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";
 import { Sheet } from "../shell/Sheet";
 import "./dataSheets.css";
 
-export type BackupMode = "out" | "in";
+export type { BackupMode };
 
 export const BACKUP_LABEL = "备份内容";
 export const COPIED_TOAST = "备份已复制，粘贴到备忘录或者发给自己";
 export const COPY_FAILED_TOAST = "复制不了，长按上面的文字手动复制";
-
-export function backupMode(data: Record<string, unknown> | undefined): BackupMode {
-  // Restoring replaces data, so only an explicit "in" opens the restore form.
-  return data?.mode === "in" ? "in" : "out";
-}
 
 /** What restoring does in the app: apply the backup, close the sheet, show the restore's toast. */
 export function restoreFlow(deps: {
@@ -47,7 +43,7 @@ export interface BackupSheetProps {
     expenses: readonly unknown[];
     toast: (msg: string) => void;
   };
-  data?: Record<string, unknown>;
+  data: SheetDataOf["backup"];
   closing: boolean;
   onClose: () => void;
   onRestore: (backup: Backup) => void;
@@ -58,7 +54,7 @@ export interface BackupSheetProps {
 const count = (list: readonly unknown[] | undefined) => (Array.isArray(list) ? list.length : 0);
 
 export function BackupSheet(props: BackupSheetProps) {
-  const mode = backupMode(props.data);
+  const mode = props.data.mode;
   const title = mode === "in" ? "从备份恢复" : "备份数据";
   return (
     <Sheet title={title} zone="neutral" closing={props.closing} onClose={props.onClose}>

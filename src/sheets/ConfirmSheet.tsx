@@ -7,11 +7,12 @@
  * `confirmFlow(action, …)`.
  */
 import { useRef } from "react";
+import type { ConfirmAction, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
 import { Sheet } from "../shell/Sheet";
 import "./dataSheets.css";
 
-export type ConfirmAction = "clear" | "sample";
+export type { ConfirmAction };
 
 export const CONFIRM_TEXTS = {
   clear: {
@@ -27,10 +28,6 @@ export const CONFIRM_TEXTS = {
     toast: "换成示例数据了",
   },
 } as const;
-
-export function confirmAction(data: Record<string, unknown> | undefined): ConfirmAction {
-  return data?.action === "clear" ? "clear" : "sample";
-}
 
 /** What confirming does in the app: the swap, then close, then the toast. */
 export function confirmFlow(
@@ -51,14 +48,14 @@ export function confirmFlow(
 }
 
 export interface ConfirmSheetProps {
-  data?: Record<string, unknown>;
+  data: SheetDataOf["confirm"];
   closing: boolean;
   onClose: () => void;
   onConfirm: () => void;
 }
 
 export function ConfirmSheet({ data, closing, onClose, onConfirm }: ConfirmSheetProps) {
-  const t = CONFIRM_TEXTS[confirmAction(data)];
+  const t = CONFIRM_TEXTS[data.action];
   // A double tap must not clear (or reload the sample) twice.
   const done = useRef(false);
   const confirm = () => {

@@ -22,7 +22,7 @@ function open({
   date = ymd(MON),
   absent = {} as AbsenceMap,
   notify = true,
-  c = course as unknown,
+  c = course,
 } = {}) {
   const setAbsent = vi.fn();
   const openSheet = vi.fn();
@@ -95,12 +95,6 @@ describe("CourseInfoSheet", () => {
     expect(openSheet).toHaveBeenLastCalledWith("course", { item: course });
     fireEvent.click(screen.getByRole("button", { name: "加一条作业" }));
     expect(openSheet).toHaveBeenLastCalledWith("todo", { preset: "高等数学 A" });
-  });
-
-  it("draws nothing for data without a course, and closes itself", () => {
-    const { container, onClose } = open({ c: { name: "x" } });
-    expect(container).toBeEmptyDOMElement();
-    expect(onClose).toHaveBeenCalledOnce();
   });
 });
 

@@ -5,10 +5,10 @@
  * Props: `common` (`now`, `settings`, `absent`, `openSheet`), `data` (`course`, `date`), `closing`,
  * `onClose`, and the extra `setAbsent(key, on)`. It keeps no state of its own.
  */
-import { type MouseEvent, useEffect } from "react";
+import type { MouseEvent } from "react";
 import { absenceBook, absenceShown, markWarning } from "../app/absence";
-import { isDateKey, parseYmd, startOfDay } from "../app/calendar";
-import type { AbsenceMap, Course, Settings, SheetKind } from "../app/records";
+import { parseYmd, startOfDay } from "../app/calendar";
+import type { AbsenceMap, Course, OpenSheet, Settings, SheetDataOf } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
 import { AbsenceNote, Button } from "../kit";
 import { hop } from "../shell/mascot";
@@ -20,7 +20,7 @@ export interface CourseInfoCommon {
   now: Date;
   settings: Pick<Settings, "notify" | "lead"> & Partial<Pick<Settings, "semesterStart" | "semesterWeeks">>;
   absent: AbsenceMap;
-  openSheet: (kind: SheetKind, data?: Record<string, unknown>) => void;
+  openSheet: OpenSheet;
   /** For the course's absence count against its limit; the sheet shows no count without them. */
   courses?: readonly Course[];
   toast?: (message: string) => void;
@@ -28,7 +28,7 @@ export interface CourseInfoCommon {
 
 export interface CourseInfoSheetProps {
   common: CourseInfoCommon;
-  data: Record<string, unknown>;
+  data: SheetDataOf["courseInfo"];
   closing: boolean;
   onClose: () => void;
   setAbsent: (key: string, on: boolean) => void;
@@ -36,30 +36,16 @@ export interface CourseInfoSheetProps {
 
 export const ATTEND_QUESTION = "这节课你去了吗？（计入周报出勤）";
 
-function isCourse(v: unknown): v is Course {
-  if (typeof v !== "object" || v === null) return false;
-  const c = v as Partial<Course>;
-  return typeof c.id === "string" && typeof c.start === "string" && typeof c.end === "string";
-}
-
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
 
 export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: CourseInfoSheetProps) {
   const { now, settings, absent, openSheet } = common;
-  const course = data?.course;
-  const usable = isCourse(course);
+  const { course } = data;
   const book = useAbsenceBook(common.courses, absent, settings);
-  // Nothing to show without a lesson: close at once, so no invisible sheet is left open for the
-  // back key or the next sheet to stumble on.
-  useEffect(() => {
-    if (!usable && !closing) onClose();
-  }, [usable, closing, onClose]);
-  if (!usable) return null;
   const today = startOfDay(now);
-  // A date that does not read as a DateKey shows today's lesson rather than an invalid day.
-  const date = isDateKey(data.date) ? parseYmd(data.date as string) : today;
+  const date = parseYmd(data.date);
   const key = absentKey(date, course);
   const isAbsent = Object.hasOwn(absent ?? {}, key);
   const details = [text(course.location), text(course.teacher), weeksText(course)]

@@ -72,7 +72,9 @@ describe("CourseSheet", () => {
     fireEvent.click(submit("添加"));
     expect(Object.hasOwn(onSave.mock.calls[1][0], "limit")).toBe(false);
     expect(courseDraftFrom({ item: { ...MATH, limit: 6 } }).limit).toBe(6);
-    expect(Object.hasOwn(courseDraftFrom({ item: { ...MATH, limit: "half" } }), "limit")).toBe(false);
+    // A stored course is outside input: a limit the sheet does not offer is left out of the draft.
+    const odd = { ...MATH, limit: "half" } as unknown as Course;
+    expect(Object.hasOwn(courseDraftFrom({ item: odd }), "limit")).toBe(false);
   });
 
   it("refuses an end at or before the start with its reason, and a reversed week range", () => {
@@ -180,7 +182,7 @@ describe("courseDraftFrom", () => {
       teacher: "",
     });
     expect((draft as unknown as { polluted?: boolean }).polluted).toBeUndefined();
-    expect(courseDraftFrom({ day: "3" }).day).toBe(1);
+    expect(courseDraftFrom({ day: 9 }).day).toBe(1);
   });
 });
 

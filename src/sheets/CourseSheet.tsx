@@ -13,7 +13,7 @@ import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { limitInput } from "../app/absence";
 import { isClockTime, WEEKDAYS } from "../app/calendar";
 import { normLimit } from "../app/normalize";
-import type { Course, TabId } from "../app/records";
+import type { Course, SheetDataOf, TabId } from "../app/records";
 import type { Setter } from "../app/store";
 import {
   type CourseDraft,
@@ -40,7 +40,7 @@ export interface CourseSheetCommon {
 
 export interface CourseSheetProps {
   common: CourseSheetCommon;
-  data: Record<string, unknown>;
+  data: SheetDataOf["course"];
   closing: boolean;
   onClose: () => void;
   onSave: (draft: CourseDraft) => void;
@@ -63,10 +63,6 @@ const LIMIT_CHOICES: readonly { value: CourseDraft["limit"]; text: string }[] = 
   { value: "third", text: "三分之一" },
 ];
 
-function isCourseLike(v: unknown): v is Partial<Course> & Pick<Course, "id"> {
-  return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
-}
-
 function str(v: unknown): string {
   return typeof v === "string" ? v : "";
 }
@@ -79,9 +75,9 @@ function week(v: unknown): number | undefined {
  * The draft a fresh opening starts from. An edited course is copied field by field (never spread), so
  * a record that lacks a field still gives a usable draft and nothing stray rides along.
  */
-export function courseDraftFrom(data: Record<string, unknown> | undefined): CourseDraft {
-  const item = data?.item;
-  if (isCourseLike(item)) {
+export function courseDraftFrom(data: SheetDataOf["course"]): CourseDraft {
+  const item = data.item;
+  if (item) {
     const base = newCourseDraft(typeof item.day === "number" ? validDay(item.day) : 1);
     const draft: CourseDraft = {
       id: item.id,
@@ -101,7 +97,7 @@ export function courseDraftFrom(data: Record<string, unknown> | undefined): Cour
     if (limit !== undefined) draft.limit = limit;
     return draft;
   }
-  return newCourseDraft(typeof data?.day === "number" ? validDay(data.day) : undefined);
+  return newCourseDraft(data.day === undefined ? undefined : validDay(data.day));
 }
 
 function validDay(day: number): number {
@@ -142,8 +138,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
   };
 
   const remove = () => {
-    const stored =
-      courses.find((c) => c.id === draft.id) ?? (isCourseLike(data?.item) ? (data.item as Course) : null);
+    const stored = courses.find((c) => c.id === draft.id) ?? data.item ?? null;
     if (stored) onDelete(stored);
   };
 

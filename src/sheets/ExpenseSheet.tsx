@@ -12,7 +12,7 @@
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { addDays, parseYmd, startOfDay, ymd, yuan } from "../app/calendar";
-import type { Category, Expense, TabId } from "../app/records";
+import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
 import type { Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Button, Chip } from "../kit";
@@ -53,27 +53,16 @@ export interface ExpenseSheetCommon {
 
 export interface ExpenseSheetProps {
   common: ExpenseSheetCommon;
-  data: Record<string, unknown> | undefined;
+  data: SheetDataOf["expense"];
   closing: boolean;
   onClose: () => void;
   onSave: (record: ExpenseRecord) => void;
   onDelete: (entry: Expense) => void;
 }
 
-function isEntryLike(v: unknown): v is Expense {
-  return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
-}
-
-/** The entry being edited, when the sheet was opened with one. */
-export function editedEntry(data: Record<string, unknown> | undefined): Expense | null {
-  const item = data?.item;
-  return isEntryLike(item) ? item : null;
-}
-
 /** The draft a fresh opening starts from. */
-export function expenseDraftFromData(data: Record<string, unknown> | undefined, today: Date): ExpenseDraft {
-  const item = editedEntry(data);
-  return item ? expenseDraftFrom(item, today) : newExpenseDraft(today);
+export function expenseDraftFromData(data: SheetDataOf["expense"], today: Date): ExpenseDraft {
+  return data.item ? expenseDraftFrom(data.item, today) : newExpenseDraft(today);
 }
 
 /** The submit button's text: "先输入金额" while there is no amount, else "记下 -¥15.00" / "保存 +¥6.50". */
@@ -88,7 +77,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
   const cats = Array.isArray(common.cats) ? common.cats : [];
   const today = startOfDay(now);
   // The entry as it was when the sheet opened: what delete hands over and what an edit keeps.
-  const [opened] = useState(() => editedEntry(data));
+  const [opened] = useState(() => data.item ?? null);
   const [draft, setDraft] = useState<ExpenseDraft>(() => expenseDraftFromData(data, today));
   const editing = opened !== null;
   const addRef = useRef<HTMLInputElement>(null);

@@ -10,7 +10,7 @@
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { startOfDay } from "../app/calendar";
-import type { Course, TabId, Todo } from "../app/records";
+import type { Course, SheetDataOf, TabId, Todo } from "../app/records";
 import type { Setter } from "../app/store";
 import {
   canSaveTodo,
@@ -39,23 +39,16 @@ export interface TodoSheetCommon {
 
 export interface TodoSheetProps {
   common: TodoSheetCommon;
-  data: Record<string, unknown>;
+  data: SheetDataOf["todo"];
   closing: boolean;
   onClose: () => void;
   onSave: (draft: TodoDraft) => void;
   onDelete: (todo: Todo) => void;
 }
 
-function isTodoLike(v: unknown): v is Partial<Todo> & Pick<Todo, "id"> {
-  return typeof v === "object" && v !== null && typeof (v as { id?: unknown }).id === "string";
-}
-
 /** The draft a fresh opening starts from. */
-export function draftFromData(data: Record<string, unknown> | undefined, today: Date): TodoDraft {
-  const item = data?.item;
-  if (isTodoLike(item)) return todoDraftFrom(item);
-  const preset = typeof data?.preset === "string" ? data.preset : "";
-  return newTodoDraft(today, preset);
+export function draftFromData(data: SheetDataOf["todo"], today: Date): TodoDraft {
+  return data.item ? todoDraftFrom(data.item) : newTodoDraft(today, data.preset ?? "");
 }
 
 export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: TodoSheetProps) {
@@ -80,8 +73,7 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
   };
 
   const remove = () => {
-    const stored =
-      todos.find((t) => t.id === draft.id) ?? (isTodoLike(data?.item) ? (data.item as Todo) : null);
+    const stored = todos.find((t) => t.id === draft.id) ?? data.item ?? null;
     if (stored) onDelete(stored);
   };
 

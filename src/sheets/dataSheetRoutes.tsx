@@ -1,22 +1,25 @@
 /**
  * `renderDataSheet` — builds the welcome, profile, confirm and backup sheets with their app flows, so
- * App's sheet switch needs one line for all four. Given `common`, the sheet's `data`, `closing` and
- * `onClose` (closeSheet), and the app state's flows. Any other kind gives null.
+ * App's sheet switch needs one line for all four. Given the sheet's request (kind and data), `common`,
+ * `closing` and `onClose` (closeSheet), and the app state's flows.
  */
 import type { ReactNode } from "react";
+import type { SheetRequest } from "../app/records";
 import type { Common } from "../shell/common";
 import type { AppState } from "../shell/useAppState";
 import { BackupSheet, restoreFlow } from "./BackupSheet";
-import { ConfirmSheet, confirmAction, confirmFlow } from "./ConfirmSheet";
+import { ConfirmSheet, confirmFlow } from "./ConfirmSheet";
 import { ProfileSheet, profileSaveFlow } from "./ProfileSheet";
 import { WelcomeSheet, welcomeDoneFlow } from "./WelcomeSheet";
 
 export interface DataSheetBase {
   common: Common;
-  data: Record<string, unknown>;
   closing: boolean;
   onClose: () => void;
 }
+
+/** The four kinds this module builds, each with its own data. */
+export type DataSheetRequest = Extract<SheetRequest, { kind: "welcome" | "profile" | "confirm" | "backup" }>;
 
 export type DataSheetState = Pick<
   AppState,
@@ -25,12 +28,12 @@ export type DataSheetState = Pick<
 
 export function renderDataSheet(
   key: string,
-  kind: string,
+  request: DataSheetRequest,
   base: DataSheetBase,
   state: DataSheetState,
 ): ReactNode {
   const deps = { closeSheet: base.onClose, toast: (msg: string) => base.common.toast(msg) };
-  switch (kind) {
+  switch (request.kind) {
     case "welcome":
       return (
         <WelcomeSheet
@@ -52,7 +55,8 @@ export function renderDataSheet(
         <ConfirmSheet
           key={key}
           {...base}
-          onConfirm={confirmFlow(confirmAction(base.data), {
+          data={request.data}
+          onConfirm={confirmFlow(request.data.action, {
             ...deps,
             clearAll: state.clearAll,
             loadSample: state.loadSample,
@@ -64,11 +68,10 @@ export function renderDataSheet(
         <BackupSheet
           key={key}
           {...base}
+          data={request.data}
           makeText={state.makeBackup}
           onRestore={restoreFlow({ ...deps, restore: state.restore })}
         />
       );
-    default:
-      return null;
   }
 }

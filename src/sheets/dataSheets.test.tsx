@@ -12,7 +12,7 @@ import { SYSTEM_TIMERS } from "../app/slot";
 import { useAppState } from "../shell/useAppState";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
-import { renderDataSheet } from "./dataSheetRoutes";
+import { type DataSheetRequest, renderDataSheet } from "./dataSheetRoutes";
 import { ProfileSheet } from "./ProfileSheet";
 import { WelcomeSheet } from "./WelcomeSheet";
 
@@ -68,8 +68,8 @@ function Harness({ open }: { open: Opened }) {
       {sheet &&
         renderDataSheet(
           `${sheet.kind}:${sheet.n}`,
-          sheet.kind,
-          { common, data: sheet.data, closing: false, onClose: close },
+          { kind: sheet.kind, data: sheet.data } as DataSheetRequest,
+          { common, closing: false, onClose: close },
           state,
         )}
     </>
@@ -223,22 +223,19 @@ describe("confirm sheet", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([["sample"], ["bogus"], [undefined]])(
-    "action %s loads the sample set over the user's data",
-    async (action) => {
-      localStorage.setItem(`${PREFIX}courses`, "[]");
-      localStorage.setItem(`${PREFIX}settings`, JSON.stringify({ onboarded: true, sample: false }));
-      const user = openSheet("confirm", action === undefined ? {} : { action });
-      expect(screen.getByRole("dialog", { name: "载入示例数据" })).toBeInTheDocument();
-      expect(
-        screen.getByText("会用一套示例课程、待办和账单替换你现在的数据。你自己记的内容会被覆盖。"),
-      ).toBeInTheDocument();
-      await user.click(screen.getByRole("button", { name: "确定替换" }));
-      expect(stored("courses").length).toBeGreaterThan(0);
-      expect(stored("settings")).toMatchObject({ sample: true, semesterStart: "2026-01-12" });
-      expect(toast).toHaveBeenCalledExactlyOnceWith("换成示例数据了");
-    },
-  );
+  it("action sample loads the sample set over the user's data", async () => {
+    localStorage.setItem(`${PREFIX}courses`, "[]");
+    localStorage.setItem(`${PREFIX}settings`, JSON.stringify({ onboarded: true, sample: false }));
+    const user = openSheet("confirm", { action: "sample" });
+    expect(screen.getByRole("dialog", { name: "载入示例数据" })).toBeInTheDocument();
+    expect(
+      screen.getByText("会用一套示例课程、待办和账单替换你现在的数据。你自己记的内容会被覆盖。"),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "确定替换" }));
+    expect(stored("courses").length).toBeGreaterThan(0);
+    expect(stored("settings")).toMatchObject({ sample: true, semesterStart: "2026-01-12" });
+    expect(toast).toHaveBeenCalledExactlyOnceWith("换成示例数据了");
+  });
 });
 
 const BACKUP = (extra: Record<string, unknown> = {}) =>

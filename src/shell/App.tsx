@@ -198,7 +198,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
           carryOutTap(openFromNotification(payload, s.courses, s.todos), {
             endBoot: () => boot.end(),
             go: (id) => tabs.go(id),
-            openSheet: (kind, data) => live.current.shell.openSheet(kind, data),
+            openSheet: (kind, ...data) => live.current.shell.openSheet(kind, ...data),
             setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
           });
         },
@@ -269,7 +269,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
   const renderSheet = (): ReactNode => {
     const sheet = shell.sheet;
     if (!sheet) return null;
-    const base = { common, data: sheet.data, closing: sheet.closing, onClose: shell.closeSheet };
+    const base = { common, closing: sheet.closing, onClose: shell.closeSheet };
     const key = `${sheet.kind}:${sheet.openedAt}`;
     switch (sheet.kind) {
       case "todo":
@@ -277,6 +277,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
           <TodoSheet
             key={key}
             {...base}
+            data={sheet.data}
             onSave={(draft) =>
               saveTodoFlow(
                 {
@@ -301,6 +302,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
           <ExpenseSheet
             key={key}
             {...base}
+            data={sheet.data}
             onSave={(record) =>
               saveExpenseFlow(
                 {
@@ -324,6 +326,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
           <CourseSheet
             key={key}
             {...base}
+            data={sheet.data}
             onSave={(draft) =>
               saveCourseFlow(
                 {
@@ -342,14 +345,14 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
           />
         );
       case "courseInfo":
-        return <CourseInfoSheet key={key} {...base} setAbsent={state.markAbsent} />;
+        return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={state.markAbsent} />;
       case "report":
         return <ReportSheet key={key} {...base} />;
       case "welcome":
       case "profile":
       case "confirm":
       case "backup":
-        return renderDataSheet(key, sheet.kind, base, state);
+        return renderDataSheet(key, sheet, base, state);
       default:
         // A kind whose sheet is not built draws nothing.
         return null;

@@ -1,8 +1,7 @@
 // `Common` — the bundle every screen and sheet receives, rebuilt on each render of App.
-import type { AbsenceMap, Category, Course, Expense, Settings, SheetKind, Todo } from "../app/records";
+import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
-import type { SheetData } from "./sheetState";
 import type { ToastAction } from "./toastState";
 
 export interface Common {
@@ -21,6 +20,6 @@ export interface Common {
   setCats: Setter<Category[]>;
   absent: AbsenceMap;
   toast: (msg: string, action?: ToastAction) => void;
-  openSheet: (kind: SheetKind, data?: SheetData) => void;
+  openSheet: OpenSheet;
   lastAdded: string | null;
 }

@@ -9,22 +9,19 @@
  * The opening stamp is the clock's time, raised by 1 ms when two openings fall in the same
  * millisecond: kind + stamp key the sheet, so every opening must get a stamp of its own.
  */
-import type { SheetKind } from "../app/records";
+import type { OpenSheet, SheetRequest } from "../app/records";
 import { createSlot, type TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
 import { hideNibbet } from "./mascot";
 
 export const SHEET_REMOVE_MS = 260;
 
-export type SheetData = Record<string, unknown>;
-
-export interface SheetState {
-  kind: SheetKind;
-  data: SheetData;
+/** The open sheet: its request (kind and that kind's data), whether it is closing, and its stamp. */
+export type SheetState = SheetRequest & {
   closing: boolean;
   /** Opening stamp in ms; with `kind` it identifies the sheet instance. */
   openedAt: number;
-}
+};
 
 export interface SheetControlDeps {
   set: Setter<SheetState | null>;
@@ -34,7 +31,7 @@ export interface SheetControlDeps {
 }
 
 export interface SheetControl {
-  open(kind: SheetKind, data?: SheetData): void;
+  open: OpenSheet;
   close(): void;
 }
 
@@ -47,12 +44,14 @@ export function createSheetControl({
   const removal = createSlot(host);
   let lastStamp = Number.NEGATIVE_INFINITY;
   return {
-    open(kind, data) {
+    open(kind, ...[data]) {
       hide();
       removal.cancel();
       const stamp = Math.max(clock(), lastStamp + 1);
       lastStamp = stamp;
-      set({ kind, data: data ?? {}, closing: false, openedAt: stamp });
+      // OpenSheet pairs each kind with its own data; TypeScript cannot follow that pairing through
+      // the generic, so the request is put together here, once.
+      set({ kind, data: data ?? {}, closing: false, openedAt: stamp } as SheetState);
     },
     close() {
       set((s) => (s && !s.closing ? { ...s, closing: true } : s));

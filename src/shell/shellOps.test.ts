@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Expense } from "../app/records";
 import type { Setter } from "../app/store";
 import { createHighlightControl } from "./highlight";
 import { createRemove } from "./removal";
 import { createSheetControl, type SheetState } from "./sheetState";
 import { createToastControl, type ToastState, toastText } from "./toastState";
+
+const ENTRY: Expense = { id: "e1", date: "2026-03-09", category: "food", title: "午饭", amount: 12 };
 
 /** A value cell with a React-style setter (value or updater). */
 function cell<T>(initial: T) {
@@ -47,9 +50,9 @@ describe("sheets", () => {
     ctl.open("course");
     ctl.close();
     vi.advanceTimersByTime(200);
-    ctl.open("expense", { item: { id: "e1" } });
+    ctl.open("expense", { item: ENTRY });
     vi.advanceTimersByTime(1000);
-    expect(sheet.v).toMatchObject({ kind: "expense", data: { item: { id: "e1" } }, closing: false });
+    expect(sheet.v).toMatchObject({ kind: "expense", data: { item: ENTRY }, closing: false });
   });
 
   it("closeSheet while closing restarts the 260 ms", () => {
@@ -66,7 +69,7 @@ describe("sheets", () => {
 
   it("every opening gets its own stamp, even within one millisecond", () => {
     const { sheet, ctl } = setup();
-    ctl.open("courseInfo");
+    ctl.open("report");
     const first = sheet.v?.openedAt;
     ctl.open("course");
     expect(sheet.v?.openedAt).toBeGreaterThan(first as number);
@@ -172,7 +175,7 @@ describe("remove with undo", () => {
       markNew: hl.mark,
       isCurrent: toasts.isCurrent,
     });
-    sheets.open("todo", { item: B });
+    sheets.open("report");
     const undo = () => toast.v?.action?.fn();
     return { list, sheet, toast, last, remove, toasts, undo };
   }

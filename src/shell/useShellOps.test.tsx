@@ -1,26 +1,33 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Todo } from "../app/records";
 import { newRowClass } from "./highlight";
 import { Sheet } from "./Sheet";
 import { Toast } from "./Toast";
 import { useShellOps } from "./useShellOps";
 
-type Row = { id: string; title: string };
+type Row = Todo;
+const row = (id: string, title: string): Row => ({
+  id,
+  title,
+  course: "",
+  dueDate: "",
+  dueTime: "",
+  done: false,
+});
 
 function Shell() {
   const ops = useShellOps({ hideMascot: () => {} });
-  const [rows, setRows] = useState<Row[]>([
-    { id: "t1", title: "交作业" },
-    { id: "t2", title: "买书" },
-  ]);
-  const open = rows.find((r) => r.id === (ops.sheet?.data.id as string));
+  const [rows, setRows] = useState<Row[]>([row("t1", "交作业"), row("t2", "买书")]);
+  const opened = ops.sheet?.kind === "todo" ? ops.sheet.data.item : undefined;
+  const open = rows.find((r) => r.id === opened?.id);
   return (
     <div>
       <ul>
         {rows.map((r) => (
           <li key={r.id} className={newRowClass(r.id, ops.lastAdded)}>
-            <button type="button" onClick={() => ops.openSheet("todo", { id: r.id })}>
+            <button type="button" onClick={() => ops.openSheet("todo", { item: r })}>
               {r.title}
             </button>
           </li>

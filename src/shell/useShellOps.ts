@@ -12,15 +12,15 @@
  * `${sheet.kind}:${sheet.openedAt}` so every opening builds a fresh sheet.
  */
 import { useMemo, useRef, useState } from "react";
-import type { SheetKind } from "../app/records";
+import type { OpenSheet } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { createHighlightControl } from "./highlight";
 import { createRemove, type RemoveFn } from "./removal";
-import { createSheetControl, type SheetData, type SheetState } from "./sheetState";
+import { createSheetControl, type SheetState } from "./sheetState";
 import { createToastControl, type ToastAction, type ToastState } from "./toastState";
 
 export interface ShellOps {
-  openSheet(kind: SheetKind, data?: SheetData): void;
+  openSheet: OpenSheet;
   closeSheet(): void;
   toast(msg: string, action?: ToastAction): void;
   dismissToast(): void;

@@ -10,7 +10,7 @@
  * it open. The carry end is never cancelled, so it still lands when the tab has been left.
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
-import type { SheetKind, Todo } from "../../app/records";
+import type { OpenSheet, Todo } from "../../app/records";
 import type { TimerHost } from "../../app/slot";
 import type { Setter } from "../../app/store";
 import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
@@ -22,7 +22,6 @@ import { handOff, hop, reducedMotion } from "../../shell/mascot";
 import { JUMP_IN_CLASS, Nibbet } from "../../shell/Nibbet";
 import { type CarryState, createCarry } from "./carry";
 
-export type OpenSheet = (kind: SheetKind, data?: Record<string, unknown>) => void;
 export type ToastFn = (msg: string, action?: { label: string; fn: () => void }) => void;
 
 export interface TodoListDeps {
