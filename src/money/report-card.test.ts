@@ -148,6 +148,14 @@ describe("sections, stats and heads", () => {
     ]);
   });
 
+  it("keeps the attendance section for the courses nearest their limits, even in a period without lessons", () => {
+    const limits = [{ name: "线代", text: "缺勤 2/2", warning: "已到缺勤上限", tone: "danger" as const }];
+    const v = weeklyReportView({ sections: ["stats"], limits });
+    expect(v.sections).toEqual(["stats"]);
+    expect([v.limitsHeading, v.limits]).toEqual(["离缺勤上限最近", limits]);
+    expect(weeklyReportView({ sections: ["stats"], limits: "junk" as never }).sections).toEqual([]);
+  });
+
   it("builds only the tiles it is given", () => {
     expect(weeklyReportView({ classes, todos }).stats).toEqual([
       { key: "classes", label: "出勤", value: "9 / 10", unit: " 节" },
