@@ -77,7 +77,16 @@ const woff2Only: Plugin = {
   },
 };
 
-const DST_PASS = process.env.TZ === "America/New_York";
+// Tests that need a time zone of their own run in extra passes (see test:unit): *.dst.test.ts under
+// America/New_York (daylight saving at 02:00), *.midnight.test.ts under America/Havana (clocks jump
+// from 00:00 to 01:00, so such a day has no midnight). Everything else runs under Asia/Shanghai.
+const ZONE_PASSES: Record<string, string> = {
+  "America/New_York": "src/**/*.dst.test.ts",
+  "America/Havana": "src/**/*.midnight.test.ts",
+};
+const ZONE_PASS = Object.hasOwn(ZONE_PASSES, process.env.TZ ?? "")
+  ? ZONE_PASSES[process.env.TZ ?? ""]
+  : undefined;
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), woff2Only, previewLabs],
@@ -90,10 +99,8 @@ export default defineConfig(({ mode }) => ({
       : { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html") } } },
   test: {
     environment: "jsdom",
-    // *.dst.test.ts hold the daylight-saving checks: they run in a second pass
-    // under TZ=America/New_York (see test:unit), everything else under Asia/Shanghai.
-    include: DST_PASS ? ["src/**/*.dst.test.ts"] : ["src/**/*.test.{ts,tsx}"],
-    exclude: DST_PASS ? ["node_modules/**"] : ["node_modules/**", "src/**/*.dst.test.ts"],
+    include: ZONE_PASS ? [ZONE_PASS] : ["src/**/*.test.{ts,tsx}"],
+    exclude: ZONE_PASS ? ["node_modules/**"] : ["node_modules/**", ...Object.values(ZONE_PASSES)],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
   },

@@ -47,8 +47,12 @@ export function weekday(date: Date): number {
   return js === 0 ? 7 : js;
 }
 
+/**
+ * Local midnight of the Monday of date's week, built from the calendar date: stepping back from a day
+ * whose clocks skip midnight (its first instant is 01:00) would otherwise give Monday at 01:00.
+ */
 export function mondayOf(date: Date): Date {
-  return addDays(startOfDay(date), 1 - weekday(date));
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1 - weekday(date));
 }
 
 /** Whole calendar days from a's local date to b's (b − a), ignoring times and DST. */

@@ -1,7 +1,18 @@
 // The report builder: a week's or month's spending, attendance, to-dos, this
 // month's budget and the written tips, plus every text the report screen shows.
 // Pure: the screen rebuilds it from the records on every draw.
-import { addDays, atTime, dayDiff, md, parseYmd, startOfDay, WEEKDAYS, weekNo, yuan } from "../app/calendar";
+import {
+  addDays,
+  atTime,
+  dayDiff,
+  isDateKey,
+  md,
+  startOfDay,
+  WEEKDAYS,
+  weekNo,
+  ymd,
+  yuan,
+} from "../app/calendar";
 import type {
   AbsenceMap,
   Category,
@@ -105,44 +116,49 @@ export function buildReport(
   const prev = periodOf(kind, offset - 1, today);
   const perS = per.start.getTime();
   const perE = per.end.getTime();
-  const prevS = prev.start.getTime();
-  const prevE = prev.end.getTime();
+  // Ledger and due dates are matched by their DateKeys (they sort as text), never by an instant:
+  // in a zone whose clocks skip midnight a day's first instant is 01:00, not its parsed midnight.
+  const perSK = ymd(per.start);
+  const perEK = ymd(per.end);
+  const prevSK = ymd(prev.start);
+  const prevEK = ymd(prev.end);
+  const todayK = ymd(today);
 
   // Bars first, so one pass over the ledger can drop each entry into its bar.
   const bars: ReportBar[] = [];
-  const barStarts: number[] = [];
+  const barStarts: string[] = [];
   if (per.kind === "week") {
     for (let i = 0; i < 7; i++) {
       const d = addDays(per.start, i);
       bars.push({ label: WEEKDAYS[i], aria: `周${WEEKDAYS[i]}`, today: dayDiff(today, d) === 0, amount: 0 });
-      barStarts.push(d.getTime());
+      barStarts.push(ymd(d));
     }
   } else {
-    for (let s = per.start; s.getTime() < perE; ) {
+    for (let s = per.start; ymd(s) < perEK; ) {
       const next = addDays(s, 7);
-      const e = next.getTime() < perE ? next : per.end;
+      const e = ymd(next) < perEK ? next : per.end;
       const last = addDays(e, -1);
       bars.push({
         label: `${s.getDate()}-${last.getDate()}`,
         aria: `${md(s)} 到 ${md(last)}`,
-        today: today.getTime() >= s.getTime() && today.getTime() < e.getTime(),
+        today: todayK >= ymd(s) && todayK < ymd(e),
         amount: 0,
       });
-      barStarts.push(s.getTime());
+      barStarts.push(ymd(s));
       s = e;
     }
   }
 
   // One pass over the ledger: the period, the one before, this month and the bars.
-  // Parsed dates are cached per key: a year of entries shares a few hundred keys.
-  const parsed = new Map<unknown, number>();
-  const timeOf = (key: unknown): number => {
-    let t = parsed.get(key);
-    if (t === undefined) {
-      t = typeof key === "string" ? parseYmd(key).getTime() : Number.NaN;
-      parsed.set(key, t);
+  // Date checks are cached per key: a year of entries shares a few hundred keys.
+  const checked = new Map<unknown, string | null>();
+  const keyOf = (key: unknown): string | null => {
+    let k = checked.get(key);
+    if (k === undefined) {
+      k = isDateKey(key) ? key : null;
+      checked.set(key, k);
     }
-    return t;
+    return k;
   };
   let total = 0;
   let prevTotal = 0;
@@ -150,12 +166,12 @@ export function buildReport(
   const byCat = new Map<string, CategoryTotal>();
   for (const e of expenses) {
     if (!e || typeof e !== "object") continue;
-    const t = timeOf(e.date);
-    if (Number.isNaN(t)) continue;
+    const t = keyOf(e.date);
+    if (t === null) continue;
     const amount = amountOf(e);
     const income = isIncome(e);
-    if (!income && t >= prevS && t < prevE) prevTotal += amount;
-    if (t < perS || t >= perE) continue;
+    if (!income && t >= prevSK && t < prevEK) prevTotal += amount;
+    if (t < perSK || t >= perEK) continue;
     if (income) {
       incomes += amount;
       continue;
@@ -192,7 +208,7 @@ export function buildReport(
   let missed = 0;
   const semesterStart = settings.semesterStart;
   const nowMs = now.getTime();
-  for (let day = per.start; day.getTime() < perE && day.getTime() <= today.getTime(); day = addDays(day, 1)) {
+  for (let day = per.start; ymd(day) < perEK && ymd(day) <= todayK; day = addDays(day, 1)) {
     const isToday = dayDiff(today, day) === 0;
     for (const c of coursesOn(courses as Course[], day, semesterStart)) {
       if (isToday && atTime(day, c.start).getTime() > nowMs) continue;
@@ -209,8 +225,8 @@ export function buildReport(
   const dueAt = new Map<string, number | null>();
   for (const t of todos) {
     if (!t || typeof t !== "object") continue;
-    const due = typeof t.dueDate === "string" && t.dueDate !== "" ? timeOf(t.dueDate) : Number.NaN;
-    const dueIn = due >= perS && due < perE;
+    const due = keyOf(t.dueDate);
+    const dueIn = due !== null && due >= perSK && due < perEK;
     const doneIn = t.done === true && typeof t.doneAt === "number" && t.doneAt >= perS && t.doneAt < endMs;
     if (dueIn || doneIn) {
       todosIn.push(t);
@@ -218,7 +234,7 @@ export function buildReport(
     }
     // Overdue as dueInfo has it: open and due strictly before now. The due instant is
     // cached per date and time, since thousands of to-dos share a few hundred of them.
-    if (t.done !== true && !Number.isNaN(due)) {
+    if (t.done !== true && due !== null) {
       const slot = `${t.dueDate}|${t.dueTime}`;
       let at = dueAt.get(slot);
       if (at === undefined) {
