@@ -12,8 +12,9 @@ import {
   repairDate,
   restoreBackup,
 } from "./backup";
-import { sum, weekNo } from "./calendar";
-import { BUILTIN_CATS, type Category, PREFIX, type Settings } from "./records";
+import { parseYmd, sum, weekNo } from "./calendar";
+import { lessonsOn } from "./holidays";
+import { BUILTIN_CATS, type Category, type DayChanges, PREFIX, type Settings } from "./records";
 import { bootLines, pruneSnoozed, sampleData } from "./startup";
 import { catOf, defaultSettings, mergeSettings, readSettings, type Setter, save } from "./store";
 import {
@@ -49,6 +50,7 @@ function world(stored: Partial<Settings> = { ...defaultSettings(WED), theme: "li
     expenses: memSetter(s.expenses),
     cats: memSetter<Category[]>([...BUILTIN_CATS, { key: "k1", label: "奶茶", tone: "soft", kind: "out" }]),
     absent: memSetter<Record<string, true>>({ "2026-03-09|c0": true }),
+    dayChanges: memSetter<DayChanges>({ "2026-04-01": { kind: "off", name: "春游" } }),
     snoozed: memSetter<Record<string, true>>({ "2026-03-11|c1": true }),
     settings: memSetter<Partial<Settings>>(stored),
   };
@@ -58,6 +60,7 @@ function world(stored: Partial<Settings> = { ...defaultSettings(WED), theme: "li
     setExpenses: state.expenses.set,
     setCats: state.cats.set,
     setAbsent: state.absent.set,
+    setDayChanges: state.dayChanges.set,
     setSnoozed: state.snoozed.set,
     setSettings: (patch) =>
       state.settings.set((latest) =>
@@ -196,6 +199,7 @@ describe("makeBackup", () => {
       "expenses",
       "categories",
       "absent",
+      "dayChanges",
     ]);
   });
 });
@@ -213,6 +217,7 @@ describe("restoreBackup", () => {
     expect(w.courses.get()).toEqual([course]);
     expect(w.absent.get()).toEqual({});
     expect(w.snoozed.get()).toEqual({});
+    expect(w.dayChanges.get()).toEqual({});
     expect(w.cats.get().map((c) => c.key)).toContain("k1");
     expect(w.settings.get()).toBe(before);
   });
@@ -242,6 +247,17 @@ describe("restoreBackup", () => {
         .map((c) => c.id),
     ).toEqual(["a", "b"]);
     expect(w.settings.get().semesterWeeks).toBe(16);
+  });
+
+  it("takes the day changes when the backup has them, dropping unreadable ones", () => {
+    const w = world();
+    restoreBackup(
+      w.d,
+      backup({
+        dayChanges: { "2026-10-10": { kind: "moved", from: "2026-10-09" }, "2026-10-11": { kind: "?" } },
+      }),
+    );
+    expect(w.dayChanges.get()).toEqual({ "2026-10-10": { kind: "moved", from: "2026-10-09" } });
   });
 
   it("settings holding only budget change only the budget and set onboarded", () => {
@@ -328,7 +344,17 @@ function runEveryRule(w: ReturnType<typeof world>) {
   dayTitle(WED, NOW);
   weekStepper(WED, settings.semesterStart);
   weekNo(WED, settings.semesterStart);
-  const lines = bootLines({ now: NOW, settings, courses, todos: w.todos.get(), expenses: w.expenses.get() });
+  const calendar = { official: { years: [], off: {}, moved: {} }, changes: w.dayChanges.get(), follow: true };
+  for (const key of Object.keys(calendar.changes))
+    lessonsOn(courses, parseYmd(key), settings.semesterStart, calendar);
+  const lines = bootLines({
+    now: NOW,
+    settings,
+    courses,
+    todos: w.todos.get(),
+    expenses: w.expenses.get(),
+    calendar,
+  });
   expect(lines).toHaveLength(5);
   for (const l of lines) expect(l).not.toMatch(/NaN|undefined/);
   for (const e of w.expenses.get()) catOf(w.cats.get(), e.category);
@@ -382,6 +408,17 @@ describe("restore never stores anything a rule trips on", () => {
       expenses: fc.array(fc.oneof(record, junk), { maxLength: 6 }),
       categories: fc.oneof(junk, fc.array(record, { maxLength: 4 })),
       absent: fc.oneof(junk, fc.dictionary(fc.string(), fc.oneof(fc.constant(true), junk))),
+      dayChanges: fc.oneof(
+        junk,
+        fc.dictionary(
+          fc.constantFrom("2026-10-01", "2026-10-10", "2026-02-30", "__proto__"),
+          fc.oneof(
+            junk,
+            fc.record({ kind: fc.constantFrom("off", "moved", "normal", "x"), name: junk, from: junk }),
+            fc.record({ kind: fc.constant("moved"), from: fc.constantFrom("2026-10-09", "2026-10-10") }),
+          ),
+        ),
+      ),
       settings: fc.oneof(
         junk,
         fc.dictionary(

@@ -1,7 +1,15 @@
 // The backup text (one line of JSON), how a pasted text is recognised, what the backup sheet says about
 // it, and the restore. A pasted text is outside input: it is normalised before anything is stored.
 import { isDateKey } from "./calendar";
-import { normCategories, normCourses, normExpenses, normMarks, normSettings, normTodos } from "./normalize";
+import {
+  normCategories,
+  normCourses,
+  normDayChanges,
+  normExpenses,
+  normMarks,
+  normSettings,
+  normTodos,
+} from "./normalize";
 import type { Category } from "./records";
 import { DATA_KEYS } from "./records";
 import type { DataSetters } from "./startup";
@@ -21,15 +29,16 @@ export interface Backup {
   settings?: unknown;
   categories?: unknown;
   absent?: unknown;
+  dayChanges?: unknown;
 }
 
-/** Where the six data values come from: the store by default. */
+/** Where the data values come from: the store by default. */
 export type BackupSource = (key: (typeof BACKUP_KEYS)[number]) => unknown;
 
 const fromStore: BackupSource = (key) => load(key, null);
 
 /**
- * The backup text of the six data values. The app passes the values it holds in memory: they are
+ * The backup text of the data values. The app passes the values it holds in memory: they are
  * what the store holds whenever writes succeed, and after a failed write (a full store) they are the
  * only complete copy, which is exactly when a student needs the backup.
  */
@@ -110,6 +119,8 @@ export function backupContents(b: Backup) {
     expenses: normExpenses(b.expenses.map((r) => repaired(r, EXPENSE_FIXES))) ?? [],
     categories: has("categories") ? normCategories(b.categories) : undefined,
     absent: (has("absent") ? normMarks(b.absent) : undefined) ?? {},
+    // A backup made before the day changes existed restores as "no changes".
+    dayChanges: (has("dayChanges") ? normDayChanges(b.dayChanges) : undefined) ?? {},
     // Settings that are present but not a record (an array, a number) restore as an empty patch.
     settings: has("settings") && b.settings !== null ? (normSettings(b.settings) ?? {}) : undefined,
   };
@@ -163,6 +174,7 @@ export function restoreBackup(d: RestoreTarget, backup: Backup): string {
   d.setExpenses(c.expenses);
   if (c.categories) d.setCats(c.categories);
   d.setAbsent(c.absent);
+  d.setDayChanges(c.dayChanges);
   d.setSnoozed({});
   if (c.settings) d.setSettings({ ...c.settings, onboarded: true });
   return `恢复好了：${c.courses.length} 门课、${c.todos.length} 项待办、${c.expenses.length} 笔账`;

@@ -11,11 +11,11 @@ import {
   markedDays,
   markedDayText,
   missingYearText,
-  normDayChanges,
   type OfficialDays,
   officialDays,
   setDayChange,
 } from "./holidays";
+import { normDayChanges } from "./normalize";
 import type { Course } from "./records";
 
 const course = (id: string, day: number, over: Partial<Course> = {}): Course => ({

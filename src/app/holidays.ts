@@ -14,7 +14,7 @@
 // - The student's own change for a date beats the official data. The switch ("按法定节假日调整课表")
 //   turns only the official data off; the student's own changes still hold.
 import { isDateKey, md, parseYmd, WEEKDAYS, weekday, ymd } from "./calendar";
-import type { Course, DateKey } from "./records";
+import type { Course, DateKey, DayChange, DayChanges } from "./records";
 import { coursesOn } from "./timetable";
 
 /** The official calendar over the years loaded, make-up days already paired. */
@@ -30,11 +30,8 @@ export interface OfficialDays {
 /** No official data (before it has loaded, or for tests). */
 export const NO_OFFICIAL_DAYS: OfficialDays = { years: [], off: {}, moved: {} };
 
-/** A student's own change for one date. */
-export type DayChange = { kind: "off"; name: string } | { kind: "moved"; from: DateKey } | { kind: "normal" };
-
-/** The student's own changes, by date (store key `dayChanges`). */
-export type DayChanges = Record<DateKey, DayChange>;
+// The student's own changes are records (store key `dayChanges`), normalised by `normDayChanges`.
+export type { DayChange, DayChanges };
 
 /** Everything the day rule reads. */
 export interface DayCalendar {
@@ -193,38 +190,6 @@ function daysBetween(a: DateKey, b: DateKey): number {
   const ub = Date.UTC(+b.slice(0, 4), +b.slice(5, 7) - 1, +b.slice(8, 10));
   return Math.round((ub - ua) / 86_400_000);
 }
-
-/** The student's changes from outside input (the store, a backup); anything unreadable is left out. */
-export function normDayChanges(v: unknown): DayChanges | undefined {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return undefined;
-  const out: DayChanges = {};
-  let n = 0;
-  for (const [k, raw] of Object.entries(v)) {
-    if (n >= MAX_CHANGES) break;
-    if (!isDateKey(k) || typeof raw !== "object" || raw === null) continue;
-    const kind = Object.hasOwn(raw, "kind") ? (raw as { kind: unknown }).kind : undefined;
-    let change: DayChange | null = null;
-    if (kind === "normal") change = { kind: "normal" };
-    else if (kind === "off") {
-      const name = Object.hasOwn(raw, "name") ? (raw as { name: unknown }).name : "";
-      change = { kind: "off", name: typeof name === "string" ? name.trim().slice(0, MAX_NAME) : "" };
-    } else if (kind === "moved") {
-      const from = Object.hasOwn(raw, "from") ? (raw as { from: unknown }).from : undefined;
-      if (isDateKey(from) && from !== k) change = { kind: "moved", from };
-    }
-    if (change) {
-      // Built by assignment on a fresh object from a checked DateKey: no prototype keys get through.
-      out[k] = change;
-      n++;
-    }
-  }
-  return out;
-}
-
-/** Longest name of an own day off. */
-export const MAX_NAME = 10;
-/** Most own changes kept; a pasted backup cannot flood every rule. */
-const MAX_CHANGES = 400;
 
 /** A copy of changes with date set to change, or without the date when change is null. */
 export function setDayChange(changes: DayChanges, date: DateKey, change: DayChange | null): DayChanges {

@@ -16,6 +16,8 @@ import {
   BACKGROUNDS,
   type Category,
   type Course,
+  type DayChange,
+  type DayChanges,
   DEFAULT_REPORT,
   type Expense,
   type InnerKey,
@@ -271,7 +273,7 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
     s.budget = budget;
   const bg = own(v, "bg");
   if (BACKGROUNDS.some((b) => b.key === bg)) s.bg = bg as Settings["bg"];
-  for (const k of ["bgAnim", "notify", "sample", "onboarded"] as const) {
+  for (const k of ["bgAnim", "notify", "sample", "followHolidays", "onboarded"] as const) {
     const x = own(v, k);
     if (typeof x === "boolean") s[k] = x;
   }
@@ -284,4 +286,34 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
   const report = normReport(own(v, "report"));
   if (report) s.report = report;
   return s;
+}
+
+/** Longest name of an own day off. */
+export const MAX_DAY_NAME = 10;
+/** Most own day changes kept; a pasted backup cannot flood every rule. */
+const MAX_DAY_CHANGES = 400;
+
+/** The student's day changes with only valid entries: a DateKey → a known kind with its fields. */
+export function normDayChanges(v: unknown): DayChanges | undefined {
+  if (!isObj(v)) return undefined;
+  const out: DayChanges = {};
+  let n = 0;
+  for (const k of Object.keys(v)) {
+    if (n >= MAX_DAY_CHANGES) break;
+    const r = v[k];
+    if (!isDateKey(k) || !isObj(r)) continue;
+    const kind = own(r, "kind");
+    const name = own(r, "name");
+    const from = own(r, "from");
+    let change: DayChange | null = null;
+    if (kind === "normal") change = { kind };
+    else if (kind === "off")
+      change = { kind, name: typeof name === "string" ? name.trim().slice(0, MAX_DAY_NAME) : "" };
+    else if (kind === "moved" && isDateKey(from) && from !== k) change = { kind, from };
+    if (change) {
+      out[k] = change;
+      n++;
+    }
+  }
+  return out;
 }

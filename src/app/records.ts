@@ -107,8 +107,15 @@ export interface Settings {
   semesterWeeks: number;
   profile: Profile;
   report: ReportConfig;
+  /** "按法定节假日调整课表": the official holidays and make-up days move the timetable. */
+  followHolidays: boolean;
   onboarded?: boolean;
 }
+
+/** A student's own change for one date: a day off (named, or "" for none), a day holding another date's classes, or a normal day. */
+export type DayChange = { kind: "off"; name: string } | { kind: "moved"; from: DateKey } | { kind: "normal" };
+/** The student's own day changes, by date. */
+export type DayChanges = Record<DateKey, DayChange>;
 
 /** absentKey → true; a key is present exactly when that lesson is marked absent. */
 export type AbsenceMap = Record<string, true>;
@@ -118,7 +125,7 @@ export type SnoozeMap = Record<string, true>;
 /** Prefix of every key in the device store. */
 export const PREFIX = "korvane:v2:";
 
-/** The eight persisted values, in the order they are read at start-up. */
+/** The persisted values, in the order they are read at start-up. */
 export const KEYS = [
   "tab",
   "settings",
@@ -127,12 +134,21 @@ export const KEYS = [
   "expenses",
   "categories",
   "absent",
+  "dayChanges",
   "snoozed",
 ] as const;
 export type StoreKey = (typeof KEYS)[number];
 
-/** The six keys a backup carries. */
-export const DATA_KEYS = ["settings", "courses", "todos", "expenses", "categories", "absent"] as const;
+/** The keys a backup carries. */
+export const DATA_KEYS = [
+  "settings",
+  "courses",
+  "todos",
+  "expenses",
+  "categories",
+  "absent",
+  "dayChanges",
+] as const;
 
 export const BUILTIN_CATS: readonly Category[] = [
   { key: "food", label: "餐饮", tone: "accent", kind: "out", builtin: true },

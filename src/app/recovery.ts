@@ -23,6 +23,7 @@ export const LIST_NAMES: Partial<Record<StoreKey, string>> = {
   expenses: "账单",
   categories: "分类",
   absent: "缺勤记录",
+  dayChanges: "调休安排",
 };
 
 /** The toast for lists that could not be read (in store order): which, and that a backup restores them. */

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { sum } from "./calendar";
+import { PLAIN_CALENDAR } from "./holidays";
 import {
   type AbsenceMap,
   BUILTIN_CATS,
   type Course,
+  type DayChanges,
   type Expense,
   type Settings,
   type SnoozeMap,
@@ -44,6 +46,7 @@ function world(stored: Partial<Settings> = { ...defaultSettings(WED), onboarded:
   const todos = memSetter<Todo[]>(s.todos);
   const expenses = memSetter<Expense[]>(s.expenses);
   const absent = memSetter<AbsenceMap>({ "2026-03-02|c0": true });
+  const dayChanges = memSetter<DayChanges>({ "2026-03-20": { kind: "normal" } });
   const snoozed = memSetter<SnoozeMap>({ "2026-03-11|c1": true });
   const settings = memSetter<Partial<Settings>>(stored);
   const d: DataSetters = {
@@ -51,13 +54,14 @@ function world(stored: Partial<Settings> = { ...defaultSettings(WED), onboarded:
     setTodos: todos.set,
     setExpenses: expenses.set,
     setAbsent: absent.set,
+    setDayChanges: dayChanges.set,
     setSnoozed: snoozed.set,
     setSettings: (patch) =>
       settings.set((latest) =>
         mergeSettings(latest, typeof patch === "function" ? patch(readSettings(latest, WED)) : patch, WED),
       ),
   };
-  return { d, courses, todos, expenses, absent, snoozed, settings };
+  return { d, courses, todos, expenses, absent, dayChanges, snoozed, settings };
 }
 
 describe("sampleData", () => {
@@ -107,7 +111,7 @@ describe("sampleData", () => {
 
 describe("bootLines", () => {
   const s = sampleData(WED);
-  const base = { courses: s.courses, todos: s.todos, expenses: s.expenses };
+  const base = { courses: s.courses, todos: s.todos, expenses: s.expenses, calendar: PLAIN_CALENDAR };
   const settings = defaultSettings(WED);
 
   it("reads a first open on a Wednesday at 09:00", () => {
@@ -165,6 +169,19 @@ describe("bootLines", () => {
     expect(bootLines({ ...base, now: new Date(2026, 2, 11, h, 30), settings })[4]).toBe(`${greet}.`);
   });
 
+  it("names a day off and counts a moved day's lessons", () => {
+    const changes: DayChanges = {
+      "2026-03-11": { kind: "off", name: "运动会" },
+      "2026-03-14": { kind: "moved", from: "2026-03-09" },
+    };
+    const calendar = { ...PLAIN_CALENDAR, changes };
+    expect(bootLines({ ...base, calendar, now: WED_9, settings })[2]).toBe("> 今天放假 · 运动会 · 4 项待办");
+    const sat = new Date(2026, 2, 14, 7, 0);
+    expect(bootLines({ ...base, calendar, now: sat, settings })[2]).toBe(
+      "> 今天 3 节课 · 08:00 开始 · 4 项待办",
+    );
+  });
+
   it("adds the profile name at 22:00", () => {
     const named = { ...settings, profile: { name: "小林", school: "", grade: "" } };
     expect(bootLines({ ...base, now: new Date(2026, 2, 11, 22, 0), settings: named })[4]).toBe(
@@ -183,7 +200,7 @@ describe("whole-set swaps", () => {
     });
     clearAll(w.d);
     expect([w.courses.get(), w.todos.get(), w.expenses.get()]).toEqual([[], [], []]);
-    expect([w.absent.get(), w.snoozed.get()]).toEqual([{}, {}]);
+    expect([w.absent.get(), w.snoozed.get(), w.dayChanges.get()]).toEqual([{}, {}, {}]);
     expect(w.settings.get()).toMatchObject({
       sample: false,
       theme: "light",

@@ -3,11 +3,12 @@
 
 import { monthSpent } from "../money/ledger";
 import { md, startOfDay, WEEKDAYS, weekday, weekNo, ymd, yuan } from "./calendar";
-import type { AbsenceMap, Course, DateKey, Expense, Settings, SnoozeMap, Todo } from "./records";
+import { type DayCalendar, dayRule, lessonsOn } from "./holidays";
+import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, SnoozeMap, Todo } from "./records";
 import { sampleData } from "./sample";
 import { createSlot, type TimerHost } from "./slot";
 import type { Setter } from "./store";
-import { coursesOn, MAX_WEEK } from "./timetable";
+import { MAX_WEEK } from "./timetable";
 
 export { type SampleSet, sampleData } from "./sample";
 
@@ -19,6 +20,7 @@ export interface SummaryInput {
   courses: readonly Course[];
   todos: readonly Todo[];
   expenses: readonly Expense[];
+  calendar: DayCalendar;
 }
 
 function greeting(h: number): string {
@@ -30,12 +32,18 @@ function greeting(h: number): string {
 }
 
 /** The five lines of the day summary the boot screen types out. */
-export function bootLines({ now, settings, courses, todos, expenses }: SummaryInput): string[] {
+export function bootLines({ now, settings, courses, todos, expenses, calendar }: SummaryInput): string[] {
   const today = startOfDay(now);
   const wk = weekNo(today, settings.semesterStart);
   const week = wk >= 1 && wk <= MAX_WEEK ? ` · 第 ${wk} 周` : "";
-  const lessons = coursesOn(courses, today, settings.semesterStart);
-  const classes = lessons.length ? `今天 ${lessons.length} 节课 · ${lessons[0].start} 开始` : "今天没有课";
+  const rule = dayRule(today, calendar);
+  const lessons = lessonsOn(courses, today, settings.semesterStart, calendar);
+  const classes =
+    rule.kind === "off"
+      ? `今天放假 · ${rule.name}`
+      : lessons.length
+        ? `今天 ${lessons.length} 节课 · ${lessons[0].start} 开始`
+        : "今天没有课";
   const open = todos.filter((t) => !t.done).length;
   const spent = monthSpent(expenses, today);
   const left = settings.budget - spent;
@@ -60,6 +68,7 @@ export interface DataSetters {
   setTodos: Setter<Todo[]>;
   setExpenses: Setter<Expense[]>;
   setAbsent: Setter<AbsenceMap>;
+  setDayChanges: Setter<DayChanges>;
   setSnoozed: Setter<SnoozeMap>;
   /** setSettings over the stored record; a function patch sees the latest overlaid settings. */
   setSettings: (patch: Partial<Settings> | ((current: Settings) => Partial<Settings>)) => void;
@@ -73,9 +82,10 @@ function emptyAll(d: DataSetters): void {
   d.setSnoozed({});
 }
 
-/** Clears the data lists and marks and turns the sample flag off; categories and other settings stay. */
+/** Clears the data lists, marks and own day changes and turns the sample flag off; categories and other settings stay. */
 export function clearAll(d: DataSetters): void {
   emptyAll(d);
+  d.setDayChanges({});
   d.setSettings({ sample: false });
 }
 

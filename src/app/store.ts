@@ -87,6 +87,7 @@ export function defaultSettings(today: Date = new Date()): Settings {
     semesterWeeks: 18,
     profile: { name: "", school: "", grade: "" },
     report: structuredClone(DEFAULT_REPORT),
+    followHolidays: true,
   };
 }
 

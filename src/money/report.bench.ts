@@ -1,8 +1,10 @@
 // buildReport for a month must stay linear in the records: ten times the ledger
 // should cost about ten times the ledger part, not a hundred. The to-dos and the
 // courses stay fixed, so the printed ratio lands at or a little under 10.
+
 import { bench, describe } from "vitest";
 import { sum, ymd } from "../app/calendar";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, type Course, type Expense, type Todo } from "../app/records";
 import { buildReport } from "./report";
 
@@ -53,7 +55,18 @@ const COURSES: Course[] = Array.from({ length: 60 }, (_, i) => ({
 const SMALL = ledger(2_000);
 const LARGE = ledger(20_000);
 const run = (expenses: Expense[]) =>
-  buildReport("month", 0, NOW, SETTINGS, expenses, CATS, COURSES, TODOS, { "2025-03-03|c0": true });
+  buildReport(
+    "month",
+    0,
+    NOW,
+    SETTINGS,
+    expenses,
+    CATS,
+    COURSES,
+    TODOS,
+    { "2025-03-03|c0": true },
+    PLAIN_CALENDAR,
+  );
 
 function medianMs(expenses: Expense[], rounds = 60, fn: (e: Expense[]) => unknown = run): number {
   const times: number[] = [];

@@ -1,5 +1,7 @@
 // Runs under America/New_York: clocks spring forward on 9 March 2025 and fall back on 2 November 2025.
+
 import { describe, expect, it } from "vitest";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS } from "../app/records";
 import { course, expense } from "../test/records";
 import { buildReport, periodOf } from "./report";
@@ -15,7 +17,18 @@ describe("reports across a daylight-saving change", () => {
       expense("b", "2025-03-09", "food", 5),
       expense("c", "2025-03-10", "food", 7),
     ];
-    const r = buildReport("week", 0, now, SETTINGS, expenses, BUILTIN_CATS.slice(), [sunday], [], {});
+    const r = buildReport(
+      "week",
+      0,
+      now,
+      SETTINGS,
+      expenses,
+      BUILTIN_CATS.slice(),
+      [sunday],
+      [],
+      {},
+      PLAIN_CALENDAR,
+    );
     expect(r.per).toEqual({ kind: "week", start: new Date(2025, 2, 3), end: new Date(2025, 2, 10) });
     expect(r.bars.map((b) => b.amount)).toEqual([1, 0, 0, 0, 0, 0, 5]);
     expect(r.bars.map((b) => b.today)).toEqual([false, false, false, false, false, false, true]);
@@ -30,7 +43,7 @@ describe("reports across a daylight-saving change", () => {
     [new Date(2025, 10, 1, 9), 30],
     [new Date(2025, 10, 30, 23), 1],
   ])("on %s there are %s days left", (now, daysLeft) => {
-    expect(buildReport("week", 0, now, SETTINGS, [], [], [], [], {}).daysLeft).toBe(daysLeft);
+    expect(buildReport("week", 0, now, SETTINGS, [], [], [], [], {}, PLAIN_CALENDAR).daysLeft).toBe(daysLeft);
   });
 
   it("the month of the autumn change slices on local midnights", () => {
@@ -40,7 +53,18 @@ describe("reports across a daylight-saving change", () => {
       expense("b", "2025-11-08", "food", 3),
       expense("c", "2025-11-30", "food", 4),
     ];
-    const r = buildReport("month", 0, now, SETTINGS, expenses, BUILTIN_CATS.slice(), [], [], {});
+    const r = buildReport(
+      "month",
+      0,
+      now,
+      SETTINGS,
+      expenses,
+      BUILTIN_CATS.slice(),
+      [],
+      [],
+      {},
+      PLAIN_CALENDAR,
+    );
     expect(r.bars.map((b) => [b.label, b.amount])).toEqual([
       ["1-7", 2],
       ["8-14", 3],

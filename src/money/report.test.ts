@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import {
   type AbsenceMap,
   BUILTIN_CATS,
@@ -54,8 +55,19 @@ const TODOS: Todo[] = [
   todo("doneAtNow", "", { done: true, doneAt: NOW.getTime() }),
 ];
 
-function report(kind: PeriodKind = "week", offset = 0) {
-  return buildReport(kind, offset, NOW, SETTINGS, EXPENSES, BUILTIN_CATS.slice(), COURSES, TODOS, ABSENT);
+function report(kind: PeriodKind = "week", offset = 0, calendar = PLAIN_CALENDAR) {
+  return buildReport(
+    kind,
+    offset,
+    NOW,
+    SETTINGS,
+    EXPENSES,
+    BUILTIN_CATS.slice(),
+    COURSES,
+    TODOS,
+    ABSENT,
+    calendar,
+  );
 }
 
 describe("a week report", () => {
@@ -93,6 +105,16 @@ describe("a week report", () => {
   it("counts only lessons started by now, and their absences", () => {
     // mon, wedEarly, wedNow; wedLater has not begun, fri is after today, tueOdd is not held
     expect([r.classes, r.missed]).toEqual([3, 2]);
+  });
+
+  it("counts only lessons that were held: a day off's absences are ignored, a moved day's lessons count", () => {
+    // Monday off (its absence mark ignored); Tuesday holds Friday 3月7日's lesson (week 3).
+    const changes = {
+      "2025-03-10": { kind: "off", name: "" },
+      "2025-03-11": { kind: "moved", from: "2025-03-07" },
+    } as const;
+    const held = report("week", 0, { ...PLAIN_CALENDAR, changes });
+    expect([held.classes, held.missed]).toEqual([3, 1]);
   });
 
   it("takes to-dos due in the week or done in it by the app clock", () => {
@@ -204,7 +226,18 @@ describe("names and month bars", () => {
 });
 
 const only = (expenses: Expense[], budget = 1500, todos: Todo[] = [], now = NOW) =>
-  buildReport("week", 0, now, { ...SETTINGS, budget }, expenses, BUILTIN_CATS.slice(), [], todos, {});
+  buildReport(
+    "week",
+    0,
+    now,
+    { ...SETTINGS, budget },
+    expenses,
+    BUILTIN_CATS.slice(),
+    [],
+    todos,
+    {},
+    PLAIN_CALENDAR,
+  );
 
 describe("tips and the sub line", () => {
   it("a week with no spending has no top category and a plain sub line", () => {
@@ -315,7 +348,18 @@ describe("outside input", () => {
       { id: "ok", date: "2025-03-11", amount: 7 },
     ] as unknown as Expense[];
     const todos = [null, { id: "t" }, { id: "u", done: true, doneAt: "x" }] as unknown as Todo[];
-    const r = buildReport("week", 0, NOW, SETTINGS, junk, BUILTIN_CATS.slice(), [], todos, {});
+    const r = buildReport(
+      "week",
+      0,
+      NOW,
+      SETTINGS,
+      junk,
+      BUILTIN_CATS.slice(),
+      [],
+      todos,
+      {},
+      PLAIN_CALENDAR,
+    );
     expect([r.total, r.todosIn.length, r.overdue]).toEqual([7, 0, 0]);
     // An amount that is not a number counts as 0; its key still occurs in the week.
     expect(r.categories.map((c) => [c.key, c.amount])).toEqual([

@@ -13,6 +13,7 @@ import {
   ymd,
   yuan,
 } from "../app/calendar";
+import { type DayCalendar, lessonsOn } from "../app/holidays";
 import type {
   AbsenceMap,
   Category,
@@ -25,7 +26,7 @@ import type {
 } from "../app/records";
 import { DEFAULT_REPORT, isIncome } from "../app/records";
 import { catOf } from "../app/store";
-import { absentKey, coursesOn } from "../app/timetable";
+import { absentKey } from "../app/timetable";
 import { dueMoment } from "../app/todos";
 import { roundCents } from "./format";
 import { type BudgetStatus, budgetStatus, daysLeftInMonth, monthSpent } from "./ledger";
@@ -110,6 +111,7 @@ export function buildReport(
   courses: readonly Course[],
   todos: readonly Todo[],
   absent: AbsenceMap,
+  calendar: DayCalendar,
 ): PeriodReport {
   const today = startOfDay(now);
   const per = periodOf(kind, offset, today);
@@ -210,7 +212,8 @@ export function buildReport(
   const nowMs = now.getTime();
   for (let day = per.start; ymd(day) < perEK && ymd(day) <= todayK; day = addDays(day, 1)) {
     const isToday = dayDiff(today, day) === 0;
-    for (const c of coursesOn(courses as Course[], day, semesterStart)) {
+    // Only lessons that were held count: a day off has none, so its absence marks are ignored.
+    for (const c of lessonsOn(courses as Course[], day, semesterStart, calendar)) {
       if (isToday && atTime(day, c.start).getTime() > nowMs) continue;
       classes++;
       if (absent && Object.hasOwn(absent, absentKey(day, c))) missed++;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import { nextReminder, snooze } from "./banner";
 import { course, SEMESTER } from "./fixtures";
 
@@ -17,34 +18,34 @@ describe("nextReminder", () => {
     ["13:44", null],
     ["13:45", 15],
   ])("with lead 15 at %s the banner shows %s minutes", (clock, minutes) => {
-    const r = nextReminder(when(clock), courses, SEMESTER, 15, {});
+    const r = nextReminder(when(clock), courses, SEMESTER, 15, {}, PLAIN_CALENDAR);
     expect(r?.minutes ?? null).toBe(minutes);
   });
 
   it("names the lesson and its snooze key", () => {
-    const r = nextReminder(when("09:50"), courses, SEMESTER, 15, {});
+    const r = nextReminder(when("09:50"), courses, SEMESTER, 15, {}, PLAIN_CALENDAR);
     expect(r).toEqual({ course: ten, minutes: 10, key: "2026-09-10|c10" });
   });
 
   it("counts whole minutes from the start of the current minute", () => {
-    const r = nextReminder(new Date("2026-09-10T09:45:59"), courses, SEMESTER, 15, {});
+    const r = nextReminder(new Date("2026-09-10T09:45:59"), courses, SEMESTER, 15, {}, PLAIN_CALENDAR);
     expect(r?.minutes).toBe(15);
   });
 
   it("a snoozed lesson stays away; the next lesson of the day gets its own banner", () => {
     const snoozed = snooze({}, "2026-09-10|c10");
-    expect(nextReminder(when("09:50"), courses, SEMESTER, 15, snoozed)).toBeNull();
-    expect(nextReminder(when("13:50"), courses, SEMESTER, 15, snoozed)?.course).toBe(two);
+    expect(nextReminder(when("09:50"), courses, SEMESTER, 15, snoozed, PLAIN_CALENDAR)).toBeNull();
+    expect(nextReminder(when("13:50"), courses, SEMESTER, 15, snoozed, PLAIN_CALENDAR)?.course).toBe(two);
   });
 
   it("a snooze of another day does not hide today's lesson", () => {
-    const r = nextReminder(when("09:50"), courses, SEMESTER, 15, { "2026-09-03|c10": true });
+    const r = nextReminder(when("09:50"), courses, SEMESTER, 15, { "2026-09-03|c10": true }, PLAIN_CALENDAR);
     expect(r?.course).toBe(ten);
   });
 
   it("honours the week rules: an even-week course gives no banner in week 1", () => {
     const even = course({ id: "e", day: 4, start: "10:00", weeks: "even" });
-    expect(nextReminder(when("09:50"), [even], SEMESTER, 15, {})).toBeNull();
+    expect(nextReminder(when("09:50"), [even], SEMESTER, 15, {}, PLAIN_CALENDAR)).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
 // The class-reminder banner on the Today screen: which lesson it is about, and its snooze.
 import { startOfDay, toMin } from "../app/calendar";
+import { type DayCalendar, lessonsOn } from "../app/holidays";
 import type { Course, DateKey, SnoozeMap } from "../app/records";
-import { absentKey, courseStatus, coursesOn } from "../app/timetable";
+import { absentKey, courseStatus } from "../app/timetable";
 
 export interface Reminder {
   course: Course;
@@ -21,10 +22,11 @@ export function nextReminder(
   semesterStart: DateKey,
   lead: number,
   snoozed: SnoozeMap,
+  calendar: DayCalendar,
 ): Reminder | null {
   const today = startOfDay(now);
   const m = now.getHours() * 60 + now.getMinutes();
-  const list = coursesOn(courses, today, semesterStart);
+  const list = lessonsOn(courses, today, semesterStart, calendar);
   const status = courseStatus(list, today, now);
   const i = status.indexOf("next");
   if (i < 0) return null;

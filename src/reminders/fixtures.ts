@@ -1,4 +1,5 @@
 // Shared records for the reminder tests.
+import { PLAIN_CALENDAR } from "../app/holidays";
 import type { Course, Todo } from "../app/records";
 import type { SyncInput } from "./notifications";
 
@@ -27,7 +28,15 @@ export const todo = (over: Partial<Todo> = {}): Todo => ({
 });
 
 export function input(over: Partial<SyncInput> = {}): SyncInput {
-  return { courses: [], todos: [], lead: 15, notify: true, semesterStart: SEMESTER, ...over };
+  return {
+    courses: [],
+    todos: [],
+    lead: 15,
+    notify: true,
+    semesterStart: SEMESTER,
+    calendar: PLAIN_CALENDAR,
+    ...over,
+  };
 }
 
 /** Local instant of a date and wall-clock time, in ms. */

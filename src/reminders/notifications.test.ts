@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { loadOfficialDays } from "../app/holidayData";
 import { fakePlug } from "../platform/fakePlug";
 import { at, course, input, todo } from "./fixtures";
 import {
@@ -266,5 +267,39 @@ describe("syncNotifications", () => {
     await first;
     expect(f.pending.size).toBe(2);
     expect(f.ops().filter((o) => o === "cancel")).toEqual([]);
+  });
+});
+
+describe("planNotifications across 国庆 2026", () => {
+  // A lesson every weekday; Tuesday's only in odd weeks. 9月20日 (Sunday) holds Tuesday 10月6日 (week 5,
+  // odd); 10月10日 (Saturday) holds Wednesday 10月7日.
+  const courses = [1, 2, 3, 4, 5].map((day) =>
+    course({
+      id: `d${day}`,
+      day,
+      name: `课${day}`,
+      start: "10:00",
+      ...(day === 2 ? { weeks: "odd" as const } : {}),
+    }),
+  );
+
+  it("schedules nothing on 10月1日–7日 and the moved classes on the make-up days", async () => {
+    const calendar = { official: await loadOfficialDays([2026]), changes: {}, follow: true };
+    const plans = ["2026-09-19", "2026-09-26", "2026-10-03", "2026-10-05"].flatMap((day) =>
+      planNotifications(input({ courses, calendar }), at(day, "08:00")),
+    );
+    const dates = new Set(plans.map((p) => (p.payload as { date: string }).date));
+    for (let d = 1; d <= 7; d++) expect(dates.has(`2026-10-0${d}`)).toBe(false);
+    const sunday = plans.find((p) => (p.payload as { date: string }).date === "2026-09-20");
+    expect(sunday).toMatchObject({ payload: { kind: "course", id: "d2" }, at: at("2026-09-20", "09:45") });
+    const saturday = plans.filter((p) => (p.payload as { date: string }).date === "2026-10-10");
+    expect(saturday.map((p) => p.payload)).toEqual([{ kind: "course", id: "d3", date: "2026-10-10" }]);
+    expect(dates.has("2026-10-08")).toBe(true);
+    // With the switch off the holidays are plain weekdays again.
+    const plain = planNotifications(
+      input({ courses, calendar: { ...calendar, follow: false } }),
+      at("2026-10-01"),
+    );
+    expect(plain.map((p) => (p.payload as { date: string }).date)).toContain("2026-10-01");
   });
 });

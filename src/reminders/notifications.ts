@@ -1,20 +1,22 @@
 // System notifications: what a sync schedules (a pure plan) and the sync chain over the
 // phone shell's local-notification plugin. A sync never throws and never reports.
 import { addDays, atTime, isClockTime, startOfDay, ymd } from "../app/calendar";
+import { type DayCalendar, lessonsOn } from "../app/holidays";
 import type { Course, DateKey, Todo } from "../app/records";
-import { coursesOn } from "../app/timetable";
 import { dueMoment } from "../app/todos";
 import { type NotificationRequest, type NotificationsPlug, PLUG, type Plug } from "../platform";
 
 export type { NotificationPayload, NotificationRequest } from "../platform";
 
-/** The five values a sync reads. */
+/** The values a sync reads. */
 export interface SyncInput {
   courses: readonly Course[];
   todos: readonly Todo[];
   lead: number;
   notify: boolean;
   semesterStart: DateKey;
+  /** Days off get no lesson reminders; a moved day gets those of the classes it holds. */
+  calendar: DayCalendar;
 }
 
 /** Most notifications one sync hands to the system. */
@@ -66,7 +68,7 @@ export function planNotifications(input: Omit<SyncInput, "notify">, now: number)
   const today = startOfDay(new Date(now));
   for (let i = 0; i < LESSON_DAYS && out.length < MAX_NOTIFICATIONS; i++) {
     const d = addDays(today, i);
-    for (const c of coursesOn(input.courses, d, input.semesterStart)) {
+    for (const c of lessonsOn(input.courses, d, input.semesterStart, input.calendar)) {
       const at = atTime(d, c.start).getTime() - lead * MINUTE_MS;
       if (!(at > now)) continue;
       out.push({

@@ -2,7 +2,9 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, useState } from "react";
 import { describe, expect, it, type Mock, vi } from "vitest";
-import { BUILTIN_CATS, type Category, type Settings } from "../app/records";
+import { loadOfficialDays } from "../app/holidayData";
+import { NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
+import { BUILTIN_CATS, type Category, type DayChanges, type Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
 import { type MeCommon, MeScreen } from "./MeScreen";
 
@@ -14,6 +16,8 @@ interface Setup {
   cats?: Category[];
   native?: boolean;
   counts?: [number, number, number];
+  now?: Date;
+  official?: OfficialDays;
 }
 
 interface Spies {
@@ -22,7 +26,7 @@ interface Spies {
   setNotify: Mock<(on: boolean) => Promise<void>>;
   removeCat: Mock<(c: Category) => void>;
   hop: Mock<(view: Element) => void>;
-  seen: { settings: Settings; cats: Category[] };
+  seen: { settings: Settings; cats: Category[]; dayChanges: DayChanges };
 }
 
 function Harness({ props, spies }: { props: Setup; spies: Spies }) {
@@ -32,11 +36,13 @@ function Harness({ props, spies }: { props: Setup; spies: Spies }) {
     ...props.settings,
   });
   const [cats, setCats] = useState<Category[]>(props.cats ?? [...BUILTIN_CATS]);
+  const [dayChanges, setDayChanges] = useState<DayChanges>({});
   spies.seen.settings = settings;
   spies.seen.cats = cats;
+  spies.seen.dayChanges = dayChanges;
   const [c, t, e] = props.counts ?? [0, 0, 0];
   const common: MeCommon = {
-    now: NOW,
+    now: props.now ?? NOW,
     settings,
     setSetting: (key, value) => setSettings((s) => ({ ...s, [key]: value })),
     courses: Array(c).fill(null),
@@ -46,12 +52,19 @@ function Harness({ props, spies }: { props: Setup; spies: Spies }) {
     setCats,
     toast: spies.toast,
     openSheet: spies.openSheet,
+    calendar: {
+      official: props.official ?? NO_OFFICIAL_DAYS,
+      changes: dayChanges,
+      follow: settings.followHolidays,
+    },
   };
   return (
     <MeScreen
       common={common}
       setNotify={spies.setNotify}
       removeCat={spies.removeCat}
+      setDayChanges={setDayChanges}
+      holidaysReady={props.official !== undefined}
       native={props.native ?? false}
       version="1.0.0"
       hop={spies.hop}
@@ -66,7 +79,7 @@ function setup(props: Setup = {}) {
     setNotify: vi.fn(async () => {}),
     removeCat: vi.fn(),
     hop: vi.fn(),
-    seen: { settings: defaultSettings(NOW), cats: [] },
+    seen: { settings: defaultSettings(NOW), cats: [], dayChanges: {} },
   };
   render(
     <StrictMode>
@@ -311,5 +324,57 @@ describe("MeScreen data card and footer", () => {
   it("in the phone shell names the phone", () => {
     setup({ native: true });
     expect(screen.getByText(/数据只保存在这台手机里。$/)).toBeInTheDocument();
+  });
+});
+
+describe("节假日与调休", () => {
+  // 2026-09-15 is in week 2 of a semester that began 2026-09-07; week 30 ends in 2027.
+  const AUTUMN = new Date(2026, 8, 15, 10, 0);
+  const settings = { semesterStart: "2026-09-07" };
+  const days = () => within(screen.getByRole("list", { name: "这学期的放假和调休" }));
+
+  it("lists the coming days off and moved days, names a year without data, and edits a day", async () => {
+    const official = await loadOfficialDays([2026, 2027]);
+    const { seen, toast, user } = setup({ now: AUTUMN, settings, official });
+    expect(screen.getByText("2027 年的放假安排还没有收录，可以在下面手动添加。")).toBeInTheDocument();
+    expect(days().getByRole("button", { name: "10月1日（周四）放假 · 国庆节" })).toBeInTheDocument();
+    await user.click(days().getByRole("button", { name: "9月20日（周日）上 10月6日（周二）的课" }));
+    const form = within(screen.getByRole("form", { name: "调整这一天" }));
+    await user.click(chip("这一天", "放假"));
+    await user.type(form.getByRole("textbox", { name: "放假名称" }), "运动会");
+    await user.click(form.getByRole("button", { name: "保存" }));
+    expect(seen.dayChanges).toEqual({ "2026-09-20": { kind: "off", name: "运动会" } });
+    expect(toast).toHaveBeenLastCalledWith("9月20日（周日）改好了");
+    await user.click(days().getByRole("button", { name: "9月20日（周日）放假 · 运动会（自己改的）" }));
+    await user.click(screen.getByRole("button", { name: "恢复默认" }));
+    expect(seen.dayChanges).toEqual({});
+  });
+
+  it("adds a day of the student's own, refusing a moved day without its date", async () => {
+    const { seen, user } = setup({ now: AUTUMN, settings, official: NO_OFFICIAL_DAYS });
+    await user.click(screen.getByRole("button", { name: "添加一天" }));
+    const form = within(screen.getByRole("form", { name: "调整这一天" }));
+    const save = form.getByRole("button", { name: "保存" });
+    expect(save).toBeDisabled();
+    await user.type(form.getByLabelText("哪一天"), "2026-11-14");
+    await user.click(chip("这一天", "调休上课"));
+    expect(save).toBeDisabled();
+    await user.type(form.getByLabelText("上哪一天的课"), "2026-11-13");
+    await user.click(save);
+    expect(seen.dayChanges).toEqual({ "2026-11-14": { kind: "moved", from: "2026-11-13" } });
+    expect(
+      days().getByRole("button", { name: "11月14日（周六）上 11月13日（周五）的课（自己改的）" }),
+    ).toBeInTheDocument();
+  });
+
+  it("the switch turns the official days off and back on", async () => {
+    const official = await loadOfficialDays([2026]);
+    const { seen, user } = setup({ now: AUTUMN, settings, official });
+    await user.click(chip("按法定节假日调整课表", "关"));
+    expect(seen.settings.followHolidays).toBe(false);
+    expect(screen.queryByRole("list", { name: "这学期的放假和调休" })).toBeNull();
+    expect(screen.getByText("这学期接下来没有放假或调休的日子。")).toBeInTheDocument();
+    await user.click(chip("按法定节假日调整课表", "开"));
+    expect(days().getAllByRole("button").length).toBeGreaterThan(5);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * `MeScreen` — the last tab, where the settings are edited: the profile head, the appearance, the
- * semester week and reminders, the budget and the user's own categories, and the data tools.
+ * semester week and reminders, the holidays and make-up days, the budget and the user's own categories, and the data tools.
  *
- * Props: `common` (the shell's bundle) and the extras `setNotify` and `removeCat`. Every choice goes
+ * Props: `common` (the shell's bundle) and the extras `setNotify`, `removeCat`, `setDayChanges` and
+ * `holidaysReady`. Every choice goes
  * straight to `setSetting` or to the named operation; there is no save button. The only local state
  * is the two drafts (custom budget, new category), which start empty on every entry to the tab.
  *
@@ -10,7 +11,8 @@
  */
 import { type FormEvent, type MouseEvent, type ReactNode, useState } from "react";
 import { semesterWeeksOf } from "../app/absence";
-import { BACKGROUNDS, type Category, type Settings } from "../app/records";
+import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../app/records";
+import type { Setter } from "../app/store";
 import { MAX_WEEK } from "../app/timetable";
 import { AbsenceNote, AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
 import { addCat } from "../money/ledger";
@@ -33,6 +35,7 @@ import {
   profileHead,
   userCats,
 } from "./me/derive";
+import { HolidaySection } from "./me/HolidaySection";
 import "./me/me.css";
 
 /** The part of the shell's `common` bundle this screen reads. */
@@ -48,6 +51,7 @@ export type MeCommon = Pick<
   | "setCats"
   | "toast"
   | "openSheet"
+  | "calendar"
 > &
   Partial<Pick<Common, "absent">>;
 
@@ -55,6 +59,9 @@ export interface MeScreenProps {
   common: MeCommon;
   setNotify: (on: boolean) => unknown;
   removeCat: (category: Category) => void;
+  /** The student's own day changes (holidays section), and whether the official data has arrived. */
+  setDayChanges: Setter<DayChanges>;
+  holidaysReady: boolean;
   /** The phone-shell flag (App passes its own) and, for tests, the version text. */
   native?: boolean;
   version?: string;
@@ -119,11 +126,14 @@ export function MeScreen({
   common,
   setNotify,
   removeCat,
+  setDayChanges,
+  holidaysReady,
   native = NATIVE,
   version = VERSION,
   hop = mascotHop,
 }: MeScreenProps) {
-  const { now, settings, setSetting, courses, todos, expenses, cats, setCats, toast, openSheet } = common;
+  const { now, settings, setSetting, courses, todos, expenses, cats, setCats, toast, openSheet, calendar } =
+    common;
   const [budgetDraft, setBudgetDraft] = useState("");
   const [catText, setCatText] = useState("");
   const [catKind, setCatKind] = useState<Category["kind"]>("out");
@@ -288,6 +298,23 @@ export function MeScreen({
             <p className="sh-muted">{NOTIFY_HINT}</p>
           )}
         </>
+      ),
+    },
+    {
+      key: "holidays",
+      label: "节假日与调休",
+      body: (
+        <HolidaySection
+          now={now}
+          semesterStart={settings.semesterStart}
+          follow={settings.followHolidays !== false}
+          setFollow={(on) => setSetting("followHolidays", on)}
+          calendar={calendar}
+          setDayChanges={setDayChanges}
+          ready={holidaysReady}
+          toast={toast}
+          hop={hop}
+        />
       ),
     },
     {

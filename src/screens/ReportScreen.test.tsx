@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import {
   BUILTIN_CATS,
   DEFAULT_REPORT,
@@ -83,6 +84,7 @@ function Harness({ start, expenses, seen }: { start: Settings; expenses: Expense
     courses: [],
     todos: [],
     absent: {},
+    calendar: PLAIN_CALENDAR,
     openSheet: (kind: SheetKind, data?: Record<string, unknown>) => {
       seen.opened.push([kind, data]);
       if (kind === "report") setSheet(true);

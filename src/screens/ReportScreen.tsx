@@ -11,6 +11,7 @@
  */
 import { type MouseEvent, useState } from "react";
 import { type AbsenceStatus, absenceShown, nearestLimits } from "../app/absence";
+import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import { Backdrop, Chip, Icon, WeeklyReport } from "../kit";
 import { buildReport, cardInputs, rangeToPeriod, type Selection } from "../money/report";
@@ -31,6 +32,7 @@ export interface ReportCommon {
   todos: readonly Todo[];
   absent: AbsenceMap;
   openSheet: OpenSheet;
+  calendar: DayCalendar;
 }
 
 export interface ReportScreenProps {
@@ -46,11 +48,22 @@ function limitRows(courses: readonly Course[], book: Map<string, AbsenceStatus>)
 }
 
 export function ReportScreen({ common }: ReportScreenProps) {
-  const { now, settings, expenses, cats, courses, todos, absent, openSheet } = common;
+  const { now, settings, expenses, cats, courses, todos, absent, calendar, openSheet } = common;
   // Read once on entry: a later change of range counts from the next visit to the tab.
   const [sel, setSel] = useState<Selection>(() => rangeToPeriod(settings.report?.range));
   const cfg = settings.report;
-  const r = buildReport(sel.kind, sel.offset, now, settings, expenses, cats, courses, todos, absent ?? {});
+  const r = buildReport(
+    sel.kind,
+    sel.offset,
+    now,
+    settings,
+    expenses,
+    cats,
+    courses,
+    todos,
+    absent ?? {},
+    calendar,
+  );
   const book = useAbsenceBook(courses, absent, settings);
   const card = { ...cardInputs(r, cfg), limits: limitRows(courses, book) };
 

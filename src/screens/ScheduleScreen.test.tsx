@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/slot";
 import { defaultSettings } from "../app/store";
@@ -25,6 +26,7 @@ interface Opts {
   absent?: AbsenceMap;
   lastAdded?: string | null;
   now?: Date;
+  calendar?: DayCalendar;
 }
 
 function setup(opts: Opts = {}) {
@@ -39,6 +41,7 @@ function setup(opts: Opts = {}) {
     openSheet,
     lastAdded: o.lastAdded ?? null,
     timers: SYSTEM_TIMERS,
+    calendar: o.calendar ?? PLAIN_CALENDAR,
   });
   const view = render(<ScheduleScreen common={common(opts)} deps={{ hop }} />);
   const rerender = (o: Opts) =>
@@ -63,6 +66,30 @@ afterEach(() => {
 });
 
 describe("ScheduleScreen", () => {
+  it("follows the day calendar: a day off has no dots and says why; a moved day holds the other date's classes", () => {
+    // Wednesday 3月11日 (week 2) off; Sunday 3月15日 holds Wednesday 3月4日 (week 1, odd weeks).
+    const calendar: DayCalendar = {
+      ...PLAIN_CALENDAR,
+      changes: {
+        "2026-03-11": { kind: "off", name: "运动会" },
+        "2026-03-15": { kind: "moved", from: "2026-03-04" },
+      },
+    };
+    setup({ calendar });
+    expect(title()).toBe("3月11日 周三 · 没课");
+    expect(screen.getByText("放假 · 运动会")).toBeInTheDocument();
+    expect(screen.queryByText(/另有 .* 门课这周不上/)).toBeNull();
+    expect(dayButton(/^周三 3月11日$/).querySelector(".sc-day__dots")?.textContent).toBe("\u00a0");
+    const sun = dayButton(/^周日 3月15日，2 节课$/);
+    expect(sun.querySelector(".sc-day__dots")).toHaveTextContent("••");
+    fireEvent.click(sun);
+    expect(screen.getByText("调休上课 · 上 3月4日（周三）的课")).toBeInTheDocument();
+    expect(screen.getAllByRole("button", { name: /教 1-101/ }).map((c) => c.textContent)).toEqual([
+      expect.stringContaining("线代"),
+      expect.stringContaining("英语"),
+    ]);
+  });
+
   it("opens on this week with today chosen and its cards, dots and notes", () => {
     setup();
     expect(eyebrow()).toBe("> 课表 · 第 2 周（本周）");
@@ -221,6 +248,7 @@ describe("ScheduleScreen 导出到日历", () => {
           lastAdded: null,
           toast,
           timers: SYSTEM_TIMERS,
+          calendar: PLAIN_CALENDAR,
         }}
         deps={{ hop: vi.fn(), saveFile }}
       />,

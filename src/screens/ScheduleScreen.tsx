@@ -11,6 +11,7 @@
 import { type MouseEvent, type TouchEvent, useRef, useState } from "react";
 import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
+import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
@@ -43,6 +44,7 @@ export interface ScheduleCommon {
   lastAdded: string | null | undefined;
   timers: TimerHost;
   toast?: (message: string) => void;
+  calendar: DayCalendar;
 }
 
 export interface ScheduleDeps {
@@ -85,7 +87,7 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 }
 
 export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
-  const { now, settings, courses, absent, openSheet, lastAdded, timers } = common;
+  const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar } = common;
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
   // The day the position was last worked out for. Left open across midnight, the screen moves to the
   // new today when it showed today (a Sunday's week + Sunday would otherwise be next Sunday).
@@ -101,7 +103,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
   const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => void timers.setTimeout(fn, ms));
 
   const list = courses ?? [];
-  const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day);
+  const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day, calendar);
   const marks = absent ?? {};
   const book = useAbsenceBook(courses, marks, settings);
   const shownKey = ymd(v.shown);
@@ -222,6 +224,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
             })}
           </div>
 
+          {v.rule.kind === "moved" && v.classes.length > 0 && <p className="sc-moved">{v.ruleLine}</p>}
           {v.classes.length > 0 ? (
             <div className="sc-list sh-stagger" key={`list:${shownKey}`}>
               {v.classes.map((c, i) => {
@@ -258,7 +261,11 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
                 label="“休”字字符画"
                 className="sc-empty__art"
               />
-              <p className="sc-muted">{emptyText(list.length > 0, pos.day)}</p>
+              {v.rule.kind === "normal" ? (
+                <p className="sc-muted">{emptyText(list.length > 0, pos.day)}</p>
+              ) : (
+                <p className="sc-rule">{v.ruleLine}</p>
+              )}
             </div>
           )}
 

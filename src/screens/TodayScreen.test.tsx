@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
+import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/slot";
 import { sampleData } from "../app/startup";
@@ -20,6 +21,7 @@ interface HarnessProps {
   absent?: AbsenceMap;
   settings?: Partial<Settings>;
   lastAdded?: string | null;
+  calendar?: DayCalendar;
   deps?: Partial<TodoListDeps>;
 }
 
@@ -60,6 +62,7 @@ function Harness({ props, spies }: { props: HarnessProps; spies: Spies }) {
         lastAdded: props.lastAdded ?? null,
         clock: () => 42,
         timers: SYSTEM_TIMERS,
+        calendar: props.calendar ?? PLAIN_CALENDAR,
       }}
       setTodos={setTodos}
       snoozed={snoozed}
@@ -268,5 +271,31 @@ describe("TodoList", () => {
     // Due yesterday, it is now overdue and heads the open list.
     expect(openTitles()[0]).toBe("标记为完成：体育课借球拍");
     expect(screen.queryByRole("button", { name: /已完成 ·/ })).not.toBeInTheDocument();
+  });
+});
+
+describe("TodayScreen on a day off and a moved day", () => {
+  // The sample Monday 3月9日 made a day off; Saturday 3月14日 holds Monday's classes.
+  const calendar: DayCalendar = {
+    ...PLAIN_CALENDAR,
+    changes: {
+      "2026-03-09": { kind: "off", name: "运动会" },
+      "2026-03-14": { kind: "moved", from: "2026-03-09" },
+    },
+  };
+
+  it("a day off shows its name in place of the cards and no banner", () => {
+    setup({ now: at(MON, 9, 50), calendar });
+    expect(screen.getByText("放假 · 运动会")).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "“休”字字符画" })).toBeInTheDocument();
+    expect(screen.queryByText("10 分钟后上课")).toBeNull();
+    expect(screen.getAllByRole("button").filter((b) => b.classList.contains("k-course"))).toEqual([]);
+  });
+
+  it("a moved day says whose classes it holds, above them", () => {
+    setup({ now: at(new Date(2026, 2, 14), 7, 0), calendar });
+    expect(screen.getByText("调休上课 · 上 3月9日（周一）的课")).toBeInTheDocument();
+    expect(cardOf("大学英语")).toHaveTextContent("外语楼 204");
+    expect(screen.getByRole("heading", { name: /今天的课/ })).toHaveTextContent("3 节");
   });
 });

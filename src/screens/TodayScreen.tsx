@@ -11,11 +11,12 @@
 import type { ReactNode } from "react";
 import { absenceShown } from "../app/absence";
 import { ymd } from "../app/calendar";
+import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
 import { absentKey } from "../app/timetable";
-import { Backdrop, Button, CourseCard, Label } from "../kit";
+import { AsciiField, Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
@@ -36,6 +37,7 @@ export interface TodayCommon {
   lastAdded: string | null | undefined;
   clock: () => number;
   timers: TimerHost;
+  calendar: DayCalendar;
 }
 
 export interface TodayScreenProps {
@@ -58,9 +60,10 @@ export function TodayScreen({
   keepSample,
   deps,
 }: TodayScreenProps) {
-  const { now, settings, courses, todos, absent, toast, openSheet, lastAdded, clock, timers } = common;
-  const v = todayView(now, courses, todos, settings.semesterStart);
-  const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed);
+  const { now, settings, courses, todos, absent, toast, openSheet, lastAdded, clock, timers, calendar } =
+    common;
+  const v = todayView(now, courses, todos, settings.semesterStart, calendar);
+  const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed, calendar);
   const todayKey = ymd(v.today);
   const tomorrowKey = ymd(v.tomorrow);
   const marks = absent ?? {};
@@ -104,7 +107,28 @@ export function TodayScreen({
     });
   }
   blocks.push({ key: "today-label", node: <Label text="今天的课" right={`${v.classes.length} 节`} /> });
-  if (v.classes.length === 0) {
+  if (v.rule.kind === "off") {
+    // A day off: its name with the rest-day art, in place of the cards.
+    blocks.push({
+      key: "day-off",
+      node: (
+        <div className="td-rest">
+          <AsciiField
+            glyph="休"
+            cols={36}
+            rows={16}
+            tone="zone"
+            label="“休”字字符画"
+            className="td-rest__art"
+          />
+          <p className="td-rest__line">{v.ruleLine}</p>
+        </div>
+      ),
+    });
+  } else if (v.rule.kind === "moved") {
+    blocks.push({ key: "day-moved", node: <p className="td-moved">{v.ruleLine}</p> });
+  }
+  if (v.classes.length === 0 && v.rule.kind !== "off") {
     blocks.push({
       key: "no-classes",
       node: (

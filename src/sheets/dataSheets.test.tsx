@@ -50,6 +50,7 @@ function Harness({ open }: { open: Opened }) {
     cats: state.cats,
     setCats: state.setCats,
     absent: state.absent,
+    calendar: state.calendar,
     toast,
     openSheet: () => {},
     lastAdded: null,

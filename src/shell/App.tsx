@@ -161,7 +161,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
 
   // Notifications: the delayed re-sync in the phone shell only.
   const resync = useRef<Resync | null>(null);
-  const { courses, todos } = state;
+  const { courses, todos, calendar } = state;
   const { lead, notify, semesterStart } = state.settings;
   useEffect(() => {
     if (!native) return;
@@ -174,6 +174,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
       lead: s.settings.lead,
       notify: s.settings.notify,
       semesterStart: s.settings.semesterStart,
+      calendar: s.calendar,
     });
     return () => {
       r.dispose();
@@ -181,8 +182,8 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
     };
   }, [native, plug, timers]);
   useEffect(() => {
-    resync.current?.update({ courses, todos, lead, notify, semesterStart });
-  }, [courses, todos, lead, notify, semesterStart]);
+    resync.current?.update({ courses, todos, lead, notify, semesterStart, calendar });
+  }, [courses, todos, lead, notify, semesterStart, calendar]);
 
   // The phone's events, registered once for the shell's life.
   useEffect(
@@ -234,6 +235,7 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
     cats: state.cats,
     setCats: state.setCats,
     absent: state.absent,
+    calendar: state.calendar,
     toast: shell.toast,
     openSheet: shell.openSheet,
     lastAdded: shell.lastAdded,

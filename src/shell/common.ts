@@ -1,4 +1,5 @@
 // `Common` — the bundle every screen and sheet receives, rebuilt on each render of App.
+import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
@@ -19,6 +20,8 @@ export interface Common {
   cats: Category[];
   setCats: Setter<Category[]>;
   absent: AbsenceMap;
+  /** The day rule's input: official holidays, the student's day changes and the switch. */
+  calendar: DayCalendar;
   toast: (msg: string, action?: ToastAction) => void;
   openSheet: OpenSheet;
   lastAdded: string | null;

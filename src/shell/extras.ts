@@ -1,5 +1,6 @@
 // Extras the shell hands to single screens, beside `common`.
-import type { Category } from "../app/records";
+import type { Category, DayChanges } from "../app/records";
+import type { Setter } from "../app/store";
 import { applyRemoveCat } from "../money/ledger";
 import type { Plug } from "../platform";
 import { setNotify } from "../reminders/permission";
@@ -8,6 +9,8 @@ import type { AppState } from "./useAppState";
 export interface MeExtras {
   setNotify(on: boolean): Promise<void>;
   removeCat(category: Category): void;
+  setDayChanges: Setter<DayChanges>;
+  holidaysReady: boolean;
 }
 
 export function meExtras({
@@ -26,5 +29,7 @@ export function meExtras({
       const msg = applyRemoveCat(category, state.expenses, state.setExpenses, state.setCats);
       if (msg) toast(msg);
     },
+    setDayChanges: state.setDayChanges,
+    holidaysReady: state.holidaysReady,
   };
 }

@@ -9,7 +9,7 @@ const T0 = new Date(2026, 2, 11, 9, 0).getTime();
 const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) as string);
 
 describe("useAppState", () => {
-  it("on an empty store writes the eight keys in start-up order with their first-open values", () => {
+  it("on an empty store writes every store key in start-up order with their first-open values", () => {
     const order: string[] = [];
     const real = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
@@ -17,7 +17,7 @@ describe("useAppState", () => {
       real.call(this, k, v);
     });
     const { result } = renderHook(() => useAppState({ clock: () => T0 }));
-    expect(order.slice(0, 8)).toEqual([
+    expect(order.slice(0, 9)).toEqual([
       "tab",
       "settings",
       "courses",
@@ -25,6 +25,7 @@ describe("useAppState", () => {
       "expenses",
       "categories",
       "absent",
+      "dayChanges",
       "snoozed",
     ]);
     expect(stored("settings")).toMatchObject({ onboarded: false, sample: true, semesterStart: "2026-01-12" });

@@ -1,11 +1,14 @@
-// The store's React face: the eight persisted values, the start-up and the app clock in one hook.
+// The store's React face: the persisted values, the official holiday data, the start-up and the app clock in one hook.
 // The shell owns it and builds `common` from what it returns.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../app/backup";
 import { startOfDay, ymd } from "../app/calendar";
+import { loadOfficialDays, yearsAround } from "../app/holidayData";
+import { type DayCalendar, NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
 import {
   normCategories,
   normCourses,
+  normDayChanges,
   normExpenses,
   normMarks,
   normSettings,
@@ -19,6 +22,7 @@ import {
   type Category,
   type Course,
   type DateKey,
+  type DayChanges,
   type Expense,
   type Settings,
   type SnoozeMap,
@@ -83,10 +87,13 @@ export interface AppStateOptions {
 /**
  * What the hook returns:
  * - the persisted values: `tab`, `settings` (defaults overlaid with the stored record, worked out afresh),
- *   `storedSettings` (the record as stored), `courses`, `todos`, `expenses`, `cats`, `absent`, `snoozed`;
+ *   `storedSettings` (the record as stored), `courses`, `todos`, `expenses`, `cats`, `absent`, `dayChanges`,
+ *   `snoozed`;
  * - their setters (each takes a value or a function of the latest value): `setTab`, `setCourses`,
- *   `setTodos`, `setExpenses`, `setCats`, `setAbsentMap`, `setSnoozed`; `setSetting(key, value)`,
+ *   `setTodos`, `setExpenses`, `setCats`, `setAbsentMap`, `setDayChanges`, `setSnoozed`; `setSetting(key, value)`,
  *   `setSettings(patch | (current) => patch)`, and `markAbsent(key, absent)` for one lesson;
+ * - `calendar`: the day rule's input (official data, `dayChanges`, the switch), and `holidaysReady`,
+ *   whether the official data has arrived;
  * - `data`: the same setters bundled for the rule modules' data effects (DataSetters);
  * - the clock: `now` (a Date, moved every 20 s and on visibility) and `refreshNow()` for the phone
  *   shell's "became active" event;
@@ -120,7 +127,7 @@ export function useAppState(options: AppStateOptions = {}) {
       plan.returning && status === "unreadable" ? [] : rows;
 
   // Start-up reads, in this order: tab, (the sample set), settings, courses, todos, expenses,
-  // categories, absent, then now, then snoozed. useState initialisers run once, in hook order.
+  // categories, absent, dayChanges, then now, then snoozed. useState initialisers run once, in hook order.
   const [tab, setTab] = usePersisted<TabId>(persist, "tab", "today", normTab);
   const [sample] = useState(() => sampleData(startOfDay(today()), clock()));
   const [storedSettings, setStoredSettings] = usePersisted<Partial<Settings>>(
@@ -167,6 +174,13 @@ export function useAppState(options: AppStateOptions = {}) {
     normMarks,
     noteRead("absent"),
   );
+  const [dayChanges, setDayChanges] = usePersisted<DayChanges>(
+    persist,
+    "dayChanges",
+    () => ({}),
+    normDayChanges,
+    noteRead("dayChanges"),
+  );
   // Said once, after the boot: which lists could not be read, else that the settings were lost.
   const [startNotice] = useState<string | null>(() =>
     unreadable.length > 0 ? unreadableToast(unreadable) : plan.settingsLost ? SETTINGS_LOST_TOAST : null,
@@ -193,8 +207,17 @@ export function useAppState(options: AppStateOptions = {}) {
   );
 
   const data = useMemo<DataSetters & { setCats: Setter<Category[]> }>(
-    () => ({ setCourses, setTodos, setExpenses, setAbsent: setAbsentMap, setSnoozed, setSettings, setCats }),
-    [setCourses, setTodos, setExpenses, setAbsentMap, setSnoozed, setSettings, setCats],
+    () => ({
+      setCourses,
+      setTodos,
+      setExpenses,
+      setAbsent: setAbsentMap,
+      setDayChanges,
+      setSnoozed,
+      setSettings,
+      setCats,
+    }),
+    [setCourses, setTodos, setExpenses, setAbsentMap, setDayChanges, setSnoozed, setSettings, setCats],
   );
 
   // After the first drawing: prune the snooze marks, then start the clock.
@@ -229,9 +252,33 @@ export function useAppState(options: AppStateOptions = {}) {
   // Another tab's writes come into memory; the retry timer stops with the app.
   useEffect(() => persist.listen(), [persist]);
 
+  // The official holidays of the years around the semester, fetched after the first drawing (each
+  // year is its own small chunk). Until they arrive every day reads as normal.
+  const holidayYears = yearsAround(settings.semesterStart, now).join(",");
+  const [official, setOfficial] = useState<{ years: string; days: OfficialDays } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void loadOfficialDays(holidayYears.split(",").map(Number)).then((days) => {
+      if (current) setOfficial({ years: holidayYears, days });
+    });
+    return () => {
+      current = false;
+    };
+  }, [holidayYears]);
+  const calendar = useMemo<DayCalendar>(
+    () => ({
+      official: official?.days ?? NO_OFFICIAL_DAYS,
+      changes: dayChanges,
+      follow: settings.followHolidays,
+    }),
+    [official, dayChanges, settings.followHolidays],
+  );
+  /** Whether the official data asked for has arrived (the Me screen names missing years only then). */
+  const holidaysReady = official !== null;
+
   const lines = useMemo(
-    () => (booting ? bootLines({ now, settings, courses, todos, expenses }) : []),
-    [booting, now, settings, courses, todos, expenses],
+    () => (booting ? bootLines({ now, settings, courses, todos, expenses, calendar }) : []),
+    [booting, now, settings, courses, todos, expenses, calendar],
   );
 
   const markAbsent = useCallback(
@@ -261,8 +308,24 @@ export function useAppState(options: AppStateOptions = {}) {
     },
     [data, persist],
   );
-  const memory = useRef({ settings: storedSettings, courses, todos, expenses, categories: cats, absent });
-  memory.current = { settings: storedSettings, courses, todos, expenses, categories: cats, absent };
+  const memory = useRef({
+    settings: storedSettings,
+    courses,
+    todos,
+    expenses,
+    categories: cats,
+    absent,
+    dayChanges,
+  });
+  memory.current = {
+    settings: storedSettings,
+    courses,
+    todos,
+    expenses,
+    categories: cats,
+    absent,
+    dayChanges,
+  };
   const backupText = useCallback(
     () => makeBackup(new Date(clockRef.current()), (key) => memory.current[key]),
     [],
@@ -286,6 +349,10 @@ export function useAppState(options: AppStateOptions = {}) {
     absent,
     setAbsentMap,
     markAbsent,
+    dayChanges,
+    setDayChanges,
+    calendar,
+    holidaysReady,
     snoozed,
     setSnoozed,
     data,

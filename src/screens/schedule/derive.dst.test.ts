@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ymd } from "../../app/calendar";
+import { PLAIN_CALENDAR } from "../../app/holidays";
 import { scheduleView } from "./derive";
 
 // In New York the clocks go forward on Sunday 8 March 2026: stepping weeks across it must land on
@@ -11,7 +12,7 @@ describe("scheduleView across a daylight-saving change", () => {
     [1, "2026-03-09", "> 课表 · 第 2 周"],
     [2, "2026-03-16", "> 课表 · 第 3 周"],
   ])("offset %i shows the week of %s", (offset, monday, eyebrow) => {
-    const v = scheduleView(now, [], "2026-03-02", offset, 1);
+    const v = scheduleView(now, [], "2026-03-02", offset, 1, PLAIN_CALENDAR);
     expect(ymd(v.monday)).toBe(monday);
     expect(v.monday.getHours()).toBe(0);
     expect(v.eyebrow).toBe(eyebrow);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ymd } from "../../app/calendar";
+import { PLAIN_CALENDAR } from "../../app/holidays";
 import type { Course } from "../../app/records";
 import { course } from "../../test/records";
 import { emptyText, followDay, offNote, scheduleView, swipeTo } from "./derive";
@@ -31,18 +32,18 @@ describe("scheduleView", () => {
     },
     { name: "no semester start stored", start: "", offset: 0, eyebrow: "> 课表 · 开学前（本周）" },
   ])("eyebrow: $name", ({ start, offset, eyebrow }) => {
-    expect(scheduleView(NOW, COURSES, start, offset, 3).eyebrow).toBe(eyebrow);
+    expect(scheduleView(NOW, COURSES, start, offset, 3, PLAIN_CALENDAR).eyebrow).toBe(eyebrow);
   });
 
   it("lists the day's classes in start order with statuses, and counts the courses the week rule leaves out", () => {
-    const even = scheduleView(NOW, COURSES, START, 0, 3);
+    const even = scheduleView(NOW, COURSES, START, 0, 3, PLAIN_CALENDAR);
     expect(ymd(even.shown)).toBe("2026-03-11");
     expect(even.classes.map((c) => c.id)).toEqual(["algebra"]);
     expect(even.statuses).toEqual(["done"]);
     expect(even.off).toBe(2);
     expect(even.title).toBe("3月11日 周三 · 1 节课");
 
-    const odd = scheduleView(NOW, COURSES, START, 1, 3);
+    const odd = scheduleView(NOW, COURSES, START, 1, 3, PLAIN_CALENDAR);
     expect(ymd(odd.shown)).toBe("2026-03-18");
     expect(odd.classes.map((c) => c.id)).toEqual(["algebra", "english"]);
     expect(odd.statuses).toEqual(["upcoming", "upcoming"]);
@@ -51,19 +52,19 @@ describe("scheduleView", () => {
   });
 
   it("titles a free day 没课 and steps back across a month end", () => {
-    const v = scheduleView(NOW, COURSES, START, -2, 7);
+    const v = scheduleView(NOW, COURSES, START, -2, 7, PLAIN_CALENDAR);
     expect(ymd(v.shown)).toBe("2026-03-01");
     expect(v.title).toBe("3月1日 周日 · 没课");
     expect(v.classes).toEqual([]);
   });
 
   it("draws the strip with at most four dots and outlines today only in the current week", () => {
-    const v = scheduleView(NOW, COURSES, START, 0, 1);
+    const v = scheduleView(NOW, COURSES, START, 0, 1, PLAIN_CALENDAR);
     expect(v.strip.map((d) => d.dots)).toEqual(["•", "", "•", "", "••••", "", ""]);
     expect(v.strip[4].classes).toBe(6);
     expect(v.strip.map((d) => d.date.getDate())).toEqual([9, 10, 11, 12, 13, 14, 15]);
     expect(v.strip.filter((d) => d.isToday).map((d) => d.day)).toEqual([3]);
-    expect(scheduleView(NOW, COURSES, START, 1, 1).strip.some((d) => d.isToday)).toBe(false);
+    expect(scheduleView(NOW, COURSES, START, 1, 1, PLAIN_CALENDAR).strip.some((d) => d.isToday)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the Schedule screen shows for a week offset and a chosen weekday, and how a swipe moves the day.
 // Pure: no React, no DOM, no clock of its own.
 import { addDays, dayDiff, md, mondayOf, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
+import { type DayCalendar, type DayRule, dayRule, dayRuleLine, lessonsOn } from "../../app/holidays";
 import type { Course, DateKey } from "../../app/records";
 import { type CourseStatus, courseStatus, coursesOn } from "../../app/timetable";
 
@@ -20,6 +21,10 @@ export interface ScheduleView {
   monday: Date;
   shown: Date;
   week: number;
+  /** The shown day under the holiday calendar. */
+  rule: DayRule;
+  /** "放假 · 国庆节", "调休上课 · 上 10月6日（周二）的课", or "" on a normal day. */
+  ruleLine: string;
   classes: Course[];
   statuses: CourseStatus[];
   /** Courses of the shown weekday that the week rule leaves out this week. */
@@ -59,21 +64,24 @@ export function scheduleView(
   semesterStart: DateKey | undefined,
   offset: number,
   chosen: number,
+  calendar: DayCalendar,
 ): ScheduleView {
   const day = clampDay(chosen);
   const today = startOfDay(now);
   const monday = addDays(mondayOf(today), 7 * offset);
   const shown = addDays(monday, day - 1);
   const start = semesterStart || undefined;
-  const classes = coursesOn(courses, shown, start);
-  const off = coursesOn(courses, shown).length - classes.length;
+  const rule = dayRule(shown, calendar);
+  const classes = lessonsOn(courses, shown, start, calendar);
+  // Only a normal day counts the courses its week rule leaves out; a day off or a moved day says why itself.
+  const off = rule.kind === "normal" ? coursesOn(courses, shown).length - classes.length : 0;
   const week = start ? weekNo(monday, start) : Number.NaN;
   const weekText = week >= 1 ? `第 ${week} 周` : "开学前";
   const n = classes.length;
   const strip: StripDay[] = [];
   for (let i = 1; i <= 7; i++) {
     const date = addDays(monday, i - 1);
-    const count = i === day ? n : coursesOn(courses, date, start).length;
+    const count = i === day ? n : lessonsOn(courses, date, start, calendar).length;
     strip.push({
       day: i,
       date,
@@ -87,6 +95,8 @@ export function scheduleView(
     monday,
     shown,
     week,
+    rule,
+    ruleLine: dayRuleLine(rule),
     classes,
     statuses: courseStatus(classes, shown, now),
     off,

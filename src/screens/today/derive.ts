@@ -1,13 +1,18 @@
 // What the Today screen shows, worked out from the records and the app clock on every render.
 // Pure: no React, no DOM, no clock of its own.
 import { addDays, md, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
+import { type DayCalendar, type DayRule, dayRule, dayRuleLine, lessonsOn } from "../../app/holidays";
 import type { Course, DateKey, Todo } from "../../app/records";
-import { type CourseStatus, courseStatus, coursesOn, MAX_WEEK } from "../../app/timetable";
+import { type CourseStatus, courseStatus, MAX_WEEK } from "../../app/timetable";
 import { urgentCount } from "../../app/todos";
 
 export interface TodayView {
   today: Date;
   tomorrow: Date;
+  /** Today under the holiday calendar: a day off shows its name in place of the cards. */
+  rule: DayRule;
+  /** "放假 · 国庆节", "调休上课 · 上 10月6日（周二）的课", or "" on a normal day. */
+  ruleLine: string;
   classes: Course[];
   statuses: CourseStatus[];
   tomorrowClasses: Course[];
@@ -52,12 +57,14 @@ export function todayView(
   courses: readonly Course[],
   todos: readonly Todo[],
   semesterStart: DateKey,
+  calendar: DayCalendar,
 ): TodayView {
   const today = startOfDay(now);
   const tomorrow = addDays(today, 1);
-  const classes = coursesOn(courses, today, semesterStart);
+  const rule = dayRule(today, calendar);
+  const classes = lessonsOn(courses, today, semesterStart, calendar);
   const statuses = courseStatus(classes, today, now);
-  const tomorrowClasses = coursesOn(courses, tomorrow, semesterStart);
+  const tomorrowClasses = lessonsOn(courses, tomorrow, semesterStart, calendar);
   const left = statuses.filter((s) => s !== "done").length;
   const openTodos = todos.filter((t) => t.done !== true);
   const urgent = urgentCount(todos, now);
@@ -67,6 +74,8 @@ export function todayView(
   return {
     today,
     tomorrow,
+    rule,
+    ruleLine: dayRuleLine(rule),
     classes,
     statuses,
     tomorrowClasses,
