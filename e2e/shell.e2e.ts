@@ -4,7 +4,7 @@ import { ShellPage } from "./pages/ShellPage";
 const onboarded = { settings: { onboarded: true } };
 
 test.describe("boot", () => {
-  test("a first open types the day's log over Today, then shows Today and writes the eight keys", async ({
+  test("a first open types the day's log over Today, then shows Today and writes every store key", async ({
     page,
   }) => {
     const app = new ShellPage(page);
@@ -29,7 +29,17 @@ test.describe("boot", () => {
     await expect(app.boot).toHaveCount(0);
     await expect(page.locator("[data-headline]")).toBeVisible();
     expect(await app.storedKeys()).toEqual(
-      ["absent", "categories", "courses", "expenses", "settings", "snoozed", "tab", "todos"].sort(),
+      [
+        "absent",
+        "categories",
+        "courses",
+        "dayChanges",
+        "expenses",
+        "settings",
+        "snoozed",
+        "tab",
+        "todos",
+      ].sort(),
     );
     // Not yet onboarded: the welcome sheet follows 460 ms after the end.
     await page.clock.runFor(460);

@@ -7,7 +7,7 @@ function summary(page: Page) {
   return page.locator(".sh-boot__line");
 }
 
-test("a first open writes all eight keys and shows the day summary; a later day keeps the sample's dates", async ({
+test("a first open writes every store key and shows the day summary; a later day keeps the sample's dates", async ({
   page,
 }) => {
   // Wednesday 2026-03-11, 09:00 in Shanghai.
@@ -26,10 +26,21 @@ test("a first open writes all eight keys and shows the day summary; a later day 
 
   const first = await store(page);
   expect(Object.keys(first).sort()).toEqual(
-    ["absent", "categories", "courses", "expenses", "settings", "snoozed", "tab", "todos"].sort(),
+    [
+      "absent",
+      "categories",
+      "courses",
+      "dayChanges",
+      "expenses",
+      "settings",
+      "snoozed",
+      "tab",
+      "todos",
+    ].sort(),
   );
   expect(first.tab).toBe("today");
   expect(first.absent).toEqual({});
+  expect(first.dayChanges).toEqual({});
   expect(first.snoozed).toEqual({});
   expect(first.settings).toMatchObject({
     theme: "dark",
