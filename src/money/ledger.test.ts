@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type Expense } from "../app/records";
 import { bootLines } from "../app/startup";
 import { defaultSettings, type Setter } from "../app/store";
@@ -65,9 +66,16 @@ describe("monthSpent: the one count of this month's spending", () => {
   it("is what the boot line, the Wallet and the report's budget all read", () => {
     const settings = { ...defaultSettings(TODAY), budget: 100 };
     const now = new Date(2025, 2, 12, 9, 0);
-    const boot = bootLines({ now, settings, courses: [], todos: [], expenses: list })[3];
+    const boot = bootLines({
+      now,
+      settings,
+      courses: [],
+      todos: [],
+      expenses: list,
+      calendar: PLAIN_CALENDAR,
+    })[3];
     const wallet = ledgerMonth(list, CATS, 100, TODAY, 0, "all");
-    const report = buildReport("week", -3, now, settings, list, CATS, [], [], {});
+    const report = buildReport("week", -3, now, settings, list, CATS, [], [], {}, PLAIN_CALENDAR);
     expect([boot, wallet.spent, report.monthSpent]).toEqual(["> 本月还能花 ¥99.70", 0.3, 0.3]);
   });
 });
