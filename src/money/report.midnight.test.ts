@@ -2,6 +2,7 @@
 // day has no midnight, and a week or a bar found from its first instant would start at 01:00.
 import { describe, expect, it } from "vitest";
 import { addDays, dayDiff, mondayOf, parseYmd, startOfDay, weekNo, ymd } from "../app/calendar";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS } from "../app/records";
 import { expense } from "../test/records";
 import { buildReport, periodOf } from "./report";
@@ -43,6 +44,7 @@ describe("a day without a midnight", () => {
       [],
       [],
       {},
+      PLAIN_CALENDAR,
     );
     expect(r.total).toBe(100);
     expect(r.bars.map((b) => b.amount)).toEqual([10, 20, 0, 0, 0, 0, 70]);
@@ -52,12 +54,45 @@ describe("a day without a midnight", () => {
 
   it("the week after counts that week as the one before, and the month slices by date", () => {
     const now = new Date(2026, 2, 11, 12);
-    const week = buildReport("week", 0, now, SETTINGS, WEEK, BUILTIN_CATS.slice(), [], [], {});
+    const week = buildReport(
+      "week",
+      0,
+      now,
+      SETTINGS,
+      WEEK,
+      BUILTIN_CATS.slice(),
+      [],
+      [],
+      {},
+      PLAIN_CALENDAR,
+    );
     expect(week.total).toBe(405);
-    const last = buildReport("week", -1, now, SETTINGS, WEEK, BUILTIN_CATS.slice(), [], [], {});
+    const last = buildReport(
+      "week",
+      -1,
+      now,
+      SETTINGS,
+      WEEK,
+      BUILTIN_CATS.slice(),
+      [],
+      [],
+      {},
+      PLAIN_CALENDAR,
+    );
     expect(last.total).toBe(100);
     expect(last.bars.map((b) => b.amount)).toEqual([10, 20, 0, 0, 0, 0, 70]);
-    const month = buildReport("month", 0, now, SETTINGS, WEEK, BUILTIN_CATS.slice(), [], [], {});
+    const month = buildReport(
+      "month",
+      0,
+      now,
+      SETTINGS,
+      WEEK,
+      BUILTIN_CATS.slice(),
+      [],
+      [],
+      {},
+      PLAIN_CALENDAR,
+    );
     // 1-7, 8-14, 15-21: the bar after the day without a midnight still starts at the 15th's midnight.
     expect(month.bars.map((b) => b.amount)).toEqual([30, 470, 5, 0, 0]);
   });
