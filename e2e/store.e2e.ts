@@ -50,7 +50,7 @@ async function twoTabs(context: BrowserContext, values: Record<string, unknown> 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) as string), PREFIX + key);
 
-async function goTo(page: Page, tab: "today" | "wallet" | "me"): Promise<void> {
+async function goTo(page: Page, tab: "today" | "schedule" | "wallet" | "me"): Promise<void> {
   await page.locator(`.k-tabbar button[data-tab="${tab}"]`).click();
 }
 
@@ -308,5 +308,69 @@ test.describe("a damaged store at start", () => {
     expect(await rescued(page)).toEqual({
       "expenses.rescue": '[{"id":"e1","date":"2026-03-10","amount":12',
     });
+  });
+});
+
+test.describe("one tap, one record", () => {
+  test("a second Enter while a sheet closes saves nothing more: to-do, expense, course", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+
+    await page.getByRole("button", { name: "添加待办" }).click();
+    const title = t.sheet("添加待办").getByRole("textbox", { name: "要做什么" });
+    await title.fill("只记一次");
+    await title.press("Enter");
+    await title.press("Enter");
+    await expect(t.sheet("添加待办")).toHaveCount(0);
+    expect(
+      (await stored(page, "todos")).filter((x: { title: string }) => x.title === "只记一次"),
+    ).toHaveLength(1);
+
+    await goTo(page, "wallet");
+    const w = new WalletPage(page);
+    await page.getByRole("button", { name: "记一笔" }).click();
+    const add = w.sheet(/^记一笔 · /);
+    await w.keys(add, "6");
+    const note = add.getByRole("textbox", { name: "备注" });
+    await note.fill("豆浆");
+    await note.press("Enter");
+    await note.press("Enter");
+    await expect(add).toHaveCount(0);
+    expect(
+      (await stored(page, "expenses")).filter((e: { title: string }) => e.title === "豆浆"),
+    ).toHaveLength(1);
+
+    await goTo(page, "schedule");
+    await page
+      .getByRole("button", { name: /^在周.添加课程$/ })
+      .first()
+      .click();
+    const course = page.getByRole("dialog", { name: "添加课程" });
+    const name = course.getByRole("textbox", { name: "课程名" });
+    await name.fill("概率论");
+    await name.press("Enter");
+    await name.press("Enter");
+    await expect(course).toHaveCount(0);
+    expect((await stored(page, "courses")).filter((c: { name: string }) => c.name === "概率论")).toHaveLength(
+      1,
+    );
+  });
+
+  test("a double tap on a category chip removes that category only", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    const own = (key: string, label: string) => ({ key, label, tone: "soft", kind: "out" });
+    await seedContext(page.context(), {
+      ...OWN,
+      tab: "me",
+      categories: [own("k1", "奶茶"), own("k2", "夜宵"), own("k3", "打车")],
+    });
+    await page.goto("/?demo");
+    await page.getByRole("button", { name: "删除分类 奶茶" }).dblclick();
+    await expect(page.getByRole("button", { name: "删除分类 奶茶" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^删除分类 / })).toHaveCount(2);
+    const keys = (await stored(page, "categories")).map((c: { key: string }) => c.key);
+    expect(keys.slice(-2)).toEqual(["k2", "k3"]);
   });
 });

@@ -224,9 +224,26 @@ describe("restoreBackup", () => {
 
   it("takes absent and categories when the backup has them", () => {
     const w = world();
-    restoreBackup(w.d, backup({ absent: { "2026-03-04|c9": true }, categories: [BUILTIN_CATS[0]] }));
+    const own = { key: "k9", label: "兼职", tone: "success", kind: "in" };
+    restoreBackup(w.d, backup({ absent: { "2026-03-04|c9": true }, categories: [own, BUILTIN_CATS[0]] }));
     expect(w.absent.get()).toEqual({ "2026-03-04|c9": true });
-    expect(w.cats.get()).toEqual([BUILTIN_CATS[0]]);
+    // the built-ins always come back, in their order, before the student's own
+    expect(w.cats.get()).toEqual([...BUILTIN_CATS, own]);
+  });
+
+  it.each([
+    ["an empty list", []],
+    ["built-ins out of order and relabelled", [{ ...BUILTIN_CATS[6], label: "钱" }, BUILTIN_CATS[0]]],
+    [
+      "an own category claiming to be built in",
+      [{ key: "k1", label: "夜宵", tone: "soft", kind: "out", builtin: true }],
+    ],
+  ])("a category list with %s gets the seven built-ins back first", (_, categories) => {
+    const w = world();
+    restoreBackup(w.d, backup({ categories }));
+    const cats = w.cats.get();
+    expect(cats.slice(0, 7)).toEqual(BUILTIN_CATS);
+    expect(cats.slice(7).every((c) => c.builtin === undefined)).toBe(true);
   });
 
   it("carries each course's absence limit and the semester length; an old backup has none and a bad one is dropped", () => {

@@ -14,6 +14,7 @@ import {
   type AbsenceLimit,
   type AbsenceMap,
   BACKGROUNDS,
+  BUILTIN_CATS,
   type Category,
   type Course,
   type DayChange,
@@ -172,10 +173,17 @@ export function normExpenses(v: unknown): Expense[] | undefined {
   return out;
 }
 
+const BUILTIN_KEYS = new Set(BUILTIN_CATS.map((c) => c.key));
+
+/**
+ * The category list, always led by the seven built-ins in their order (a stored or restored list
+ * that lacks some, even an empty one, gets them back, so no entry loses its category), then the
+ * student's own in their stored order.
+ */
 export function normCategories(v: unknown): Category[] | undefined {
   if (!Array.isArray(v)) return undefined;
-  const seen = new Set<string>();
-  const out: Category[] = [];
+  const seen = new Set<string>(BUILTIN_KEYS);
+  const out: Category[] = BUILTIN_CATS.map((c) => ({ ...c }));
   for (const r of v) {
     if (!isObj(r)) continue;
     const key = own(r, "key");
@@ -189,7 +197,6 @@ export function normCategories(v: unknown): Category[] | undefined {
       tone: isTone(tone) ? tone : "line",
       kind: kind === "in" ? "in" : "out",
     };
-    if (own(r, "builtin") === true) c.builtin = true;
     out.push(c);
   }
   return out;

@@ -9,7 +9,7 @@
  *
  * The title carries `data-page-title`: the mascot lands there at the end of the boot.
  */
-import { type FormEvent, type MouseEvent, type ReactNode, useState } from "react";
+import { type FormEvent, type MouseEvent, type ReactNode, useRef, useState } from "react";
 import { semesterWeeksOf } from "../app/absence";
 import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../app/records";
 import type { Setter } from "../app/store";
@@ -91,6 +91,9 @@ const NOTIFY: Choice<boolean>[] = [
   { value: true, text: "开" },
   { value: false, text: "关" },
 ];
+/** Taps on the category chips this soon after a removal are the rest of a double tap. */
+export const DOUBLE_TAP_MS = 500;
+
 const BUDGETS: Choice<number>[] = [1500, 2000, 2500, 3000].map((b) => ({ value: b, text: yuanRound(b) }));
 
 /** A label over a wrapping row of chips, one per choice; the chip equal to the setting is selected. */
@@ -135,6 +138,7 @@ export function MeScreen({
   const { now, settings, setSetting, courses, todos, expenses, cats, setCats, toast, openSheet, calendar } =
     common;
   const [budgetDraft, setBudgetDraft] = useState("");
+  const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   const [catText, setCatText] = useState("");
   const [catKind, setCatKind] = useState<Category["kind"]>("out");
 
@@ -358,7 +362,13 @@ export function MeScreen({
                     type="button"
                     className="k-chip me-cat"
                     aria-label={`删除分类 ${catLabel(c)}`}
-                    onClick={() => removeCat(c)}
+                    onClick={(e) => {
+                      // The chips close up after a removal: a double tap's second half would land
+                      // on the next chip and remove that one too.
+                      if (e.timeStamp - lastRemoval.current < DOUBLE_TAP_MS) return;
+                      lastRemoval.current = e.timeStamp;
+                      removeCat(c);
+                    }}
                   >
                     {catChipText(c)}
                     <Icon name="close" size={12} />

@@ -29,7 +29,7 @@ import { Chip } from "../kit";
 import { Field, TextField } from "../shell/Field";
 import { NEW_COURSE_SELECTOR } from "../shell/marks";
 import { hop, hopTo } from "../shell/mascot";
-import { SaveActions } from "../shell/SaveActions";
+import { SaveActions, useOnce } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import "./sheets.css";
 import "./course.css";
@@ -133,13 +133,14 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
   const clash = error === "" ? courseClash(courses, draft) : undefined;
   const ok = canSaveCourse(draft);
 
+  const once = useOnce(closing);
   const submit = () => {
-    if (canSaveCourse(draft)) onSave(draft);
+    if (canSaveCourse(draft)) once(() => onSave(draft));
   };
 
   const remove = () => {
     const stored = courses.find((c) => c.id === draft.id) ?? data.item ?? null;
-    if (stored) onDelete(stored);
+    if (stored) once(() => onDelete(stored));
   };
 
   const tapped = (e: MouseEvent<HTMLButtonElement>, fn: () => void) => {

@@ -38,7 +38,7 @@ import { DateChips, type DateOption } from "../shell/DateChips";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop, hopTo } from "../shell/mascot";
 import type { RemoveFn } from "../shell/removal";
-import { SaveActions } from "../shell/SaveActions";
+import { SaveActions, useOnce } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import { AmountLine } from "./expense/AmountLine";
 import { Keypad } from "./expense/Keypad";
@@ -116,9 +116,10 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
     confirmCat();
   };
 
+  const once = useOnce(closing);
   const submit = () => {
     const record = submitExpense(draft, cats, opened, ymd(today));
-    if (record) onSave(record);
+    if (record) once(() => onSave(record));
   };
 
   const options: DateOption[] = [
@@ -206,7 +207,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
       <SaveActions
         label={submitLabel(draft, editing)}
         disabled={value === 0 || draft.date > ymd(today)}
-        onDelete={editing ? () => onDelete(opened) : undefined}
+        onDelete={editing ? () => once(() => onDelete(opened)) : undefined}
       />
     </Sheet>
   );

@@ -27,7 +27,7 @@ import { DateChips, type DateOption } from "../shell/DateChips";
 import { Field, TextField } from "../shell/Field";
 import { NEW_TODO_SELECTOR } from "../shell/marks";
 import { hop, hopTo } from "../shell/mascot";
-import { SaveActions } from "../shell/SaveActions";
+import { SaveActions, useOnce } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import "./sheets.css";
 
@@ -68,13 +68,14 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
   const choices = courseChoices(courses);
   const ok = canSaveTodo(draft);
 
+  const once = useOnce(closing);
   const submit = () => {
-    if (canSaveTodo(draft)) onSave(draft);
+    if (canSaveTodo(draft)) once(() => onSave(draft));
   };
 
   const remove = () => {
     const stored = todos.find((t) => t.id === draft.id) ?? data.item ?? null;
-    if (stored) onDelete(stored);
+    if (stored) once(() => onDelete(stored));
   };
 
   const pickCourse = (value: string, e: MouseEvent<HTMLButtonElement>) => {
