@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Course, TabId } from "../app/records";
 import type { CourseDraft } from "../app/timetable";
@@ -65,12 +65,16 @@ describe("CourseSheet", () => {
     fireEvent.change(input("缺勤上限次数"), { target: { value: "4" } });
     fireEvent.click(submit("添加"));
     expect(onSave.mock.calls[0][0].limit).toBe(4);
-    // Emptying the count goes back to a third; 不设 removes the field.
+    // Emptying the count goes back to a third; 不设 removes the field (a sheet saves once: a new one).
+    cleanup();
+    const again = setup({ day: 1 });
+    fireEvent.change(input("课程名"), { target: { value: "线代" } });
+    fireEvent.change(input("缺勤上限次数"), { target: { value: "4" } });
     fireEvent.change(input("缺勤上限次数"), { target: { value: "" } });
     expect(chip("三分之一")).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(chip("不设"));
     fireEvent.click(submit("添加"));
-    expect(Object.hasOwn(onSave.mock.calls[1][0], "limit")).toBe(false);
+    expect(Object.hasOwn(again.onSave.mock.calls[0][0], "limit")).toBe(false);
     expect(courseDraftFrom({ item: { ...MATH, limit: 6 } }).limit).toBe(6);
     // A stored course is outside input: a limit the sheet does not offer is left out of the draft.
     const odd = { ...MATH, limit: "half" } as unknown as Course;
@@ -161,8 +165,16 @@ describe("CourseSheet", () => {
     const { to: _to, ...withoutTo } = MATH;
     expect(onSave.mock.calls[0][0]).toEqual(withoutTo);
     expect(Object.hasOwn(onSave.mock.calls[0][0], "to")).toBe(false);
+    // One intent per sheet: nothing after the save, a delete in a new sheet.
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
-    expect(onDelete).toHaveBeenCalledWith(MATH);
+    fireEvent.click(submit("保存"));
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(onSave).toHaveBeenCalledOnce();
+    cleanup();
+    const again = setup({ item: MATH });
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    expect(again.onDelete).toHaveBeenCalledExactlyOnceWith(MATH);
   });
 });
 

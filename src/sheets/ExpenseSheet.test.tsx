@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -222,9 +222,14 @@ describe("ExpenseSheet, editing", () => {
       type: undefined,
     });
 
-    // Delete hands over the entry as it was when the sheet opened, not the draft.
+    // One intent per sheet: no delete after the save. In a new sheet, delete hands over the entry
+    // as it was when the sheet opened, not the draft.
     await user.click(screen.getByRole("button", { name: "删除" }));
-    expect(onDelete).toHaveBeenCalledWith(income);
+    expect(onDelete).not.toHaveBeenCalled();
+    cleanup();
+    const again = setup({ item: income });
+    await again.user.click(screen.getByRole("button", { name: "删除" }));
+    expect(again.onDelete).toHaveBeenCalledWith(income);
   });
 
   it("has no delete button for a new entry", () => {

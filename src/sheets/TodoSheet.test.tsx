@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ymd } from "../app/calendar";
 import type { TabId, Todo } from "../app/records";
@@ -92,9 +92,16 @@ describe("TodoSheet for an edit", () => {
     expect(screen.queryByRole("button", { name: /^\[x\]/ })?.textContent).toBe("[x] 今天");
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     expect(onSave.mock.calls[0][0]).toMatchObject({ id: "t1", course: "已删掉的课", dueTime: "23:59" });
+    // One intent per sheet: a second Enter or a delete while it closes does nothing.
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(onDelete).not.toHaveBeenCalled();
+    cleanup();
+    const again = open({ item });
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
     // The stored record, not the possibly stale copy the sheet was opened with.
-    expect(onDelete).toHaveBeenCalledExactlyOnceWith(sample.todos[0]);
+    expect(again.onDelete).toHaveBeenCalledExactlyOnceWith(sample.todos[0]);
   });
 });
 
