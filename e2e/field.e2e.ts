@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { frames } from "./pages/motion";
 
 // The field element carries its run's frame buffer (`asciiField`): the cells the canvas
 // was last asked to draw. The tests read the cells from there and the canvas's pixels
@@ -204,7 +205,8 @@ test("animates by default, and stands still with animate off or under reduced mo
   ]) {
     await setup();
     const still = await frameOf(field);
-    await page.waitForTimeout(600);
+    // Half a second of frames at 60 Hz (longer on a slow machine): a running field would have drawn.
+    await frames(page, 30);
     expect(await frameOf(field)).toBe(still);
     expect(await framesDrawn(field)).toBe(1);
   }
@@ -226,10 +228,16 @@ test("draws nothing while the page is hidden, and picks up again on return", asy
       document.dispatchEvent(new Event("visibilitychange"));
     }, hidden);
   await setHidden(true);
-  await page.waitForTimeout(150); // a frame in flight may still land
+  // A frame in flight may still land: wait until a few frames pass without a new one.
+  const still = async () => {
+    const before = [await framesDrawn(field), await pixelSum()];
+    await frames(page, 5);
+    return before[0] === (await framesDrawn(field)) && before[1] === (await pixelSum());
+  };
+  await expect.poll(still, { timeout: 10_000 }).toBe(true);
   const frozen = await framesDrawn(field);
   const pixels = await pixelSum();
-  await page.waitForTimeout(600);
+  await frames(page, 30);
   expect(await framesDrawn(field)).toBe(frozen);
   expect(await pixelSum()).toBe(pixels);
   await setHidden(false);
@@ -245,10 +253,10 @@ test("a summon makes the egg walk into the backdrop at full strength, with a glo
   await open(page, "?pattern=stars");
   const backdrop = page.getByTestId("backdrop").locator(".ascii-field");
   const eggCells = async () => (await cellsOf(backdrop))?.tiers.filter((t) => t === 3).length ?? 0;
-  await page.waitForTimeout(300);
+  await expect.poll(() => framesDrawn(backdrop)).toBeGreaterThan(0);
   expect(await eggCells()).toBe(0);
   await page.getByRole("button", { name: "召唤小砾" }).click();
-  await expect.poll(eggCells, { timeout: 3000 }).toBeGreaterThan(10);
+  await expect.poll(eggCells, { timeout: 10_000 }).toBeGreaterThan(10);
 
   const m = await backdrop.evaluate(cellPixels);
   const body: number[][] = [];

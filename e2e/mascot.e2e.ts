@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { frames, markMotion, mascotLanded, motionsEnded } from "./pages/motion";
 
 // The mascot lab page: a phone frame with the overlay, targets, a row, a scroll area, a sheet and a toast.
 async function openLab(page: Page) {
@@ -18,8 +19,9 @@ function spriteBox(page: Page) {
 test.describe("mascot moves", () => {
   test("a hop lands the sprite's box on the landing spot of the target", async ({ page }) => {
     await openLab(page);
+    await markMotion(page);
     await page.locator("#right").click();
-    await page.waitForTimeout(650);
+    await mascotLanded(page);
     const box = await spriteBox(page);
     const spot = await page.evaluate(() =>
       window.lab.landingSpot(window.lab.relRect(document.querySelector("#right") as Element)),
@@ -47,11 +49,19 @@ test.describe("mascot moves", () => {
       first.currentTime = 100;
       const before = lab.livePos();
       const leftSpot = lab.landingSpot(lab.relRect(document.querySelector("#left") as Element));
-      lab.hop(document.querySelector("#right"), { done: () => calls.push("second") });
+      // Wait for the second hop's own end; by then the first one's done would have run, if ever.
+      const secondDone = new Promise<void>((res) =>
+        lab.hop(document.querySelector("#right"), {
+          done: () => {
+            calls.push("second");
+            res();
+          },
+        }),
+      );
       const anim = lab.Q.anim as Animation;
       const start = (anim.effect as KeyframeEffect).getKeyframes()[0].transform;
       const after = lab.livePos();
-      await new Promise((res) => setTimeout(res, 700));
+      await secondDone;
       return { before, leftSpot, start, after, calls };
     });
     // Mid-air: risen above the landing spot of #left, on the way to its overshoot.
@@ -70,8 +80,9 @@ test.describe("mascot moves", () => {
     page,
   }) => {
     await openLab(page);
+    await markMotion(page);
     await page.locator("#left").click();
-    await page.waitForTimeout(600);
+    await mascotLanded(page);
     const r = await page.evaluate(async () => {
       const { lab } = window;
       const row = document.querySelector("#row") as Element;
@@ -98,6 +109,7 @@ test.describe("mascot moves", () => {
 
   test("a run in from the right enters from outside the frame and lands", async ({ page }) => {
     await openLab(page);
+    await markMotion(page);
     const start = await page.evaluate(() => {
       const { lab } = window;
       lab.run("fwd", document.querySelector("#headline"));
@@ -110,7 +122,7 @@ test.describe("mascot moves", () => {
     });
     expect(start.x).toBeCloseTo(398, 0);
     expect(start.y).toBeCloseTo(0.58 * 760, 0);
-    await page.waitForTimeout(900);
+    await mascotLanded(page);
     const spot = await page.evaluate(() =>
       window.lab.landingSpot(window.lab.relRect(document.querySelector("#headline") as Element)),
     );
@@ -121,8 +133,9 @@ test.describe("mascot moves", () => {
 
   test("scrolling the list under the mascot makes it hop down", async ({ page }) => {
     await openLab(page);
+    await markMotion(page);
     await page.locator("#in-list").click();
-    await page.waitForTimeout(600);
+    await mascotLanded(page);
     expect(await page.evaluate(() => window.lab.Q.shown)).toBe(true);
     await page.locator("#scroller").evaluate((el) => {
       el.scrollTop = 120;
@@ -141,7 +154,8 @@ test.describe("mascot moves", () => {
     await page.waitForFunction(() => !!window.lab);
     expect(await page.evaluate(() => window.lab.nibbetReady())).toBe(false);
     await page.locator("#right").click();
-    await page.waitForTimeout(300);
+    // Nothing is to move: a few frames are where any motion would have begun.
+    await frames(page, 5);
     const r = await page.evaluate(() => {
       const sprite = document.querySelector("[data-nibbet-sprite]") as HTMLElement;
       let answer: boolean | null = null;
@@ -161,7 +175,7 @@ test.describe("sheet and toast", () => {
     const dialog = page.getByRole("dialog", { name: "新待办" });
     await expect(dialog).toBeVisible();
     await expect(dialog).toBeFocused();
-    await page.waitForTimeout(800);
+    await motionsEnded(page);
     const axe = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
     await page.keyboard.press("Tab");
@@ -176,7 +190,8 @@ test.describe("sheet and toast", () => {
     await openLab(page);
     await page.locator("#open").click();
     const dialog = page.getByRole("dialog", { name: "新待办" });
-    await page.waitForTimeout(450);
+    await expect(dialog).toBeVisible();
+    await motionsEnded(page);
     await page.getByText("> 新待办").click();
     await page.getByLabel("标题").fill("交作业");
     await page.getByLabel("标题").press("Enter");
@@ -190,6 +205,6 @@ test.describe("sheet and toast", () => {
     await openLab(page);
     await page.locator("#toast").click();
     await expect(page.getByRole("status")).toHaveText("小砾帮你收走了「交作业」");
-    await expect(page.getByRole("status")).toHaveText("", { timeout: 4000 });
+    await expect(page.getByRole("status")).toHaveText("", { timeout: 10_000 });
   });
 });

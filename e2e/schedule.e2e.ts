@@ -106,7 +106,7 @@ test.describe("Schedule", () => {
     await expect(s.title).toHaveText("3月14日 周六 · 1 节课");
     // The mascot's hop after the save looks for this card.
     await expect(page.locator("[data-new-course] .k-course")).toContainText("篮球选修");
-    await expect(page.locator("[data-new-course]")).toHaveCount(0, { timeout: 4000 });
+    await expect(page.locator("[data-new-course]")).toHaveCount(0, { timeout: 10_000 });
     const courses = (await s.store()).courses as Record<string, unknown>[];
     expect(courses).toHaveLength(5);
     expect(courses[0]).toMatchObject({ day: 6, name: "篮球选修", start: "10:00", end: "11:30", to: 30 });

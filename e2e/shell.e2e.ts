@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { markMotion, mascotLanded } from "./pages/motion";
 import { ShellPage } from "./pages/ShellPage";
 
 const onboarded = { settings: { onboarded: true } };
@@ -85,10 +86,11 @@ test.describe("shell", () => {
     const app = new ShellPage(page);
     await app.seed(onboarded);
     await page.goto("/?demo");
+    await markMotion(page);
     await app.tab("schedule").click();
     await expect(app.tab("schedule")).toHaveAttribute("aria-current", "page");
-    // 30 ms wait, then an 820 ms run-in.
-    await page.waitForTimeout(1000);
+    // The run onto the icon starts 30 ms after the change; its end is what is checked.
+    await mascotLanded(page);
     const icon = await app.icon("schedule").boundingBox();
     const sprite = await app.sprite.boundingBox();
     if (!icon || !sprite) throw new Error("icon or sprite not laid out");

@@ -59,7 +59,7 @@ test.describe("Today on the sample Monday", () => {
     const todos = (await today.store()).todos as { title: string; dueDate: string }[];
     expect(todos[0]).toMatchObject({ title: "交线代作业", dueDate: "2026-03-09" });
     // The highlight ends after 2 s.
-    await expect(fresh).toHaveCount(0, { timeout: 4000 });
+    await expect(fresh).toHaveCount(0, { timeout: 10_000 });
   });
 
   test("ticking a to-do carries it off into the done list", async ({ page }) => {

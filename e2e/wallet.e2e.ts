@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
+import { markMotion, mascotLanded } from "./pages/motion";
 import { WalletPage } from "./pages/WalletPage";
 
 // Sunday 2026-03-15, 12:30 in Shanghai.
@@ -60,6 +61,7 @@ test.describe("Wallet", () => {
     await expect(sheet.getByRole("button", { name: "先输入金额" })).toBeDisabled();
     await w.keys(sheet, "15");
     await sheet.getByRole("textbox", { name: "备注" }).fill("二食堂 午饭");
+    await markMotion(page);
     await sheet.getByRole("button", { name: "记下 -¥15.00" }).click();
 
     await expect(w.toast).toContainText("已记下 餐饮 -¥15.00");
@@ -67,22 +69,19 @@ test.describe("Wallet", () => {
     const fresh = page.locator("[data-new-expense]");
     await expect(fresh).toHaveCount(1);
     await expect(fresh).toContainText("二食堂 午饭");
+    // The row itself, kept hold of: its highlight (and so the mark) may be gone by the time a slow
+    // machine has finished the hop.
+    const row = await fresh.elementHandle();
     // The mascot hops onto the new row: centred on it, feet on its top edge.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => {
-            const s = document.querySelector("[data-nibbet-sprite]")?.getBoundingClientRect();
-            const r = document.querySelector("[data-new-expense]")?.getBoundingClientRect();
-            if (!s || !r) return null;
-            // Within the frame's 2 px border of the landing spot.
-            return (
-              Math.abs(s.x + s.width / 2 - (r.x + r.width / 2)) <= 3 && Math.abs(s.bottom - r.top - 3) <= 1
-            );
-          }),
-        { timeout: 2500 },
-      )
-      .toBe(true);
+    await mascotLanded(page);
+    const landed = await page.evaluate((el) => {
+      const s = document.querySelector("[data-nibbet-sprite]")?.getBoundingClientRect();
+      const r = el?.getBoundingClientRect();
+      if (!s || !r) return null;
+      // Within the frame's 2 px border of the landing spot.
+      return Math.abs(s.x + s.width / 2 - (r.x + r.width / 2)) <= 3 && Math.abs(s.bottom - r.top - 3) <= 1;
+    }, row);
+    expect(landed).toBe(true);
     await expect(w.headline).toHaveText("这个月还剩 ¥1845.50.");
     expect(await w.titles()).toEqual(["二食堂 午饭", "早饭", "电影", "火锅", "生活费"]);
     const stored = await expensesOf(w);
@@ -95,7 +94,7 @@ test.describe("Wallet", () => {
       title: "二食堂 午饭",
       amount: 15,
     });
-    await expect(fresh).toHaveCount(0, { timeout: 4000 });
+    await expect(fresh).toHaveCount(0, { timeout: 10_000 });
 
     await page.reload();
     await expect(w.eyebrow).toHaveText("> 记账 · 3 月");
