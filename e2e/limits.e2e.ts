@@ -126,3 +126,31 @@ test.describe("导出到日历", () => {
     await expect(s.toast).toContainText("课表导出好了");
   });
 });
+
+test.describe("导出到日历 over 国庆", () => {
+  // Week 1 began on Monday 7 September 2026; 10月1日–7日 are off; Sunday 9月20日 holds the lessons of
+  // Tuesday 10月6日 (week 5, odd).
+  test("leaves the days off out and adds the make-up day, as the app's own timetable does", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date("2026-09-15T10:00:00+08:00"));
+    const s = new SchedulePage(page);
+    await s.open({
+      ...SEED,
+      settings: { ...SEED.settings, semesterStart: "2026-09-07" },
+      courses: [course("odd", 2, "大学物理", "08:00", "09:35", { weeks: "odd" })],
+    });
+    // This week's Sunday shows its moved class once the holiday data is in.
+    await expect(s.day("日")).toHaveAccessibleName("周日 9月20日，1 节课");
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: "导出到日历" }).click(),
+    ]);
+    const text = await readFile((await download.path()) as string, "utf8");
+    // Odd Tuesdays from 8 September; 10月6日 (week 5) is off, and 9月20日 holds it instead.
+    expect(text).toContain("DTSTART;TZID=Asia/Shanghai:20260908T080000");
+    expect(text).toContain("EXDATE;TZID=Asia/Shanghai:20261006T080000");
+    expect(text).toContain("DTSTART;TZID=Asia/Shanghai:20260920T080000");
+    expect(text).toContain("UID:odd-2026-09-20@yamble");
+  });
+});

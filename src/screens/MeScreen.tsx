@@ -144,7 +144,7 @@ export function MeScreen({
 
   const head = profileHead(settings.profile);
   const weeks = semesterWeeksOf(settings);
-  const book = useAbsenceBook(courses, common.absent, settings);
+  const book = useAbsenceBook(courses, common.absent, settings, calendar);
   const courseRows = absenceRows(courses ?? [], book);
   const mine = userCats(cats);
 

@@ -64,7 +64,7 @@ export function ReportScreen({ common }: ReportScreenProps) {
     absent ?? {},
     calendar,
   );
-  const book = useAbsenceBook(courses, absent, settings);
+  const book = useAbsenceBook(courses, absent, settings, calendar);
   const card = { ...cardInputs(r, cfg), limits: limitRows(courses, book) };
 
   const pick = (next: Selection, e: MouseEvent<HTMLButtonElement>) => {

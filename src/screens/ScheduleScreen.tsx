@@ -65,7 +65,12 @@ export const EXPORT_FAILED_TOAST = "没能导出课表，再试一次";
 async function exportTimetable(common: ScheduleCommon, save: ScheduleDeps["saveFile"]): Promise<SaveOutcome> {
   try {
     const { buildIcs, ICS_MIME, ICS_NAME } = await import("../app/calendarExport");
-    const text = buildIcs({ courses: common.courses ?? [], settings: common.settings, now: common.now });
+    const text = buildIcs({
+      courses: common.courses ?? [],
+      settings: common.settings,
+      calendar: common.calendar,
+      now: common.now,
+    });
     return await save(ICS_NAME, text, ICS_MIME);
   } catch {
     return "failed";
@@ -105,7 +110,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
   const list = courses ?? [];
   const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day, calendar);
   const marks = absent ?? {};
-  const book = useAbsenceBook(courses, marks, settings);
+  const book = useAbsenceBook(courses, marks, settings, calendar);
   const shownKey = ymd(v.shown);
 
   const tapHop = (e: MouseEvent<HTMLElement>) => hop(e.currentTarget);

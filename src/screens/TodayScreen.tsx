@@ -67,7 +67,7 @@ export function TodayScreen({
   const todayKey = ymd(v.today);
   const tomorrowKey = ymd(v.tomorrow);
   const marks = absent ?? {};
-  const book = useAbsenceBook(courses, marks, settings);
+  const book = useAbsenceBook(courses, marks, settings, calendar);
 
   const blocks: { key: string; node: ReactNode; cls?: string }[] = [];
   if (settings.sample === true) {

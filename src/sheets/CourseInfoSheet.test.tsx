@@ -154,6 +154,28 @@ describe("CourseInfoSheet absence limit", () => {
     expect(b.toast).toHaveBeenCalledWith("「高等数学 A」缺勤 4/4，已到缺勤上限");
   });
 
+  it("counts the held lessons under the holiday calendar: three Mondays off leave 9, a third is 3", () => {
+    const off = Object.fromEntries(["2026-04-06", "2026-05-04", "2026-05-11"].map((d) => [d, "假期"]));
+    const calendar = { official: { years: [2026], off, moved: {} }, changes: {}, follow: true };
+    render(
+      <CourseInfoSheet
+        common={{
+          now: at(10, 5),
+          settings,
+          absent: first(2),
+          openSheet: vi.fn(),
+          courses: [limited],
+          calendar,
+        }}
+        data={{ course: limited, date: ymd(MON) }}
+        closing={false}
+        onClose={vi.fn()}
+        setAbsent={vi.fn()}
+      />,
+    );
+    expect(screen.getByText("缺勤 2/3 · 再缺 1 次就到上限了")).toBeInTheDocument();
+  });
+
   it("no limit and no absence: no count, no toast", () => {
     const a = sheet({}, course);
     expect(screen.queryByText(/缺勤 \d/)).toBeNull();

@@ -8,6 +8,7 @@
 import type { MouseEvent } from "react";
 import { absenceBook, absenceShown, markWarning } from "../app/absence";
 import { parseYmd, startOfDay } from "../app/calendar";
+import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SheetDataOf } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
 import { AbsenceNote, Button } from "../kit";
@@ -24,6 +25,8 @@ export interface CourseInfoCommon {
   /** For the course's absence count against its limit; the sheet shows no count without them. */
   courses?: readonly Course[];
   toast?: (message: string) => void;
+  /** The holiday calendar the held lessons follow; every day normal without it. */
+  calendar?: DayCalendar;
 }
 
 export interface CourseInfoSheetProps {
@@ -43,7 +46,7 @@ function text(v: unknown): string {
 export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: CourseInfoSheetProps) {
   const { now, settings, absent, openSheet } = common;
   const { course } = data;
-  const book = useAbsenceBook(common.courses, absent, settings);
+  const book = useAbsenceBook(common.courses, absent, settings, common.calendar);
   const today = startOfDay(now);
   const date = parseYmd(data.date);
   const key = absentKey(date, course);
@@ -66,6 +69,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
       courses: [stored],
       absent: { ...absent, [key]: true },
       settings: { semesterStart: settings.semesterStart ?? "", semesterWeeks: settings.semesterWeeks ?? 18 },
+      calendar: common.calendar,
     }).get(course.id);
     const warning = after ? markWarning(status, after) : "";
     if (after && warning) common.toast(`「${text(course.name)}」${after.text}，${warning}`);
