@@ -156,6 +156,9 @@ for (const size of SIZES) {
       await toggle.scrollIntoViewIfNeeded();
       expect(await opaque(toggle)).toBe(true);
       await page.screenshot({ path: test.info().outputPath(`today-bottom-${size.name}.png`) });
+
+      await page.locator('.k-tabbar button[data-tab="report"]').click();
+      expect(await opaque(page.getByRole("button", { name: "自定义" }))).toBe(true);
     });
 
     test("the keypad's delete key and a category's remove chip draw icons, named as before", async ({
