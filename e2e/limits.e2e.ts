@@ -1,21 +1,12 @@
 import { readFile } from "node:fs/promises";
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { SchedulePage } from "./pages/SchedulePage";
+import { expect, test } from "@playwright/test";
+import { axe } from "./pages/axe";
+import { courseRecord, SchedulePage } from "./pages/SchedulePage";
 
 // Wednesday 2026-03-11 in Shanghai, semester week 2 (week 1 began on Monday 2 March).
 const WED = (clock: string) => new Date(`2026-03-11T${clock}+08:00`);
 
-const course = (id: string, day: number, name: string, start: string, end: string, extra = {}) => ({
-  id,
-  day,
-  name,
-  start,
-  end,
-  location: "教 3-201",
-  teacher: "王老师",
-  ...extra,
-});
+const course = courseRecord;
 
 const SEED = {
   settings: { semesterStart: "2026-03-02", sample: false, onboarded: true, bgAnim: false },
@@ -30,11 +21,6 @@ const SEED = {
   absent: {},
   snoozed: {},
 };
-
-async function axe(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
-}
 
 test.describe("absence limits", () => {
   test("marking absences up to the limit warns one before it and at it", async ({ page }) => {

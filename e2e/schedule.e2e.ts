@@ -1,20 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { SchedulePage } from "./pages/SchedulePage";
+import { expect, test } from "@playwright/test";
+import { axe } from "./pages/axe";
+import { courseRecord, SchedulePage } from "./pages/SchedulePage";
 
 // Wednesday 2026-03-11 in Shanghai, in semester week 2 (week 1 began on Monday 2 March): an even week.
 const WED = (clock: string) => new Date(`2026-03-11T${clock}+08:00`);
 
-const course = (id: string, day: number, name: string, start: string, end: string, extra = {}) => ({
-  id,
-  day,
-  name,
-  start,
-  end,
-  location: "教 3-201",
-  teacher: "王老师",
-  ...extra,
-});
+const course = courseRecord;
 
 const COURSES = [
   course("c1", 1, "高等数学", "08:00", "09:35"),
@@ -31,11 +22,6 @@ const SEED = {
   absent: {},
   snoozed: {},
 };
-
-async function axe(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
-}
 
 test.describe("Schedule", () => {
   test("shows today's classes, steps weeks and swipes days as a student would", async ({ page }) => {

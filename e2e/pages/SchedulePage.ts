@@ -2,6 +2,16 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { seedOnce, storedValues } from "./store";
 
+/** A course record as the store holds it, in room 教 3-201 with 王老师 unless extra says otherwise. */
+export const courseRecord = (
+  id: string,
+  day: number,
+  name: string,
+  start: string,
+  end: string,
+  extra: Record<string, unknown> = {},
+) => ({ id, day, name, start, end, location: "教 3-201", teacher: "王老师", ...extra });
+
 export class SchedulePage {
   constructor(readonly page: Page) {}
 
