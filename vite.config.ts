@@ -3,6 +3,8 @@ import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { ICON_BG, ICONS, iconFiles } from "./src/build/icons.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -77,6 +79,78 @@ const woff2Only: Plugin = {
   },
 };
 
+// The icons of the installed web app, drawn from the boot mark (src/build/icons.ts): emitted into the
+// build, and served by the dev server too.
+const markIcons: Plugin = {
+  name: "yamble:mark-icons",
+  generateBundle() {
+    for (const icon of iconFiles())
+      this.emitFile({ type: "asset", fileName: icon.fileName, source: icon.png });
+  },
+  configureServer(server) {
+    const files = new Map(iconFiles().map((icon) => [`/${icon.fileName}`, icon.png]));
+    server.middlewares.use((req, res, next) => {
+      const png = files.get((req.url ?? "").split("?")[0]);
+      if (!png) return next();
+      res.setHeader("Content-Type", "image/png");
+      res.end(png);
+    });
+  },
+};
+
+// The installable, offline web app: a manifest and a Workbox service worker (docs/offline.md). The
+// worker is registered by the app itself after start-up (src/platform/offline.ts), never in the
+// phone shell, and a new version waits for the student's "刷新".
+const offlineApp = VitePWA({
+  injectRegister: false,
+  registerType: "prompt",
+  includeManifestIcons: false,
+  manifest: {
+    id: "/",
+    name: "Yamble",
+    short_name: "Yamble",
+    // The plugin would fill in package.json's English description; the app speaks Chinese only.
+    description: undefined,
+    lang: "zh-CN",
+    display: "standalone",
+    start_url: "/",
+    scope: "/",
+    theme_color: ICON_BG,
+    background_color: ICON_BG,
+    icons: ICONS.filter((icon) => icon.purpose !== "apple").map((icon) => ({
+      src: `/${icon.fileName}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: "image/png",
+      purpose: icon.purpose,
+    })),
+  },
+  workbox: {
+    // The app shell: the page, every script and style sheet, the icons and the monospaced face.
+    // The Chinese face's unicode-range slices (a few hundred files) are cached as pages use them.
+    globPatterns: ["**/*.{html,js,css,png,woff2}"],
+    globIgnores: ["**/noto-sans-sc-*"],
+    // Only the app's own page answers navigations offline; any other path goes to the network.
+    navigateFallback: "index.html",
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+    runtimeCaching: [
+      {
+        urlPattern: /\/assets\/noto-sans-sc-[^/]+\.woff2$/,
+        handler: "CacheFirst",
+        options: {
+          cacheName: "yamble-font-slices",
+          // Hashed file names never change content; the cap drops slices an upgrade left behind.
+          expiration: { maxEntries: 400 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+    // A new version waits until the student taps "刷新"; the first one takes the open page at once.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 // Tests that need a time zone of their own run in extra passes (see test:unit): *.dst.test.ts under
 // America/New_York (daylight saving at 02:00), *.midnight.test.ts under America/Havana (clocks jump
 // from 00:00 to 01:00, so such a day has no midnight). Everything else runs under Asia/Shanghai.
@@ -89,7 +163,7 @@ const ZONE_PASS = Object.hasOwn(ZONE_PASSES, process.env.TZ ?? "")
   : undefined;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only, previewLabs],
+  plugins: mode === LABS ? [react(), woff2Only] : [react(), woff2Only, markIcons, offlineApp, previewLabs],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

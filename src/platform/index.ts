@@ -8,6 +8,7 @@ import { type SaveOutcome, saveFile } from "./saveFile";
 export { copyText } from "./clipboard";
 export { DEMO, hasDemoFlag, NATIVE, VERSION } from "./flags";
 export { BUZZ_DEFAULT_MS, buzz } from "./haptics";
+export { type OfflineEvents, type StartOffline, startOfflineWorker } from "./offline";
 export type {
   AppPlug,
   FilesPlug,

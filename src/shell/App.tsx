@@ -13,7 +13,7 @@ import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
 import { DEFAULT_TABS } from "../kit/tables";
-import { DEMO, NATIVE, PLUG, type Plug } from "../platform";
+import { DEMO, NATIVE, PLUG, type Plug, type StartOffline, startOfflineWorker } from "../platform";
 import { syncNotifications } from "../reminders/notifications";
 import { createResync, type Resync } from "../reminders/resync";
 import { carryOutTap, openFromNotification } from "../reminders/tap";
@@ -42,6 +42,7 @@ import { wirePlatform } from "./platformEvents";
 import { Toast } from "./Toast";
 import { createTabs, type TabView } from "./tabs";
 import { useTheme } from "./theme";
+import { useUpdateOffer } from "./updateOffer";
 import { useAppState } from "./useAppState";
 import { useShellOps } from "./useShellOps";
 import "./shell.css";
@@ -60,9 +61,18 @@ export interface AppProps {
   clock?: () => number;
   /** Timers of the shell's one-slot controllers. */
   host?: TimerHost;
+  /** Registers the offline worker of the web app; never used in the phone shell. */
+  offline?: StartOffline;
 }
 
-export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockProp, host }: AppProps) {
+export function App({
+  plug = PLUG,
+  demo = DEMO,
+  native = NATIVE,
+  clock: clockProp,
+  host,
+  offline = startOfflineWorker,
+}: AppProps) {
   // One system clock and one timer host for the whole app, handed to every part from here (the
   // screens and sheets get them in `common`): a test that fixes them fixes them everywhere.
   const [{ clock, timers }] = useState(() => ({
@@ -223,6 +233,13 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
     if (saved > 0) live.current.shell.toast(STORE_OK_TOAST);
   }, [saved]);
 
+  // The web app's offline worker; the phone shell's files are local already.
+  const updateWaiting = useUpdateOffer({
+    start: native ? null : offline,
+    quiet: bootPhase === "gone" && shell.sheet === null && shell.toastState === null,
+    toast: shell.toast,
+  });
+
   const common: Common = {
     now: state.now,
     clock,
@@ -373,7 +390,10 @@ export function App({ plug = PLUG, demo = DEMO, native = NATIVE, clock: clockPro
   );
 
   return (
-    <div className={native ? "sh-page sh-page--native" : "sh-page"}>
+    <div
+      className={native ? "sh-page sh-page--native" : "sh-page"}
+      data-update={updateWaiting ? "waiting" : undefined}
+    >
       <div className="sh-phone" ref={phone} data-phone="">
         <header className="sh-status">
           <button type="button" className="sh-wordmark" onClick={tapLogo}>

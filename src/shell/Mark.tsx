@@ -3,37 +3,9 @@
  * shell's launch screen shows. `MARK` is the grid: "." empty, "_" cursor, any other character a glyph.
  */
 import type { CSSProperties } from "react";
+import { MARK_COLS, MARK_ROWS, markCells } from "./markGrid";
 
-export const MARK: readonly string[] = [
-  "##...##....",
-  "##...##....",
-  ".##.##.....",
-  "..###......",
-  "...#.......",
-  "...#.......",
-  "...#.......",
-  "..###...___",
-];
-
-export const MARK_COLS = 11;
-export const MARK_ROWS = 8;
-
-export interface MarkCell {
-  col: number;
-  row: number;
-  cursor: boolean;
-}
-
-/** The non-empty cells of the grid, row by row. */
-export function markCells(grid: readonly string[] = MARK): MarkCell[] {
-  const out: MarkCell[] = [];
-  grid.forEach((line, row) => {
-    [...line].forEach((ch, col) => {
-      if (ch !== ".") out.push({ col, row, cursor: ch === "_" });
-    });
-  });
-  return out;
-}
+export { MARK, MARK_COLS, MARK_ROWS, type MarkCell, markCells } from "./markGrid";
 
 const CELLS = markCells();
 

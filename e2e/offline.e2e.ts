@@ -1,0 +1,230 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { build } from "vite";
+import { ShellPage } from "./pages/ShellPage";
+import { swapOrigin } from "./pages/swapOrigin";
+import { TodayPage } from "./pages/TodayPage";
+
+// The web app as a student installs it from the browser and opens it with no network: the manifest
+// Chromium accepts, the service worker that keeps the app, and the update that waits for "刷新".
+
+const REPO = resolve(import.meta.dirname, "..");
+const DIST = resolve(REPO, process.env.PW_DIST ?? "dist");
+const TABS = ["today", "schedule", "wallet", "report", "me"] as const;
+
+/** Resolves once the service worker controls the page. */
+function controlled(page: Page) {
+  return page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The request URLs of every Cache Storage cache, by cache name. */
+function cached(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    }
+    return out;
+  });
+}
+
+/** The script index.html of a build loads. */
+function entryScript(dir: string): string {
+  const m = readFileSync(join(dir, "index.html"), "utf8").match(/src="(\/assets\/index-[^"]+\.js)"/);
+  if (!m) throw new Error(`no entry script in ${dir}/index.html`);
+  return m[1];
+}
+
+test("the served build holds the app alone, with its manifest, icons and worker", () => {
+  const files = readdirSync(DIST);
+  expect(files.filter((f) => f.endsWith(".html"))).toEqual(["index.html"]);
+  expect(files).toEqual(expect.arrayContaining(["manifest.webmanifest", "sw.js", "apple-touch-icon.png"]));
+  const sw = readFileSync(join(DIST, "sw.js"), "utf8");
+  expect(sw).not.toMatch(/kit\.html|field-lab|mascot-lab|platform\.html/);
+  // The Chinese face is cached as used, never precached; the monospaced face is precached.
+  expect(sw).not.toMatch(/url:"assets\/noto-sans-sc-/);
+  expect(sw).toMatch(/url:"assets\/jetbrains-mono-latin-400-[^"]+\.woff2"/);
+});
+
+test("Chromium finds the app installable: the manifest parses and nothing stands in the way", async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  // The test's own contexts are incognito ones, where nothing installs: use a real profile.
+  const profile = mkdtempSync(join(tmpdir(), "yamble-profile-"));
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  try {
+    const page = await context.newPage();
+    await page.goto("/?demo");
+    await controlled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? "{}")).toMatchObject({
+      name: "Yamble",
+      short_name: "Yamble",
+      lang: "zh-CN",
+      display: "standalone",
+      theme_color: "#0E0E10",
+      background_color: "#0E0E10",
+    });
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+    // The icons it names are PNGs of the sizes they claim.
+    const icons = JSON.parse(manifest.data ?? "{}").icons as { src: string; sizes: string }[];
+    for (const icon of [...icons, { src: "/apple-touch-icon.png", sizes: "180x180" }]) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe("on its own origin", () => {
+  test("after one visit the app starts offline with the student's data, and every tab opens", async ({
+    page,
+    context,
+  }) => {
+    const origin = await swapOrigin(DIST);
+    // When the app asks for its worker, against the end of the page's load.
+    await page.addInitScript(() => {
+      const sw = navigator.serviceWorker;
+      const register = sw.register.bind(sw);
+      sw.register = (...args) => {
+        Object.assign(window, { registeredAt: performance.now() });
+        return register(...args);
+      };
+    });
+    try {
+      // A first open, as a student makes it: the boot, then the welcome sheet, skipped.
+      await page.goto(`${origin.url}/`);
+      await page.getByRole("dialog").getByRole("button", { name: "跳过" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      const today = new TodayPage(page);
+      await today.addTodo("交物理实验报告");
+      await expect(today.row("交物理实验报告")).toBeVisible();
+      await controlled(page);
+      // Registered after the load, so the precache downloads after the app has started.
+      const [registeredAt, loaded] = await page.evaluate(() => [
+        (window as { registeredAt?: number }).registeredAt ?? -1,
+        (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+      ]);
+      expect(loaded).toBeGreaterThan(0);
+      expect(registeredAt).toBeGreaterThanOrEqual(loaded);
+      // The Chinese slices this page drew with are in the worker's cache, not only the HTTP cache.
+      await expect
+        .poll(async () => (await cached(page))["yamble-font-slices"]?.length ?? 0)
+        .toBeGreaterThan(0);
+
+      await context.setOffline(true);
+      origin.serve(null);
+      await page.reload();
+      const shell = new ShellPage(page);
+      await expect(shell.bootLines.first()).toHaveText("$ yamble");
+      await expect(shell.boot).toHaveCount(0);
+      await expect(today.row("交物理实验报告")).toBeVisible();
+      await expect(today.headline).toBeVisible();
+      for (const id of [...TABS.slice(1), "today"] as const) {
+        await shell.tab(id).click();
+        await expect(page.locator(`.sh-layer--current[data-layer="${id}"] h1`)).toBeVisible();
+      }
+      expect(
+        await page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.includes("Noto Sans SC") && f.status === "loaded"),
+        ),
+      ).toBe(true);
+    } finally {
+      await context.setOffline(false);
+      await origin.close();
+    }
+  });
+
+  test("a second build: 有新版本 never over a sheet, 刷新 brings it in each window, the old files go", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const next = mkdtempSync(join(tmpdir(), "yamble-next-"));
+    const origin = await swapOrigin(DIST);
+    try {
+      await build({
+        root: REPO,
+        configFile: join(REPO, "vite.config.ts"),
+        logLevel: "warn",
+        define: { __APP_VERSION__: JSON.stringify("9.9.9") },
+        build: { outDir: next, emptyOutDir: true },
+      });
+      const oldEntry = entryScript(DIST);
+      expect(entryScript(next)).not.toBe(oldEntry);
+
+      // Two windows of the app: one with a half-typed to-do in its sheet, one on Today.
+      await page.goto(`${origin.url}/?demo`);
+      await controlled(page);
+      const typing = new TodayPage(page);
+      await page.getByRole("button", { name: "添加待办" }).click();
+      const draft = typing.sheet("添加待办").getByRole("textbox", { name: "要做什么" });
+      await draft.fill("写到一半");
+      await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+      const other = await context.newPage();
+      await other.goto(`${origin.url}/?demo`);
+      await controlled(other);
+      const idle = new TodayPage(other);
+
+      origin.serve(next);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      );
+      // The page marks a waiting version in the same commit that would put its toast up.
+      await expect(page.locator("[data-update=waiting]")).toHaveCount(1);
+      // Read once: a retrying check would wait out the toast's own time and pass anyway.
+      expect(await typing.toast.count()).toBe(0);
+      await expect(draft).toHaveValue("写到一半");
+
+      // The idle window offers it; its 刷新 switches to the new version and reloads that window.
+      await expect(idle.toast).toContainText("有新版本");
+      await Promise.all([
+        other.waitForEvent("load"),
+        idle.toast.getByRole("button", { name: "刷新" }).click(),
+      ]);
+      await new ShellPage(other).tab("me").click();
+      await expect(other.getByText(/^Yamble 9\.9\.9 · /)).toBeVisible();
+
+      // The typing window now runs under the new worker but keeps its sheet and draft.
+      await page.waitForFunction(
+        async () =>
+          navigator.serviceWorker.controller?.state === "activated" &&
+          (await navigator.serviceWorker.getRegistration())?.waiting == null,
+      );
+      await expect(draft).toHaveValue("写到一半");
+      expect(await page.evaluate(() => "notReloaded" in window)).toBe(true);
+      expect(await typing.toast.count()).toBe(0);
+
+      await typing.sheet("添加待办").getByRole("button", { name: "取消" }).click();
+      await expect(typing.toast).toContainText("有新版本");
+      await Promise.all([
+        page.waitForEvent("load"),
+        typing.toast.getByRole("button", { name: "刷新" }).click(),
+      ]);
+      await new ShellPage(page).tab("me").click();
+      await expect(page.getByText(/^Yamble 9\.9\.9 · /)).toBeVisible();
+
+      const after = Object.values(await cached(page)).flat();
+      expect(after).toContain(entryScript(next));
+      expect(after).not.toContain(oldEntry);
+    } finally {
+      await origin.close();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+});
