@@ -374,3 +374,51 @@ test.describe("one tap, one record", () => {
     expect(keys.slice(-2)).toEqual(["k2", "k3"]);
   });
 });
+
+/** Puts text into a field past its maxlength, as some input methods do (a plain fill is capped). */
+async function paste(field: import("@playwright/test").Locator, text: string): Promise<void> {
+  await field.evaluate((el, v) => {
+    const input = el as HTMLInputElement;
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    set?.call(input, v);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }, text);
+}
+
+test.describe("length limits hold at the save", () => {
+  test("course and profile texts pasted past maxlength are stored cut, by characters", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), { ...OWN, tab: "schedule" });
+    await page.goto("/?demo");
+    await page
+      .getByRole("button", { name: /^在周.添加课程$/ })
+      .first()
+      .click();
+    const course = page.getByRole("dialog", { name: "添加课程" });
+    await paste(course.getByRole("textbox", { name: "课程名" }), `${"概".repeat(19)}😀😀尾`);
+    await paste(course.getByRole("textbox", { name: "教室" }), "教".repeat(40));
+    await paste(course.getByRole("textbox", { name: "老师" }), "王".repeat(30));
+    await course.getByRole("button", { name: "添加" }).click();
+    await expect(course).toHaveCount(0);
+    const [c] = await stored(page, "courses");
+    expect(c).toMatchObject({
+      name: `${"概".repeat(19)}😀`,
+      location: "教".repeat(20),
+      teacher: "王".repeat(10),
+    });
+
+    await goTo(page, "me");
+    await page.getByRole("button", { name: "编辑个人资料" }).click();
+    const profile = page.getByRole("dialog", { name: "个人资料" });
+    await paste(profile.getByRole("textbox", { name: "昵称" }), "小".repeat(30));
+    await paste(profile.getByRole("textbox", { name: "学院 / 专业" }), "院".repeat(50));
+    await paste(profile.getByRole("textbox", { name: "年级" }), `${"级".repeat(11)}😀😀`);
+    await profile.getByRole("button", { name: "保存" }).click();
+    await expect(profile).toHaveCount(0);
+    expect((await stored(page, "settings")).profile).toEqual({
+      name: "小".repeat(12),
+      school: "院".repeat(20),
+      grade: `${"级".repeat(11)}😀`,
+    });
+  });
+});

@@ -45,8 +45,24 @@ function own(o: Obj, k: string): unknown {
   return Object.hasOwn(o, k) ? o[k] : undefined;
 }
 
+/**
+ * The first max characters of s, counted in code points, so an emoji or a rare character outside
+ * the BMP counts once and is never cut in half (a lone surrogate would show as "�").
+ */
+export function clip(s: string, max: number): string {
+  if (s.length <= max) return s;
+  let i = 0;
+  for (let n = 0; i < s.length && n < max; n++) i += (s.codePointAt(i) as number) > 0xffff ? 2 : 1;
+  return s.slice(0, i);
+}
+
+/** A typed text as a save stores it: trimmed and cut to its limit (what maxlength may let through). */
+export function cutText(s: string, max: number): string {
+  return clip(s.trim(), max).trim();
+}
+
 function text(v: unknown, max: number): string {
-  if (typeof v === "string") return v.length > max ? v.slice(0, max) : v;
+  if (typeof v === "string") return clip(v, max);
   if (typeof v === "number" && Number.isFinite(v)) return String(v).slice(0, max);
   return "";
 }

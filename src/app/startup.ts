@@ -4,6 +4,7 @@
 import { monthSpent } from "../money/ledger";
 import { md, startOfDay, WEEKDAYS, weekday, weekNo, ymd, yuan } from "./calendar";
 import { type DayCalendar, dayRule, lessonsOn } from "./holidays";
+import { cutText } from "./normalize";
 import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, SnoozeMap, Todo } from "./records";
 import { sampleData } from "./sample";
 import { createSlot, type TimerHost } from "./slot";
@@ -110,6 +111,9 @@ export function keepSample(d: Pick<DataSetters, "setSettings">): string {
 }
 
 /** The welcome sheet's end, whichever way it was finished there. */
+/** The welcome sheet's name field, the profile name's limit. */
+export const PROFILE_NAME_MAX = 12;
+
 export function finishWelcome(
   d: DataSetters,
   name: string,
@@ -120,7 +124,7 @@ export function finishWelcome(
   d.setSettings((current) => ({
     onboarded: true,
     semesterStart,
-    profile: { ...current.profile, name: name.trim() },
+    profile: { ...current.profile, name: cutText(name, PROFILE_NAME_MAX) },
     ...(keepSampleData ? {} : { sample: false }),
   }));
 }

@@ -16,6 +16,7 @@ import {
   weekNo,
   ymd,
 } from "./calendar";
+import { cutText } from "./normalize";
 import type { AbsenceMap, Course, DateKey } from "./records";
 import { type Setter, upsert } from "./store";
 
@@ -185,15 +186,20 @@ export function clashText(c: Pick<Course, "name" | "start" | "end">): string {
  * Saves the draft into the course list (upsert, prefix "c"): texts trimmed, week fields and the absence
  * limit the draft lacks cleared from the stored course. Returns the id, or null when the draft may not be saved.
  */
+/** The course sheet's text limits, held at the save too (pasted text can pass maxlength). */
+export const COURSE_NAME_MAX = 20;
+export const COURSE_ROOM_MAX = 20;
+export const COURSE_TEACHER_MAX = 10;
+
 export function saveCourse(setCourses: Setter<Course[]>, draft: CourseDraft): string | null {
   if (!canSaveCourse(draft)) return null;
   const item: Partial<Course> & Record<string, unknown> = {
     day: draft.day,
-    name: draft.name.trim(),
+    name: cutText(draft.name, COURSE_NAME_MAX),
     start: draft.start,
     end: draft.end,
-    location: draft.location.trim(),
-    teacher: draft.teacher.trim(),
+    location: cutText(draft.location, COURSE_ROOM_MAX),
+    teacher: cutText(draft.teacher, COURSE_TEACHER_MAX),
     weeks: draft.weeks,
     from: draft.from,
     to: draft.to,

@@ -14,6 +14,7 @@ import {
   weekday,
   ymd,
 } from "./calendar";
+import { cutText } from "./normalize";
 import type { Course, DateKey, Todo } from "./records";
 import { type Setter, upsert } from "./store";
 
@@ -217,7 +218,7 @@ export function saveTodo(setTodos: Setter<Todo[]>, draft: TodoDraft, clock: Cloc
   // empty field, so it is saved as none.
   const dueDate = isDateKey(draft.dueDate) ? draft.dueDate : "";
   const item: Partial<Todo> & Record<string, unknown> = {
-    title: draft.title.trim().slice(0, TODO_TITLE_MAX).trim(),
+    title: cutText(draft.title, TODO_TITLE_MAX),
     course: draft.course,
     dueDate,
     dueTime: dueDate !== "" && isClockTime(draft.dueTime) ? draft.dueTime : "",

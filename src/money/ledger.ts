@@ -12,6 +12,7 @@ import {
   ymd,
   yuan,
 } from "../app/calendar";
+import { cutText } from "../app/normalize";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
 import { roundCents, yuanRound } from "./format";
@@ -307,7 +308,7 @@ function freshKey(categories: readonly Category[], newKey: () => string): string
 }
 
 function cleanLabel(raw: string): string {
-  return raw.trim().slice(0, CAT_LABEL_MAX).trim();
+  return cutText(raw, CAT_LABEL_MAX);
 }
 
 export interface SheetAddResult {
@@ -367,7 +368,7 @@ export function submitExpense(
   const value = draftValue(draft);
   if (value === 0 || draft.adding !== null || !isDateKey(draft.date)) return null;
   if (latest !== undefined && draft.date > latest) return null;
-  const note = draft.note.trim().slice(0, NOTE_MAX).trim();
+  const note = cutText(draft.note, NOTE_MAX);
   const record: ExpenseRecord = {
     date: draft.date,
     category: draft.cat,

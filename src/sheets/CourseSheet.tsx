@@ -16,6 +16,9 @@ import { normLimit } from "../app/normalize";
 import type { Course, SheetDataOf, TabId } from "../app/records";
 import type { Setter } from "../app/store";
 import {
+  COURSE_NAME_MAX,
+  COURSE_ROOM_MAX,
+  COURSE_TEACHER_MAX,
   type CourseDraft,
   canSaveCourse,
   clashText,
@@ -25,6 +28,7 @@ import {
   saveCourse,
   weekInput,
 } from "../app/timetable";
+
 import { Chip } from "../kit";
 import { Field, TextField } from "../shell/Field";
 import { NEW_COURSE_SELECTOR } from "../shell/marks";
@@ -46,10 +50,6 @@ export interface CourseSheetProps {
   onSave: (draft: CourseDraft) => void;
   onDelete: (course: Course) => void;
 }
-
-export const COURSE_NAME_MAX = 20;
-export const COURSE_ROOM_MAX = 20;
-export const COURSE_TEACHER_MAX = 10;
 
 const PARITY: readonly { value: CourseDraft["weeks"]; text: string }[] = [
   { value: undefined, text: "每周" },

@@ -6,6 +6,7 @@
  * with `profileSaveFlow`.
  */
 import { useRef, useState } from "react";
+import { cutText } from "../app/normalize";
 import type { Profile, Settings } from "../app/records";
 import { Button } from "../kit";
 import { TextField } from "../shell/Field";
@@ -57,7 +58,11 @@ export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetP
   const save = () => {
     if (saved.current || closing) return;
     saved.current = true;
-    onSave({ name: draft.name.trim(), school: draft.school.trim(), grade: draft.grade.trim() });
+    onSave({
+      name: cutText(draft.name, PROFILE_LIMITS.name),
+      school: cutText(draft.school, PROFILE_LIMITS.school),
+      grade: cutText(draft.grade, PROFILE_LIMITS.grade),
+    });
   };
 
   return (

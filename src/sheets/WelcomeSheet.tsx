@@ -10,6 +10,7 @@
  */
 import { useRef, useState } from "react";
 import type { DateKey, Settings } from "../app/records";
+import { PROFILE_NAME_MAX } from "../app/startup";
 import { Button } from "../kit";
 import { Field } from "../shell/Field";
 import { Sheet } from "../shell/Sheet";
@@ -18,7 +19,7 @@ import "./dataSheets.css";
 
 export const WELCOME_TITLE = "欢迎来到 Yamble";
 export const WELCOME_SKIP = "跳过";
-export const NAME_MAX = 12;
+export const NAME_MAX = PROFILE_NAME_MAX;
 export const WELCOME_KEEP_TOAST = "先逛逛示例，随时可以在「我的」里清空";
 export const WELCOME_BLANK_TOAST = "好，先去「课表」把这学期的课加进来";
 
