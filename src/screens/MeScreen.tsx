@@ -311,6 +311,7 @@ export function MeScreen({
         <HolidaySection
           now={now}
           semesterStart={settings.semesterStart}
+          semesterWeeks={semesterWeeksOf(settings)}
           follow={settings.followHolidays !== false}
           setFollow={(on) => setSetting("followHolidays", on)}
           calendar={calendar}

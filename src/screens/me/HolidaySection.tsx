@@ -40,6 +40,8 @@ interface Draft {
 export interface HolidaySectionProps {
   now: Date;
   semesterStart: DateKey;
+  /** The semester's length in weeks: the list runs to its last Sunday. */
+  semesterWeeks: number;
   follow: boolean;
   setFollow: (on: boolean) => void;
   calendar: DayCalendar;
@@ -72,6 +74,7 @@ function changeOf(d: Draft): DayChange | null {
 export function HolidaySection({
   now,
   semesterStart,
+  semesterWeeks,
   follow,
   setFollow,
   calendar,
@@ -82,7 +85,7 @@ export function HolidaySection({
 }: HolidaySectionProps) {
   const [draft, setDraft] = useState<Draft | null>(null);
   const today = ymd(now);
-  const end = semesterEnd(semesterStart);
+  const end = semesterEnd(semesterStart, semesterWeeks);
   const rows = holidayRows(calendar, today, end);
   const missing = ready ? missingYears(calendar, today, end) : [];
 
@@ -112,6 +115,72 @@ export function HolidaySection({
     setDraft(null);
     toast(`${dayLabel(date)}恢复了默认安排`);
   };
+
+  const editor = (d: Draft) => (
+    <form className="me-dayedit" onSubmit={save} aria-label="调整这一天">
+      {!d.fixed && (
+        <input
+          className="sh-input sh-input--sm"
+          type="date"
+          aria-label="哪一天"
+          value={d.date}
+          onChange={(e) => setDraft({ ...d, date: e.currentTarget.value })}
+        />
+      )}
+      <fieldset className="me-row">
+        <legend className="me-row__label">这一天</legend>
+        <div className="sh-chips">
+          {KINDS.map((k) => (
+            <Chip
+              key={k.value}
+              selected={d.kind === k.value}
+              onClick={(e) => {
+                setDraft({ ...d, kind: k.value });
+                hop(e.currentTarget);
+              }}
+            >
+              {k.text}
+            </Chip>
+          ))}
+        </div>
+      </fieldset>
+      {d.kind === "off" && (
+        <input
+          className="sh-input sh-input--sm"
+          type="text"
+          maxLength={MAX_DAY_NAME}
+          placeholder="名称（可不填）"
+          aria-label="放假名称"
+          value={d.name}
+          onChange={(e) => setDraft({ ...d, name: e.currentTarget.value })}
+        />
+      )}
+      {d.kind === "moved" && (
+        <label className="me-dayedit__from">
+          <span>上哪一天的课</span>
+          <input
+            className="sh-input sh-input--sm"
+            type="date"
+            value={d.from}
+            onChange={(e) => setDraft({ ...d, from: e.currentTarget.value })}
+          />
+        </label>
+      )}
+      <div className="me-buttons">
+        <Button type="submit" variant="primary" size="sm" disabled={change === null}>
+          保存
+        </Button>
+        {own && (
+          <Button variant="ghost" size="sm" onClick={reset}>
+            恢复默认
+          </Button>
+        )}
+        <Button variant="ghost" size="sm" onClick={() => setDraft(null)}>
+          取消
+        </Button>
+      </div>
+    </form>
+  );
 
   return (
     <>
@@ -153,79 +222,15 @@ export function HolidaySection({
                 <span className="me-day__text">{r.text}</span>
                 {r.own && <span className="me-day__own">（自己改的）</span>}
               </button>
+              {draft?.fixed && draft.date === r.date && editor(draft)}
             </li>
           ))}
         </ul>
       ) : (
         <p className="sh-muted">{NO_MARKED_DAYS}</p>
       )}
-      {draft ? (
-        <form className="me-dayedit" onSubmit={save} aria-label="调整这一天">
-          {draft.fixed ? (
-            <p className="me-dayedit__date">{isDateKey(draft.date) ? dayLabel(draft.date) : ""}</p>
-          ) : (
-            <input
-              className="sh-input sh-input--sm"
-              type="date"
-              aria-label="哪一天"
-              value={draft.date}
-              onChange={(e) => setDraft({ ...draft, date: e.currentTarget.value })}
-            />
-          )}
-          <fieldset className="me-row">
-            <legend className="me-row__label">这一天</legend>
-            <div className="sh-chips">
-              {KINDS.map((k) => (
-                <Chip
-                  key={k.value}
-                  selected={draft.kind === k.value}
-                  onClick={(e) => {
-                    setDraft({ ...draft, kind: k.value });
-                    hop(e.currentTarget);
-                  }}
-                >
-                  {k.text}
-                </Chip>
-              ))}
-            </div>
-          </fieldset>
-          {draft.kind === "off" && (
-            <input
-              className="sh-input sh-input--sm"
-              type="text"
-              maxLength={MAX_DAY_NAME}
-              placeholder="名称（可不填）"
-              aria-label="放假名称"
-              value={draft.name}
-              onChange={(e) => setDraft({ ...draft, name: e.currentTarget.value })}
-            />
-          )}
-          {draft.kind === "moved" && (
-            <label className="me-dayedit__from">
-              <span>上哪一天的课</span>
-              <input
-                className="sh-input sh-input--sm"
-                type="date"
-                value={draft.from}
-                onChange={(e) => setDraft({ ...draft, from: e.currentTarget.value })}
-              />
-            </label>
-          )}
-          <div className="me-buttons">
-            <Button type="submit" variant="primary" size="sm" disabled={change === null}>
-              保存
-            </Button>
-            {own && (
-              <Button variant="ghost" size="sm" onClick={reset}>
-                恢复默认
-              </Button>
-            )}
-            <Button variant="ghost" size="sm" onClick={() => setDraft(null)}>
-              取消
-            </Button>
-          </div>
-        </form>
-      ) : (
+      {draft && !draft.fixed && editor(draft)}
+      {!draft && (
         <div className="me-buttons">
           <Button variant="ghost" size="sm" icon="plus" onClick={add}>
             {ADD_DAY}

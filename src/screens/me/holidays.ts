@@ -15,13 +15,14 @@ export interface HolidayRow {
   own: boolean;
 }
 
-/** The last day of teaching week 30, or "" when semesterStart is not a date. */
-export function semesterEnd(semesterStart: DateKey): DateKey {
-  return isDateKey(semesterStart) ? ymd(addDays(parseYmd(semesterStart), MAX_WEEK * 7 - 1)) : "";
+/** The Sunday of the semester's last week (weeks from `semesterWeeks`), or "" when semesterStart is not a date. */
+export function semesterEnd(semesterStart: DateKey, weeks: number): DateKey {
+  const n = Number.isInteger(weeks) && weeks >= 1 && weeks <= MAX_WEEK ? weeks : MAX_WEEK;
+  return isDateKey(semesterStart) ? ymd(addDays(parseYmd(semesterStart), n * 7 - 1)) : "";
 }
 
 /**
- * The coming days off and moved days of this semester (today through week 30), and the days the
+ * The coming days off and moved days of this semester (today through its last week), and the days the
  * student set back to normal, in date order.
  */
 export function holidayRows(cal: DayCalendar, today: DateKey, end: DateKey): HolidayRow[] {
