@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { absenceBook } from "./absence";
 import {
   type Backup,
   backupContents,
@@ -374,6 +375,8 @@ function runEveryRule(w: ReturnType<typeof world>) {
   });
   expect(lines).toHaveLength(5);
   for (const l of lines) expect(l).not.toMatch(/NaN|undefined/);
+  const book = absenceBook({ courses, absent: w.absent.get(), settings, calendar });
+  for (const status of book.values()) expect(`${status.text}${status.warning}`).not.toMatch(/NaN|undefined/);
   for (const e of w.expenses.get()) catOf(w.cats.get(), e.category);
   expect(Number.isFinite(sum(w.expenses.get()))).toBe(true);
   pruneSnoozed(w.snoozed.get(), WED);
@@ -412,8 +415,9 @@ describe("restore never stores anything a rule trips on", () => {
       "constructor",
       "location",
       "teacher",
+      "limit",
     ),
-    fc.oneof(junk, fc.constantFrom("08:00", "2026-03-11", "odd", "income", 1, 3, 30, true)),
+    fc.oneof(junk, fc.constantFrom("08:00", "2026-03-11", "odd", "income", "third", 1, 3, 30, true)),
   );
   const backupLike = fc.record(
     {
@@ -445,6 +449,7 @@ describe("restore never stores anything a rule trips on", () => {
             "budget",
             "bg",
             "semesterStart",
+            "semesterWeeks",
             "profile",
             "report",
             "sample",
@@ -471,5 +476,6 @@ describe("restore never stores anything a rule trips on", () => {
       }),
       { numRuns: 400 },
     );
-  });
+    // 400 restores, each run through every rule: seconds on a busy machine.
+  }, 30_000);
 });

@@ -1,11 +1,13 @@
 // The exported file read back with ical.js, a maintained iCalendar parser: every series expanded
 // over the semester must give, date by date and course by course, the lessons the app itself holds.
+import fc from "fast-check";
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import { lastWeekOf } from "./absence";
-import { addDays, atTime, parseYmd, weekNo, ymd } from "./calendar";
+import { addDays, atTime, parseYmd, toMin, weekNo, ymd } from "./calendar";
 import { buildIcs, seriesWeeks } from "./calendarExport";
 import { type DayCalendar, lessonsOn, PLAIN_CALENDAR } from "./holidays";
+import { normCourses } from "./normalize";
 import type { Course } from "./records";
 
 const START = "2026-09-07"; // Monday of week 1
@@ -85,12 +87,12 @@ function readBack(ics: string) {
 }
 
 /** What the app holds: every date from week 1 to each course's last week, under the day rule. */
-function appLessons(calendar: DayCalendar): Lesson[] {
+function appLessons(calendar: DayCalendar, courses: readonly Course[] = COURSES, weeks = WEEKS): Lesson[] {
   const out: Lesson[] = [];
   for (let i = 0; i < 30 * 7; i++) {
     const day = addDays(parseYmd(START), i);
-    for (const x of lessonsOn(COURSES, day, START, calendar)) {
-      if (weekNo(day, START) > lastWeekOf(x, WEEKS)) continue;
+    for (const x of lessonsOn(courses, day, START, calendar)) {
+      if (weekNo(day, START) > lastWeekOf(x, weeks)) continue;
       out.push({ date: ymd(day), name: x.name, start: x.start, end: x.end });
     }
   }
@@ -197,5 +199,39 @@ describe("calendar export round trip", () => {
     [{ weeks: "odd" as const, from: 18, to: 18 }, null],
   ])("series weeks of %j", (rule, want) => {
     expect(seriesWeeks(rule, WEEKS)).toEqual(want);
+  });
+
+  it("writes a file ical.js reads for any course list a restore can store", () => {
+    const field = fc.oneof(
+      fc.jsonValue(),
+      fc.constantFrom("08:00", "23:59", "odd", "even", "third", "a,b;c\\n", 0, 1, 7, 18, 30, 31),
+    );
+    const record = fc.dictionary(
+      fc.constantFrom(
+        "id",
+        "day",
+        "name",
+        "start",
+        "end",
+        "weeks",
+        "from",
+        "to",
+        "location",
+        "teacher",
+        "limit",
+      ),
+      field,
+    );
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 5 }), fc.integer({ min: 1, max: 30 }), (raw, weeks) => {
+        const courses = normCourses(raw) ?? [];
+        const settings = { semesterStart: START, semesterWeeks: weeks, lead: 15 as const };
+        const { lessons } = readBack(buildIcs({ courses, settings, calendar: HOLIDAY, now: NOW }));
+        // A lesson that ends at or before its start is no event: it is left out of the file.
+        const sound = courses.filter((x) => toMin(x.end) > toMin(x.start));
+        expect(lessons.map(key).sort()).toEqual(appLessons(HOLIDAY, sound, weeks).map(key).sort());
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -10,7 +10,7 @@
 import { ICalAlarmType, ICalCalendar, ICalEventRepeatingFreq } from "ical-generator";
 import { tzlib_get_ical_block } from "timezones-ical-library";
 import { heldDates, lastWeekOf, lessonsOnFor, semesterWeeksOf } from "./absence";
-import { addDays, atTime, isDateKey, parseYmd, ymd } from "./calendar";
+import { addDays, atTime, isDateKey, parseYmd, toMin, ymd } from "./calendar";
 import type { DayCalendar } from "./holidays";
 import type { Course, Settings } from "./records";
 import { inWeek } from "./timetable";
@@ -66,6 +66,8 @@ export function buildIcs(inputs: ExportInputs): string {
   const alarm = [{ type: ICalAlarmType.display, trigger: settings.lead * 60 }];
 
   for (const course of courses) {
+    // A lesson that ends at or before its start (only a damaged record can) is no event.
+    if (toMin(course.end) <= toMin(course.start)) continue;
     const series = seriesWeeks(course, weeks);
     const days = new Set((held.get(course.id) ?? []).map(ymd));
     const inSeries = new Set<string>();
