@@ -25,7 +25,8 @@ const IDLE_TIMEOUT_MS = 3000;
 
 export const startOfflineWorker: StartOffline = (events) => {
   const sw = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
-  if (!sw || typeof window === "undefined") return () => {};
+  // The dev server has no worker to register: only a build writes sw.js.
+  if (!import.meta.env.PROD || !sw || typeof window === "undefined") return () => {};
   let stopped = false;
   const undo: (() => void)[] = [];
   const on = (target: EventTarget, type: string, fn: () => void) => {
