@@ -177,5 +177,9 @@ export default defineConfig(({ mode }) => ({
     exclude: ZONE_PASS ? ["node_modules/**"] : ["node_modules/**", ...Object.values(ZONE_PASSES)],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // The user-event component tests take a few hundred ms alone but several seconds on a machine
+    // shared with other builds; a generous ceiling keeps a slow machine from failing them.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 }));
