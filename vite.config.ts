@@ -4,6 +4,7 @@ import { extname, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { yambleFonts } from "./scripts/viteFonts";
 import { ICON_BG, ICONS, iconFiles } from "./src/build/icons.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -70,6 +71,7 @@ function isFile(path: string): boolean {
 
 // Every browser the app targets (Chromium web views, current desktop browsers) reads woff2, so the
 // woff fallbacks of the self-hosted fonts are dropped: they would double the shipped font files.
+// (The app registers its faces from script, scripts/viteFonts.ts; this serves the lab pages' CSS.)
 const woff2Only: Plugin = {
   name: "yamble:woff2-only",
   enforce: "pre",
@@ -163,14 +165,21 @@ const ZONE_PASS = Object.hasOwn(ZONE_PASSES, process.env.TZ ?? "")
   : undefined;
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === LABS ? [react(), woff2Only] : [react(), woff2Only, markIcons, offlineApp, previewLabs],
+  plugins:
+    mode === LABS
+      ? [react(), woff2Only, yambleFonts(import.meta.dirname)]
+      : [react(), woff2Only, markIcons, offlineApp, previewLabs, yambleFonts(import.meta.dirname)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build:
-    mode === LABS
+  build: {
+    // Font files stay files: inlined as base64 they would sit in the render-blocking CSS or the
+    // script, a third larger, and could not be cached apart from the code.
+    assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
+    ...(mode === LABS
       ? { outDir: `dist-${LABS}`, rollupOptions: { input: labPages } }
-      : { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html") } } },
+      : { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html") } } }),
+  },
   test: {
     environment: "jsdom",
     include: ZONE_PASS ? [ZONE_PASS] : ["src/**/*.test.{ts,tsx}"],

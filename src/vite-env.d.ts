@@ -1,2 +1,24 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
+
+/** The app's font faces, planned at build time by scripts/viteFonts.ts. */
+declare module "virtual:yamble-fonts" {
+  /** unicode-range of the "first" interface faces: ASCII and what Today and the shell write. */
+  export const FIRST_RANGE: string;
+  /** unicode-range of the "more" interface faces: every other character the source writes. */
+  export const MORE_RANGE: string;
+  /** [weight, url of the first face, url of the more face] per Noto Sans SC weight. */
+  export const UI: [number, string, string][];
+  /** [weight, url] of the monospaced face's Latin files. */
+  export const MONO: [number, string][];
+  /** The weights whose first faces index.html preloads: Today's. */
+  export const PRELOAD: { sans: number[]; mono: number[] };
+}
+
+/** The package's unicode-range slices of Noto Sans SC, less what the interface faces hold. */
+declare module "virtual:yamble-font-slices" {
+  /** unicode-range per slice, the same for every weight; "" when nothing is left of it. */
+  export const SLICE_RANGES: string[];
+  /** [weight, url per slice] for each Noto Sans SC weight. */
+  export const SLICES: [number, string[]][];
+}

@@ -1,14 +1,163 @@
-// Self-hosted faces. The Noto Sans SC weight files are the sliced builds: each
-// @font-face covers one unicode-range, so a screen downloads only the slices of
-// the characters it shows. The monospaced face carries figures and Latin only.
-import "@fontsource/noto-sans-sc/400.css";
-import "@fontsource/noto-sans-sc/500.css";
-import "@fontsource/noto-sans-sc/700.css";
-import "@fontsource/noto-sans-sc/800.css";
-import "@fontsource/jetbrains-mono/latin-400.css";
-import "@fontsource/jetbrains-mono/latin-500.css";
-import "@fontsource/jetbrains-mono/latin-700.css";
+// Self-hosted faces, registered from script so no @font-face rule blocks the first paint (see
+// docs/fonts.md). Per Noto Sans SC weight: a small face with what Today and the shell write
+// ("first", preloaded by index.html), one with every other character the interface writes
+// ("more", fetched once the page is shown), and the package's unicode-range slices for everything
+// else (a student's own text), each fetched only when a character of its range is shown. The
+// monospaced face carries figures and Latin only.
+import { FIRST_RANGE, MONO, MORE_RANGE, PRELOAD, UI } from "virtual:yamble-fonts";
 
 /** CSS font stacks; kit.css uses the same names through --font-sans / --font-mono. */
 export const FONT_SANS = '"Noto Sans SC", system-ui, sans-serif';
 export const FONT_MONO = '"JetBrains Mono", "Noto Sans SC", ui-monospace, monospace';
+
+const SANS = "Noto Sans SC";
+type SliceTable = typeof import("virtual:yamble-font-slices");
+
+let registered = false;
+const moreFaces: FontFace[] = [];
+/** The faces index.html preloads: Today's first faces. */
+const preloaded: FontFace[] = [];
+let uiPoints: Set<number> | undefined;
+let slices: Promise<SliceTable> | undefined;
+let sliceRanges: [number, number][][] | undefined;
+const sliceAdded: boolean[] = [];
+
+function canRegister(): boolean {
+  return typeof FontFace !== "undefined" && typeof document !== "undefined" && !!document.fonts;
+}
+
+function addFace(family: string, weight: number, url: string, unicodeRange?: string): FontFace {
+  const descriptors: FontFaceDescriptors = { weight: String(weight), style: "normal", display: "swap" };
+  if (unicodeRange) descriptors.unicodeRange = unicodeRange;
+  const face = new FontFace(family, `url(${url}) format("woff2")`, descriptors);
+  document.fonts.add(face);
+  return face;
+}
+
+function parseRanges(text: string): [number, number][] {
+  if (!text) return [];
+  return text.split(",").map((part) => {
+    const [a, b] = part.slice(2).split("-");
+    const lo = Number.parseInt(a, 16);
+    return [lo, b === undefined ? lo : Number.parseInt(b, 16)];
+  });
+}
+
+/** Add the interface and monospaced faces (a dozen; none downloads until a character needs it). */
+export function registerFonts(): void {
+  if (registered || !canRegister()) return;
+  registered = true;
+  for (const [weight, first, more] of UI) {
+    const face = addFace(SANS, weight, first, FIRST_RANGE);
+    if (PRELOAD.sans.includes(weight)) preloaded.push(face);
+    if (MORE_RANGE) moreFaces.push(addFace(SANS, weight, more, MORE_RANGE));
+  }
+  for (const [weight, url] of MONO) {
+    const face = addFace("JetBrains Mono", weight, url);
+    if (PRELOAD.mono.includes(weight)) preloaded.push(face);
+  }
+}
+
+/**
+ * Resolves once the preloaded faces are ready (or failed), at most `capMs` later. Laying out text
+ * while its face is still loading costs a search of the system's fonts for every character the
+ * stand-in lacks, and then a second layout; the first layout should find the real face in place.
+ */
+export function firstFacesLoaded(capMs = 3000): Promise<void> {
+  registerFonts();
+  if (preloaded.length === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.allSettled(preloaded.map((f) => f.load())).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, capMs)),
+  ]);
+}
+
+function sliceTable(): Promise<SliceTable> {
+  slices ??= import("virtual:yamble-font-slices");
+  return slices;
+}
+
+function addSlice(table: SliceTable, i: number): void {
+  if (sliceAdded[i]) return;
+  sliceAdded[i] = true;
+  // A slice whose every character is in the interface faces has nothing left to serve.
+  const range = table.SLICE_RANGES[i];
+  if (range) for (const [weight, urls] of table.SLICES) addFace(SANS, weight, urls[i], range);
+}
+
+/** Whether `text` has a character beyond the interface faces (a student's own words). */
+export function needsSlices(text: string): boolean {
+  uiPoints ??= new Set(
+    [...parseRanges(FIRST_RANGE), ...parseRanges(MORE_RANGE)].flatMap(([a, b]) =>
+      Array.from({ length: b - a + 1 }, (_, k) => a + k),
+    ),
+  );
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (cp > 0x7e && !uiPoints.has(cp)) return true;
+  }
+  return false;
+}
+
+/** Add now the slices that `text` needs beyond the interface faces. */
+export async function registerSlicesFor(text: string): Promise<void> {
+  if (!canRegister() || !needsSlices(text)) return;
+  registerFonts();
+  const table = await sliceTable();
+  sliceRanges ??= table.SLICE_RANGES.map(parseRanges);
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (uiPoints?.has(cp) || cp <= 0x7e) continue;
+    const i = sliceRanges.findIndex((ranges) => ranges.some(([a, b]) => cp >= a && cp <= b));
+    if (i >= 0) addSlice(table, i);
+  }
+}
+
+/**
+ * Once the page is shown: fetch the "more" faces, so the other tabs open on their own face, and
+ * from then on add the slices that new text needs as it appears (text put in the page, or typed in
+ * a field). Adding a face makes the browser lay out its text anew, so slices are added only when
+ * a character needs one, never all of them ahead.
+ */
+export function finishFonts(): void {
+  if (!canRegister()) return;
+  registerFonts();
+  const idle = (work: () => void) =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(work) : setTimeout(work, 50);
+  idle(() => {
+    for (const face of moreFaces) face.load().catch(() => {});
+  });
+  const check = (text: string | null | undefined) => {
+    if (text && needsSlices(text)) void registerSlicesFor(text).catch(() => {});
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === "characterData") check(r.target.nodeValue);
+      else for (const node of r.addedNodes) check(node.textContent);
+    }
+  }).observe(document.body, { childList: true, characterData: true, subtree: true });
+  document.addEventListener(
+    "input",
+    (e) => {
+      const t = e.target;
+      if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) check(t.value);
+    },
+    true,
+  );
+}
+
+/**
+ * Resolves once the faces the page has laid out so far are in (or failed), at most `capMs` later.
+ * Call it after the first render: the layout it forces is the one the first frame needs anyway.
+ */
+export function fontsSettled(root: HTMLElement, capMs = 3000): Promise<void> {
+  if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
+  root.getBoundingClientRect();
+  if (document.fonts.status !== "loading") return Promise.resolve();
+  return Promise.race([
+    document.fonts.ready.then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, capMs)),
+  ]);
+}
+
+registerFonts();

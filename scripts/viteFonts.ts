@@ -1,0 +1,280 @@
+// Build-time font plan for the app (see docs/fonts.md).
+//
+// The sliced Noto Sans SC build ships 101 unicode-range slices per weight. Written as @font-face
+// rules they are about 30 kB of gzip per weight in the render-blocking CSS, and the interface's
+// own characters are spread over some 30 slices of 30-40 kB each. So instead:
+// - for every weight, two small "ui" faces hold exactly the characters the app's own source
+//   writes (plus printable ASCII), cut from the full face of the same package: "first" with what
+//   Today and the shell write (preloaded), "more" with the rest (fetched once the page is shown);
+// - every fontsource slice stays a face of its own, loaded lazily by unicode-range, for the
+//   student's own text; its range leaves out what the ui face holds, so no character has two faces;
+// - all faces are registered from script (`virtual:yamble-fonts`, read by src/kit/fonts.ts), so
+//   none of it blocks rendering; the slice table (`virtual:yamble-font-slices`, its ranges once
+//   instead of once per weight) is a chunk of its own, fetched after the first paint.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, relative, resolve } from "node:path";
+import { Blob, Face } from "harfbuzzjs";
+import type { Plugin } from "vite";
+
+const require = createRequire(import.meta.url);
+const fontverter = require("fontverter") as {
+  convert(font: Buffer, format: "sfnt"): Promise<Buffer>;
+};
+const subsetFont = require("subset-font") as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: "woff2" },
+) => Promise<Buffer>;
+
+export const SANS_WEIGHTS = [400, 500, 700, 800] as const;
+/** The weights Today shows at first paint: their ui faces are preloaded by index.html. */
+const PRELOAD_WEIGHTS = [400, 700, 800];
+const PRELOAD_MONO = [400, 700];
+const MONO_WEIGHTS = [400, 500, 700] as const;
+
+const VIRTUAL = "virtual:yamble-fonts";
+const VIRTUAL_SLICES = "virtual:yamble-font-slices";
+
+/**
+ * Sources whose characters go in the "first" faces: what Today, the boot screen and the shell show.
+ * A miss costs bytes, not looks: a character in the "more" faces is fetched before the first
+ * paint as well when the first screen shows it.
+ */
+const FIRST = [
+  "shell/",
+  "kit/",
+  "ascii/",
+  "screens/TodayScreen.tsx",
+  "screens/today/",
+  "app/startup.ts",
+  "app/timetable.ts",
+  "app/todos.ts",
+  "app/calendar.ts",
+  "app/records.ts",
+  "reminders/banner.ts",
+  "money/format.ts",
+];
+
+type Range = [number, number];
+
+function parseRanges(text: string): Range[] {
+  return text.split(",").map((part) => {
+    const [a, b] = part.trim().replace(/^U\+/i, "").split("-");
+    const lo = Number.parseInt(a, 16);
+    return [lo, b === undefined ? lo : Number.parseInt(b, 16)];
+  });
+}
+
+function formatRanges(ranges: Range[]): string {
+  return ranges
+    .map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`))
+    .join(",");
+}
+
+/** Sorted code points to the fewest ranges. */
+function toRanges(points: number[]): Range[] {
+  const out: Range[] = [];
+  for (const p of points) {
+    const last = out[out.length - 1];
+    if (last && p === last[1] + 1) last[1] = p;
+    else out.push([p, p]);
+  }
+  return out;
+}
+
+/** `ranges` less every code point in `taken` (sorted). */
+function subtract(ranges: Range[], taken: number[]): Range[] {
+  const out: Range[] = [];
+  for (const [lo, hi] of ranges) {
+    let start = lo;
+    for (const p of taken) {
+      if (p < start || p > hi) continue;
+      if (p > start) out.push([start, p - 1]);
+      start = p + 1;
+    }
+    if (start <= hi) out.push([start, hi]);
+  }
+  return out;
+}
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      // Galleries, labs and test helpers are not the app; their odd characters come from slices.
+      if (!["lab", "gallery", "check", "test"].includes(name)) sourceFiles(path, out);
+    } else if (/\.(tsx?|css)$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Every character the app's own source can show, split in two: printable ASCII and the non-ASCII
+ * characters of the FIRST sources, then every other non-ASCII character. Both sorted.
+ */
+export function uiCodePoints(srcDir: string): { first: number[]; more: number[] } {
+  const first = new Set<number>();
+  const all = new Set<number>();
+  for (let c = 0x20; c <= 0x7e; c++) first.add(c);
+  for (const file of sourceFiles(srcDir)) {
+    const rel = relative(srcDir, file).split("\\").join("/");
+    const isFirst = FIRST.some((p) => rel.startsWith(p));
+    for (const ch of readFileSync(file, "utf8")) {
+      const cp = ch.codePointAt(0)!;
+      if (cp <= 0x7e || cp === 0xfeff) continue;
+      all.add(cp);
+      if (isFirst) first.add(cp);
+    }
+  }
+  const sort = (xs: Iterable<number>) => [...xs].sort((a, b) => a - b);
+  return { first: sort(first), more: sort([...all].filter((cp) => !first.has(cp))) };
+}
+
+type Slice = { file: string; ranges: Range[] };
+
+/** The slices of one fontsource weight file, in its order. */
+function readSlices(cssPath: string): Slice[] {
+  const css = readFileSync(cssPath, "utf8");
+  const slices: Slice[] = [];
+  for (const block of css.split("@font-face").slice(1)) {
+    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+    if (file && range) slices.push({ file, ranges: parseRanges(range) });
+  }
+  return slices;
+}
+
+export function yambleFonts(root: string): Plugin {
+  const notoDir = dirname(require.resolve("@fontsource/noto-sans-sc/package.json"));
+  const monoDir = dirname(require.resolve("@fontsource/jetbrains-mono/package.json"));
+  const cacheDir = resolve(root, "node_modules/.cache/yamble-fonts");
+  type Ui = { first: number[]; more: number[]; files: Record<number, { first: string; more: string }> };
+  let ui: Promise<Ui> | undefined;
+
+  // Two subsets per weight, cached by their character sets, so builds after the first cost nothing.
+  function uiFaces(): Promise<Ui> {
+    ui ??= (async () => {
+      mkdirSync(cacheDir, { recursive: true });
+      // Only what the full face draws: anything else (a "●", say) stays with the slice that has it.
+      const has = await coverage(join(notoDir, "files/noto-sans-sc-chinese-simplified-400-normal.woff2"));
+      const wanted = uiCodePoints(resolve(root, "src"));
+      const first = wanted.first.filter((cp) => has.has(cp));
+      const more = wanted.more.filter((cp) => has.has(cp));
+      const cut = async (w: number, part: string, points: number[]) => {
+        const text = String.fromCodePoint(...points);
+        const key = createHash("sha256").update(text).digest("hex").slice(0, 10);
+        const out = join(cacheDir, `noto-sans-sc-ui-${part}-${w}-${key}.woff2`);
+        if (!existsSync(out)) {
+          const full = readFileSync(join(notoDir, `files/noto-sans-sc-chinese-simplified-${w}-normal.woff2`));
+          writeFileSync(out, await subsetFont(full, text, { targetFormat: "woff2" }));
+        }
+        return out;
+      };
+      const files: Ui["files"] = {};
+      await Promise.all(
+        SANS_WEIGHTS.map(async (w) => {
+          files[w] = { first: await cut(w, "first", first), more: await cut(w, "more", more) };
+        }),
+      );
+      return { first, more, files };
+    })();
+    return ui;
+  }
+
+  async function coverage(file: string): Promise<Set<number>> {
+    const out = join(
+      cacheDir,
+      `${createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 10)}.cmap.json`,
+    );
+    if (existsSync(out)) return new Set(JSON.parse(readFileSync(out, "utf8")) as number[]);
+    const sfnt = await fontverter.convert(readFileSync(file), "sfnt");
+    const points = [...new Face(new Blob(sfnt), 0).collectUnicodes()];
+    writeFileSync(out, JSON.stringify(points));
+    return new Set(points);
+  }
+
+  const urlImports = () => {
+    const imports: string[] = [];
+    const url = (path: string) => {
+      imports.push(`import u${imports.length} from ${JSON.stringify(`${path}?url`)};`);
+      return `u${imports.length - 1}`;
+    };
+    return { imports, url };
+  };
+
+  return {
+    name: "yamble:fonts",
+    resolveId(id) {
+      return id === VIRTUAL || id === VIRTUAL_SLICES ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (id !== `\0${VIRTUAL}` && id !== `\0${VIRTUAL_SLICES}`) return null;
+      const { first, more, files } = await uiFaces();
+      const { imports, url } = urlImports();
+      if (id === `\0${VIRTUAL_SLICES}`) {
+        // The slice ranges are the same for every weight; ship them once.
+        const taken = [...first, ...more].sort((a, b) => a - b);
+        const ranges = readSlices(join(notoDir, "400.css")).map((s) =>
+          formatRanges(subtract(s.ranges, taken)),
+        );
+        const rows = SANS_WEIGHTS.map((w) => {
+          const own = readSlices(join(notoDir, `${w}.css`));
+          return `[${w}, [${own.map((s) => url(join(notoDir, "files", s.file))).join(",")}]]`;
+        });
+        return [
+          ...imports,
+          `export const SLICE_RANGES = ${JSON.stringify(ranges)};`,
+          `export const SLICES = [${rows.join(",")}];`,
+        ].join("\n");
+      }
+      const uiRows = SANS_WEIGHTS.map((w) => `[${w}, ${url(files[w].first)}, ${url(files[w].more)}]`);
+      const monoRows = MONO_WEIGHTS.map(
+        (w) => `[${w}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}]`,
+      );
+      return [
+        ...imports,
+        `export const FIRST_RANGE = ${JSON.stringify(formatRanges(toRanges(first)))};`,
+        `export const MORE_RANGE = ${JSON.stringify(formatRanges(toRanges(more)))};`,
+        `export const UI = [${uiRows.join(",")}];`,
+        `export const MONO = [${monoRows.join(",")}];`,
+        `export const PRELOAD = ${JSON.stringify({ sans: PRELOAD_WEIGHTS, mono: PRELOAD_MONO })};`,
+      ].join("\n");
+    },
+    // The app page preloads the ui faces Today paints with, so they arrive beside the script.
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        if (!ctx.filename.endsWith("/index.html") || relative(root, ctx.filename) !== "index.html")
+          return html;
+        const { files } = await uiFaces();
+        const wanted = [
+          ...PRELOAD_WEIGHTS.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first]),
+          ...PRELOAD_MONO.map((w) => [
+            `jetbrains-mono-latin-${w}-normal`,
+            join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`),
+          ]),
+        ];
+        const tags = wanted.map(([base, file]) => {
+          let href: string;
+          if (ctx.bundle) {
+            const asset = Object.values(ctx.bundle).find(
+              (c) => c.type === "asset" && c.names?.some((n) => n.startsWith(base)),
+            );
+            if (!asset) return null;
+            href = `/${asset.fileName}`;
+          } else {
+            href = `/@fs${file}`;
+          }
+          return {
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href, crossorigin: "" },
+            injectTo: "head" as const,
+          };
+        });
+        return tags.filter((t) => t !== null);
+      },
+    },
+  };
+}
