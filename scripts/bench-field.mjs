@@ -238,7 +238,8 @@ try {
   if (PARTS.includes("app"))
     for (const b of builds)
       for (const animate of [true, false]) {
-        const context = await browser.newContext({ ...devices["Pixel 5"] });
+        // No offline worker: its one-off precache download would land in the steady-state figures.
+        const context = await browser.newContext({ ...devices["Pixel 5"], serviceWorkers: "block" });
         await context.addInitScript((on) => {
           const key = "korvane:v2:settings";
           if (localStorage.getItem(key) === null)
