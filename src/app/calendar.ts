@@ -117,8 +117,18 @@ export function yuan(amount: number): string {
   return `¥${sign}${Math.floor(abs / 100)}.${pad2(abs % 100)}`;
 }
 
+/**
+ * Whole cents of an amount in yuan. Stored amounts have at most two decimals, so this is exact for
+ * them; the money rules add, compare and divide cents and turn back to yuan only for what they give
+ * out. Anything that is not a finite number counts as 0.
+ */
+export function toCents(amount: unknown): number {
+  return typeof amount === "number" && Number.isFinite(amount) ? Math.round(amount * 100) : 0;
+}
+
+/** The total of the amounts, added up in whole cents. */
 export function sum(list: readonly Pick<Expense, "amount">[]): number {
-  let total = 0;
-  for (const e of list) total += typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
-  return total;
+  let cents = 0;
+  for (const e of list) cents += toCents(e.amount);
+  return cents / 100;
 }

@@ -9,7 +9,7 @@
 //   an optional field of the wrong type is left out.
 // - Texts are cut to the lengths the sheets allow, so a pasted megabyte name cannot slow every screen.
 // - A missing or duplicate id gets a fresh one (ids key the absence marks and the React lists).
-import { isClockTime, isDateKey } from "./calendar";
+import { isClockTime, isDateKey, toCents } from "./calendar";
 import {
   type AbsenceLimit,
   type AbsenceMap,
@@ -35,6 +35,9 @@ import {
 } from "./records";
 
 type Obj = Record<string, unknown>;
+
+/** The largest monthly budget a stored settings record may hold; the Me screen refuses more at input. */
+export const MAX_BUDGET = 1_000_000_000;
 
 export function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -171,7 +174,7 @@ export function normExpenses(v: unknown): Expense[] | undefined {
     if (!isDateKey(date)) continue;
     if (typeof amount !== "number" || !Number.isFinite(amount) || amount > 1e9) continue;
     // Two decimals at most; an amount that rounds to nothing is no entry.
-    const cents = Math.round(amount * 100);
+    const cents = toCents(amount);
     if (cents <= 0) continue;
     const category = own(r, "category");
     const e: Expense = {
@@ -292,7 +295,7 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
   const lead = own(v, "lead");
   if (lead === 5 || lead === 10 || lead === 15 || lead === 30) s.lead = lead;
   const budget = own(v, "budget");
-  if (typeof budget === "number" && Number.isInteger(budget) && budget > 0 && budget <= 1e9)
+  if (typeof budget === "number" && Number.isInteger(budget) && budget > 0 && budget <= MAX_BUDGET)
     s.budget = budget;
   const bg = own(v, "bg");
   if (BACKGROUNDS.some((b) => b.key === bg)) s.bg = bg as Settings["bg"];

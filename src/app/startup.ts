@@ -2,7 +2,7 @@
 // the sample, finish the welcome), snooze pruning and the 20 s app clock.
 
 import { monthSpent } from "../money/ledger";
-import { md, startOfDay, WEEKDAYS, weekday, weekNo, ymd, yuan } from "./calendar";
+import { md, startOfDay, toCents, WEEKDAYS, weekday, weekNo, ymd, yuan } from "./calendar";
 import { type DayCalendar, dayRule, lessonsOn } from "./holidays";
 import { cutText } from "./normalize";
 import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, SnoozeMap, Todo } from "./records";
@@ -46,11 +46,10 @@ export function bootLines({ now, settings, courses, todos, expenses, calendar }:
         ? `今天 ${lessons.length} 节课 · ${lessons[0].start} 开始`
         : "今天没有课";
   const open = todos.filter((t) => !t.done).length;
-  const spent = monthSpent(expenses, today);
-  const left = settings.budget - spent;
-  // Compare in cents so a float remainder like 1e-13 does not read as overspent.
+  // In whole cents: what is left is exact, and 0 left is not overspent.
+  const leftCents = toCents(settings.budget) - toCents(monthSpent(expenses, today));
   const budget =
-    Math.round(left * 100) >= 0 ? `本月还能花 ${yuan(left)}` : `本月超支 ${yuan(spent - settings.budget)}`;
+    leftCents >= 0 ? `本月还能花 ${yuan(leftCents / 100)}` : `本月超支 ${yuan(-leftCents / 100)}`;
   const name = settings.profile?.name ?? "";
   return [
     "$ yamble",

@@ -63,6 +63,19 @@ describe("monthSpent: the one count of this month's spending", () => {
     expect(monthSpent([], TODAY)).toBe(0);
   });
 
+  it("adds any two-decimal amounts exactly, in whole cents, and leaves an exact remainder", () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 1, max: 10_000_000 }), { maxLength: 40 }), (cents) => {
+        const rows = cents.map((c, i) => row(`x${i}`, "2025-03-05", c / 100));
+        const exact = cents.reduce((a, b) => a + b, 0);
+        expect(monthSpent(rows, TODAY)).toBe(exact / 100);
+        const m = ledgerMonth(rows, CATS, 2000, TODAY, 0, "all");
+        expect([m.spent, m.groups[0]?.total ?? 0]).toEqual([exact / 100, exact / 100]);
+        expect(budgetStatus(2000, m.spent).left).toBe((200_000 - exact) / 100);
+      }),
+    );
+  });
+
   it("is what the boot line, the Wallet and the report's budget all read", () => {
     const settings = { ...defaultSettings(TODAY), budget: 100 };
     const now = new Date(2025, 2, 12, 9, 0);

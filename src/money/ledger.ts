@@ -8,6 +8,7 @@ import {
   isClockTime,
   isDateKey,
   startOfDay,
+  toCents,
   toMin,
   ymd,
   yuan,
@@ -15,7 +16,7 @@ import {
 import { cutText } from "../app/normalize";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
-import { roundCents, yuanRound } from "./format";
+import { yuanRound } from "./format";
 
 // ---------------------------------------------------------------------------------------------
 // The month view
@@ -77,11 +78,10 @@ export function totalsOf(list: readonly Expense[]): { spent: number; income: num
   let spent = 0;
   let income = 0;
   for (const e of list) {
-    const amount = typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
-    if (e.type === "income") income += amount;
-    else spent += amount;
+    if (e.type === "income") income += toCents(e.amount);
+    else spent += toCents(e.amount);
   }
-  return { spent: roundCents(spent), income: roundCents(income) };
+  return { spent: spent / 100, income: income / 100 };
 }
 
 /**
@@ -165,11 +165,10 @@ export function ledgerMonth(
       groups.push(group);
     }
     group.items.push(e);
-    if (e.type !== "income" && typeof e.amount === "number" && Number.isFinite(e.amount)) {
-      group.total += e.amount;
-    }
+    // In cents while adding up; the group's total is turned back to yuan below.
+    if (e.type !== "income") group.total += toCents(e.amount);
   }
-  for (const g of groups) g.total = roundCents(g.total);
+  for (const g of groups) g.total /= 100;
 
   const chips = ["all"];
   const chipped = new Set<string>();
@@ -230,7 +229,7 @@ export function newExpenseDraft(today: Date): ExpenseDraft {
  */
 export function amountText(amount: number): string {
   if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0) return "";
-  const c = Math.floor(amount * 100 + 0.5 + 1e-7);
+  const c = toCents(amount);
   const whole = Math.floor(c / 100);
   const frac = c % 100;
   if (frac === 0) return String(whole);
@@ -373,7 +372,7 @@ export function submitExpense(
     date: draft.date,
     category: draft.cat,
     title: note !== "" ? note : catOf(categories, draft.cat).label,
-    amount: Math.round(value * 100) / 100,
+    amount: toCents(value) / 100,
     type: draft.kind === "in" ? "income" : undefined,
   };
   if (editing) {
@@ -542,14 +541,14 @@ export const BUDGET_BAR_LABEL = "预算使用进度";
  * restored backup can give one) gives ratio 0 and level "ok", and the bar is clamped to 0..0.
  */
 export function budgetStatus(budget: number, spent: number, daysLeft?: number, title?: string): BudgetStatus {
-  const b = Number.isFinite(budget) ? budget : 0;
-  const s = roundCents(spent);
-  const left = roundCents(b - s);
-  const ratio = b > 0 ? s / b : 0;
+  const bc = toCents(budget);
+  const sc = toCents(spent);
+  const b = bc / 100;
+  const s = sc / 100;
+  const left = (bc - sc) / 100;
+  const ratio = bc > 0 ? sc / bc : 0;
   let level: BudgetLevel = "ok";
-  if (b > 0) {
-    const sc = Math.round(s * 100);
-    const bc = Math.round(b * 100);
+  if (bc > 0) {
     if (sc > bc) level = "over";
     else if (sc * 100 > bc * 85) level = "warn";
   }

@@ -1,6 +1,7 @@
 // What the report card (the kit's WeeklyReport) works out from its inputs.
 // Kept apart from buildReport so the card can be fed any inputs, such as the
 // kit gallery's, and so the card's own defaults live in one place.
+import { toCents } from "../app/calendar";
 import type { Tone } from "../app/records";
 import { yuanRound } from "./format";
 
@@ -105,32 +106,23 @@ export interface WeeklyReportView {
 export const CARD_DEFAULT_SECTIONS: readonly CardSectionKey[] = ["bars", "cats", "stats"];
 const CARD_KEYS = new Set<string>(CARD_DEFAULT_SECTIONS);
 
-/** Rounds to a whole number, halves going up; the nudge absorbs binary fractions like 28.4999…96. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5 + 1e-9);
-}
-
-/** Money compared in whole cents, so sums like 0.1 + 0.2 and 0.3 count as equal. */
-export function cents(amount: number): number {
-  return Math.round(amount * 100);
-}
-
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
-/**
- * a / b, worked out on cents where both are cent amounts so an exact half stays
- * exactly 0.5. Falls back to the plain ratio for amounts under a cent.
- */
-export function ratio(a: number, b: number): number {
-  const cb = cents(b);
-  return cb !== 0 ? cents(a) / cb : a / b;
+/** The change against the period before as a fraction of it, on whole cents; null without one. */
+function changeRatio(total: number, last: number | undefined): number | null {
+  if (last === undefined || !Number.isFinite(last)) return null;
+  const lc = toCents(last);
+  return lc === 0 ? null : (toCents(total) - lc) / lc;
 }
 
 /** Change text against the period before; null when there is nothing to compare with. */
 export function changeOf(total: number, last: number | undefined, compare = "上周"): CardChange | null {
-  if (last === undefined || !Number.isFinite(last) || last === 0) return null;
-  const delta = ratio(total - last, last);
-  const p = roundHalfUp(Math.abs(delta) * 100);
+  const delta = changeRatio(total, last);
+  if (delta === null) return null;
+  // |change| · 100 / |last| in percent, halves going up, worked out on whole cents so it is exact.
+  const dc = Math.abs(toCents(total) - toCents(last));
+  const lc = Math.abs(toCents(last));
+  const p = Math.floor((dc * 200 + lc) / (2 * lc));
   return delta > 0
     ? { text: `↑ 比${compare}多 ${p}%`, up: true }
     : { text: `↓ 比${compare}少 ${p}%`, up: false };
@@ -139,18 +131,19 @@ export function changeOf(total: number, last: number | undefined, compare = "上
 export function weeklyReportView(input: WeeklyReportInput): WeeklyReportView {
   const days = Array.isArray(input.days) ? input.days : [];
   const amounts = days.map((d) => num(d?.amount));
-  let total = 0;
-  for (const a of amounts) total += a;
+  let totalCents = 0;
+  for (const a of amounts) totalCents += toCents(a);
+  const total = totalCents / 100;
   const largest = amounts.length > 0 ? Math.max(...amounts) : 0;
   const max = Math.max(largest, 1);
-  // A peak is a bar at the largest amount; below 1 yuan nothing is marked.
-  const peakCents = largest >= 1 ? cents(largest) : Number.NaN;
+  // A peak is a bar at the largest amount in whole cents; below 1 yuan nothing is marked.
+  const peakCents = largest >= 1 ? toCents(largest) : Number.NaN;
 
   const bars: CardBar[] = days.map((d, i) => {
     const amount = amounts[i];
     const label = typeof d?.label === "string" ? d.label : "";
     const aria = typeof d?.aria === "string" && d.aria !== "" ? d.aria : `周${label}`;
-    const peak = cents(amount) === peakCents;
+    const peak = toCents(amount) === peakCents;
     return {
       label,
       aria,
@@ -164,7 +157,7 @@ export function weeklyReportView(input: WeeklyReportInput): WeeklyReportView {
   const barsSpoken = `${input.barsLabel ?? "每日支出"}：${bars.map((b) => `${b.aria} ${yuanRound(b.amount)}`).join("，")}`;
 
   const last = input.lastWeekTotal;
-  const delta = last !== undefined && Number.isFinite(last) && last !== 0 ? ratio(total - last, last) : null;
+  const delta = changeRatio(total, last);
   const change = changeOf(total, last, input.compareLabel ?? "上周");
 
   // Stable sort keeps ties in their given order.

@@ -253,6 +253,9 @@ describe("tips and the sub line", () => {
     ["just above one half", [50.01, 50], "本周餐饮占了 50%，可以留意一下。"],
     ["a half made of binary fractions", [0.1, 0.2, 0.3], "本周餐饮占了 50%。"],
     ["87.5 % rounds up", [1, 7], "本周娱乐占了 88%，可以留意一下。"],
+    // 143 of 200 cents is 71.5 % exactly, a half, which goes up
+    ["71.5 % on whole cents rounds up", [1.43, 0.57], "本周餐饮占了 72%，可以留意一下。"],
+    ["a share one cent under a half", [0.5, 0.49], "本周餐饮占了 51%，可以留意一下。"],
   ])("%s", (_name, amounts, tip) => {
     const list = amounts.map((a, i) =>
       ex(`x${i}`, "2025-03-11", i === amounts.length - 1 ? "fun" : "food", a),

@@ -8,6 +8,7 @@ import {
   isDateKey,
   md,
   startOfDay,
+  toCents,
   WEEKDAYS,
   weekNo,
   ymd,
@@ -28,9 +29,8 @@ import { DEFAULT_REPORT, isIncome } from "../app/records";
 import { catOf } from "../app/store";
 import { absentKey } from "../app/timetable";
 import { dueMoment } from "../app/todos";
-import { roundCents } from "./format";
 import { type BudgetStatus, budgetStatus, daysLeftInMonth, monthSpent } from "./ledger";
-import { type CardSectionKey, cents, ratio, roundHalfUp, type WeeklyReportInput } from "./report-card";
+import type { CardSectionKey, WeeklyReportInput } from "./report-card";
 import { sectionsOf } from "./report-config";
 import { type Period, type PeriodKind, periodOf } from "./report-period";
 
@@ -82,16 +82,13 @@ export interface PeriodReport {
   subLine: string;
 }
 
-const amountOf = (e: Expense): number =>
-  typeof e.amount === "number" && Number.isFinite(e.amount) ? e.amount : 0;
-
-/** Share of the top category in percent, halves going up, and whether it is above one half. */
-function shareOf(amount: number, total: number): { percent: number; aboveHalf: boolean } {
-  const percent = roundHalfUp(ratio(amount, total) * 100);
-  // Exact share on whole cents: 50 of 100 is one half, not "above".
-  const ct = cents(total);
-  const aboveHalf = ct !== 0 ? cents(amount) * 2 > ct : amount / total > 0.5;
-  return { percent, aboveHalf };
+/**
+ * Share of the top category in percent, halves going up, and whether it is above one half; from
+ * whole cents (total above 0), so the rounding is exact: 50 of 100 is one half, not "above".
+ */
+function shareOf(amountCents: number, totalCents: number): { percent: number; aboveHalf: boolean } {
+  const percent = Math.floor((amountCents * 200 + totalCents) / (2 * totalCents));
+  return { percent, aboveHalf: amountCents * 2 > totalCents };
 }
 
 function periodName(kind: PeriodKind, offset: number, per: Period, semesterStart: string): string {
@@ -162,6 +159,7 @@ export function buildReport(
     }
     return k;
   };
+  // Every sum is in whole cents until the figures are handed out.
   let total = 0;
   let prevTotal = 0;
   let incomes = 0;
@@ -170,7 +168,7 @@ export function buildReport(
     if (!e || typeof e !== "object") continue;
     const t = keyOf(e.date);
     if (t === null) continue;
-    const amount = amountOf(e);
+    const amount = toCents(e.amount);
     const income = isIncome(e);
     if (!income && t >= prevSK && t < prevEK) prevTotal += amount;
     if (t < perSK || t >= perEK) continue;
@@ -192,18 +190,20 @@ export function buildReport(
     }
     row.amount += amount;
   }
-  total = roundCents(total);
-  prevTotal = roundCents(prevTotal);
-  incomes = roundCents(incomes);
   const spentThisMonth = monthSpent(expenses, today);
-  for (const b of bars) b.amount = roundCents(b.amount);
   // A Map keeps insertion order: categories come in the order of their first entry.
   const cats = [...byCat.values()];
-  for (const c of cats) c.amount = roundCents(c.amount);
   let topCat: CategoryTotal | null = null;
-  for (const c of cats) if (!topCat || cents(c.amount) > cents(topCat.amount)) topCat = c;
+  for (const c of cats) if (!topCat || c.amount > topCat.amount) topCat = c;
   let peak = bars[0];
-  for (const b of bars) if (cents(b.amount) > cents(peak.amount)) peak = b;
+  for (const b of bars) if (b.amount > peak.amount) peak = b;
+  const share = topCat && total !== 0 ? shareOf(topCat.amount, total) : null;
+  // Back to yuan for everything the report gives out.
+  total /= 100;
+  prevTotal /= 100;
+  incomes /= 100;
+  for (const b of bars) b.amount /= 100;
+  for (const c of cats) c.amount /= 100;
 
   // Attendance: lessons of the period that have started by now; later days never count.
   let classes = 0;
@@ -252,18 +252,18 @@ export function buildReport(
   const daysLeft = daysLeftInMonth(today);
   const budget =
     typeof settings.budget === "number" && Number.isFinite(settings.budget) ? settings.budget : 0;
-  const remain = roundCents(budget - spentThisMonth);
+  const remainCents = toCents(budget) - toCents(spentThisMonth);
+  const remain = remainCents / 100;
   const name = periodName(per.kind, offset, per, semesterStart);
   const current = offset === 0;
 
   const tips: string[] = [];
   if (remain >= 0) {
-    const perDay = remain / Math.max(daysLeft, 1);
+    const perDay = remainCents / Math.max(daysLeft, 1) / 100;
     tips.push(`到月底还有 ${daysLeft} 天，还能花 ${yuan(remain)}，平均每天 ${yuan(perDay)}。`);
   } else {
     tips.push(`这个月已经超支 ${yuan(-remain)}，月底前尽量在食堂吃饭，少点外卖。`);
   }
-  const share = topCat && total !== 0 ? shareOf(topCat.amount, total) : null;
   if (topCat && share) {
     tips.push(`${name}${topCat.label}占了 ${share.percent}%${share.aboveHalf ? "，可以留意一下。" : "。"}`);
   }

@@ -5,7 +5,7 @@ import { describe, expect, it, type Mock, vi } from "vitest";
 import { loadOfficialDays } from "../app/holidayData";
 import { NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, type Settings } from "../app/records";
-import { defaultSettings } from "../app/store";
+import { defaultSettings, readSettings } from "../app/store";
 import { type MeCommon, MeScreen } from "./MeScreen";
 
 // Wednesday 2026-03-11; the default semester start puts it in week 9.
@@ -202,6 +202,20 @@ describe("MeScreen setting rows", () => {
 
 describe("MeScreen custom budget", () => {
   const field = () => screen.getByRole("spinbutton", { name: "自定义预算金额" });
+
+  it("refuses a budget above what the store keeps, with a toast, and keeps the old one", async () => {
+    const { seen, toast, user } = setup();
+    const before = seen.settings.budget;
+    await user.type(field(), "1000000001{Enter}");
+    expect(toast).toHaveBeenCalledExactlyOnceWith("每月预算最多 ¥1,000,000,000，这次没有改");
+    expect(seen.settings.budget).toBe(before);
+    expect(field()).toHaveValue(null);
+    // The largest one is taken, and reads back from the store as itself.
+    await user.type(field(), "1000000000{Enter}");
+    expect(seen.settings.budget).toBe(1_000_000_000);
+    expect(readSettings({ budget: seen.settings.budget }).budget).toBe(1_000_000_000);
+    expect(readSettings({ budget: 1_000_000_001 }).budget).toBe(2000);
+  });
 
   it("Enter rounds 2.5 up to 3, toasts, empties the field and leaves no chip selected", async () => {
     const { seen, toast, user } = setup();

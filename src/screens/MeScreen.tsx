@@ -11,6 +11,7 @@
  */
 import { type FormEvent, type MouseEvent, type ReactNode, useRef, useState } from "react";
 import { semesterWeeksOf } from "../app/absence";
+import { MAX_BUDGET } from "../app/normalize";
 import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../app/records";
 import type { Setter } from "../app/store";
 import { MAX_WEEK } from "../app/timetable";
@@ -24,6 +25,7 @@ import { WeekStepper } from "../shell/WeekStepper";
 import {
   absenceRows,
   BACKUP_HINT,
+  BUDGET_TOO_BIG,
   budgetToast,
   catChipText,
   catLabel,
@@ -159,6 +161,11 @@ export function MeScreen({
     const amount = customBudget(budgetDraft);
     setBudgetDraft("");
     if (amount === null) return;
+    // Stored, a budget above the maximum would read back as the default: say so and keep the old one.
+    if (amount > MAX_BUDGET) {
+      toast(BUDGET_TOO_BIG);
+      return;
+    }
     setSetting("budget", amount);
     toast(budgetToast(amount));
   };

@@ -7,7 +7,9 @@ import {
   countableCourses,
 } from "../../app/absence";
 import { toMin, WEEKDAYS, yuan } from "../../app/calendar";
+import { MAX_BUDGET } from "../../app/normalize";
 import type { Category, Course, Profile } from "../../app/records";
+import { yuanRound } from "../../money/format";
 
 /** A profile read from the store may lack fields or hold non-text; such a field counts as empty. */
 function field(profile: Partial<Profile> | null | undefined, key: keyof Profile): string {
@@ -49,6 +51,9 @@ export function customBudget(draft: string): number | null {
 }
 
 export const budgetToast = (amount: number) => `每月预算改成了 ${yuan(amount)}`;
+
+/** A custom budget above what the store keeps is refused with this, and nothing changes. */
+export const BUDGET_TOO_BIG = `每月预算最多 ${yuanRound(MAX_BUDGET)}，这次没有改`;
 
 /** User categories in list order; entries that are not records are skipped. */
 export function userCats(cats: readonly Category[] | null | undefined): Category[] {
