@@ -322,7 +322,9 @@ test.describe("one tap, one record", () => {
     const title = t.sheet("添加待办").getByRole("textbox", { name: "要做什么" });
     await title.fill("只记一次");
     await title.press("Enter");
-    await title.press("Enter");
+    // The second Enter goes to whatever has focus at once: waiting for the field would fail on a
+    // slow machine, where the sheet may be gone before it is found again.
+    await page.keyboard.press("Enter");
     await expect(t.sheet("添加待办")).toHaveCount(0);
     expect(
       (await stored(page, "todos")).filter((x: { title: string }) => x.title === "只记一次"),
@@ -336,7 +338,7 @@ test.describe("one tap, one record", () => {
     const note = add.getByRole("textbox", { name: "备注" });
     await note.fill("豆浆");
     await note.press("Enter");
-    await note.press("Enter");
+    await page.keyboard.press("Enter");
     await expect(add).toHaveCount(0);
     expect(
       (await stored(page, "expenses")).filter((e: { title: string }) => e.title === "豆浆"),
@@ -351,7 +353,7 @@ test.describe("one tap, one record", () => {
     const name = course.getByRole("textbox", { name: "课程名" });
     await name.fill("概率论");
     await name.press("Enter");
-    await name.press("Enter");
+    await page.keyboard.press("Enter");
     await expect(course).toHaveCount(0);
     expect((await stored(page, "courses")).filter((c: { name: string }) => c.name === "概率论")).toHaveLength(
       1,
