@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { markMotion, mascotLanded } from "./pages/motion";
 import { ShellPage } from "./pages/ShellPage";
+import { STORE_KEYS } from "./pages/store";
 
 const onboarded = { settings: { onboarded: true } };
 
@@ -29,19 +30,7 @@ test.describe("boot", () => {
     await page.clock.runFor(300);
     await expect(app.boot).toHaveCount(0);
     await expect(page.locator("[data-headline]")).toBeVisible();
-    expect(await app.storedKeys()).toEqual(
-      [
-        "absent",
-        "categories",
-        "courses",
-        "dayChanges",
-        "expenses",
-        "settings",
-        "snoozed",
-        "tab",
-        "todos",
-      ].sort(),
-    );
+    expect(await app.storedKeys()).toEqual([...STORE_KEYS].sort());
     // Not yet onboarded: the welcome sheet follows 460 ms after the end.
     await page.clock.runFor(460);
     await expect(page.getByRole("dialog")).toBeVisible();

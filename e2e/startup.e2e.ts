@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PREFIX, rescued, storedValues as store } from "./pages/store";
+import { PREFIX, rescued, STORE_KEYS, storedValues as store } from "./pages/store";
 
 // The boot log types the day summary; its lines are decoration for assistive technology
 // (the same facts are on Today), so they are read by their class with the clock paused.
@@ -25,19 +25,7 @@ test("a first open writes every store key and shows the day summary; a later day
   ]);
 
   const first = await store(page);
-  expect(Object.keys(first).sort()).toEqual(
-    [
-      "absent",
-      "categories",
-      "courses",
-      "dayChanges",
-      "expenses",
-      "settings",
-      "snoozed",
-      "tab",
-      "todos",
-    ].sort(),
-  );
+  expect(Object.keys(first).sort()).toEqual([...STORE_KEYS].sort());
   expect(first.tab).toBe("today");
   expect(first.absent).toEqual({});
   expect(first.dayChanges).toEqual({});

@@ -3,6 +3,19 @@ import type { Page } from "@playwright/test";
 
 export const PREFIX = "korvane:v2:";
 
+/** Every key a first open writes, in start-up order. */
+export const STORE_KEYS = [
+  "tab",
+  "settings",
+  "courses",
+  "todos",
+  "expenses",
+  "categories",
+  "absent",
+  "dayChanges",
+  "snoozed",
+] as const;
+
 /**
  * Seeds stored values before the app loads, on the first load of the tab only (`flag` marks it in
  * sessionStorage), so a reload sees what the app wrote since.

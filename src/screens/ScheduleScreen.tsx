@@ -15,12 +15,13 @@ import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
-import { AsciiField, Backdrop, Button, CourseCard } from "../kit";
+import { Backdrop, Button, CourseCard } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";
 import { newRowClass } from "../shell/highlight";
 import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
+import { RestArt } from "./RestArt";
 import {
   addLabel,
   type DayPos,
@@ -258,14 +259,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
             </div>
           ) : (
             <div className="sc-empty sh-rise" key={`empty:${shownKey}`}>
-              <AsciiField
-                glyph="休"
-                cols={36}
-                rows={16}
-                tone="zone"
-                label="“休”字字符画"
-                className="sc-empty__art"
-              />
+              <RestArt className="sc-empty__art" />
               {v.rule.kind === "normal" ? (
                 <p className="sc-muted">{emptyText(list.length > 0, pos.day)}</p>
               ) : (

@@ -16,10 +16,11 @@ import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from ".
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
 import { absentKey } from "../app/timetable";
-import { AsciiField, Backdrop, Button, CourseCard, Label } from "../kit";
+import { Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
+import { RestArt } from "./RestArt";
 import { todayView } from "./today/derive";
 import { ReminderBanner } from "./today/ReminderBanner";
 import { type ToastFn, TodoList, type TodoListDeps } from "./today/TodoList";
@@ -113,14 +114,7 @@ export function TodayScreen({
       key: "day-off",
       node: (
         <div className="td-rest">
-          <AsciiField
-            glyph="休"
-            cols={36}
-            rows={16}
-            tone="zone"
-            label="“休”字字符画"
-            className="td-rest__art"
-          />
+          <RestArt className="td-rest__art" />
           <p className="td-rest__line">{v.ruleLine}</p>
         </div>
       ),
