@@ -127,10 +127,12 @@ const offlineApp = VitePWA({
     })),
   },
   workbox: {
-    // The app shell: the page, every script and style sheet, the icons and the monospaced face.
-    // The Chinese face's unicode-range slices (a few hundred files) are cached as pages use them.
+    // The app shell: the page, every script and style sheet, the icons, the monospaced face and the
+    // interface faces cut from Noto Sans SC (noto-sans-sc-ui-*, the app's own text, docs/fonts.md).
+    // The package's unicode-range slices (a few hundred files, for a student's own words) are
+    // cached as pages use them.
     globPatterns: ["**/*.{html,js,css,png,woff2}"],
-    globIgnores: ["**/noto-sans-sc-*"],
+    globIgnores: ["**/noto-sans-sc-!(ui-)*"],
     // Only the app's own page answers navigations offline; any other path goes to the network.
     navigateFallback: "index.html",
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],

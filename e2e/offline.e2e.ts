@@ -43,9 +43,12 @@ test("the served build holds the app alone, with its manifest, icons and worker"
   expect(files).toEqual(expect.arrayContaining(["manifest.webmanifest", "sw.js", "apple-touch-icon.png"]));
   const sw = readFileSync(join(DIST, "sw.js"), "utf8");
   expect(sw).not.toMatch(/kit\.html|field-lab|mascot-lab|platform\.html/);
-  // The Chinese face is cached as used, never precached; the monospaced face is precached.
-  expect(sw).not.toMatch(/url:"assets\/noto-sans-sc-/);
-  expect(sw).toMatch(/url:"assets\/jetbrains-mono-latin-400-[^"]+\.woff2"/);
+  // The Chinese face's slices are cached as used, never precached; the monospaced face and the
+  // interface faces cut from the Chinese one are precached.
+  const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  expect(precached.filter((u) => /noto-sans-sc-/.test(u) && !/noto-sans-sc-ui-/.test(u))).toEqual([]);
+  expect(precached.filter((u) => /noto-sans-sc-ui-/.test(u)).length).toBeGreaterThan(0);
+  expect(precached.some((u) => /^assets\/jetbrains-mono-latin-400-[^"]+\.woff2$/.test(u))).toBe(true);
 });
 
 test("Chromium finds the app installable: the manifest parses and nothing stands in the way", async ({
@@ -111,8 +114,8 @@ test.describe("on its own origin", () => {
       await page.getByRole("dialog").getByRole("button", { name: "跳过" }).click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       const today = new TodayPage(page);
-      await today.addTodo("交物理实验报告");
-      await expect(today.row("交物理实验报告")).toBeVisible();
+      await today.addTodo("去麒麟楼交实验报告");
+      await expect(today.row("去麒麟楼交实验报告")).toBeVisible();
       await controlled(page);
       // Registered after the load, so the precache downloads after the app has started.
       const [registeredAt, loaded] = await page.evaluate(() => [
@@ -121,10 +124,18 @@ test.describe("on its own origin", () => {
       ]);
       expect(loaded).toBeGreaterThan(0);
       expect(registeredAt).toBeGreaterThanOrEqual(loaded);
-      // The Chinese slices this page drew with are in the worker's cache, not only the HTTP cache.
+      // The slices of the Chinese face this page drew the student's words with (麒麟 is in no
+      // interface text) are in the worker's cache, not only in the HTTP cache.
+      const slicesUsed = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => /\/noto-sans-sc-\d+-/.test(path)),
+      );
+      expect(slicesUsed.length).toBeGreaterThan(0);
       await expect
-        .poll(async () => (await cached(page))["yamble-font-slices"]?.length ?? 0)
-        .toBeGreaterThan(0);
+        .poll(async () => (await cached(page))["yamble-font-slices"] ?? [])
+        .toEqual(expect.arrayContaining(slicesUsed));
 
       await context.setOffline(true);
       origin.serve(null);
@@ -132,17 +143,20 @@ test.describe("on its own origin", () => {
       const shell = new ShellPage(page);
       await expect(shell.bootLines.first()).toHaveText("$ yamble");
       await expect(shell.boot).toHaveCount(0);
-      await expect(today.row("交物理实验报告")).toBeVisible();
+      await expect(today.row("去麒麟楼交实验报告")).toBeVisible();
       await expect(today.headline).toBeVisible();
       for (const id of [...TABS.slice(1), "today"] as const) {
         await shell.tab(id).click();
         await expect(page.locator(`.sh-layer--current[data-layer="${id}"] h1`)).toBeVisible();
       }
-      expect(
-        await page.evaluate(() =>
-          [...document.fonts].some((f) => f.family.includes("Noto Sans SC") && f.status === "loaded"),
-        ),
-      ).toBe(true);
+      // The student's words and Today's own text are drawn in their faces, from the caches. (A
+      // character never shown while online may still miss its slice: that is by design.)
+      const drawn = await page.evaluate(async (title) => {
+        await document.fonts.ready;
+        const headline = document.querySelector("[data-headline]")?.textContent ?? "";
+        return [title, headline].map((text) => document.fonts.check('16px "Noto Sans SC"', text));
+      }, "去麒麟楼交实验报告");
+      expect(drawn).toEqual([true, true]);
     } finally {
       await context.setOffline(false);
       await origin.close();
