@@ -287,6 +287,26 @@ describe("ScheduleScreen 导出到日历", () => {
     else expect(e.toast).not.toHaveBeenCalled();
   });
 
+  it("waits for the holiday data before it can be tapped", () => {
+    const settings: Settings = { ...defaultSettings(NOW), semesterStart: "2026-03-02", bgAnim: false };
+    const common = { now: NOW, settings, courses: COURSES, absent: {}, openSheet: vi.fn(), lastAdded: null };
+    const view = render(
+      <ScheduleScreen
+        common={{ ...common, timers: SYSTEM_TIMERS, calendar: PLAIN_CALENDAR }}
+        holidaysReady={false}
+        deps={{ hop: vi.fn() }}
+      />,
+    );
+    expect(screen.getByRole("button", { name: "导出到日历" })).toBeDisabled();
+    view.rerender(
+      <ScheduleScreen
+        common={{ ...common, timers: SYSTEM_TIMERS, calendar: PLAIN_CALENDAR }}
+        deps={{ hop: vi.fn() }}
+      />,
+    );
+    expect(screen.getByRole("button", { name: "导出到日历" })).toBeEnabled();
+  });
+
   it("is not offered without a course", () => {
     exporter("saved", []);
     expect(screen.queryByRole("button", { name: "导出到日历" })).toBeNull();

@@ -80,6 +80,11 @@ async function exportTimetable(common: ScheduleCommon, save: ScheduleDeps["saveF
 
 export interface ScheduleScreenProps {
   common: ScheduleCommon;
+  /**
+   * Whether the official holiday data is in. Until then "导出到日历" waits, so a file never misses the
+   * days off the screen is about to show.
+   */
+  holidaysReady?: boolean;
   /** Tests only: the mascot hop and the timer behind the hop after a swipe. */
   deps?: Partial<ScheduleDeps>;
 }
@@ -92,7 +97,7 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
   return t ? { x: t.clientX, y: t.clientY } : null;
 }
 
-export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
+export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleScreenProps) {
   const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar } = common;
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
   // The day the position was last worked out for. Left open across midnight, the screen moves to the
@@ -119,7 +124,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
   // One export at a time: a second tap while the file is being made does nothing.
   const [exporting, setExporting] = useState(false);
   const runExport = async () => {
-    if (exporting) return;
+    if (exporting || !holidaysReady) return;
     setExporting(true);
     const out = await exportTimetable(common, deps?.saveFile ?? saveTextFile);
     setExporting(false);
@@ -287,7 +292,7 @@ export function ScheduleScreen({ common, deps }: ScheduleScreenProps) {
               size="sm"
               icon="schedule"
               className="sc-export"
-              disabled={exporting}
+              disabled={exporting || !holidaysReady}
               onClick={(e) => {
                 tapHop(e);
                 void runExport();

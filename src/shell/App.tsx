@@ -274,7 +274,7 @@ export function App({
       case "wallet":
         return <WalletScreen common={common} />;
       case "schedule":
-        return <ScheduleScreen common={common} />;
+        return <ScheduleScreen common={common} holidaysReady={state.holidaysReady} />;
       case "report":
         return <ReportScreen common={common} />;
       default:
