@@ -79,7 +79,7 @@ describe("ScheduleScreen", () => {
     expect(title()).toBe("3月11日 周三 · 没课");
     expect(screen.getByText("放假 · 运动会")).toBeInTheDocument();
     expect(screen.queryByText(/另有 .* 门课这周不上/)).toBeNull();
-    expect(dayButton(/^周三 3月11日$/).querySelector(".sc-day__dots")?.textContent).toBe("\u00a0");
+    expect(dayButton(/^周三 3月11日，放假$/).querySelector(".sc-day__dots")).toHaveTextContent("休");
     const sun = dayButton(/^周日 3月15日，2 节课$/);
     expect(sun.querySelector(".sc-day__dots")).toHaveTextContent("••");
     fireEvent.click(sun);

@@ -220,15 +220,18 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                   onClick={(e) => choose(d.day, e)}
                 >
                   {/* Read as one phrase, "周三 3月11日，2 节课"; the short lines are what is seen. */}
-                  <span className="sc-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
+                  <span className="sc-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.off ? "，放假" : d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
                   <span className="sc-day__name" aria-hidden="true">
                     {WEEKDAYS[d.day - 1]}
                   </span>
                   <span className="sc-day__num" aria-hidden="true">
                     {d.date.getDate()}
                   </span>
-                  <span className="sc-day__dots" aria-hidden="true">
-                    {d.dots || "\u00a0"}
+                  <span
+                    className={d.off ? "sc-day__dots sc-day__dots--off" : "sc-day__dots"}
+                    aria-hidden="true"
+                  >
+                    {d.off ? "休" : d.dots || "\u00a0"}
                   </span>
                 </button>
               );

@@ -12,6 +12,8 @@ export interface StripDay {
   /** "•" per class held that day, at most four; "" on a free day. */
   dots: string;
   classes: number;
+  /** A day off under the holiday calendar: the strip shows "休" in place of the dots. */
+  off: boolean;
   /** The button of today's date, only while the current week is shown. */
   isToday: boolean;
 }
@@ -87,6 +89,7 @@ export function scheduleView(
       date,
       dots: "•".repeat(Math.min(count, 4)),
       classes: count,
+      off: (i === day ? rule : dayRule(date, calendar)).kind === "off",
       isToday: offset === 0 && i === weekday(today),
     });
   }
