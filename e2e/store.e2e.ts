@@ -424,3 +424,135 @@ test.describe("length limits hold at the save", () => {
     });
   });
 });
+
+/** navigator.storage as a test wants it: persisted() says `kept`, persist() says `grant`; calls counted. */
+async function stubStorage(context: BrowserContext, kept: boolean, grant: boolean): Promise<void> {
+  await context.addInitScript(
+    ({ kept, grant }) => {
+      const calls = () => Number(localStorage.getItem("test:persistCalls") ?? "0");
+      Object.defineProperty(navigator, "storage", {
+        configurable: true,
+        value: {
+          persisted: async () => kept,
+          persist: async () => {
+            localStorage.setItem("test:persistCalls", String(calls() + 1));
+            return grant;
+          },
+        },
+      });
+    },
+    { kept, grant },
+  );
+}
+
+const persistCalls = (page: Page) =>
+  page.evaluate(() => Number(localStorage.getItem("test:persistCalls") ?? "0"));
+
+test.describe("keeping the data on this device", () => {
+  test("the browser is asked once the student has records of their own, and the answer shows on Me", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await stubStorage(page.context(), false, true);
+    await seedContext(page.context(), { ...OWN, tab: "me" });
+    await page.goto("/?demo");
+    await expect(page.locator(".me-screen")).toContainText("本机存储：已受保护");
+    expect(await persistCalls(page)).toBe(1);
+    // Not asked again at the next start: the browser still says no, and the card says so.
+    await page.reload();
+    await expect(page.locator(".me-screen")).toContainText("本机存储：空间不足时浏览器可能清除，记得备份");
+    expect(await persistCalls(page)).toBe(1);
+  });
+
+  test("with the sample set nothing is asked", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await stubStorage(page.context(), false, true);
+    await seedContext(page.context(), { tab: "me" });
+    await page.goto("/?demo");
+    await expect(page.locator(".me-screen")).toContainText("本机存储：空间不足时浏览器可能清除，记得备份");
+    expect(await persistCalls(page)).toBe(0);
+  });
+});
+
+test.describe("backups to a file, and a nudge", () => {
+  test("保存为文件 downloads the backup text; 从文件恢复 reads it through the same checks", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), { ...OWN, tab: "me" });
+    await page.goto("/?demo");
+    const me = page.locator(".me-screen");
+    await expect(me).toContainText("还没有备份过");
+    await page.getByRole("button", { name: "备份", exact: true }).click();
+    const out = page.getByRole("dialog", { name: "备份数据" });
+    const text = await out.getByRole("textbox", { name: "备份内容" }).inputValue();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      out.getByRole("button", { name: "保存为文件" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("yamble-backup-2026-03-11.json");
+    const file = await download.path();
+    expect(await import("node:fs/promises").then((fs) => fs.readFile(file, "utf8"))).toBe(text);
+    await expect(page.locator(".sh-toast")).toHaveText("备份已存成文件 yamble-backup-2026-03-11.json");
+    await expect(me).toContainText("上次备份：0 天前");
+
+    // Not a backup: the error line, no restore.
+    await page.getByRole("button", { name: "从备份恢复" }).click();
+    const sheet = page.getByRole("dialog", { name: "从备份恢复" });
+    const choose = async (name: string, content: string) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        sheet.getByRole("button", { name: "从文件恢复" }).click(),
+      ]);
+      await chooser.setFiles({ name, mimeType: "application/json", buffer: Buffer.from(content) });
+    };
+    await choose("notes.txt", "购物清单");
+    await expect(sheet).toContainText("这段文字不像是 Yamble 的备份，检查一下有没有复制完整。");
+    await expect(sheet.getByRole("button", { name: "恢复并替换" })).toBeDisabled();
+    await choose("yamble-backup-2026-03-11.json", text);
+    await expect(sheet).toContainText("找到 0 门课、2 项待办、1 笔账（2026-03-11 备份）。");
+    await sheet.getByRole("button", { name: "恢复并替换" }).click();
+    await expect(page.locator(".sh-toast")).toHaveText("恢复好了：0 门课、2 项待办、1 笔账");
+  });
+
+  test("Today's quiet tip: after 14 days without a backup, once a week, and it can be closed", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    const day = 86_400_000;
+    await seedContext(page.context(), {
+      ...OWN,
+      meta: { lastBackup: NOW.getTime() - 20 * day, firstUse: "2026-01-05" },
+    });
+    const t = new TodayPage(page);
+    await t.open();
+    const tip = page.getByRole("region", { name: "备份提醒" });
+    await expect(tip).toContainText("上次备份是 20 天前");
+    await tip.getByRole("button", { name: "知道了" }).click();
+    await expect(tip).toHaveCount(0);
+    await page.reload();
+    await expect(t.headline).toBeVisible();
+    await expect(tip).toHaveCount(0);
+    // A week later it comes back; 去备份 opens the backup sheet.
+    await page.clock.setFixedTime(new Date(NOW.getTime() + 7 * day));
+    await page.reload();
+    await expect(tip).toBeVisible();
+    await tip.getByRole("button", { name: "去备份" }).click();
+    await expect(page.getByRole("dialog", { name: "备份数据" })).toBeVisible();
+  });
+
+  for (const [name, meta, seed] of [
+    ["a recent backup", { lastBackup: NOW.getTime() - 3 * 86_400_000, firstUse: "2026-01-05" }, OWN],
+    ["no backup after only 3 days of use", { firstUse: "2026-03-08" }, OWN],
+    ["no backup and the sample set", { firstUse: "2026-01-05" }, { tab: "today" }],
+  ] as const) {
+    test(`no tip with ${name}`, async ({ page }) => {
+      await page.clock.setFixedTime(NOW);
+      await seedContext(page.context(), { ...seed, meta });
+      const t = new TodayPage(page);
+      await t.open();
+      await expect(t.headline).toBeVisible();
+      await expect(page.getByRole("region", { name: "备份提醒" })).toHaveCount(0);
+    });
+  }
+});

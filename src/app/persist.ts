@@ -234,6 +234,8 @@ export function createPersistence(options: PersistOptions = {}) {
       key: string,
       fallback: T | ((status: ReadStatus) => T),
       norm: (v: unknown) => T | undefined,
+      /** Leave a missing key missing until the first edit (a record the first open need not write). */
+      lazy = false,
     ): Opened<T> {
       const text = readText(key);
       const entry: Entry = {
@@ -252,6 +254,7 @@ export function createPersistence(options: PersistOptions = {}) {
       const status: ReadStatus = text === null || text === "" ? "missing" : "unreadable";
       const fb = typeof fallback === "function" ? (fallback as (s: ReadStatus) => T)(status) : fallback;
       entry.value = fb;
+      if (lazy && status === "missing") return { value: fb, status };
       entry.edits = [() => fb];
       if (status === "unreadable") entry.rescue = text as string;
       requestFlush();

@@ -21,6 +21,7 @@ export type {
   Unsubscribe,
 } from "./plug";
 export type { SaveOutcome } from "./saveFile";
+export { askToKeepStorage, storageKept } from "./storageKeep";
 
 /** The phone shell's plugins; empty in a browser. */
 export const PLUG: Readonly<Plug> = Object.freeze(NATIVE ? capacitorPlug() : {});

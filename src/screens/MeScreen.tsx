@@ -64,6 +64,9 @@ export interface MeScreenProps {
   /** The student's own day changes (holidays section), and whether the official data has arrived. */
   setDayChanges: Setter<DayChanges>;
   holidaysReady: boolean;
+  /** The data card's "上次备份" line and the browser's answer on keeping the data (null: none). */
+  backupLine?: string;
+  storageLine?: string | null;
   /** The phone-shell flag (App passes its own) and, for tests, the version text. */
   native?: boolean;
   version?: string;
@@ -133,6 +136,8 @@ export function MeScreen({
   removeCat,
   setDayChanges,
   holidaysReady,
+  backupLine,
+  storageLine = null,
   native = NATIVE,
   version = VERSION,
   hop = mascotHop,
@@ -436,6 +441,8 @@ export function MeScreen({
               从备份恢复
             </Button>
           </div>
+          {backupLine && <p className="sh-muted">{backupLine}</p>}
+          {storageLine && <p className="sh-muted">{storageLine}</p>}
           <p className="sh-muted">{BACKUP_HINT}</p>
           <div className="me-buttons">
             <Button

@@ -18,6 +18,7 @@ import type { Setter } from "../app/store";
 import { absentKey } from "../app/timetable";
 import { Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
+import type { BackupTip } from "../shell/deviceCare";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { RestArt } from "./RestArt";
@@ -48,6 +49,8 @@ export interface TodayScreenProps {
   setSnoozed: Setter<SnoozeMap>;
   startFresh: () => void;
   keepSample: () => void;
+  /** The quiet backup tip (shell/deviceCare.ts), or null. */
+  backupTip?: BackupTip | null;
   /** Tests only: mascot operations, `buzz` and reduced motion. */
   deps?: Partial<TodoListDeps>;
 }
@@ -59,6 +62,7 @@ export function TodayScreen({
   setSnoozed,
   startFresh,
   keepSample,
+  backupTip = null,
   deps,
 }: TodayScreenProps) {
   const { now, settings, courses, todos, absent, toast, openSheet, lastAdded, clock, timers, calendar } =
@@ -84,6 +88,25 @@ export function TodayScreen({
             </Button>
             <Button variant="ghost" size="sm" onClick={keepSample}>
               先留着
+            </Button>
+          </div>
+        </section>
+      ),
+    });
+  }
+  if (backupTip) {
+    blocks.push({
+      key: "backup-tip",
+      node: (
+        <section className="td-sample td-backup" aria-label="备份提醒">
+          <p className="td-sample__eyebrow">{"> 备份"}</p>
+          <p className="td-sample__text">{backupTip.text}</p>
+          <div className="td-sample__actions">
+            <Button variant="secondary" size="sm" onClick={backupTip.go}>
+              去备份
+            </Button>
+            <Button variant="ghost" size="sm" onClick={backupTip.close}>
+              知道了
             </Button>
           </div>
         </section>

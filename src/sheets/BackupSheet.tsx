@@ -7,12 +7,19 @@
  * Props: `common` (`courses`, `todos`, `expenses`, `toast`), `data.mode`, `closing`, `onClose`, the
  * extra `onRestore(backup)` (bind it with `restoreFlow`), and for tests `makeText` (default: the
  * store's backup now) and `clipboard` (the clipboard environment `copyText` uses).
+ *
+ * Beside the clipboard, "保存为文件" saves the same text as `yamble-backup-YYYY-MM-DD.json` (a large
+ * ledger exceeds what a phone's clipboard carries; a file never does), and "从文件恢复" reads a
+ * chosen file into the paste, so it goes through exactly the checks a pasted text does.
+ * `onBackedUp` runs after a copy or a saved file (the data card's "上次备份"); `saveFile` is
+ * swappable for tests.
  */
-import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { type ChangeEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { BACKUP_IN_PROMPT, type Backup, backupOutText, makeBackup, pasteVerdict } from "../app/backup";
+import { backupFileName } from "../app/backupMeta";
 import type { BackupMode, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
-import { copyText } from "../platform";
+import { copyText, type SaveOutcome, saveTextFile } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";
 import { Sheet } from "../shell/Sheet";
 import "./dataSheets.css";
@@ -22,6 +29,9 @@ export type { BackupMode };
 export const BACKUP_LABEL = "备份内容";
 export const COPIED_TOAST = "备份已复制，粘贴到备忘录或者发给自己";
 export const COPY_FAILED_TOAST = "复制不了，长按上面的文字手动复制";
+export const SAVE_FILE_FAILED_TOAST = "没能存成文件，先用「复制备份」吧";
+export const savedFileToast = (name: string) => `备份已存成文件 ${name}`;
+export const FILE_UNREADABLE = "这个文件读不出来，换一个试试。";
 
 /** What restoring does in the app: apply the backup, close the sheet, show the restore's toast. */
 export function restoreFlow(deps: {
@@ -42,6 +52,7 @@ export interface BackupSheetProps {
     todos: readonly unknown[];
     expenses: readonly unknown[];
     toast: (msg: string) => void;
+    now?: Date;
   };
   data: SheetDataOf["backup"];
   closing: boolean;
@@ -49,6 +60,8 @@ export interface BackupSheetProps {
   onRestore: (backup: Backup) => void;
   makeText?: () => string;
   clipboard?: ClipboardEnv;
+  onBackedUp?: () => void;
+  saveFile?: (name: string, text: string, mime: string) => Promise<SaveOutcome>;
 }
 
 const count = (list: readonly unknown[] | undefined) => (Array.isArray(list) ? list.length : 0);
@@ -63,7 +76,7 @@ export function BackupSheet(props: BackupSheetProps) {
   );
 }
 
-function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetProps) {
+function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, saveFile }: BackupSheetProps) {
   // Made once per opening; the text stays the same while the sheet is open.
   const [text] = useState(() => (makeText ?? (() => makeBackup()))());
   const area = useRef<HTMLTextAreaElement>(null);
@@ -90,12 +103,27 @@ function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetP
     busy.current = false;
     if (!live.current) return;
     if (ok) {
+      onBackedUp?.();
       common.toast(COPIED_TOAST);
       onClose();
     } else {
       // The text stays selected in the area, so it can be copied by hand.
       common.toast(COPY_FAILED_TOAST);
     }
+  };
+
+  const toFile = async () => {
+    if (busy.current || closing) return;
+    busy.current = true;
+    const name = backupFileName(common.now ?? new Date());
+    const out = await (saveFile ?? saveTextFile)(name, text, "application/json");
+    busy.current = false;
+    if (!live.current) return;
+    if (out === "saved") {
+      onBackedUp?.();
+      common.toast(savedFileToast(name));
+      onClose();
+    } else if (out === "failed") common.toast(SAVE_FILE_FAILED_TOAST);
   };
 
   // Focusing selects all; the click that focused must not then drop the selection on mouse-up.
@@ -132,6 +160,9 @@ function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetP
         <Button variant="primary" size="lg" block onClick={copy}>
           复制备份
         </Button>
+        <Button variant="ghost" size="lg" block onClick={toFile}>
+          保存为文件
+        </Button>
       </div>
     </>
   );
@@ -139,8 +170,23 @@ function CopyOut({ common, closing, onClose, makeText, clipboard }: BackupSheetP
 
 function RestoreForm({ closing, onRestore }: BackupSheetProps) {
   const [pasted, setPasted] = useState("");
+  const [fileError, setFileError] = useState(false);
   const restored = useRef(false);
+  const picker = useRef<HTMLInputElement>(null);
   const verdict = pasteVerdict(pasted);
+
+  const readFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    input.value = "";
+    if (!file) return;
+    try {
+      setPasted(await file.text());
+      setFileError(false);
+    } catch {
+      setFileError(true);
+    }
+  };
 
   const restore = () => {
     if (verdict.kind !== "ok" || restored.current || closing) return;
@@ -160,11 +206,22 @@ function RestoreForm({ closing, onRestore }: BackupSheetProps) {
         spellCheck={false}
         autoCapitalize="off"
         autoCorrect="off"
-        onChange={(e) => setPasted(e.currentTarget.value)}
+        onChange={(e) => {
+          setPasted(e.currentTarget.value);
+          setFileError(false);
+        }}
       />
-      <p className={verdict.kind === "error" ? "sh-error" : "sh-muted"} aria-live="polite">
-        {verdict.kind === "empty" ? "" : verdict.text}
+      <p className={verdict.kind === "error" || fileError ? "sh-error" : "sh-muted"} aria-live="polite">
+        {fileError ? FILE_UNREADABLE : verdict.kind === "empty" ? "" : verdict.text}
       </p>
+      <input
+        ref={picker}
+        type="file"
+        accept=".json,application/json,text/plain"
+        hidden
+        aria-label="选择备份文件"
+        onChange={readFile}
+      />
       <div className="sh-actions sh-actions--column">
         <Button
           variant="danger"
@@ -175,6 +232,9 @@ function RestoreForm({ closing, onRestore }: BackupSheetProps) {
           onClick={restore}
         >
           恢复并替换
+        </Button>
+        <Button variant="ghost" size="lg" block onClick={() => picker.current?.click()}>
+          从文件恢复
         </Button>
       </div>
     </>

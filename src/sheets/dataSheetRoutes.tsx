@@ -23,7 +23,7 @@ export type DataSheetRequest = Extract<SheetRequest, { kind: "welcome" | "profil
 
 export type DataSheetState = Pick<
   AppState,
-  "finishWelcome" | "setSetting" | "clearAll" | "loadSample" | "restore" | "makeBackup"
+  "finishWelcome" | "setSetting" | "clearAll" | "loadSample" | "restore" | "makeBackup" | "noteBackup"
 >;
 
 export function renderDataSheet(
@@ -70,6 +70,7 @@ export function renderDataSheet(
           {...base}
           data={request.data}
           makeText={state.makeBackup}
+          onBackedUp={state.noteBackup}
           onRestore={restoreFlow({ ...deps, restore: state.restore })}
         />
       );

@@ -32,6 +32,7 @@ import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
 import { createBackKey } from "./backKey";
 import { type BootPhase, createBoot } from "./bootTimers";
 import type { Common } from "./common";
+import { useDeviceCare } from "./deviceCare";
 import { ScreenBoundary } from "./ErrorBoundary";
 import { meExtras } from "./extras";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
@@ -81,6 +82,7 @@ export function App({
   }));
   const state = useAppState({ demo, clock, timers });
   const shell = useShellOps({ clock, host: timers });
+  const care = useDeviceCare(state, { openBackup: () => shell.openSheet("backup", { mode: "out" }), clock });
   const phone = useRef<HTMLDivElement>(null);
   const [bootPhase, setBootPhase] = useState<BootPhase>(demo ? "gone" : "showing");
   const [view, setView] = useState<TabView | null>(null);
@@ -269,6 +271,7 @@ export function App({
             setSnoozed={state.setSnoozed}
             startFresh={() => shell.openSheet("confirm", { action: "clear" })}
             keepSample={() => shell.toast(state.keepSample())}
+            backupTip={care.tip}
           />
         );
       case "wallet":
@@ -280,7 +283,13 @@ export function App({
       default:
         // Me, and any other value.
         return (
-          <MeScreen common={common} native={native} {...meExtras({ state, toast: shell.toast, plug })} />
+          <MeScreen
+            common={common}
+            native={native}
+            {...meExtras({ state, toast: shell.toast, plug })}
+            backupLine={care.backupLine}
+            storageLine={care.storageLine}
+          />
         );
     }
   };

@@ -2,6 +2,7 @@
 // The shell owns it and builds `common` from what it returns.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../app/backup";
+import { META_KEY, type Meta, normMeta } from "../app/backupMeta";
 import { startOfDay, ymd } from "../app/calendar";
 import { loadOfficialDays, yearsAround } from "../app/holidayData";
 import { type DayCalendar, NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
@@ -103,6 +104,8 @@ export interface AppStateOptions {
  * - `storeFailures`: goes up by one at each new run of failed store writes; the shell shows
  *   STORE_FULL_TOAST when it changes (not at 0). `storeSaved` goes up when everything is stored
  *   again after such a run (STORE_OK_TOAST);
+ * - `meta` / `setMeta`: this device's backup record (app/backupMeta.ts), `noteBackup()` after a copy
+ *   or a saved backup file;
  * - `startNotice`: the toast to show once after the boot when the store was damaged (a lost settings
  *   record, lists that could not be read), else null;
  * - `flush()`: writes whatever is not yet stored at once (persist.ts).
@@ -187,6 +190,12 @@ export function useAppState(options: AppStateOptions = {}) {
   );
   const [nowMs, setNowMs] = useState(() => clock());
   const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
+  // This device's backup record: written only once there is something to say (not at a first open).
+  useState(() => persist.open<Meta>(META_KEY, () => ({}), normMeta, true));
+  const subscribeMeta = useCallback((fn: () => void) => persist.subscribe(META_KEY, fn), [persist]);
+  const meta = useSyncExternalStore(subscribeMeta, () => persist.get<Meta>(META_KEY));
+  const setMeta = useCallback<Setter<Meta>>((next) => void persist.update(META_KEY, next), [persist]);
+  const noteBackup = useCallback(() => setMeta((m) => ({ ...m, lastBackup: clockRef.current() })), [setMeta]);
   const [booting, setBooting] = useState(!demo);
   const status = useSyncExternalStore(persist.onStatus, persist.status);
 
@@ -368,6 +377,9 @@ export function useAppState(options: AppStateOptions = {}) {
     restore,
     makeBackup: backupText,
     startNotice,
+    meta,
+    setMeta,
+    noteBackup,
     storeFailures: status.failures,
     storeSaved: status.stored,
     flush: persist.flush,
