@@ -62,6 +62,18 @@ test.describe("Wallet", () => {
     await w.keys(sheet, "15");
     await sheet.getByRole("textbox", { name: "备注" }).fill("二食堂 午饭");
     await markMotion(page);
+    // Where the new row stands when the hop sets off: the row is still sliding in (500 ms after a
+    // 200 ms delay) when the hop starts 420 ms after the save, and a slow machine starts it earlier
+    // in that slide, so the hop aims at the row as it stands at that moment.
+    await page.evaluate(() => {
+      const sprite = document.querySelector("[data-nibbet-sprite]") as HTMLElement;
+      const animate = sprite.animate.bind(sprite);
+      sprite.animate = (frames, options) => {
+        const r = document.querySelector("[data-new-expense]")?.getBoundingClientRect();
+        if (r) window.__hopAim = { centre: r.x + r.width / 2, top: r.top };
+        return animate(frames, options);
+      };
+    });
     await sheet.getByRole("button", { name: "记下 -¥15.00" }).click();
 
     await expect(w.toast).toContainText("已记下 餐饮 -¥15.00");
@@ -72,16 +84,22 @@ test.describe("Wallet", () => {
     // The row itself, kept hold of: its highlight (and so the mark) may be gone by the time a slow
     // machine has finished the hop.
     const row = await fresh.elementHandle();
-    // The mascot hops onto the new row: centred on it, feet on its top edge.
+    // The mascot hops onto the new row: centred on it as it stood when the hop set off, feet on its
+    // top edge; and that is the row, at most its 16 px slide away from where it comes to rest.
     await mascotLanded(page);
     const landed = await page.evaluate((el) => {
       const s = document.querySelector("[data-nibbet-sprite]")?.getBoundingClientRect();
       const r = el?.getBoundingClientRect();
-      if (!s || !r) return null;
+      const aim = window.__hopAim;
+      if (!s || !r || !aim) return null;
       // Within the frame's 2 px border of the landing spot.
-      return Math.abs(s.x + s.width / 2 - (r.x + r.width / 2)) <= 3 && Math.abs(s.bottom - r.top - 3) <= 1;
+      return {
+        centred: Math.abs(s.x + s.width / 2 - aim.centre) <= 3,
+        onTop: Math.abs(s.bottom - r.top - 3) <= 1,
+        onRow: Math.abs(aim.centre - (r.x + r.width / 2)) <= 16 && Math.abs(aim.top - r.top) <= 1,
+      };
     }, row);
-    expect(landed).toBe(true);
+    expect(landed).toEqual({ centred: true, onTop: true, onRow: true });
     await expect(w.headline).toHaveText("这个月还剩 ¥1845.50.");
     expect(await w.titles()).toEqual(["二食堂 午饭", "早饭", "电影", "火锅", "生活费"]);
     const stored = await expensesOf(w);

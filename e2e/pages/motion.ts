@@ -5,6 +5,8 @@ import type { Locator, Page } from "@playwright/test";
 declare global {
   interface Window {
     __seenMotions?: WeakSet<Animation>;
+    /** Set by a test that watches where a hop sets off to. */
+    __hopAim?: { centre: number; top: number };
   }
 }
 
