@@ -289,4 +289,8 @@ test("fields are named images only when labelled; backdrop fields are hidden fro
   await expect(page.getByTestId("backdrop").locator(".ascii-field")).toHaveAttribute("aria-hidden", "true");
   await expect(page.locator(".ascii-field canvas").first()).toHaveAttribute("aria-hidden", "true");
   await expect(page.locator(".lab-tiles .ascii-field").first()).toHaveAttribute("data-cols", "22");
+  // A small tile draws on the page (a worker canvas per tile costs more in all); big fields in the worker.
+  const threadOf = (field: Locator) => field.evaluate((el) => (el as Probed).asciiField?.thread);
+  await expect.poll(() => threadOf(page.locator(".lab-tiles .ascii-field").first())).toBe("main");
+  await expect.poll(() => threadOf(page.getByTestId("backdrop").locator(".ascii-field"))).toBe("worker");
 });

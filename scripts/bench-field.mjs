@@ -12,7 +12,7 @@
 //    (the power-saving setting), CPU per second on all threads and frame callbacks per second.
 //
 //   node scripts/bench-field.mjs                build into dist-bench, then measure
-//   BENCH_DIST=dist node scripts/...            reuse an existing build
+//   BENCH_DIST=dir node scripts/...             reuse a build holding index.html and field-lab.html
 //   BENCH_BEFORE=<git ref> node scripts/...     also build that commit and measure it beside
 //   BENCH_PORT=4457 CHROME_PATH=... BENCH_ONLY=backdrop-wave,me BENCH_PARTS=main,threads,app
 import { execSync } from "node:child_process";
@@ -23,7 +23,10 @@ import { chromium, devices } from "@playwright/test";
 import { build, preview } from "vite";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4457);
-const DIST = process.env.BENCH_DIST ?? "dist-bench";
+// A build given as BENCH_DIST is reused when it holds both pages (the app and the lab).
+const given = process.env.BENCH_DIST;
+const reuse = given && existsSync(`${given}/index.html`) && existsSync(`${given}/field-lab.html`);
+const DIST = reuse ? given : "dist-bench";
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 300);
 const APP_SECONDS = Number(process.env.BENCH_APP_SECONDS ?? 5);
 const BEFORE = process.env.BENCH_BEFORE;
@@ -61,8 +64,8 @@ async function buildPages(root, outDir) {
   });
 }
 
-if (!process.env.BENCH_DIST || !existsSync(`${DIST}/field-lab.html`))
-  await buildPages(resolve("."), resolve(DIST));
+if (given && !reuse) console.log(`${given} lacks index.html or field-lab.html: building into ${DIST}`);
+if (!reuse) await buildPages(resolve("."), resolve(DIST));
 
 let beforeDir = null;
 if (BEFORE) {

@@ -124,7 +124,7 @@ export function AsciiField(props: AsciiFieldProps) {
     if (!el || cols === 0 || rows === 0 || els.some((l) => !l)) return;
     if (glyph && !base) return;
     const buf = new FrameBuffer(cols, rows, ramp);
-    const canvas = CanvasView.create(el);
+    const canvas = CanvasView.create(el, cols * rows);
     const renderer: FieldRenderer = canvas ?? new FieldView(els as HTMLDivElement[]);
     const probe: FieldProbe = {
       buf,

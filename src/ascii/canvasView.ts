@@ -17,6 +17,8 @@ import { tierColours, toneOf } from "./tone";
 
 const SPACE = 32;
 const SLOT_COLS = 16;
+/** Fields this big or bigger draw in the worker (a phone backdrop is about 3,500 cells, the glyph 576). */
+const WORKER_CELLS = 400;
 /** Atlas key of the empty cell (slot 0). */
 const BLANK = -1;
 
@@ -175,15 +177,19 @@ export class CanvasView {
 
   /**
    * A canvas view appended to `root`, or null where there is no usable 2D canvas.
-   * Its pixels are drawn off the main thread where the browser can.
+   * The pixels of a field of `cells` cells or more are drawn off the main thread where the browser can.
    */
-  static create(root: HTMLElement, host: CanvasHost = browserHost): CanvasView | null {
+  static create(root: HTMLElement, cells: number, host: CanvasHost = browserHost): CanvasView | null {
     if (typeof document === "undefined") return null;
     const ctx = context2d(document.createElement("canvas"));
     if (!ctx) return null;
     let view: CanvasView | null = null;
     const canvas = displayCanvas();
-    const sink = RemoteSink.open(canvas, () => view?.workerLost()) ?? localSink(canvas);
+    // Each worker canvas is a compositor surface of its own, with a cost per frame of its own:
+    // for small fields (the Me screen's 22 × 7 tiles) that costs more on all threads than
+    // drawing them on the page, so only fields of WORKER_CELLS cells or more go to the worker.
+    const remote = cells >= WORKER_CELLS ? RemoteSink.open(canvas, () => view?.workerLost()) : null;
+    const sink = remote ?? localSink(canvas);
     if (!sink) return null;
     view = new CanvasView(root, canvas, sink, ctx, host);
     return view;

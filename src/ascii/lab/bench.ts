@@ -1,6 +1,6 @@
 // Benchmark page: mounts the real fields, then draws frames by hand so each one can
 // be timed on the main thread (pattern maths + DOM write + forced style and layout).
-// "canvas" is the view as the app runs it, its pixels drawn by the worker: after each
+// "canvas" is the view as the app runs it, a big field's pixels drawn by the worker: after each
 // timed frame the page waits (untimed) until the worker has drawn it, so frames never
 // pile up, and the worker's own time is reported beside. "canvas-main" is the same view
 // drawing on the page, its timed span ending with a one-pixel read-back that makes the
@@ -69,10 +69,12 @@ function driver(field: FieldSpec, renderer: Renderer): Driver {
   else if (renderer === "canvas" || renderer === "canvas-main") {
     // As in the app: the layers stay (empty) and a canvas view draws.
     drawOnMainThread(renderer === "canvas-main");
-    view = CanvasView.create(field.el);
+    view = CanvasView.create(field.el, field.cols * field.rows);
     drawOnMainThread(false);
     if (!view) throw new Error("no 2D canvas");
-    if (view.thread !== (renderer === "canvas" ? "worker" : "main"))
+    // The app draws a big field in the worker and a small one (a Me tile) on the page.
+    const big = field.cols * field.rows >= 400;
+    if (view.thread !== (renderer === "canvas" && big ? "worker" : "main"))
       throw new Error(`${renderer}: drawn on ${view.thread}`);
   } else for (const el of layers) el.remove();
   const canvas = view instanceof CanvasView ? view : null;
