@@ -217,8 +217,17 @@ test.describe("a full store", () => {
     await t.addTodo("等一会儿就存好");
     await expect(t.toast).toContainText("没能保存到本机");
     await full.free();
-    await page.clock.runFor(5000);
-    await expect(t.toast).toHaveText("已经保存到本机。");
+    // Time moves in small steps until the toast comes: one large step could also run out the
+    // toast's own 2400 ms on a machine that draws between the timers.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return t.toast.textContent({ timeout: 100 }).catch(() => null);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe("已经保存到本机。");
     expect((await stored(page, "todos")).map((x: { title: string }) => x.title)).toContain("等一会儿就存好");
   });
 
@@ -271,11 +280,21 @@ test.describe("a damaged store at start", () => {
     const { settings: _lost, ...rest } = OWN;
     await seedContext(page.context(), rest);
     await page.goto("/");
-    // The boot ends by its safety timer at the latest; a welcome would follow 460 ms later.
-    await page.clock.runFor(3500);
-    await expect(page.locator(".sh-toast")).toHaveText(
-      "设置没能读出来，已恢复默认；你的课程、待办和账单都在。",
-    );
+    // The boot ends by its safety timer at the latest. Time moves in small steps until the toast
+    // comes (a single 3.5 s step may also run out its 2400 ms), then past the 460 ms a welcome would take.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return page
+            .locator(".sh-toast")
+            .textContent({ timeout: 100 })
+            .catch(() => null);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe("设置没能读出来，已恢复默认；你的课程、待办和账单都在。");
+    await page.clock.runFor(500);
     await expect(page.getByRole("dialog", { name: "欢迎来到 Yamble" })).toHaveCount(0);
     const t = new TodayPage(page);
     await expect(t.row("交实验报告")).toHaveCount(1);
