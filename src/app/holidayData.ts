@@ -26,21 +26,19 @@ export function packagedYears(): number[] {
 const SEMESTER_DAYS = 30 * 7;
 
 /**
- * The years around the semester and today: from the year before the earlier of the two to the year
- * after the later, so a 元旦 period spanning a new year pairs its make-up days.
+ * The years around the semester and around today (the coming week included), each with the year
+ * before and after, so a 元旦 period spanning a new year pairs its make-up days. A semester start
+ * far from today adds its own years without the ones in between.
  */
 export function yearsAround(semesterStart: DateKey, today: Date): number[] {
   const ends = [today, addDays(today, 7)];
   if (isDateKey(semesterStart)) {
     const start = parseYmd(semesterStart);
-    ends.push(start, addDays(start, SEMESTER_DAYS));
+    for (let d = 0; d <= SEMESTER_DAYS; d += 7) ends.push(addDays(start, d));
   }
-  const ys = ends.map((d) => d.getFullYear());
-  const lo = Math.min(...ys) - 1;
-  const hi = Math.max(...ys) + 1;
-  const out: number[] = [];
-  for (let y = lo; y <= hi && out.length < 8; y++) out.push(y);
-  return out;
+  const years = new Set<number>();
+  for (const d of ends) for (const y of [-1, 0, 1]) years.add(d.getFullYear() + y);
+  return [...years].sort((a, b) => a - b);
 }
 
 /** Loads the years asked for that the package holds. A chunk that fails to load is left out. */

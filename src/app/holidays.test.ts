@@ -63,6 +63,9 @@ describe("official data from the package", () => {
     expect(years[0]).toBe(2004);
     expect(years).toContain(2026);
     expect(official.years).toEqual([2025, 2026]);
+    expect(yearsAround("2004-09-06", d("2026-12-30"))).toEqual([
+      2003, 2004, 2005, 2006, 2025, 2026, 2027, 2028,
+    ]);
     expect(hasYear(official, 2027)).toBe(false);
   });
 

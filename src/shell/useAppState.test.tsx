@@ -1,4 +1,4 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../app/records";
 import { CLOCK_MS } from "../app/startup";
@@ -32,6 +32,18 @@ describe("useAppState", () => {
     expect(result.current.settings.onboarded).toBe(false);
     expect(result.current.bootLines[1]).toBe("> 3月11日 周三 · 第 9 周");
     expect(result.current.booting).toBe(true);
+  });
+
+  it("loads the official holidays of the semester's years, and again for a new semester start", async () => {
+    const { result } = renderHook(() =>
+      useAppState({ clock: () => new Date(2026, 9, 1, 9, 0).getTime(), demo: true }),
+    );
+    await waitFor(() => expect(result.current.holidaysReady).toBe(true));
+    expect(result.current.calendar.official.off["2026-10-01"]).toBe("国庆节");
+    act(() => result.current.setSetting("semesterStart", "2004-09-06"));
+    expect(result.current.holidaysReady).toBe(false);
+    await waitFor(() => expect(result.current.holidaysReady).toBe(true));
+    expect(result.current.calendar.official.years).toEqual(expect.arrayContaining([2004, 2005, 2026]));
   });
 
   it("applies several changes in one event to the latest values", () => {

@@ -283,7 +283,8 @@ export function useAppState(options: AppStateOptions = {}) {
     [official, dayChanges, settings.followHolidays],
   );
   /** Whether the official data asked for has arrived (the Me screen names missing years only then). */
-  const holidaysReady = official !== null;
+  // Ready only for the years asked for: after a new semester start the old years do not count.
+  const holidaysReady = official !== null && official.years === holidayYears;
 
   const lines = useMemo(
     () => (booting ? bootLines({ now, settings, courses, todos, expenses, calendar }) : []),
