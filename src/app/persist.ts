@@ -46,6 +46,8 @@ export interface PersistOptions {
   /** How long after a failed write it is tried again, while something is unwritten. */
   retryMs?: number;
   onEvent?: (e: PersistEvent) => void;
+  /** Told every text stored (and every text read at the first read): the phone shell's second copy. */
+  mirror?: (fullKey: string, text: string) => void;
 }
 
 export const RETRY_MS = 3000;
@@ -108,6 +110,7 @@ export function createPersistence(options: PersistOptions = {}) {
       const store = getStore();
       if (!store) return { quota: false };
       store.setItem(full, text);
+      options.mirror?.(full, text);
       return null;
     } catch (e) {
       return { quota: isQuotaError(e) };
@@ -248,6 +251,8 @@ export function createPersistence(options: PersistOptions = {}) {
       entries.set(key, entry);
       const d = decode(entry, text);
       if (d.ok) {
+        // An existing store gets its second copy at the first start that has one.
+        if (text !== null) options.mirror?.(PREFIX + key, text);
         entry.value = d.value;
         return { value: d.value as T, status: "ok" };
       }

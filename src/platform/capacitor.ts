@@ -5,6 +5,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Keyboard } from "@capacitor/keyboard";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { NotificationRequest, Plug, Unsubscribe } from "./plug";
@@ -81,6 +82,20 @@ export function capacitorPlug(): Plug {
           if (isShareCancel(err)) return false;
           throw err;
         }
+      },
+    },
+    prefs: {
+      async keys() {
+        const res = await Preferences.keys();
+        const keys: unknown[] = Array.isArray(res?.keys) ? res.keys : [];
+        return keys.filter((k): k is string => typeof k === "string");
+      },
+      async get(key) {
+        const res = await Preferences.get({ key });
+        return typeof res?.value === "string" ? res.value : null;
+      },
+      async set(key, value) {
+        await Preferences.set({ key, value });
       },
     },
     notifications: {

@@ -2,7 +2,16 @@
 // reject. Every test that needs the phone shell's plugins builds one of these.
 import type { NotificationRequest, Plug, Unsubscribe } from "./plug";
 
-export type FakeOp = "listPending" | "cancel" | "schedule" | "requestPermission" | "setStyle" | "exit";
+export type FakeOp =
+  | "listPending"
+  | "cancel"
+  | "schedule"
+  | "requestPermission"
+  | "setStyle"
+  | "exit"
+  | "prefsKeys"
+  | "prefsGet"
+  | "prefsSet";
 export type FakeEvent = "tapped" | "back" | "active" | "willShow" | "didShow" | "willHide";
 export type PluginName = keyof Plug;
 
@@ -15,6 +24,8 @@ export interface FakePlugOptions {
   fail?: FakeOp[];
   /** Notifications already pending. */
   pending?: NotificationRequest[];
+  /** What the native key-value storage holds at the start. */
+  prefs?: Record<string, string>;
 }
 
 export interface FakeCall {
@@ -26,6 +37,8 @@ export interface FakePlug {
   plug: Plug;
   /** Pending notifications by id, as the system would hold them. */
   pending: Map<number, NotificationRequest>;
+  /** The native key-value storage. */
+  prefs: Map<string, string>;
   /** Every call made, in order. */
   calls: FakeCall[];
   /** Makes op reject (on = true) or succeed again. */
@@ -49,6 +62,7 @@ export interface FakePlug {
 export function fakePlug(options: FakePlugOptions = {}): FakePlug {
   const pending = new Map<number, NotificationRequest>();
   for (const r of options.pending ?? []) pending.set(r.id, r);
+  const prefs = new Map(Object.entries(options.prefs ?? {}));
   const calls: FakeCall[] = [];
   const failing = new Set<FakeOp>(options.fail ?? []);
   const held = new Map<FakeOp, Promise<void>>();
@@ -82,6 +96,14 @@ export function fakePlug(options: FakePlugOptions = {}): FakePlug {
   }
 
   const full: Plug = {
+    prefs: {
+      keys: () => call("prefsKeys", [], () => [...prefs.keys()]),
+      get: (key) => call("prefsGet", [key], () => prefs.get(key) ?? null),
+      set: (key, value) =>
+        call("prefsSet", [key], () => {
+          prefs.set(key, value);
+        }),
+    },
     notifications: {
       listPending: () => call("listPending", [], () => [...pending.keys()]),
       cancel: (ids) =>
@@ -115,6 +137,7 @@ export function fakePlug(options: FakePlugOptions = {}): FakePlug {
   return {
     plug,
     pending,
+    prefs,
     calls,
     fail(op, onFlag = true) {
       if (onFlag) failing.add(op);

@@ -17,6 +17,7 @@ export type {
   NotificationRequest,
   NotificationsPlug,
   Plug,
+  PrefsPlug,
   StatusBarPlug,
   Unsubscribe,
 } from "./plug";

@@ -66,8 +66,19 @@ export interface FilesPlug {
   shareFile(name: string, text: string, mime: string): Promise<boolean>;
 }
 
+/**
+ * Native key-value storage (Android SharedPreferences), kept apart from the web view's
+ * localStorage: a second copy of the store that survives the web view's data being cleared.
+ */
+export interface PrefsPlug {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 export interface Plug {
   files?: FilesPlug;
+  prefs?: PrefsPlug;
   notifications?: NotificationsPlug;
   statusBar?: StatusBarPlug;
   app?: AppPlug;

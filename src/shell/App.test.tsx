@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MIRROR_RESTORED_TOAST } from "../app/mirror";
 import { PREFIX } from "../app/records";
 import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
 import { fakePlug } from "../platform/fakePlug";
@@ -132,6 +133,12 @@ describe("App tabs and wordmark", () => {
     fireEvent.click(tabButton("me"));
     expect(toastText()).toContain(STORE_FULL_TOAST);
   });
+
+  it("a store filled from the phone's mirror says so once", () => {
+    seed({ settings: { onboarded: true } });
+    render(<App plug={{}} demo native restoredFromMirror />);
+    expect(toastText()).toBe(MIRROR_RESTORED_TOAST);
+  });
 });
 
 describe("App phone events", () => {
@@ -183,12 +190,20 @@ describe("App phone events", () => {
     seed({ settings: { onboarded: true, notify: true } });
     const fp = fakePlug();
     const view = render(<App plug={fp.plug} demo native />);
-    expect(fp.ops()).toEqual(["setStyle"]);
+    expect(fp.ops().filter((o) => !o.startsWith("prefs"))).toEqual(["setStyle"]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     expect(fp.ops().filter((o) => o === "listPending")).toHaveLength(1);
     expect(fp.pending.size).toBeGreaterThan(0);
+    // The store's second copy: every persisted key also lands in the native storage.
+    expect([...fp.prefs.keys()]).toEqual(
+      expect.arrayContaining(
+        ["tab", "settings", "courses", "todos", "expenses", "categories", "absent", "snoozed"].map(
+          (k) => `korvane:v2:${k}`,
+        ),
+      ),
+    );
     await act(async () => {
       fp.emit("active");
       await vi.advanceTimersByTimeAsync(0);

@@ -64,6 +64,8 @@ export interface AppProps {
   host?: TimerHost;
   /** Registers the offline worker of the web app; never used in the phone shell. */
   offline?: StartOffline;
+  /** The web view's store was empty and was filled from the native mirror (main.tsx). */
+  restoredFromMirror?: boolean;
 }
 
 export function App({
@@ -73,6 +75,7 @@ export function App({
   clock: clockProp,
   host,
   offline = startOfflineWorker,
+  restoredFromMirror = false,
 }: AppProps) {
   // One system clock and one timer host for the whole app, handed to every part from here (the
   // screens and sheets get them in `common`): a test that fixes them fixes them everywhere.
@@ -80,7 +83,7 @@ export function App({
     clock: clockProp ?? Date.now,
     timers: host ?? SYSTEM_TIMERS,
   }));
-  const state = useAppState({ demo, clock, timers });
+  const state = useAppState({ demo, clock, timers, mirror: plug.prefs, restoredFromMirror });
   const shell = useShellOps({ clock, host: timers });
   const care = useDeviceCare(state, { openBackup: () => shell.openSheet("backup", { mode: "out" }), clock });
   const phone = useRef<HTMLDivElement>(null);

@@ -6,6 +6,7 @@ import { META_KEY, type Meta, normMeta } from "../app/backupMeta";
 import { startOfDay, ymd } from "../app/calendar";
 import { loadOfficialDays, yearsAround } from "../app/holidayData";
 import { type DayCalendar, NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
+import { MIRROR_RESTORED_TOAST, type Mirror, mirrorWriter } from "../app/mirror";
 import {
   normCategories,
   normCourses,
@@ -81,6 +82,10 @@ export interface AppStateOptions {
   demo?: boolean;
   /** The system clock, in ms. Tests fix it. */
   clock?: () => number;
+  /** The phone shell's native second copy of the store (PLUG.prefs); none in a browser. */
+  mirror?: Mirror;
+  /** The store was empty and was filled from the mirror before this start. */
+  restoredFromMirror?: boolean;
   /** Timers of the app clock. Tests pass a fake host or use fake timers. */
   timers?: TimerHost;
 }
@@ -115,7 +120,9 @@ export function useAppState(options: AppStateOptions = {}) {
   const clockRef = useRef(options.clock ?? Date.now);
   const clock = clockRef.current;
   const today = () => new Date(clock());
-  const [persist] = useState(() => createPersistence({ timers: options.timers }));
+  const [persist] = useState(() =>
+    createPersistence({ timers: options.timers, mirror: mirrorWriter(options.mirror) }),
+  );
 
   // A damaged store: lost settings or an unreadable list never start a first run over the data.
   const [plan] = useState(() => startPlan((k) => persist.peek(k)));
@@ -186,7 +193,13 @@ export function useAppState(options: AppStateOptions = {}) {
   );
   // Said once, after the boot: which lists could not be read, else that the settings were lost.
   const [startNotice] = useState<string | null>(() =>
-    unreadable.length > 0 ? unreadableToast(unreadable) : plan.settingsLost ? SETTINGS_LOST_TOAST : null,
+    unreadable.length > 0
+      ? unreadableToast(unreadable)
+      : plan.settingsLost
+        ? SETTINGS_LOST_TOAST
+        : options.restoredFromMirror
+          ? MIRROR_RESTORED_TOAST
+          : null,
   );
   const [nowMs, setNowMs] = useState(() => clock());
   const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
