@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { motionsEnded } from "./pages/motion";
 
 // The kit gallery (kit.html) as a person looks at it: every component in each
 // state, in both themes and all three zones.
@@ -58,7 +59,8 @@ test("the tab indicator sits behind the active icon box and follows a tap", asyn
     b.y + b.height / 2,
   ];
   async function expectBehind(id: string) {
-    // Polling waits out the 420 ms slide.
+    // The slide's curve overshoots, so the boxes line up once on the way past: wait for its end first.
+    await motionsEnded(page, indicator);
     await expect
       .poll(async () => {
         const box = await bar.locator(`[data-tab-icon="${id}"]`).boundingBox();
