@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { storeWrites } from "./shell/useAppState";
 
 // jsdom has no matchMedia: answer "no match" for every query unless a test stubs it.
 function installMatchMedia() {
@@ -19,6 +20,8 @@ function installMatchMedia() {
 
 beforeEach(() => {
   installMatchMedia();
+  // Component tests read the store right after an action (see storeWrites).
+  storeWrites.afterPaint = false;
 });
 
 afterEach(() => {

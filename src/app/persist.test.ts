@@ -73,6 +73,32 @@ describe("the first read", () => {
 });
 
 describe("writes", () => {
+  it("wait for the deferred write when one is asked for: a burst of edits is one write, and flush sends it at once", () => {
+    const s = fakeStore({ todos: '["a"]' });
+    const waiting: (() => void)[] = [];
+    const p = createPersistence({ backend: () => s.store, defer: (w) => void waiting.push(w) });
+    p.open("todos", [], asList);
+    p.update("todos", (l: string[]) => ["b", ...l]);
+    p.update("todos", (l: string[]) => ["c", ...l]);
+    // on screen (memory) at once, in the store only when the deferred write runs
+    expect(p.get("todos")).toEqual(["c", "b", "a"]);
+    expect(s.get("todos")).toEqual(["a"]);
+    expect(waiting).toHaveLength(1);
+    expect(p.pending()).toBe(true);
+    // another tab writes meanwhile: the edits are replayed on its list when written
+    s.data.set(`${PREFIX}todos`, '["x","a"]');
+    waiting[0]();
+    expect(s.get("todos")).toEqual(["c", "b", "x", "a"]);
+    expect(p.pending()).toBe(false);
+    // the page closing before the deferred write runs: flush writes, the late write is a no-op
+    p.update("todos", (l: string[]) => ["d", ...l]);
+    expect(waiting).toHaveLength(2);
+    p.flush();
+    expect(s.get("todos")).toEqual(["d", "c", "b", "x", "a"]);
+    waiting[1]();
+    expect(s.get("todos")).toEqual(["d", "c", "b", "x", "a"]);
+  });
+
   it("apply an edit to what the store holds now, so another tab's write survives", () => {
     const { s, p } = setup({ todos: '["a"]', settings: '{"budget":1,"theme":1}' });
     p.open("todos", [], asList);

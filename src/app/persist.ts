@@ -48,6 +48,12 @@ export interface PersistOptions {
   onEvent?: (e: PersistEvent) => void;
   /** Told every text stored (and every text read at the first read): the phone shell's second copy. */
   mirror?: (fullKey: string, text: string) => void;
+  /**
+   * Schedules the write an edit asks for (say, just after the next paint, so a tap shows its change
+   * before the list is serialised). Without it every edit writes at once. Whoever defers must also
+   * call `flush` when the page may close.
+   */
+  defer?: (write: () => void) => void;
 }
 
 export const RETRY_MS = 3000;
@@ -80,6 +86,7 @@ export function createPersistence(options: PersistOptions = {}) {
   const entries = new Map<string, Entry>();
   let failing = false;
   let batch: Set<string> | null = null;
+  let deferred = false;
 
   let status: PersistStatus = { failures: 0, stored: 0 };
   const statusListeners = new Set<() => void>();
@@ -219,12 +226,19 @@ export function createPersistence(options: PersistOptions = {}) {
     if (unwritten()) flush();
   }
 
-  /**
-   * Where an edit asks for its write. It writes at once today; a caller that wants the screen to
-   * paint first can defer it, as long as `flush` runs before the page may close.
-   */
+  /** Where an edit asks for its write: at once, or when `defer` says (one write for a burst of edits). */
   function requestFlush(): void {
-    if (!batch) flush();
+    if (batch) return;
+    if (!options.defer) {
+      flush();
+      return;
+    }
+    if (deferred) return;
+    deferred = true;
+    options.defer(() => {
+      deferred = false;
+      if (unwritten()) flush();
+    });
   }
 
   return {

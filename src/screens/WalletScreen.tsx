@@ -10,7 +10,7 @@
  * The headline carries `data-headline` (the mascot's landing spot after the boot); the row of the
  * newly added entry carries `NEW_EXPENSE_ATTR` (the save flow's hop target).
  */
-import { type MouseEvent, type ReactNode, useState } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import { parseYmd, startOfDay, yuan } from "../app/calendar";
 import type { Category, Expense, OpenSheet, Settings } from "../app/records";
 import { catOf } from "../app/store";
@@ -46,10 +46,29 @@ function text(v: unknown, fallback: string): string {
   return typeof v === "string" ? v : fallback;
 }
 
+/**
+ * Rows built in the first drawing of a month; the rest follow just after it is painted. A month of
+ * heavy use is hundreds of rows, most of them far below the fold.
+ */
+export const FIRST_ROWS = 60;
+
 export function WalletScreen({ common }: WalletScreenProps) {
   const { now, settings, expenses, cats, openSheet, lastAdded } = common;
   const [offset, setOffset] = useState(0);
   const [filter, setFilter] = useState("all");
+  const [whole, setWhole] = useState<string | null>(null);
+  const view = `${offset}:${filter}`;
+  useEffect(() => {
+    // The frame's callback runs just before it is painted; the task it posts, just after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(view), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [view]);
   const today = startOfDay(now);
   const list = Array.isArray(expenses) ? expenses : [];
   const catList = Array.isArray(cats) ? cats : [];
@@ -108,13 +127,18 @@ export function WalletScreen({ common }: WalletScreenProps) {
       node: <p className="wl-muted">{emptyLine(m.inMonth.length > 0, m.current)}</p>,
     });
   }
+  let budgetRows = whole === view ? Number.POSITIVE_INFINITY : FIRST_ROWS;
   for (const g of m.groups) {
+    if (budgetRows <= 0) break;
+    budgetRows -= g.items.length;
     // Outside data may repeat an id; a repeat gets its position so React keys stay unique.
     const seen = new Set<string>();
+    // The day holding a new row is drawn whole: its row slides in from outside the day's box.
+    const holdsNew = g.items.some((e) => newRowClass(text(e.id, ""), lastAdded) !== "");
     blocks.push({
       key: `day:${g.date}`,
       node: (
-        <section className="wl-day">
+        <section className={holdsNew ? "wl-day" : "wl-day wl-day--lazy"}>
           <Label text={dayTitle(parseYmd(g.date), today)} right={`支出 ${yuan(g.total)}`} />
           <ul className="wl-rows">
             {g.items.map((e, i) => {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../app/records";
 import { CLOCK_MS } from "../app/startup";
 import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
-import { useAppState } from "./useAppState";
+import { storeWrites, useAppState } from "./useAppState";
 
 const T0 = new Date(2026, 2, 11, 9, 0).getTime();
 const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) as string);
@@ -44,6 +44,27 @@ describe("useAppState", () => {
     expect(result.current.holidaysReady).toBe(false);
     await waitFor(() => expect(result.current.holidaysReady).toBe(true));
     expect(result.current.calendar.official.years).toEqual(expect.arrayContaining([2004, 2005, 2026]));
+  });
+
+  it("stores an edit in the task after it, and at once when the page is hidden or closed", async () => {
+    storeWrites.afterPaint = true;
+    const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    const { result } = renderHook(() => useAppState({ clock: () => T0, demo: true }));
+    await nextTask();
+    const before = stored("todos").length;
+    act(() => result.current.setTodos((l) => l.slice(1)));
+    expect(result.current.todos).toHaveLength(before - 1);
+    expect(stored("todos")).toHaveLength(before);
+    await vi.waitFor(() => expect(stored("todos")).toHaveLength(before - 1));
+
+    act(() => result.current.setTodos((l) => l.slice(1)));
+    act(() => void window.dispatchEvent(new Event("pagehide")));
+    expect(stored("todos")).toHaveLength(before - 2);
+
+    act(() => result.current.setTodos((l) => l.slice(1)));
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    expect(stored("todos")).toHaveLength(before - 3);
   });
 
   it("applies several changes in one event to the latest values", () => {

@@ -91,6 +91,28 @@ export interface AppStateOptions {
 }
 
 /**
+ * When an edit is stored: in the task after the edit, once the frame is painted (the app), or at once. Component tests read the
+ * store right after an action, so test-setup.ts turns the wait off; the deferred write has tests of
+ * its own (useAppState.test.tsx, persist.test.ts) and the browser tests run the app as it ships.
+ */
+export const storeWrites = { afterPaint: true };
+
+/**
+ * Runs `write` as a task of its own, after the one that made the edit. Chromium draws the frame a
+ * tap asked for before it runs other queued tasks, so the change is painted first and the long list
+ * is serialised and stored right after. A message, not a timer: it is neither clamped nor held back
+ * in a background page, and fake clocks leave it alone.
+ */
+function afterPaint(write: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    write();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
  * What the hook returns:
  * - the persisted values: `tab`, `settings` (defaults overlaid with the stored record, worked out afresh),
  *   `storedSettings` (the record as stored), `courses`, `todos`, `expenses`, `cats`, `absent`, `dayChanges`,
@@ -121,7 +143,11 @@ export function useAppState(options: AppStateOptions = {}) {
   const clock = clockRef.current;
   const today = () => new Date(clock());
   const [persist] = useState(() =>
-    createPersistence({ timers: options.timers, mirror: mirrorWriter(options.mirror) }),
+    createPersistence({
+      timers: options.timers,
+      mirror: mirrorWriter(options.mirror),
+      defer: storeWrites.afterPaint ? afterPaint : undefined,
+    }),
   );
 
   // A damaged store: lost settings or an unreadable list never start a first run over the data.
@@ -273,6 +299,22 @@ export function useAppState(options: AppStateOptions = {}) {
 
   // Another tab's writes come into memory; the retry timer stops with the app.
   useEffect(() => persist.listen(), [persist]);
+  // A write waiting for its paint goes out at once when the page is hidden or closed.
+  useEffect(() => {
+    const now = () => {
+      if (persist.pending()) persist.flush();
+    };
+    const onHidden = () => {
+      if (document.visibilityState === "hidden") now();
+    };
+    window.addEventListener("pagehide", now);
+    document.addEventListener("visibilitychange", onHidden);
+    return () => {
+      window.removeEventListener("pagehide", now);
+      document.removeEventListener("visibilitychange", onHidden);
+      now();
+    };
+  }, [persist]);
 
   // The official holidays of the years around the semester, fetched after the first drawing (each
   // year is its own small chunk). Until they arrive every day reads as normal.
