@@ -172,6 +172,12 @@ describe("writes", () => {
   });
 });
 
+it("a key edited before its first read starts from what is stored, and nothing throws", () => {
+  const { s, p } = setup({ meta: '{"a":1}' });
+  expect(() => p.update("meta", (m: Record<string, number>) => ({ ...m, b: 2 }))).not.toThrow();
+  expect(s.get("meta")).toEqual({ a: 1, b: 2 });
+});
+
 describe("transaction", () => {
   it("stores every key or, when one write fails, puts each back and keeps memory as it was", () => {
     let writes = 0;

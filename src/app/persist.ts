@@ -302,8 +302,12 @@ export function createPersistence(options: PersistOptions = {}) {
 
     /** Applies an edit to the latest value (the store's, if another tab wrote it) and writes it. */
     update<T>(key: string, next: Next<T>): T {
-      const entry = entries.get(key);
-      if (!entry) throw new Error(`store key not opened: ${key}`);
+      let entry = entries.get(key);
+      if (!entry) {
+        // Never thrown at a caller: a key written before its first read starts from what is stored.
+        entry = { value: undefined, base: null, edits: [], norm: (v) => v, listeners: new Set() };
+        entries.set(key, entry);
+      }
       refresh(key, entry);
       const edit: Edit = typeof next === "function" ? (next as Edit) : () => next;
       entry.value = edit(entry.value);
