@@ -31,8 +31,8 @@ const SPECIFIER = /\bfrom\s*["']([^"']+)["']|\bimport\s*["']([^"']+)["']|\bimpor
 function importsOf(file: string, text: string): Edge[] {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`])\/\/.*$/gm, "$1");
   return [...code.matchAll(SPECIFIER)].map((m) => {
-    const spec = m[1] ?? m[2] ?? m[3];
-    const to = spec.startsWith(".") ? relative(SRC, resolve(SRC, dirname(file), spec)) : spec;
+    const target = m[1] ?? m[2] ?? m[3];
+    const to = target.startsWith(".") ? relative(SRC, resolve(SRC, dirname(file), target)) : target;
     return { from: file, to };
   });
 }
