@@ -21,6 +21,7 @@ import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4458);
@@ -30,19 +31,7 @@ const RATES = [1, 4];
 const TAB_ORDER = ["schedule", "wallet", "report", "me", "today"];
 const TAB_LABEL = { today: "今日", schedule: "课表", wallet: "记账", report: "周报", me: "我的" };
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-  } catch {
-    return "";
-  }
-}
-const executablePath = chromiumPath();
-if (!executablePath || !existsSync(executablePath)) {
-  console.error("No Chromium found: apt-get install -y chromium, or set CHROME_PATH.");
-  process.exit(1);
-}
+const executablePath = systemChromium("the app bench");
 
 const sh = (cmd, cwd) => execSync(cmd, { cwd, stdio: ["ignore", "ignore", "inherit"] });
 

@@ -21,6 +21,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, devices } from "@playwright/test";
 import { build, preview } from "vite";
+import { systemChromium } from "./chromium.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4457);
 // A build given as BENCH_DIST is reused when it holds both pages (the app and the lab).
@@ -33,20 +34,7 @@ const BEFORE = process.env.BENCH_BEFORE;
 const PARTS = (process.env.BENCH_PARTS ?? "main,threads,app").split(",");
 const only = process.env.BENCH_ONLY?.split(",");
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-  } catch {
-    return "";
-  }
-}
-
-const executablePath = chromiumPath();
-if (!executablePath || !existsSync(executablePath)) {
-  console.error("No Chromium found: apt-get install -y chromium, or set CHROME_PATH.");
-  process.exit(1);
-}
+const executablePath = systemChromium("the field bench");
 
 /** The app and the lab page of the tree at `root`, built with its own config into `outDir`. */
 async function buildPages(root, outDir) {
