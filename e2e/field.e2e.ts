@@ -150,6 +150,72 @@ for (const how of ["worker", "main", "failed worker"] as const) {
   });
 }
 
+/** Cells of a field whose ink falls outside the cells it was asked to draw, and how many are inked. */
+async function misdrawn(field: Locator) {
+  const m = await field.evaluate(cellPixels);
+  const wrong: string[] = [];
+  let inked = 0;
+  for (let y = 0; y < m.rows; y++)
+    for (let x = 0; x < m.cols; x++) {
+      const ch = m.lines[y][x];
+      const alpha = m.best[y * m.cols + x][3];
+      if (alpha > 0) inked++;
+      if ((ch !== " ") !== alpha > 0) wrong.push(`${x},${y} "${ch}" alpha ${alpha}`);
+    }
+  // The backing store is the grid at the face's width as the page lays it out now.
+  const width = Math.round(m.cols * m.charWidth * m.scale);
+  return {
+    wrong,
+    inked,
+    charWidth: m.charWidth,
+    cols: m.cols,
+    aligned: m.canvas.width === width,
+    scale: m.scale,
+  };
+}
+
+test("fields measured while the monospaced face is still loading line up with it once it arrives, and after a theme change", async ({
+  page,
+}) => {
+  // Hold the face back until the fields have been measured and drawn in the stand-in.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/jetbrains-mono[^/]*\.woff2/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await open(page, "?animate=0&pattern=ripple");
+  const fields = [
+    page.getByTestId("fill-box").locator(".ascii-field"),
+    page.getByTestId("backdrop").locator(".ascii-field"),
+  ];
+  const before = await misdrawn(fields[0]);
+  expect(before.aligned).toBe(true);
+  release();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('12px "JetBrains Mono"', "M"))).toBe(true);
+  const after = await misdrawn(fields[0]);
+  // The stand-in's width would give another backing store: otherwise this test could not tell a
+  // stale measurement from a fresh one.
+  const store = (w: number) => Math.round(after.cols * w * after.scale);
+  expect(store(after.charWidth)).not.toBe(store(before.charWidth));
+  for (const field of fields) {
+    await expect.poll(async () => (await misdrawn(field)).aligned).toBe(true);
+    const m = await misdrawn(field);
+    expect(m.wrong).toEqual([]);
+    expect(m.inked).toBeGreaterThan(50);
+  }
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = "light";
+  });
+  for (const field of fields) {
+    const m = await misdrawn(field);
+    expect(m.aligned).toBe(true);
+    expect(m.wrong).toEqual([]);
+  }
+});
+
 test("tiers take their palette roles; a backdrop dims them to 42 %; a theme change recolours a still field without a new frame", async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import type { Pixels } from "./blitSink";
-import { CanvasView } from "./canvasView";
+import { CanvasView, canvasUsable } from "./canvasView";
 import { FrameBuffer, RAMP } from "./engine";
 import { loadGlyphFont, sampleGlyph } from "./glyph";
 import { frameLoop } from "./loop";
@@ -91,6 +91,70 @@ function useGlyphBase(glyph: string | undefined, cols: number, rows: number): Fl
   return sampled && sampled.key === key ? sampled.base : null;
 }
 
+interface RunSettings {
+  cols: number;
+  rows: number;
+  base: Float64Array | null;
+  ramp: string;
+  noise: number;
+  speed: number;
+  fps: number;
+  animate: boolean;
+  seed: number;
+  egg: boolean;
+  pattern: string | undefined;
+}
+
+/** Builds the field's view and starts its run; returns what ends both. */
+function startField(
+  el: ProbedElement,
+  els: HTMLDivElement[],
+  view: { current: FieldRenderer | null },
+  s: RunSettings,
+): () => void {
+  const { cols, rows, base, noise, seed } = s;
+  const buf = new FrameBuffer(cols, rows, s.ramp);
+  const canvas = CanvasView.create(el, cols * rows);
+  const renderer: FieldRenderer = canvas ?? new FieldView(els);
+  const probe: FieldProbe = {
+    buf,
+    frames: 0,
+    view: canvas ? "canvas" : "text",
+    get thread() {
+      return canvas ? canvas.thread : null;
+    },
+    pixels: canvas ? () => canvas.pixels() : null,
+  };
+  el.asciiField = probe;
+  el.dataset.view = probe.view;
+  view.current = renderer;
+  const fn = patternFor(s.pattern);
+  const run = startRun({
+    cols,
+    rows,
+    fps: s.fps,
+    speed: s.speed,
+    animate: s.animate,
+    egg: s.egg,
+    reducedMotion: prefersReducedMotion(),
+    clock,
+    loop: frameLoop(),
+    subscribe: onSummonEgg,
+    draw(t, _r, sprite) {
+      const field = base ? fieldGlyph(base, cols, rows, t, buf.values) : fn(cols, rows, t, buf.values);
+      buf.draw({ field, noise, seed, t, sprite });
+      renderer.render(buf, sprite);
+      probe.frames++;
+    },
+  });
+  return () => {
+    run.stop();
+    renderer.dispose();
+    if (view.current === renderer) view.current = null;
+    if (el.asciiField === probe) el.asciiField = undefined;
+  };
+}
+
 /** An animated field of characters, of fixed size or filling its (positioned) container. */
 export function AsciiField(props: AsciiFieldProps) {
   const { fill = false, glyph, label, className, style } = props;
@@ -111,6 +175,8 @@ export function AsciiField(props: AsciiFieldProps) {
   const rows = fill ? (box?.rows ?? 0) : count(props.rows, DEFAULT_ROWS);
   const base = useGlyphBase(glyph, cols, rows);
   const view = useRef<FieldRenderer | null>(null);
+  /** Whether this element has started a run yet. */
+  const started = useRef(false);
 
   // Tone, label, zone and the parent's styles do not restart the run; after any
   // render the canvas checks its colours (one computed style) and redraws if they moved.
@@ -123,47 +189,42 @@ export function AsciiField(props: AsciiFieldProps) {
     const els = layers.current;
     if (!el || cols === 0 || rows === 0 || els.some((l) => !l)) return;
     if (glyph && !base) return;
-    const buf = new FrameBuffer(cols, rows, ramp);
-    const canvas = CanvasView.create(el, cols * rows);
-    const renderer: FieldRenderer = canvas ?? new FieldView(els as HTMLDivElement[]);
-    const probe: FieldProbe = {
-      buf,
-      frames: 0,
-      view: canvas ? "canvas" : "text",
-      get thread() {
-        return canvas ? canvas.thread : null;
-      },
-      pixels: canvas ? () => canvas.pixels() : null,
+    let stop: (() => void) | null = null;
+    const begin = () => {
+      stop = startField(el, els as HTMLDivElement[], view, {
+        cols,
+        rows,
+        base,
+        ramp,
+        noise,
+        speed,
+        fps,
+        animate,
+        seed,
+        egg,
+        pattern,
+      });
     };
-    el.asciiField = probe;
-    el.dataset.view = probe.view;
-    view.current = renderer;
-    const fn = patternFor(pattern);
-    const run = startRun({
-      cols,
-      rows,
-      fps,
-      speed,
-      animate,
-      egg,
-      reducedMotion: prefersReducedMotion(),
-      clock,
-      loop: frameLoop(),
-      subscribe: onSummonEgg,
-      draw(t, _r, sprite) {
-        const field = base ? fieldGlyph(base, cols, rows, t, buf.values) : fn(cols, rows, t, buf.values);
-        buf.draw({ field, noise, seed, t, sprite });
-        renderer.render(buf, sprite);
-        probe.frames++;
-      },
+    // A field that mounts with a new screen starts once that screen has been painted: building its
+    // canvas reads styles and glyph tiles, which would hold up the tap's first frame (the Me
+    // screen's six tiles: about 100 ms at a cheap phone's speed). A filling field already starts
+    // after its first size report, which comes with the first frame; later restarts swap at once.
+    const first = !started.current;
+    started.current = true;
+    if (!first || fill || !canvasUsable() || typeof requestAnimationFrame !== "function") {
+      begin();
+      return () => stop?.();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(begin, 0);
     });
     return () => {
-      run.stop();
-      renderer.dispose();
-      if (view.current === renderer) view.current = null;
-      if (el.asciiField === probe) el.asciiField = undefined;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      stop?.();
     };
-  }, [cols, rows, glyph, base, ramp, noise, speed, fps, animate, seed, egg, pattern]);
+  }, [cols, rows, glyph, base, ramp, noise, speed, fps, animate, seed, egg, pattern, fill]);
 
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
   const sizing = fill

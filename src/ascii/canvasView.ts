@@ -11,6 +11,7 @@
 
 import type { SpritePlace } from "./blit";
 import { type BlitSink, LocalSink, type Pixels, RemoteSink } from "./blitSink";
+import { cellWidth, forgetCellWidths } from "./cellWidth";
 import type { EggLine, EggSprite } from "./egg";
 import { type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP } from "./engine";
 import { tierColours, toneOf } from "./tone";
@@ -79,14 +80,17 @@ function context2d(canvas: HTMLCanvasElement, willReadFrequently = false): Ctx |
   return ctx;
 }
 
-/** Width of one character cell in the field's font: ten capital M, over 10 (as the box sizing measures). */
-function measureCharWidth(el: HTMLElement): number {
-  const probe = document.createElement("span");
-  probe.textContent = "MMMMMMMMMM";
-  probe.style.cssText = "position:absolute;visibility:hidden;white-space:pre;font:inherit;letter-spacing:0";
-  el.appendChild(probe);
-  const width = probe.getBoundingClientRect().width / 10;
-  probe.remove();
+let usable: boolean | undefined;
+
+/** Whether this page can draw fields on a canvas (not in jsdom or where the 2D context is stubbed). */
+export function canvasUsable(): boolean {
+  usable ??= typeof document !== "undefined" && context2d(document.createElement("canvas")) !== null;
+  return usable;
+}
+
+/** Width of one character cell in the field's font (shared by every view in that font), 7.2 where it measures nothing. */
+function measureCharWidth(el: HTMLElement, style: CSSStyleDeclaration): number {
+  const width = cellWidth(el, style);
   return width > 0 && Number.isFinite(width) ? width : 7.2;
 }
 
@@ -103,8 +107,7 @@ interface Look {
   maxDpr: number;
 }
 
-function readLook(el: HTMLElement): Look {
-  const style = getComputedStyle(el);
+function readLook(el: HTMLElement, style: CSSStyleDeclaration): Look {
   const read = (name: string) => style.getPropertyValue(name);
   const colours = tierColours(toneOf(el.dataset.tone), read, style.color || "#888");
   const fontSize = Number.parseFloat(style.fontSize) || 12;
@@ -243,7 +246,8 @@ export class CanvasView {
    */
   refresh(): void {
     if (this.disposed) return;
-    const look = readLook(this.root);
+    const style = getComputedStyle(this.root);
+    const look = readLook(this.root, style);
     const dpr = Math.min(this.host.dpr(), look.maxDpr);
     const fontChanged =
       !this.look ||
@@ -252,7 +256,7 @@ export class CanvasView {
       this.look.fontWeight !== look.fontWeight;
     if (!fontChanged && this.look?.key === look.key && dpr === this.dpr) return;
     if (fontChanged) {
-      this.charWidth = measureCharWidth(this.root);
+      this.charWidth = measureCharWidth(this.root, style);
       this.waitForFont(look);
     }
     this.look = look;
@@ -272,6 +276,7 @@ export class CanvasView {
       this.fontWait = false;
       if (this.disposed) return;
       // The face may advance differently from the fallback that was measured.
+      forgetCellWidths();
       this.look = null;
       this.refresh();
     });

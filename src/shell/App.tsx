@@ -5,7 +5,7 @@
  *
  * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import { STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
@@ -427,7 +427,7 @@ export function App({
                 aria-hidden={l.role === "leave" ? true : undefined}
                 inert={l.role === "leave" ? true : undefined}
               >
-                {renderScreen(l.tab)}
+                <LayerBody still={l.role === "leave"}>{renderScreen(l.tab)}</LayerBody>
               </div>
             ))}
           </ScreenBoundary>
@@ -448,6 +448,15 @@ export function App({
     </div>
   );
 }
+
+/**
+ * A layer's screen. The leaving one is not drawn again: it keeps showing what it showed, and a tap
+ * does not pay for rebuilding (and re-measuring) a screen that is on its way out.
+ */
+const LayerBody = memo(
+  ({ children }: { still: boolean; children: ReactNode }) => children,
+  (_prev, next) => next.still,
+);
 
 function isTab(id: string): id is TabId {
   return (ORDER as readonly string[]).includes(id);
