@@ -21,6 +21,12 @@ let uiPoints: Set<number> | undefined;
 let slices: Promise<SliceTable> | undefined;
 let sliceRanges: [number, number][][] | undefined;
 const sliceAdded: boolean[] = [];
+/**
+ * Characters beyond the interface faces whose slice has been looked up: each new screen hands its
+ * whole text over, and with years of a student's own words, looking every character up again
+ * (a search of 101 slices' ranges) cost a tab switch 40–80 ms at a cheap phone's speed.
+ */
+const sliceLooked = new Set<number>();
 
 function canRegister(): boolean {
   return typeof FontFace !== "undefined" && typeof document !== "undefined" && !!document.fonts;
@@ -85,7 +91,7 @@ function addSlice(table: SliceTable, i: number): void {
   if (range) for (const [weight, urls] of table.SLICES) addFace(SANS, weight, urls[i], range);
 }
 
-/** Whether `text` has a character beyond the interface faces (a student's own words). */
+/** Whether `text` has a character beyond the interface faces (a student's own words) not yet served. */
 export function needsSlices(text: string): boolean {
   uiPoints ??= new Set(
     [...parseRanges(FIRST_RANGE), ...parseRanges(MORE_RANGE)].flatMap(([a, b]) =>
@@ -94,7 +100,7 @@ export function needsSlices(text: string): boolean {
   );
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    if (cp > 0x7e && !uiPoints.has(cp)) return true;
+    if (cp > 0x7e && !uiPoints.has(cp) && !sliceLooked.has(cp)) return true;
   }
   return false;
 }
@@ -107,7 +113,8 @@ export async function registerSlicesFor(text: string): Promise<void> {
   sliceRanges ??= table.SLICE_RANGES.map(parseRanges);
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    if (uiPoints?.has(cp) || cp <= 0x7e) continue;
+    if (uiPoints?.has(cp) || cp <= 0x7e || sliceLooked.has(cp)) continue;
+    sliceLooked.add(cp);
     const i = sliceRanges.findIndex((ranges) => ranges.some(([a, b]) => cp >= a && cp <= b));
     if (i >= 0) addSlice(table, i);
   }
