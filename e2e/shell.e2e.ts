@@ -92,6 +92,58 @@ test.describe("shell", () => {
     await expect(app.tab("schedule")).toHaveAttribute("aria-current", "page");
   });
 
+  test("a tab change paints the tab bar first; once the new screen is there both layers play their motions from the start", async ({
+    page,
+  }) => {
+    const app = new ShellPage(page);
+    await app.seed(onboarded);
+    await page.goto("/?demo");
+    await expect(page.locator(".sh-layer--current [data-headline]")).toBeVisible();
+    // Watch the layers: the first moment the entering one has its screen, read both motions.
+    await page.evaluate(() => {
+      const w = window as unknown as { __motion?: unknown };
+      const screens = document.querySelector(".sh-screens")!;
+      const observer = new MutationObserver(() => {
+        const enter = document.querySelector(".sh-layer--enter") as HTMLElement | null;
+        const leave = document.querySelector(".sh-layer--leave") as HTMLElement | null;
+        if (!enter || !leave || enter.childElementCount === 0 || w.__motion) return;
+        observer.disconnect();
+        const at = (el: HTMLElement) =>
+          el.getAnimations().map((a) => ({ state: a.playState, time: Number(a.currentTime) }));
+        w.__motion = { enter: at(enter), leave: at(leave) };
+      });
+      observer.observe(screens, { subtree: true, childList: true, attributes: true });
+      // The frame painted after the tap: the tab bar's new state, and the new layer still empty.
+      document.querySelector(".k-tabbar")!.addEventListener(
+        "click",
+        () =>
+          requestAnimationFrame(() => {
+            const enter = document.querySelector(".sh-layer--enter");
+            const active = document.querySelector('.k-tabbar [aria-current="page"]');
+            (window as unknown as { __first?: unknown }).__first = {
+              active: active?.getAttribute("data-tab"),
+              built: enter ? enter.childElementCount > 0 : null,
+            };
+          }),
+        { once: true },
+      );
+    });
+    await app.tab("wallet").click();
+    await expect(app.tab("wallet")).toHaveAttribute("aria-current", "page");
+    await expect(page.locator('.sh-layer--current[data-layer="wallet"] [data-headline]')).toBeVisible();
+    const motion = (await page.evaluate(() => (window as unknown as { __motion?: unknown }).__motion)) as {
+      enter: { state: string; time: number }[];
+      leave: { state: string; time: number }[];
+    };
+    expect(await page.evaluate(() => (window as unknown as { __first?: unknown }).__first)).toEqual({
+      active: "wallet",
+      built: false,
+    });
+    // Held until then: neither motion has moved on from its start (the enter still in its 60 ms delay).
+    expect(motion.enter).toEqual([{ state: "running", time: 0 }]);
+    expect(motion.leave).toEqual([{ state: "running", time: 0 }]);
+  });
+
   test("the theme follows the setting, and 'system' follows the system live", async ({ page }) => {
     const app = new ShellPage(page);
     await page.emulateMedia({ colorScheme: "dark" });

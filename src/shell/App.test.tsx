@@ -105,6 +105,25 @@ describe("App tabs and wordmark", () => {
     expect(tabButton("me")).toHaveAttribute("aria-current", "page");
   });
 
+  it("a tab's first frame shows the new tab bar and the old screen; the new screen follows, then both motions play", () => {
+    seed({ settings: { onboarded: true } });
+    render(<App plug={{}} demo native={false} />);
+    const layer = (id: string) => document.querySelector(`.sh-layer[data-layer="${id}"]`) as HTMLElement;
+    const todayTitle = layer("today").querySelector("[data-headline]")?.textContent;
+    expect(todayTitle).toBeTruthy();
+    fireEvent.click(tabButton("me"));
+    expect(tabButton("me")).toHaveAttribute("aria-current", "page");
+    expect(layer("me").childElementCount).toBe(0);
+    expect(layer("today").querySelector("[data-headline]")?.textContent).toBe(todayTitle);
+    for (const id of ["today", "me"]) expect(layer(id)).toHaveClass("sh-layer--held");
+    // The frame is painted, then the screen is built and the layers start their motions.
+    advance(40);
+    expect(layer("me").querySelector("[data-page-title]")).not.toBeNull();
+    for (const id of ["today", "me"]) expect(layer(id)).not.toHaveClass("sh-layer--held");
+    expect(layer("today")).toHaveClass("sh-layer--leave");
+    expect(layer("me")).toHaveClass("sh-layer--enter");
+  });
+
   it("five quick wordmark taps summon the egg once and greet for the tab", () => {
     seed({ settings: { onboarded: true } });
     render(<App plug={{}} demo native={false} />);

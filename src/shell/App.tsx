@@ -143,6 +143,19 @@ export function App({
   const shown = view ?? tabs.view();
   const tab = shown.current.tab;
 
+  // A new screen is built just after the tap's frame, which shows the tab bar's new state. That
+  // frame could show nothing of the screen anyway (the entering layer is transparent through its
+  // delay), and building it first held the tap's feedback up for the whole of its style, layout and
+  // paint (100–300 ms at a cheap phone's speed). Both layers hold their motions until it is there,
+  // so the transition plays as before.
+  const [built, setBuilt] = useState(() => tabs.view().current.key);
+  const entering = shown.current.key;
+  useEffect(() => {
+    if (built === entering) return;
+    return afterPaint(() => setBuilt(entering));
+  }, [built, entering]);
+  const held = built !== entering;
+
   const [logo] = useState(() => createLogoTaps(clock));
   const tapLogo = () => {
     if (!logo.tap()) return;
@@ -422,12 +435,14 @@ export function App({
                 key={l.key}
                 className={`sh-layer sh-layer--${l.role}${l.role === "rest" ? "" : ` sh-${shown.dir}`}${
                   l.role === "leave" ? "" : " sh-layer--current"
-                }`}
+                }${held ? " sh-layer--held" : ""}`}
                 data-layer={l.tab}
                 aria-hidden={l.role === "leave" ? true : undefined}
                 inert={l.role === "leave" ? true : undefined}
               >
-                <LayerBody still={l.role === "leave"}>{renderScreen(l.tab)}</LayerBody>
+                <LayerBody still={l.role === "leave"}>
+                  {l.key === entering && held ? null : renderScreen(l.tab)}
+                </LayerBody>
               </div>
             ))}
           </ScreenBoundary>
@@ -457,6 +472,23 @@ const LayerBody = memo(
   ({ children }: { still: boolean; children: ReactNode }) => children,
   (_prev, next) => next.still,
 );
+
+/** Runs `fn` once the frame being prepared has been painted; returns the cancel. */
+function afterPaint(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame's callback runs just before it is painted; the task it posts, just after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 function isTab(id: string): id is TabId {
   return (ORDER as readonly string[]).includes(id);
