@@ -142,6 +142,48 @@ test.describe("two tabs of one browser", () => {
     const titles = (await stored(a, "expenses")).map((e: { title: string }) => e.title);
     expect(titles.sort()).toEqual(["恢复的早饭", "餐饮"].sort());
   });
+
+  test("a row another tab stores between a save's tap and its write survives beside the new one", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), { ...OWN, tab: "wallet" });
+    const w = new WalletPage(page);
+    await w.open();
+    // The other tab's write lands after the tap's handlers and before the write that follows the
+    // paint. A page hears no storage event for a write of its own, so this one learns of the row
+    // only from the store, as when the other tab's event has not arrived yet.
+    await page.evaluate((key) => {
+      window.addEventListener("click", (e) => {
+        const button = e.target instanceof Element ? e.target.closest("button") : null;
+        if (!button?.textContent?.trim().startsWith("记下")) return;
+        const other = {
+          id: "eOther",
+          date: "2026-03-11",
+          time: "08:30",
+          category: "food",
+          title: "另一个标签页的早饭",
+          amount: 6,
+        };
+        localStorage.setItem(
+          key,
+          JSON.stringify([other, ...JSON.parse(localStorage.getItem(key) as string)]),
+        );
+      });
+    }, `${PREFIX}expenses`);
+    await page.getByRole("button", { name: "记一笔" }).click();
+    const add = w.sheet(/^记一笔 · /);
+    await w.keys(add, "8");
+    await add.getByRole("button", { name: "记下 -¥8.00" }).click();
+    await expect(w.toast).toContainText("已记下");
+    const both = ["午饭", "另一个标签页的早饭", "餐饮"].sort();
+    await expect.poll(async () => (await w.titles()).sort()).toEqual(both);
+    const titles = async () => (await stored(page, "expenses")).map((e: { title: string }) => e.title);
+    expect((await titles()).sort()).toEqual(both);
+    await page.reload();
+    await expect(w.eyebrow).toBeVisible();
+    await expect.poll(async () => (await w.titles()).sort()).toEqual(both);
+  });
 });
 
 /** Makes the tab's store refuse writes (as a full one does) until `free` is called. */

@@ -99,6 +99,43 @@ describe("writes", () => {
     expect(s.get("todos")).toEqual(["d", "c", "b", "x", "a"]);
   });
 
+  it("wait to read the store until the deferred write: another tab's write before or after the edit survives, in memory and in the store", () => {
+    const s = fakeStore({ expenses: '["a"]', settings: '{"budget":1,"theme":1}' });
+    const waiting: (() => void)[] = [];
+    const p = createPersistence({ backend: () => s.store, defer: (w) => void waiting.push(w) });
+    p.open("expenses", [], asList);
+    p.open("settings", {}, asObj);
+    const seen = vi.fn();
+    p.subscribe("expenses", seen);
+    const reads = vi.spyOn(s.store, "getItem");
+    // another tab stored a row and a budget; its storage events have not arrived yet
+    s.data.set(`${PREFIX}expenses`, '["b","a"]');
+    s.data.set(`${PREFIX}settings`, '{"budget":500,"theme":1}');
+    p.update("expenses", (l: string[]) => ["mine", ...l]);
+    p.update("settings", (st: Record<string, number>) => ({ ...st, theme: 2 }));
+    // the tap neither reads nor writes the big key: its change is in memory, on screen
+    expect(reads).not.toHaveBeenCalled();
+    expect(p.get("expenses")).toEqual(["mine", "a"]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    // and the other tab writes once more before our write runs
+    s.data.set(`${PREFIX}expenses`, '["c","b","a"]');
+    waiting[0]();
+    expect(s.get("expenses")).toEqual(["mine", "c", "b", "a"]);
+    expect(p.get("expenses")).toEqual(["mine", "c", "b", "a"]);
+    expect(seen).toHaveBeenCalledTimes(2);
+    expect(s.get("settings")).toEqual({ budget: 500, theme: 2 });
+    expect(p.get("settings")).toEqual({ budget: 500, theme: 2 });
+    // their storage events arrive late, with what is stored now: nothing changes
+    const off = p.listen(window);
+    for (const key of ["expenses", "settings"])
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: PREFIX + key, newValue: s.data.get(PREFIX + key) ?? null }),
+      );
+    expect(p.get("expenses")).toEqual(["mine", "c", "b", "a"]);
+    expect(seen).toHaveBeenCalledTimes(2);
+    off();
+  });
+
   it("apply an edit to what the store holds now, so another tab's write survives", () => {
     const { s, p } = setup({ todos: '["a"]', settings: '{"budget":1,"theme":1}' });
     p.open("todos", [], asList);

@@ -1,8 +1,8 @@
 // The store's write path: the one module that writes persisted values. See docs/store.md.
 //
 // Memory is what the screens show. Each key remembers the stored text its memory is based on
-// (`base`) and the edits made since that text (`edits`), which are written by `flush`. Before an edit
-// is applied, and again before it is written, the key's stored text is read: when another tab has
+// (`base`) and the edits made since that text (`edits`), which are written by `flush`. An edit applies
+// to memory at once; before it is written, the key's stored text is read: when another tab has
 // written it meanwhile, memory becomes that tab's value with our unwritten edits replayed on top, so
 // two tabs editing one list both keep their change. The `storage` event brings another tab's writes
 // into memory between edits too.
@@ -67,6 +67,8 @@ interface Entry {
   norm: (v: unknown) => unknown;
   /** An unreadable text still to be copied to its rescue key before the key is written. */
   rescue?: string;
+  /** Whether `base` is a text read from the store (at the first read, a write or a refresh). */
+  read: boolean;
   listeners: Set<() => void>;
 }
 
@@ -164,7 +166,9 @@ export function createPersistence(options: PersistOptions = {}) {
   }
 
   function refresh(key: string, entry: Entry): void {
-    if (adopt(entry, readText(key))) notify(entry);
+    const changed = adopt(entry, readText(key));
+    entry.read = true;
+    if (changed) notify(entry);
   }
 
   /** Writes one key's memory; true when it is stored (or had nothing to write). */
@@ -260,6 +264,7 @@ export function createPersistence(options: PersistOptions = {}) {
         base: text,
         edits: [],
         norm: norm as (v: unknown) => unknown,
+        read: true,
         listeners: entries.get(key)?.listeners ?? new Set(),
       };
       entries.set(key, entry);
@@ -290,7 +295,14 @@ export function createPersistence(options: PersistOptions = {}) {
     subscribe(key: string, fn: () => void): () => void {
       let entry = entries.get(key);
       if (!entry) {
-        entry = { value: undefined, base: null, edits: [], norm: (v) => v, listeners: new Set() };
+        entry = {
+          value: undefined,
+          base: null,
+          edits: [],
+          norm: (v) => v,
+          read: false,
+          listeners: new Set(),
+        };
         entries.set(key, entry);
       }
       const set = entry.listeners;
@@ -300,15 +312,30 @@ export function createPersistence(options: PersistOptions = {}) {
       };
     },
 
-    /** Applies an edit to the latest value (the store's, if another tab wrote it) and writes it. */
+    /**
+     * Applies an edit to memory and asks for its write, which replays it on the latest stored value
+     * (another tab's, if it wrote the key meanwhile).
+     */
     update<T>(key: string, next: Next<T>): T {
       let entry = entries.get(key);
       if (!entry) {
         // Never thrown at a caller: a key written before its first read starts from what is stored.
-        entry = { value: undefined, base: null, edits: [], norm: (v) => v, listeners: new Set() };
+        entry = {
+          value: undefined,
+          base: null,
+          edits: [],
+          norm: (v) => v,
+          read: false,
+          listeners: new Set(),
+        };
         entries.set(key, entry);
       }
-      refresh(key, entry);
+      // No read of the store here: a four-year ledger is megabytes of text, and the tap must paint
+      // first. The write reads it (writeKey), after the paint, and replays this edit with the rest on
+      // whatever another tab stored meanwhile; the storage event usually brings that tab's value even
+      // sooner. A key never read yet, and the collapse of a long run of edits into one value, still
+      // start from what is stored.
+      if (!entry.read || entry.edits.length >= MAX_EDITS) refresh(key, entry);
       const edit: Edit = typeof next === "function" ? (next as Edit) : () => next;
       entry.value = edit(entry.value);
       if (typeof next !== "function" || entry.edits.length >= MAX_EDITS) {

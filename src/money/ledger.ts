@@ -67,8 +67,11 @@ function isEntry(e: unknown): e is Expense {
 function datedIn(expenses: readonly Expense[], lo: DateKey, hi: DateKey): Expense[] {
   const out: Expense[] = [];
   for (const e of expenses) {
-    if (!isEntry(e) || typeof e.date !== "string" || !DATE_SHAPE.test(e.date)) continue;
-    if (e.date >= lo && e.date < hi) out.push(e);
+    if (!isEntry(e)) continue;
+    const d = e.date;
+    // The range first: it rules out almost every row of a long ledger, and the shape test costs more.
+    if (typeof d !== "string" || d < lo || d >= hi || !DATE_SHAPE.test(d)) continue;
+    out.push(e);
   }
   return out;
 }

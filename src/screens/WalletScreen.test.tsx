@@ -2,9 +2,16 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
+import { ExpenseItem } from "../kit";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop } from "../shell/mascot";
 import { WalletScreen } from "./WalletScreen";
+
+// Rows counted as they are drawn, to see which days a change redraws.
+vi.mock("../kit", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../kit")>();
+  return { ...real, ExpenseItem: vi.fn(real.ExpenseItem) };
+});
 
 vi.mock("../shell/mascot", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/mascot")>();
@@ -167,6 +174,53 @@ describe("WalletScreen filter and months", () => {
     setup({ expenses: [] });
     expect(screen.getByText("这个月还没记账，点右下角「记一笔」开始。")).toBeInTheDocument();
     expect(chipLabels()).toEqual([]);
+  });
+});
+
+describe("WalletScreen after a change", () => {
+  it("redraws only the days a change touches, and shows every change", () => {
+    const settings: Settings = { ...defaultSettings(NOW), budget: 2000, bgAnim: false };
+    const openSheet = vi.fn();
+    const draw = (expenses: Expense[], cats: Category[], lastAdded: string | null) => (
+      <WalletScreen common={{ now: NOW, settings, expenses, cats, openSheet, lastAdded }} />
+    );
+    const view = render(draw(LEDGER, CATS, null));
+    const drawn = () => {
+      const titles = vi.mocked(ExpenseItem).mock.calls.map(([p]) => p.title);
+      vi.mocked(ExpenseItem).mockClear();
+      return titles.sort();
+    };
+    drawn();
+    // A new entry today: today's rows only; yesterday's income row is left as it was.
+    const added = [
+      { id: "e9", date: "2026-03-15", time: "10:00", category: "food", title: "早饭", amount: 6 },
+      ...LEDGER,
+    ];
+    view.rerender(draw(added, CATS, "e9"));
+    expect(drawn()).toEqual(["午饭", "地铁", "早饭"].sort());
+    expect(rowTitles()).toEqual(["午饭", "早饭", "地铁", "生活费"]);
+    expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toHaveTextContent("早饭");
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1975.00.");
+    // The mark ends: that day again, nothing else.
+    view.rerender(draw(added, CATS, null));
+    expect(drawn()).toEqual(["午饭", "地铁", "早饭"].sort());
+    expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toBeNull();
+    // An edit of yesterday's row redraws yesterday; a render with nothing changed redraws nothing.
+    const edited = added.map((e) => (e.id === "e3" ? { ...e, title: "三月生活费" } : e));
+    view.rerender(draw(edited, CATS, null));
+    expect(drawn()).toEqual(["三月生活费"]);
+    view.rerender(draw(edited, CATS, null));
+    expect(drawn()).toEqual([]);
+    // A renamed category is shown on every day.
+    view.rerender(
+      draw(
+        edited,
+        CATS.map((c) => (c.key === "food" ? { ...c, label: "吃饭" } : c)),
+        null,
+      ),
+    );
+    expect(drawn()).toHaveLength(4);
+    expect(screen.getAllByText(/^吃饭 · /)).toHaveLength(2);
   });
 });
 

@@ -4,19 +4,19 @@
  * The floating "记一笔" button opens the expense sheet.
  *
  * Props: `common` (the shell's bundle). The month offset and the filter are this screen's own state
- * and start afresh every time the tab is entered; everything else is worked out on every render
- * with `ledgerMonth`.
+ * and start afresh every time the tab is entered; everything else is worked out with `ledgerMonth`
+ * when its inputs change, and each day is redrawn only when its own rows change.
  *
  * The headline carries `data-headline` (the mascot's landing spot after the boot); the row of the
  * newly added entry carries `NEW_EXPENSE_ATTR` (the save flow's hop target).
  */
-import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
+import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import { parseYmd, startOfDay, yuan } from "../app/calendar";
 import type { Category, Expense, OpenSheet, Settings } from "../app/records";
 import { catOf } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
-import { ledgerMonth } from "../money/ledger";
+import { type DayGroup, ledgerMonth } from "../money/ledger";
 import { newRowClass } from "../shell/highlight";
 import { NEW_EXPENSE_ATTR } from "../shell/marks";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
@@ -52,6 +52,67 @@ function text(v: unknown, fallback: string): string {
  */
 export const FIRST_ROWS = 60;
 
+interface WalletDayProps {
+  group: DayGroup;
+  title: string;
+  cats: readonly Category[];
+  openSheet: OpenSheet;
+  /** The new row's id when this day holds it, else null. */
+  fresh: string | null | undefined;
+}
+
+/**
+ * One day of the month. A save changes one day: the others are redrawn only when their own rows
+ * change (the records of an unchanged day are the same objects after an edit elsewhere), so a month
+ * of hundreds of rows costs the tap one day's rows.
+ */
+const WalletDay = memo(function WalletDay({ group, title, cats, openSheet, fresh }: WalletDayProps) {
+  // Outside data may repeat an id; a repeat gets its position so React keys stay unique.
+  const seen = new Set<string>();
+  return (
+    // The day holding a new row is drawn whole: its row slides in from outside the day's box.
+    <section className={fresh != null ? "wl-day" : "wl-day wl-day--lazy"}>
+      <Label text={title} right={`支出 ${yuan(group.total)}`} />
+      <ul className="wl-rows">
+        {group.items.map((e, i) => {
+          const id = text(e.id, "");
+          const key = seen.has(id) ? `${id}#${i}` : id;
+          seen.add(id);
+          const isNew = id !== "" ? newRowClass(id, fresh) : "";
+          const cat = catOf(cats, e.category);
+          return (
+            <li key={key} className={isNew || undefined} {...(isNew ? { [NEW_EXPENSE_ATTR]: "" } : {})}>
+              <ExpenseItem
+                type={e.type}
+                category={e.category}
+                categoryLabel={cat.label}
+                categoryTone={cat.tone}
+                title={text(e.title, cat.label)}
+                time={typeof e.time === "string" ? e.time : undefined}
+                amount={typeof e.amount === "number" ? e.amount : 0}
+                onClick={() => openSheet("expense", { item: e })}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}, sameDay);
+
+function sameDay(a: WalletDayProps, b: WalletDayProps): boolean {
+  if (
+    a.title !== b.title ||
+    a.cats !== b.cats ||
+    a.openSheet !== b.openSheet ||
+    a.fresh !== b.fresh ||
+    a.group.total !== b.group.total ||
+    a.group.items.length !== b.group.items.length
+  )
+    return false;
+  return a.group.items.every((e, i) => e === b.group.items[i]);
+}
+
 export function WalletScreen({ common }: WalletScreenProps) {
   const { now, settings, expenses, cats, openSheet, lastAdded } = common;
   const [offset, setOffset] = useState(0);
@@ -73,7 +134,13 @@ export function WalletScreen({ common }: WalletScreenProps) {
   const list = Array.isArray(expenses) ? expenses : [];
   const catList = Array.isArray(cats) ? cats : [];
   const budget = typeof settings?.budget === "number" ? settings.budget : 0;
-  const m = ledgerMonth(list, catList, budget, today, offset, filter);
+  const day = today.getTime();
+  // The month is worked out again only when its inputs change, not at every render of the shell
+  // (a sheet opening, a toast, the new-row mark ending).
+  const m = useMemo(
+    () => ledgerMonth(list, catList, budget, new Date(day), offset, filter),
+    [list, catList, budget, day, offset, filter],
+  );
 
   const moveMonth = (by: number, e: MouseEvent<HTMLButtonElement>) => {
     setOffset((o) => Math.min(0, o + by));
@@ -131,39 +198,16 @@ export function WalletScreen({ common }: WalletScreenProps) {
   for (const g of m.groups) {
     if (budgetRows <= 0) break;
     budgetRows -= g.items.length;
-    // Outside data may repeat an id; a repeat gets its position so React keys stay unique.
-    const seen = new Set<string>();
-    // The day holding a new row is drawn whole: its row slides in from outside the day's box.
-    const holdsNew = g.items.some((e) => newRowClass(text(e.id, ""), lastAdded) !== "");
     blocks.push({
       key: `day:${g.date}`,
       node: (
-        <section className={holdsNew ? "wl-day" : "wl-day wl-day--lazy"}>
-          <Label text={dayTitle(parseYmd(g.date), today)} right={`支出 ${yuan(g.total)}`} />
-          <ul className="wl-rows">
-            {g.items.map((e, i) => {
-              const id = text(e.id, "");
-              const key = seen.has(id) ? `${id}#${i}` : id;
-              seen.add(id);
-              const fresh = id !== "" ? newRowClass(id, lastAdded) : "";
-              const cat = catOf(catList, e.category);
-              return (
-                <li key={key} className={fresh || undefined} {...(fresh ? { [NEW_EXPENSE_ATTR]: "" } : {})}>
-                  <ExpenseItem
-                    type={e.type}
-                    category={e.category}
-                    categoryLabel={cat.label}
-                    categoryTone={cat.tone}
-                    title={text(e.title, cat.label)}
-                    time={typeof e.time === "string" ? e.time : undefined}
-                    amount={typeof e.amount === "number" ? e.amount : 0}
-                    onClick={() => openSheet("expense", { item: e })}
-                  />
-                </li>
-              );
-            })}
-          </ul>
-        </section>
+        <WalletDay
+          group={g}
+          title={dayTitle(parseYmd(g.date), today)}
+          cats={catList}
+          openSheet={openSheet}
+          fresh={g.items.some((e) => newRowClass(text(e.id, ""), lastAdded) !== "") ? lastAdded : null}
+        />
       ),
     });
   }
