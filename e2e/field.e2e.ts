@@ -44,12 +44,13 @@ async function open(page: Page, query = "") {
 }
 
 /**
- * In the page: for each cell of the field's canvas, the most opaque pixel (r, g, b, a),
- * cells laid out at round(x · charWidth · dpr) by round(y · lineHeight · dpr) as the view
- * does; with the buffer's cells, read in the same turn as the pixels are asked for, so
- * both are of the same frame.
+ * In the page: for each cell of the field's canvas, the most opaque pixel (r, g, b, a) or, on
+ * an opaque canvas drawn over `ground`, the pixel furthest from the ground, with where it is
+ * (canvas px); cells laid out at round(x · charWidth · dpr) by round(y · lineHeight · dpr) as
+ * the view does; with the buffer's cells, read in the same turn as the pixels are asked for,
+ * so both are of the same frame.
  */
-async function cellPixels(el: Element) {
+async function cellPixels(el: Element, ground?: number[]) {
   const field = el as Probed;
   const run = field.asciiField!;
   const buf = run.buf!;
@@ -73,6 +74,9 @@ async function cellPixels(el: Element) {
   const ratio = shot.width / canvas.getBoundingClientRect().width;
   const scale = Math.abs(ratio - dpr) < 0.01 ? dpr : Math.round(ratio * 1000) / 1000;
   const best: number[][] = [];
+  const at: number[][] = [];
+  const away = (i: number) =>
+    ground ? Math.max(...[0, 1, 2].map((k) => Math.abs(data[i + k] - ground[k]))) : data[i + 3];
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
       const x0 = Math.round(x * charWidth * scale);
@@ -80,16 +84,27 @@ async function cellPixels(el: Element) {
       const y0 = Math.round(y * lineHeight * scale);
       const y1 = Math.round((y + 1) * lineHeight * scale);
       let top = [0, 0, 0, 0];
+      let where = [x0, y0];
+      let most = -1;
       for (let py = y0; py < y1; py++)
         for (let px = x0; px < x1; px++) {
           const i = (py * shot.width + px) * 4;
-          if (data[i + 3] > top[3]) top = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+          if (away(i) > most) {
+            most = away(i);
+            top = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+            where = [px, py];
+          }
         }
       best.push(top);
+      at.push(where);
     }
   }
+  let opaque = true;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) opaque = false;
   return {
     best,
+    at,
+    opaque,
     lines,
     tiers,
     cols,
@@ -106,6 +121,20 @@ async function cellPixels(el: Element) {
 }
 
 const near = (a: number[], b: number[], tol: number) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+
+// The lab's ground (--surface-100 #0e0e10). A backdrop's canvas is opaque: the ground and the
+// wash over it (the CSS layer radial-gradient(ellipse 75% 55% at 45% 40%, ground 25%,
+// transparent 100%) at opacity 0.75) are drawn into its pixels.
+const GROUND = [14, 14, 16];
+function washAt(x: number, y: number, w: number, h: number): number {
+  const d = Math.hypot((x - 0.45 * w) / (0.75 * w), (y - 0.4 * h) / (0.55 * h));
+  return 0.75 * (d <= 0.25 ? 1 : d >= 1 ? 0 : (1 - d) / 0.75);
+}
+/** A colour at `alpha` over the ground, under the wash at canvas pixel `at` of a backdrop of w × h CSS px. */
+function washed(colour: number[], alpha: number, at: number[], scale: number, w: number, h: number) {
+  const keep = alpha * (1 - washAt((at[0] + 0.5) / scale, (at[1] + 0.5) / scale, w, h));
+  return GROUND.map((g, k) => g + (colour[k] - g) * keep);
+}
 
 // Drawn by the worker (as in the app), on the page, and on the page again after the
 // worker fails to start (a broken script): the field must never be left blank.
@@ -151,16 +180,18 @@ for (const how of ["worker", "main", "failed worker"] as const) {
 }
 
 /** Cells of a field whose ink falls outside the cells it was asked to draw, and how many are inked. */
-async function misdrawn(field: Locator) {
-  const m = await field.evaluate(cellPixels);
+async function misdrawn(field: Locator, ground?: number[]) {
+  const m = await field.evaluate(cellPixels, ground);
   const wrong: string[] = [];
   let inked = 0;
   for (let y = 0; y < m.rows; y++)
     for (let x = 0; x < m.cols; x++) {
       const ch = m.lines[y][x];
-      const alpha = m.best[y * m.cols + x][3];
-      if (alpha > 0) inked++;
-      if ((ch !== " ") !== alpha > 0) wrong.push(`${x},${y} "${ch}" alpha ${alpha}`);
+      const px = m.best[y * m.cols + x];
+      // On an opaque canvas over a ground, ink is any pixel off the ground; else any alpha.
+      const ink = ground ? Math.max(...[0, 1, 2].map((k) => Math.abs(px[k] - ground[k]))) : px[3];
+      if (ink > 0) inked++;
+      if ((ch !== " ") !== ink > 0) wrong.push(`${x},${y} "${ch}" ink ${ink}`);
     }
   // The backing store is the grid at the face's width as the page lays it out now.
   const width = Math.round(m.cols * m.charWidth * m.scale);
@@ -200,17 +231,19 @@ test("fields measured while the monospaced face is still loading line up with it
   // stale measurement from a fresh one.
   const store = (w: number) => Math.round(after.cols * w * after.scale);
   expect(store(after.charWidth)).not.toBe(store(before.charWidth));
-  for (const field of fields) {
-    await expect.poll(async () => (await misdrawn(field)).aligned).toBe(true);
-    const m = await misdrawn(field);
+  // The backdrop's canvas is opaque over the lab's ground.
+  const grounds = [undefined, GROUND];
+  for (const [i, field] of fields.entries()) {
+    await expect.poll(async () => (await misdrawn(field, grounds[i])).aligned).toBe(true);
+    const m = await misdrawn(field, grounds[i]);
     expect(m.wrong).toEqual([]);
     expect(m.inked).toBeGreaterThan(50);
   }
   await page.evaluate(() => {
     document.documentElement.dataset.theme = "light";
   });
-  for (const field of fields) {
-    const m = await misdrawn(field);
+  for (const [i, field] of fields.entries()) {
+    const m = await misdrawn(field, grounds[i]);
     expect(m.aligned).toBe(true);
     expect(m.wrong).toEqual([]);
   }
@@ -223,12 +256,17 @@ test("tiers take their palette roles; a backdrop dims them to 42 %; a theme chan
   const fill = page.getByTestId("fill-box").locator(".ascii-field");
   const backdrop = page.getByTestId("backdrop").locator(".ascii-field");
   // The lab palette: ink #f2efe6, ascii-dim #3b3a44, accent #ff5a4e (the backdrop is in the money zone).
-  const colourOf = async (field: Locator, tier: number, chars: string) => {
-    const m = await field.evaluate(cellPixels);
+  const colourOf = async (field: Locator, tier: number, chars: string, ground?: number[]) => {
+    const m = await field.evaluate(cellPixels, ground);
     const found: number[][] = [];
     m.tiers.forEach((t, c) => {
       const ch = m.lines[Math.floor(c / m.cols)][c % m.cols];
-      if (t === tier && chars.includes(ch)) found.push(m.best[c]);
+      if (t === tier && chars.includes(ch))
+        found.push(
+          ground
+            ? [...m.best[c].slice(0, 3), ...washed([255, 90, 78], 0.42, m.at[c], m.scale, m.width, m.height)]
+            : m.best[c],
+        );
     });
     return found;
   };
@@ -240,13 +278,20 @@ test("tiers take their palette roles; a backdrop dims them to 42 %; a theme chan
   for (const px of lo) expect(near(px.slice(0, 3), [59, 58, 68], 3)).toBe(true);
 
   // Dimmed and washed over, the backdrop draws one canvas pixel per CSS pixel (the fill box: 2.75).
-  const b = await backdrop.evaluate(cellPixels);
+  const b = await backdrop.evaluate(cellPixels, GROUND);
   expect(b.scale).toBe(1);
   expect(b.canvas.width).toBe(Math.round(b.cols * b.charWidth));
   expect(Math.abs(b.canvas.cssWidth - b.canvas.width)).toBeLessThan(0.5);
-  const hi = await colourOf(backdrop, 1, "#*");
+  // Its ground and wash are in the canvas, which is opaque; the CSS wash layer stands down.
+  expect(b.opaque).toBe(true);
+  expect((await colourOf(fill, 2, "@%")).every((px) => px[3] === 255)).toBe(true);
+  await expect(page.getByTestId("backdrop").locator(".ascii-fade")).toBeHidden();
+  // Accent #ff5a4e at 42 % over the ground, washed as the layer would at that pixel.
+  const hi = await colourOf(backdrop, 1, "#*", GROUND);
   expect(hi.length).toBeGreaterThan(3);
-  for (const px of hi) expect(near(px, [255, 90, 78, 107], 8)).toBe(true);
+  for (const px of hi) expect(near(px.slice(0, 3), px.slice(3), 8)).toBe(true);
+  // The wash shows: some of them are well below the unwashed 42 %.
+  expect(hi.some((px) => px[0] < 14 + (255 - 14) * 0.42 - 40)).toBe(true);
 
   const frames = await framesDrawn(fill);
   await page.evaluate(() => {
@@ -324,27 +369,34 @@ test("a summon makes the egg walk into the backdrop at full strength, with a glo
   await page.getByRole("button", { name: "召唤小砾" }).click();
   await expect.poll(eggCells, { timeout: 10_000 }).toBeGreaterThan(10);
 
-  const m = await backdrop.evaluate(cellPixels);
+  const m = await backdrop.evaluate(cellPixels, GROUND);
   const body: number[][] = [];
   const halo: number[][] = [];
+  // How strongly the egg's colour (the lab's spark #d9774b) shows at a cell, unwashed: 1 is full strength.
+  const SPARK = [217, 119, 75];
+  const strength = (c: number) => {
+    const full = washed(SPARK, 1, m.at[c], m.scale, m.width, m.height);
+    return Math.max(...[0, 1, 2].map((k) => (m.best[c][k] - GROUND[k]) / (full[k] - GROUND[k])));
+  };
   for (let y = 0; y < m.rows; y++)
     for (let x = 0; x < m.cols; x++) {
       const c = y * m.cols + x;
-      if (m.tiers[c] === 3) body.push(m.best[c]);
+      if (m.tiers[c] === 3)
+        body.push([...m.best[c].slice(0, 3), ...washed(SPARK, 1, m.at[c], m.scale, m.width, m.height)]);
       else if (m.lines[y][x] === " " && m.tiers[c] < 3) {
         // Neighbours in the same row and column only (no wrapping to the next line).
         const next = [x > 0 && c - 1, x < m.cols - 1 && c + 1, c - m.cols, c + m.cols];
         const nextToEgg = next.some((n) => n !== false && m.tiers[n] === 3);
-        if (nextToEgg) halo.push(m.best[c]);
+        if (nextToEgg) halo.push([strength(c)]);
       }
     }
   const seen = { body, halo };
-  // The lab's spark is #d9774b.
+  // Full strength under the wash (the body is not dimmed to 42 %).
   expect(seen.body.length).toBeGreaterThan(10);
-  for (const px of seen.body) expect(near(px, [217, 119, 75, 255], 3)).toBe(true);
-  // An empty cell beside the egg is lit by its glow.
+  for (const px of seen.body) expect(near(px.slice(0, 3), px.slice(3), 3)).toBe(true);
+  // An empty cell beside the egg is lit by its glow (more than 20 / 255 of the spark).
   expect(seen.halo.length).toBeGreaterThan(0);
-  for (const px of seen.halo) expect(px[3]).toBeGreaterThan(20);
+  for (const [s] of seen.halo) expect(s).toBeGreaterThan(20 / 255);
 });
 
 test("fields are named images only when labelled; backdrop fields are hidden from assistive technology", async ({

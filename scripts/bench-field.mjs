@@ -138,7 +138,7 @@ function threadTimes(buffer) {
 }
 
 /** The biggest threads of a sum, as "name 1.23" pieces (per `per`). */
-const topThreads = (byThread, per, n = 4) =>
+const topThreads = (byThread, per, n = 8) =>
   Object.entries(byThread)
     .sort((a, b) => b[1] - a[1])
     .slice(0, n)

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AsciiField, type AsciiFieldProps, type FieldTone } from "./AsciiField";
+import { FADE, FADE_BACKGROUND } from "./fade";
 import "./ascii.css";
 
 export type Zone = "study" | "money" | "neutral";
@@ -43,6 +44,8 @@ export interface AsciiBackdropProps
   children?: ReactNode;
 }
 
+const FADE_STYLE: CSSProperties = { background: FADE_BACKGROUND, opacity: FADE.opacity };
+
 /** A dimmed, filling field behind a screen's content, with a fade wash so text stays readable. */
 export function AsciiBackdrop({
   tone = "zone",
@@ -61,8 +64,13 @@ export function AsciiBackdrop({
       data-zone={known}
       style={{ ...(known ? ZONE_ROLES[known] : undefined), ...style }}
     >
-      <AsciiField {...field} fill tone={tone} className="ascii-dimmed" />
-      {fade !== false && <div className="ascii-fade" aria-hidden="true" />}
+      <AsciiField
+        {...field}
+        fill
+        tone={tone}
+        className={fade !== false ? "ascii-dimmed ascii-faded" : "ascii-dimmed"}
+      />
+      {fade !== false && <div className="ascii-fade" aria-hidden="true" style={FADE_STYLE} />}
       <div className="ascii-content">{children}</div>
     </div>
   );

@@ -111,10 +111,13 @@ function startField(
   els: HTMLDivElement[],
   view: { current: FieldRenderer | null },
   s: RunSettings,
+  box: { current: { width: number; height: number } },
 ): () => void {
   const { cols, rows, base, noise, seed } = s;
   const buf = new FrameBuffer(cols, rows, s.ramp);
   const canvas = CanvasView.create(el, cols * rows);
+  // A filling field knows its box: the backdrop's wash is laid over that, not over the canvas.
+  if (canvas && box.current.width > 0) canvas.setFadeBox(box.current.width, box.current.height);
   const renderer: FieldRenderer = canvas ?? new FieldView(els);
   const probe: FieldProbe = {
     buf,
@@ -177,6 +180,10 @@ export function AsciiField(props: AsciiFieldProps) {
   const view = useRef<FieldRenderer | null>(null);
   /** Whether this element has started a run yet. */
   const started = useRef(false);
+  const boxWidth = box?.width ?? 0;
+  const boxHeight = box?.height ?? 0;
+  const boxNow = useRef({ width: 0, height: 0 });
+  boxNow.current = { width: boxWidth, height: boxHeight };
 
   // Tone, label, zone and the parent's styles do not restart the run; after any
   // render the canvas checks its colours (one computed style) and redraws if they moved.
@@ -191,19 +198,25 @@ export function AsciiField(props: AsciiFieldProps) {
     if (glyph && !base) return;
     let stop: (() => void) | null = null;
     const begin = () => {
-      stop = startField(el, els as HTMLDivElement[], view, {
-        cols,
-        rows,
-        base,
-        ramp,
-        noise,
-        speed,
-        fps,
-        animate,
-        seed,
-        egg,
-        pattern,
-      });
+      stop = startField(
+        el,
+        els as HTMLDivElement[],
+        view,
+        {
+          cols,
+          rows,
+          base,
+          ramp,
+          noise,
+          speed,
+          fps,
+          animate,
+          seed,
+          egg,
+          pattern,
+        },
+        boxNow,
+      );
     };
     // A field that mounts with a new screen starts once that screen has been painted: building its
     // canvas reads styles and glyph tiles, which would hold up the tap's first frame (the Me
@@ -225,6 +238,10 @@ export function AsciiField(props: AsciiFieldProps) {
       stop?.();
     };
   }, [cols, rows, glyph, base, ramp, noise, speed, fps, animate, seed, egg, pattern, fill]);
+
+  useEffect(() => {
+    if (boxWidth > 0 && view.current instanceof CanvasView) view.current.setFadeBox(boxWidth, boxHeight);
+  }, [boxWidth, boxHeight]);
 
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
   const sizing = fill

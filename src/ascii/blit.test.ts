@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type BlitSurface, Blitter } from "./blit";
+import { fadeAlpha } from "./fade";
 
 // jsdom has no ImageData; the blitter only needs its data, width and height.
 class FakeImageData {
@@ -48,6 +49,8 @@ function blitter(surface: BlitSurface) {
     tileW: TW,
     tileH: TH,
     capacity: 2,
+    ground: 0,
+    fade: null,
   });
   TILES.forEach((t, i) => {
     b.tile(i, t && Uint32Array.from(t));
@@ -119,12 +122,99 @@ describe("Blitter", () => {
     b.frame(blank, egg, { id: 4, dx: 5, dy: 6 });
     expect(s.puts).toEqual([[TW, 0, 2 * TW, TH]]);
     expect(s.draws).toEqual([]);
-    b.sprite(4, {} as CanvasImageSource);
+    b.sprite(4, {} as CanvasImageSource, null);
     b.frame(blank, egg, { id: 4, dx: 5, dy: 6 });
     expect(s.draws).toEqual([[5, 6]]);
     s.puts.length = 0;
     b.frame(blank, noEgg, null);
     expect(s.puts).toEqual([[TW, 0, 2 * TW, TH]]);
     expect(s.draws).toHaveLength(1);
+  });
+});
+
+describe("Blitter on an opaque ground", () => {
+  beforeEach(() => {
+    vi.stubGlobal("ImageData", FakeImageData);
+  });
+
+  const pack = (r: number, g: number, b: number, a: number) => (r | (g << 8) | (b << 16) | (a << 24)) >>> 0;
+  const channels = (v: number) => [v & 255, (v >>> 8) & 255, (v >>> 16) & 255, v >>> 24];
+  const GROUND = [20, 22, 30];
+  // Tile 1: a half-covered light pixel everywhere; tile 2: a full red middle row.
+  const RGBA: (number[] | null)[] = [
+    null,
+    Array(TW * TH).fill(pack(240, 230, 200, 128)),
+    [0, 0, pack(255, 40, 40, 255), pack(255, 40, 40, 255), 0, 0],
+  ];
+  // The egg: a 3 × 2 px image at (1, 2) px, its cell box x 0–2, y 0–1.
+  const EGG_PX = { width: 3, height: 2, data: new Uint8ClampedArray(3 * 2 * 4) };
+  for (let i = 0; i < 6; i++) EGG_PX.data.set([200, 100, 50, i % 2 ? 255 : 90], i * 4);
+  const EGG_AT = { id: 1, dx: 1, dy: 2 };
+  const EGG_BOX = Int32Array.from([0, 0, 2, 1]);
+
+  /** The reference in floating point: tile over the ground, the egg over that, then the wash. */
+  function reference(slots: number[], egg: boolean): number[][] {
+    const out: number[][] = [];
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) {
+        const c = Math.floor(y / TH) * COLS + Math.floor(x / TW);
+        const tile = RGBA[slots[c]] ?? null;
+        const [tr, tg, tb, ta] = channels(tile ? tile[(y % TH) * TW + (x % TW)] : 0);
+        let px = GROUND.map((g, k) => g + (([tr, tg, tb][k] - g) * ta) / 255);
+        const ex = x - EGG_AT.dx;
+        const ey = y - EGG_AT.dy;
+        if (egg && ex >= 0 && ex < 3 && ey >= 0 && ey < 2 && y < TH * 1 && x < TW * 2) {
+          const i = (ey * 3 + ex) * 4;
+          const a = EGG_PX.data[i + 3] / 255;
+          px = px.map((v, k) => v + (EGG_PX.data[i + k] - v) * a);
+        }
+        const keep = Math.round(256 * (1 - fadeAlpha(x + 0.5, y + 0.5, W, H))) / 256;
+        out.push(GROUND.map((g, k) => g + (px[k] - g) * keep));
+      }
+    return out;
+  }
+
+  it("shows each tile laid over the ground, the egg over that and the wash over all, after any run of frames", () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            slots: fc.array(fc.integer({ min: 0, max: 2 }), { minLength: 6, maxLength: 6 }),
+            egg: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 8 },
+        ),
+        (frames) => {
+          const s = screen();
+          const b = new Blitter(s.surface);
+          b.layout({
+            width: W,
+            height: H,
+            xs: Int32Array.from({ length: COLS + 1 }, (_, i) => i * TW),
+            ys: Int32Array.from({ length: ROWS + 1 }, (_, i) => i * TH),
+            tileW: TW,
+            tileH: TH,
+            capacity: 3,
+            ground: pack(GROUND[0], GROUND[1], GROUND[2], 255),
+            fade: { width: W, height: H },
+          });
+          RGBA.forEach((t, i) => {
+            b.tile(i, t && Uint32Array.from(t));
+          });
+          b.sprite(1, {} as CanvasImageSource, EGG_PX);
+          for (const f of frames) {
+            b.frame(Int16Array.from(f.slots), f.egg ? EGG_BOX : noEgg, f.egg ? EGG_AT : null);
+            const want = reference(f.slots, f.egg);
+            const got = Array.from(s.px, channels);
+            got.forEach((px, p) => {
+              expect(px[3]).toBe(255);
+              for (let k = 0; k < 3; k++) expect(Math.abs(px[k] - want[p][k])).toBeLessThanOrEqual(2);
+            });
+          }
+          // On an opaque ground the egg is laid into the pixels, never drawn over them.
+          expect(s.draws).toEqual([]);
+        },
+      ),
+    );
   });
 });

@@ -3,8 +3,15 @@
 // cell's tile changed, and puts each cell row's changed band back with one
 // putImageData. The egg is one pre-drawn image, drawn over the put pixels.
 //
+// On an opaque ground (the dimmed backdrop) the canvas is opaque: tiles are kept as
+// already laid over the ground, the backdrop's wash (fade.ts) is applied to each pixel
+// as it is copied, and the egg is laid over in the same pixels, so the compositor blends
+// no layer over the field and none under it.
+//
 // It touches no DOM, so the same code draws on the page's own canvas or, off the main
 // thread, on an OffscreenCanvas in a worker (blitWorker.ts). Nothing is allocated per cell.
+
+import { fadeAlpha } from "./fade";
 
 /** What a blitter draws on: a 2D context of a canvas or of an OffscreenCanvas. */
 export interface BlitSurface {
@@ -29,7 +36,32 @@ export interface BlitLayout {
   tileW: number;
   tileH: number;
   capacity: number;
+  /** The opaque ground under the field as a packed RGBA pixel (alpha 255), or 0 for a transparent canvas. */
+  ground: number;
+  /** The wash's box in canvas pixels (the backdrop's box times the ratio), or null for no wash. */
+  fade: { width: number; height: number } | null;
 }
+
+/** A sprite's own pixels: RGBA, unpremultiplied, as getImageData gives them. */
+export interface SpritePixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+const OPAQUE = 0xff000000;
+
+/** Per canvas pixel, how much of the field shows through the wash, in 256ths. */
+function fadeKeep(width: number, height: number, box: { width: number; height: number }): Uint16Array {
+  const keep = new Uint16Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      keep[y * width + x] = Math.round(256 * (1 - fadeAlpha(x + 0.5, y + 0.5, box.width, box.height)));
+  return keep;
+}
+
+/** 65536 / keep, so that unwashing a pixel is a multiply. */
+const UNWASH = Uint32Array.from({ length: 257 }, (_, k) => (k > 0 ? Math.round(65536 / k) : 0));
 
 /** Where the egg's pre-drawn image goes this frame (device pixels, top-left). */
 export interface SpritePlace {
@@ -62,6 +94,11 @@ export class Blitter {
   /** Cell box around the egg (with its glow) last frame: x0, y0, x1, y1 exclusive. */
   private readonly prevEgg = new Int32Array(4);
   private readonly sprites = new Map<number, CanvasImageSource>();
+  private readonly spritePixels = new Map<number, SpritePixels>();
+  /** Packed ground pixel on an opaque canvas, 0 on a transparent one. */
+  private ground = 0;
+  /** The wash per canvas pixel (256: none), or null. */
+  private keep: Uint16Array | null = null;
   private full = true;
 
   constructor(surface: BlitSurface) {
@@ -88,6 +125,9 @@ export class Blitter {
     }
     this.prevEgg.fill(0);
     this.sprites.clear();
+    this.spritePixels.clear();
+    this.ground = l.ground >>> 24 === 255 ? l.ground : 0;
+    this.keep = this.ground && l.fade ? fadeKeep(l.width, l.height, l.fade) : null;
     this.capacity = 0;
     this.mem = null;
     this.image = null;
@@ -103,6 +143,7 @@ export class Blitter {
     const old = this.mem;
     const mem = new Uint32Array(frame + capacity * tileLen);
     if (old) mem.set(old);
+    if (this.ground) mem.fill(this.ground, old ? old.length : 0);
     const inkTop = new Int16Array(capacity).fill(this.tileH);
     const inkEnd = new Int16Array(capacity);
     inkTop.set(this.inkTop.subarray(0, Math.min(this.capacity, capacity)));
@@ -121,7 +162,10 @@ export class Blitter {
         : null;
   }
 
-  /** A tile's pixels (`tileW × tileH`, premultiplied as ImageData reads them), or null for a blank tile. */
+  /**
+   * A tile's pixels (`tileW × tileH`, RGBA as getImageData reads them), or null for a blank tile.
+   * On an opaque ground the tile is kept laid over the ground.
+   */
   tile(index: number, pixels: Uint32Array | null): void {
     if (index < 0) return;
     if (index >= this.capacity) this.grow(Math.max(index + 1, this.capacity * 2));
@@ -131,12 +175,28 @@ export class Blitter {
     const base = this.width * this.height + index * tileW * tileH;
     let top = tileH;
     let end = 0;
+    const ground = this.ground;
+    const gr = ground & 255;
+    const gg = (ground >>> 8) & 255;
+    const gb = (ground >>> 16) & 255;
+    const over = (g: number, c: number, a: number) => g + Math.round(((c - g) * a) / 255);
     if (pixels && pixels.length >= tileW * tileH) {
       for (let r = 0; r < tileH; r++) {
         let inked = false;
         for (let k = 0; k < tileW; k++) {
           const v = pixels[r * tileW + k];
-          mem[base + r * tileW + k] = v;
+          const a = v >>> 24;
+          let out = v;
+          if (ground !== 0)
+            out =
+              a === 0
+                ? ground
+                : (over(gr, v & 255, a) |
+                    (over(gg, (v >>> 8) & 255, a) << 8) |
+                    (over(gb, (v >>> 16) & 255, a) << 16) |
+                    OPAQUE) >>>
+                  0;
+          mem[base + r * tileW + k] = out;
           if (v !== 0) inked = true;
         }
         if (inked) {
@@ -144,14 +204,15 @@ export class Blitter {
           end = r + 1;
         }
       }
-    } else mem.fill(0, base, base + tileW * tileH);
+    } else mem.fill(ground, base, base + tileW * tileH);
     this.inkTop[index] = top;
     this.inkEnd[index] = end;
   }
 
-  /** The egg's image for one sprite shape. */
-  sprite(id: number, image: CanvasImageSource): void {
+  /** The egg's image for one sprite shape, and its pixels (laid over by hand on an opaque ground). */
+  sprite(id: number, image: CanvasImageSource, pixels: SpritePixels | null): void {
     this.sprites.set(id, image);
+    if (pixels) this.spritePixels.set(id, pixels);
   }
 
   /** Draw everything again on the next frame (the surface may hold pixels of another look). */
@@ -169,13 +230,16 @@ export class Blitter {
     const image = this.image;
     if (!mem || !image) return;
     const { xs, ys, cols, rows, prevSlot, prevEgg, tileW, width, inkTop, inkEnd } = this;
-    const { bandTop, bandEnd, bandLeft, bandRight } = this;
+    const { bandTop, bandEnd, bandLeft, bandRight, ground, keep } = this;
+    const gr = ground & 255;
+    const gg = (ground >>> 8) & 255;
+    const gb = (ground >>> 16) & 255;
     const full = this.full;
     const frame = width * this.height;
     const tileLen = tileW * this.tileH;
     const last = this.capacity - 1;
     if (full) {
-      mem.fill(0, 0, frame);
+      mem.fill(ground, 0, frame);
       prevSlot.fill(0);
     }
     for (let y = 0; y < rows; y++) {
@@ -193,9 +257,10 @@ export class Blitter {
         const was = prevSlot[c];
         if (next === was) continue;
         prevSlot[c] = next;
-        // Only the rows either glyph inks: elsewhere both tiles are clear.
-        const r0 = Math.min(inkTop[next], inkTop[was]);
-        const r1 = Math.min(h, Math.max(inkEnd[next], inkEnd[was]));
+        // Only the rows either glyph inks: elsewhere both tiles are clear. A cell the egg
+        // covered last frame (-1) is drawn whole.
+        const r0 = was < 0 ? 0 : Math.min(inkTop[next], inkTop[was]);
+        const r1 = was < 0 ? h : Math.min(h, Math.max(inkEnd[next], inkEnd[was]));
         if (r0 >= r1) continue;
         const left = xs[x];
         const w = xs[x + 1] - left;
@@ -204,7 +269,21 @@ export class Blitter {
           let d = (top + r) * width + left;
           let s = src + r * tileW;
           const stop = d + w;
-          while (d < stop) mem[d++] = mem[s++];
+          if (keep)
+            // Washed as the CSS layer would: ground + (pixel − ground) × keep / 256.
+            while (d < stop) {
+              const v = mem[s++];
+              if (v === ground) mem[d] = ground;
+              else {
+                const k = keep[d];
+                const r = gr + ((((v & 255) - gr) * k + 128) >> 8);
+                const g = gg + (((((v >>> 8) & 255) - gg) * k + 128) >> 8);
+                const b = gb + (((((v >>> 16) & 255) - gb) * k + 128) >> 8);
+                mem[d] = (r | (g << 8) | (b << 16) | OPAQUE) >>> 0;
+              }
+              d++;
+            }
+          else while (d < stop) mem[d++] = mem[s++];
         }
         if (r0 < bt) bt = r0;
         if (r1 > be) be = r1;
@@ -216,6 +295,9 @@ export class Blitter {
       bandLeft[y] = bl;
       bandRight[y] = br;
     }
+    const shape = sprite ? this.sprites.get(sprite.id) : undefined;
+    const eggPixels = sprite && ground ? this.spritePixels.get(sprite.id) : undefined;
+    if (sprite && eggPixels) this.layEgg(eggPixels, sprite, egg);
     // The egg's boxes now and last frame go back whole: its glow may have landed anywhere in them.
     for (let k = 0; k < 2; k++) {
       const box = k === 0 ? prevEgg : egg;
@@ -242,9 +324,55 @@ export class Blitter {
           bandEnd[y] - bandTop[y],
         );
       }
-    const shape = sprite ? this.sprites.get(sprite.id) : undefined;
-    if (sprite && shape) this.surface.drawImage(shape, sprite.dx, sprite.dy);
+    if (sprite && shape && !eggPixels) this.surface.drawImage(shape, sprite.dx, sprite.dy);
     prevEgg.set(egg);
     this.full = false;
+  }
+
+  /**
+   * Lay the egg's image over the washed field in `mem`, within its cell box, washed as the
+   * field is; the box's cells are marked so that the next frame draws them again from their tiles.
+   */
+  private layEgg(px: SpritePixels, at: SpritePlace, box: Int32Array): void {
+    const mem = this.mem;
+    if (!mem || box[0] >= box[2]) return;
+    const { xs, ys, width, ground, keep, cols, prevSlot } = this;
+    const gr = ground & 255;
+    const gg = (ground >>> 8) & 255;
+    const gb = (ground >>> 16) & 255;
+    const { dx, dy } = at;
+    const x0 = Math.max(xs[box[0]], at.dx);
+    const x1 = Math.min(xs[box[2]], at.dx + px.width);
+    const y0 = Math.max(ys[box[1]], at.dy);
+    const y1 = Math.min(ys[box[3]], at.dy + px.height);
+    // Read once: on an ImageData these are DOM getters, slow in a loop.
+    const data = px.data;
+    const pw = px.width;
+    // Per channel: unwash (ground + (v − ground) × 256 / keep), lay the egg over at its alpha,
+    // wash again; in integers, as the copy loop washes.
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = ((y - dy) * pw + (x - dx)) * 4;
+        const a = data[i + 3];
+        if (a === 0) continue;
+        const p = y * width + x;
+        const v = mem[p];
+        const k = keep ? keep[p] : 256;
+        const inv = UNWASH[k];
+        const ur = gr + ((((v & 255) - gr) * inv) >> 8);
+        const ug = gg + (((((v >>> 8) & 255) - gg) * inv) >> 8);
+        const ub = gb + (((((v >>> 16) & 255) - gb) * inv) >> 8);
+        const or = ur + (((data[i] - ur) * a * 257 + 32896) >> 16);
+        const og = ug + (((data[i + 1] - ug) * a * 257 + 32896) >> 16);
+        const ob = ub + (((data[i + 2] - ub) * a * 257 + 32896) >> 16);
+        const r = gr + (((or - gr) * k + 128) >> 8);
+        const g = gg + (((og - gg) * k + 128) >> 8);
+        const b = gb + (((ob - gb) * k + 128) >> 8);
+        const cr = Math.max(0, Math.min(255, r));
+        const cg = Math.max(0, Math.min(255, g));
+        const cb = Math.max(0, Math.min(255, b));
+        mem[p] = (cr | (cg << 8) | (cb << 16) | OPAQUE) >>> 0;
+      }
+    for (let y = box[1]; y < box[3]; y++) prevSlot.fill(-1, y * cols + box[0], y * cols + box[2]);
   }
 }

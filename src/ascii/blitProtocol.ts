@@ -4,7 +4,7 @@
 import type { BlitLayout, SpritePlace } from "./blit";
 
 export type BlitOp =
-  | { t: "open"; canvas: OffscreenCanvas }
+  | { t: "open"; canvas: OffscreenCanvas; opaque: boolean }
   | { t: "layout"; layout: BlitLayout }
   | { t: "grow"; capacity: number }
   | { t: "tile"; index: number; pixels: Uint32Array | null }

@@ -13,6 +13,8 @@ export interface Pixels {
 
 export interface BlitSink {
   readonly thread: "main" | "worker";
+  /** Whether the canvas was made opaque (an opaque ground is drawn into it). */
+  readonly opaque: boolean;
   layout(layout: BlitLayout): void;
   grow(capacity: number): void;
   tile(index: number, pixels: Uint32Array | null): void;
@@ -32,10 +34,12 @@ export class LocalSink implements BlitSink {
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
   private readonly blitter: Blitter;
+  readonly opaque: boolean;
 
-  constructor(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D) {
+  constructor(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, opaque: boolean) {
     this.canvas = canvas;
     this.ctx = ctx;
+    this.opaque = opaque;
     this.blitter = new Blitter(ctx);
   }
 
@@ -51,7 +55,8 @@ export class LocalSink implements BlitSink {
     this.blitter.tile(index, pixels);
   }
   sprite(id: number, image: HTMLCanvasElement): void {
-    this.blitter.sprite(id, image);
+    const ctx = this.opaque && image.width > 0 && image.height > 0 ? image.getContext("2d") : null;
+    this.blitter.sprite(id, image, ctx ? ctx.getImageData(0, 0, image.width, image.height) : null);
   }
   invalidate(): void {
     this.blitter.invalidate();
@@ -132,7 +137,7 @@ export class RemoteSink implements BlitSink {
    * (then the canvas is untouched and can be drawn on the page). `onLost` is called if
    * the worker fails later: the canvas is gone for good then, and the view needs a new one.
    */
-  static open(canvas: HTMLCanvasElement, onLost: () => void): RemoteSink | null {
+  static open(canvas: HTMLCanvasElement, opaque: boolean, onLost: () => void): RemoteSink | null {
     if (mainOnly || !workerCapable()) return null;
     const port = drawingWorker();
     if (!port) return null;
@@ -142,15 +147,18 @@ export class RemoteSink implements BlitSink {
     } catch {
       return null;
     }
-    const sink = new RemoteSink(nextId++, port, onLost);
-    sink.push({ t: "open", canvas: offscreen }, [offscreen]);
+    const sink = new RemoteSink(nextId++, port, opaque, onLost);
+    sink.push({ t: "open", canvas: offscreen, opaque }, [offscreen]);
     sink.flush();
     return sink;
   }
 
-  private constructor(id: number, port: Worker, onLost: () => void) {
+  readonly opaque: boolean;
+
+  private constructor(id: number, port: Worker, opaque: boolean, onLost: () => void) {
     this.id = id;
     this.port = port;
+    this.opaque = opaque;
     this.onLost = onLost;
     remotes.set(id, this);
   }
@@ -213,7 +221,8 @@ export class RemoteSink implements BlitSink {
 
   layout(layout: BlitLayout): void {
     // The arrays are the view's own and change later: send copies.
-    this.push({ t: "layout", layout: { ...layout, xs: layout.xs.slice(), ys: layout.ys.slice() } });
+    const fade = layout.fade && { ...layout.fade };
+    this.push({ t: "layout", layout: { ...layout, xs: layout.xs.slice(), ys: layout.ys.slice(), fade } });
   }
   grow(capacity: number): void {
     this.push({ t: "grow", capacity });

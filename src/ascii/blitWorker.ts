@@ -21,7 +21,8 @@ const views = new Map<number, Slot>();
 
 function apply(id: number, op: BlitOp): void {
   if (op.t === "open") {
-    const ctx = op.canvas.getContext("2d");
+    // An opaque canvas (the backdrop on its ground) is one the compositor need not blend.
+    const ctx = op.canvas.getContext("2d", { alpha: !op.opaque });
     if (!ctx) throw new Error("no 2D context on the offscreen canvas");
     views.set(id, { canvas: op.canvas, ctx, blitter: new Blitter(ctx), ms: 0, frames: 0 });
     return;
@@ -44,7 +45,7 @@ function apply(id: number, op: BlitOp): void {
     case "sprite": {
       const image = new OffscreenCanvas(op.image.width, op.image.height);
       image.getContext("2d")?.putImageData(op.image, 0, 0);
-      view.blitter.sprite(op.sprite, image);
+      view.blitter.sprite(op.sprite, image, op.image);
       break;
     }
     case "invalidate":

@@ -65,12 +65,12 @@ const browserHost: CanvasHost = {
 type Ctx = CanvasRenderingContext2D;
 
 /** A 2D context that can do what this view needs, or null (jsdom, a stubbed canvas). */
-function context2d(canvas: HTMLCanvasElement, willReadFrequently = false): Ctx | null {
+function context2d(canvas: HTMLCanvasElement, willReadFrequently = false, opaque = false): Ctx | null {
   // jsdom's canvas has no 2D context and reports every ask on the console: do not ask.
   if (typeof navigator !== "undefined" && navigator.userAgent.includes("jsdom")) return null;
   let ctx: Ctx | null = null;
   try {
-    ctx = canvas.getContext("2d", { willReadFrequently });
+    ctx = canvas.getContext("2d", opaque ? { willReadFrequently, alpha: false } : { willReadFrequently });
   } catch {
     return null;
   }
@@ -105,6 +105,10 @@ interface Look {
   glow: number;
   /** Most canvas pixels per CSS pixel (the dimmed backdrop's cap); Infinity for none. */
   maxDpr: number;
+  /** The colour the field sits on, when it is drawn into the canvas (the backdrop); "" for none. */
+  ground: string;
+  /** Whether the backdrop's wash is drawn into the canvas too. */
+  fade: boolean;
 }
 
 function readLook(el: HTMLElement, style: CSSStyleDeclaration): Look {
@@ -120,8 +124,35 @@ function readLook(el: HTMLElement, style: CSSStyleDeclaration): Look {
   const maxDpr = maxValue > 0 ? maxValue : Number.POSITIVE_INFINITY;
   const fontFamily = style.fontFamily || "monospace";
   const fontWeight = style.fontWeight || "400";
-  const key = [fontSize, lineHeight, fontFamily, fontWeight, alpha, glow, maxDpr, ...colours].join("|");
-  return { key, fontSize, fontFamily, fontWeight, lineHeight, colours, alpha, glow, maxDpr };
+  const ground = read("--ascii-ground").trim();
+  const fade = Number.parseFloat(read("--ascii-fade")) > 0;
+  const key = [
+    fontSize,
+    lineHeight,
+    fontFamily,
+    fontWeight,
+    alpha,
+    glow,
+    maxDpr,
+    ground,
+    fade,
+    ...colours,
+  ].join("|");
+  return { key, fontSize, fontFamily, fontWeight, lineHeight, colours, alpha, glow, maxDpr, ground, fade };
+}
+
+/** A CSS colour as a packed RGBA pixel if it is opaque, else 0 (drawn once on the probe canvas). */
+function opaquePixel(ctx: Ctx, colour: string): number {
+  if (!colour) return 0;
+  ctx.save();
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = "copy";
+  ctx.fillStyle = "rgba(0, 0, 0, 0)";
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, 1, 1);
+  ctx.restore();
+  const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
+  return a === 255 ? (r | (g << 8) | (b << 16) | (a << 24)) >>> 0 : 0;
 }
 
 function displayCanvas(): HTMLCanvasElement {
@@ -131,9 +162,9 @@ function displayCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
-function localSink(canvas: HTMLCanvasElement): LocalSink | null {
-  const ctx = context2d(canvas);
-  return ctx ? new LocalSink(canvas, ctx) : null;
+function localSink(canvas: HTMLCanvasElement, opaque: boolean): LocalSink | null {
+  const ctx = context2d(canvas, false, opaque);
+  return ctx ? new LocalSink(canvas, ctx, opaque) : null;
 }
 
 export class CanvasView {
@@ -141,7 +172,15 @@ export class CanvasView {
   canvas: HTMLCanvasElement;
   /** Measures text and checks fonts; the display canvas may have no context of the page's. */
   private readonly ctx: Ctx;
-  private sink: BlitSink;
+  /** Null until the first look is read: whether the canvas is opaque is fixed when it is made. */
+  private sink!: BlitSink;
+  private opened = false;
+  private readonly cells: number;
+  private workerOk = true;
+  /** Packed ground pixel drawn into the canvas (0: transparent canvas). */
+  private ground = 0;
+  /** The box the wash spans (CSS px), when the owner knows it; else the canvas's own size. */
+  private fadeBox: { width: number; height: number } | null = null;
   private readonly root: HTMLElement;
   private readonly host: CanvasHost;
   private readonly unwatch: () => void;
@@ -186,50 +225,63 @@ export class CanvasView {
     if (typeof document === "undefined") return null;
     const ctx = context2d(document.createElement("canvas"));
     if (!ctx) return null;
-    let view: CanvasView | null = null;
-    const canvas = displayCanvas();
-    // Each worker canvas is a compositor surface of its own, with a cost per frame of its own:
-    // for small fields (the Me screen's 22 × 7 tiles) that costs more on all threads than
-    // drawing them on the page, so only fields of WORKER_CELLS cells or more go to the worker.
-    const remote = cells >= WORKER_CELLS ? RemoteSink.open(canvas, () => view?.workerLost()) : null;
-    const sink = remote ?? localSink(canvas);
-    if (!sink) return null;
-    view = new CanvasView(root, canvas, sink, ctx, host);
-    return view;
+    const view = new CanvasView(root, cells, ctx, host);
+    if (view.opened) return view;
+    view.dispose();
+    return null;
   }
 
-  private constructor(
-    root: HTMLElement,
-    canvas: HTMLCanvasElement,
-    sink: BlitSink,
-    ctx: Ctx,
-    host: CanvasHost,
-  ) {
+  private constructor(root: HTMLElement, cells: number, ctx: Ctx, host: CanvasHost) {
     this.root = root;
-    this.canvas = canvas;
-    this.sink = sink;
+    this.cells = cells;
+    this.canvas = displayCanvas();
     this.ctx = ctx;
     this.host = host;
-    root.appendChild(canvas);
     this.unwatch = host.watch(() => this.refresh());
     this.refresh();
   }
 
   /** Where the pixels are drawn: on the page, or by the drawing worker. */
   get thread(): "main" | "worker" {
-    return this.sink.thread;
+    return this.opened ? this.sink.thread : "main";
+  }
+
+  /**
+   * A new canvas and sink in place of the old ones. Each worker canvas is a compositor surface
+   * of its own, with a cost per frame of its own: for small fields (the Me screen's 22 × 7 tiles)
+   * that costs more on all threads than drawing them on the page, so only fields of
+   * WORKER_CELLS cells or more go to the worker.
+   */
+  private openSink(opaque: boolean): boolean {
+    const canvas = displayCanvas();
+    const remote =
+      this.workerOk && this.cells >= WORKER_CELLS
+        ? RemoteSink.open(canvas, opaque, () => this.workerLost())
+        : null;
+    const sink = remote ?? localSink(canvas, opaque);
+    if (!sink) return false;
+    if (this.opened) this.sink.dispose();
+    if (this.canvas.parentNode) this.canvas.replaceWith(canvas);
+    else this.root.appendChild(canvas);
+    this.canvas = canvas;
+    this.sink = sink;
+    this.opened = true;
+    return true;
   }
 
   /** The worker failed: its canvas cannot come back, so draw on a new one on the page. */
   private workerLost(): void {
     if (this.disposed) return;
-    const canvas = displayCanvas();
-    const sink = localSink(canvas);
-    if (!sink) return;
-    this.canvas.replaceWith(canvas);
-    this.canvas = canvas;
-    this.sink = sink;
-    this.redraw();
+    this.workerOk = false;
+    if (this.openSink(this.sink.opaque)) this.redraw();
+  }
+
+  /** The box the backdrop's wash spans, in CSS px (the field's own box); redraws if it moved. */
+  setFadeBox(width: number, height: number): void {
+    const box = this.fadeBox;
+    if (box && box.width === width && box.height === height) return;
+    this.fadeBox = { width, height };
+    if (this.look?.fade && this.ground && !this.disposed) this.redraw();
   }
 
   /** Lay out, draw new tiles and redraw the last frame whole. */
@@ -261,6 +313,13 @@ export class CanvasView {
     }
     this.look = look;
     this.dpr = dpr;
+    this.ground = opaquePixel(this.ctx, look.ground);
+    // The canvas's opacity is fixed when its context is made: a change of it takes a new canvas.
+    const opaque = this.ground !== 0;
+    if ((!this.opened || this.sink.opaque !== opaque) && !this.openSink(opaque)) return;
+    // With the wash in the canvas, the backdrop's CSS wash layer stands down (ascii.css).
+    if (opaque && look.fade) this.root.dataset.fade = "baked";
+    else delete this.root.dataset.fade;
     this.redraw();
   }
 
@@ -324,14 +383,24 @@ export class CanvasView {
     this.asciiSlots.fill(-1);
     this.capacity = 0;
     if (this.cols > 0) {
+      const width = this.xs[this.cols];
+      const height = this.ys[this.rows];
+      const box = this.fadeBox;
       this.sink.layout({
-        width: this.xs[this.cols],
-        height: this.ys[this.rows],
+        width,
+        height,
         xs: this.xs,
         ys: this.ys,
         tileW: this.tileW,
         tileH: this.tileH,
         capacity: 64,
+        ground: this.ground,
+        fade:
+          this.ground && look.fade
+            ? box
+              ? { width: box.width * dpr, height: box.height * dpr }
+              : { width, height }
+            : null,
       });
     }
     this.growAtlas(64);
@@ -541,8 +610,9 @@ export class CanvasView {
   dispose(): void {
     this.disposed = true;
     this.unwatch();
-    this.sink.dispose();
+    if (this.opened) this.sink.dispose();
     this.canvas.remove();
+    delete this.root.dataset.fade;
     this.last = null;
     this.lastSprite = null;
     this.atlas = null;

@@ -5,6 +5,9 @@ import { cellWidth } from "./cellWidth";
 export interface BoxSize {
   cols: number;
   rows: number;
+  /** The box itself, CSS px (the canvas bakes the backdrop's wash over it). */
+  width: number;
+  height: number;
 }
 
 /**
@@ -28,9 +31,17 @@ export function useBoxSize(view: RefObject<HTMLElement | null>, enabled: boolean
         const style = getComputedStyle(el);
         cell = { width: cellWidth(el, style), line: Number.parseFloat(style.lineHeight) };
       }
-      const next = boxCells(width, height, cell.width, cell.line);
-      // Same counts: keep the old object so nothing downstream restarts.
-      setSize((prev) => (prev && prev.cols === next.cols && prev.rows === next.rows ? prev : next));
+      const next = { ...boxCells(width, height, cell.width, cell.line), width, height };
+      // Same box: keep the old object. (New counts restart the run; a new box alone does not.)
+      setSize((prev) =>
+        prev &&
+        prev.cols === next.cols &&
+        prev.rows === next.rows &&
+        prev.width === width &&
+        prev.height === height
+          ? prev
+          : next,
+      );
     };
     if (typeof ResizeObserver === "undefined") {
       const rect = el.getBoundingClientRect();

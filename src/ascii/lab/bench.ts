@@ -64,6 +64,8 @@ function driver(field: FieldSpec, renderer: Renderer): Driver {
   const layers = [...field.el.querySelectorAll<HTMLElement>(":scope > .ascii-layer")];
   // The field's own canvas goes, so every renderer starts from the same element.
   for (const el of field.el.querySelectorAll(":scope > canvas")) el.remove();
+  // As the text view shows it: the CSS wash back over the field (a canvas view bakes it in again).
+  delete field.el.dataset.fade;
   let view: FieldView | CanvasView | null = null;
   if (renderer === "layers") view = new FieldView(layers);
   else if (renderer === "canvas" || renderer === "canvas-main") {
@@ -72,6 +74,7 @@ function driver(field: FieldSpec, renderer: Renderer): Driver {
     view = CanvasView.create(field.el, field.cols * field.rows);
     drawOnMainThread(false);
     if (!view) throw new Error("no 2D canvas");
+    view.setFadeBox(field.el.clientWidth, field.el.clientHeight);
     // The app draws a big field in the worker and a small one (a Me tile) on the page.
     const big = field.cols * field.rows >= 400;
     if (view.thread !== (renderer === "canvas" && big ? "worker" : "main"))
