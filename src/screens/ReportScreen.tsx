@@ -12,6 +12,7 @@
 import { type MouseEvent, useState } from "react";
 import { type AbsenceStatus, absenceShown, nearestLimits } from "../app/absence";
 import type { DayCalendar } from "../app/holidays";
+import { memoLast } from "../app/memo";
 import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import { Backdrop, Chip, Icon, WeeklyReport } from "../kit";
 import { buildReport, cardInputs, rangeToPeriod, type Selection } from "../money/report";
@@ -47,12 +48,17 @@ function limitRows(courses: readonly Course[], book: Map<string, AbsenceStatus>)
   });
 }
 
+const NO_ABSENCES: AbsenceMap = {};
+
+/** The report of the last visit, kept while nothing it reads changes (with years of records: ~70 ms at 4×). */
+const reportOf = memoLast(buildReport);
+
 export function ReportScreen({ common }: ReportScreenProps) {
   const { now, settings, expenses, cats, courses, todos, absent, calendar, openSheet } = common;
   // Read once on entry: a later change of range counts from the next visit to the tab.
   const [sel, setSel] = useState<Selection>(() => rangeToPeriod(settings.report?.range));
   const cfg = settings.report;
-  const r = buildReport(
+  const r = reportOf(
     sel.kind,
     sel.offset,
     now,
@@ -61,7 +67,7 @@ export function ReportScreen({ common }: ReportScreenProps) {
     cats,
     courses,
     todos,
-    absent ?? {},
+    absent ?? NO_ABSENCES,
     calendar,
   );
   const book = useAbsenceBook(courses, absent, settings, calendar);

@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from "vitest";
+import { memoLast } from "./memo";
+
+describe("memoLast", () => {
+  it("answers a repeat of the last call from memory, dates by their instant, and works out any change", () => {
+    const rows = [{ amount: 3 }];
+    const fn = vi.fn((list: readonly { amount: number }[], day: Date, offset: number) => ({
+      total: list.reduce((n, r) => n + r.amount, 0) + offset,
+      day: day.getDate(),
+    }));
+    const total = memoLast(fn);
+    const first = total(rows, new Date(2026, 11, 24), 0);
+    // A new Date of the same instant and the same list: no new work, the same answer.
+    expect(total(rows, new Date(2026, 11, 24), 0)).toBe(first);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // An edit replaces the list: worked out again, as is any other changed argument.
+    expect(total([...rows, { amount: 4 }], new Date(2026, 11, 24), 0).total).toBe(7);
+    expect(total(rows, new Date(2026, 11, 25), 0).day).toBe(25);
+    expect(total(rows, new Date(2026, 11, 25), 1).total).toBe(4);
+    expect(fn).toHaveBeenCalledTimes(4);
+    // Only the last call is kept.
+    expect(total(rows, new Date(2026, 11, 24), 0)).not.toBe(first);
+  });
+});
