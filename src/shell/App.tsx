@@ -6,6 +6,7 @@
  * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
  */
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import { STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
@@ -152,7 +153,8 @@ export function App({
   const entering = shown.current.key;
   useEffect(() => {
     if (built === entering) return;
-    return afterPaint(() => setBuilt(entering));
+    // Built in that task itself, not one more task later.
+    return afterPaint(() => flushSync(() => setBuilt(entering)));
   }, [built, entering]);
   const held = built !== entering;
 
