@@ -159,6 +159,8 @@ test.describe("Report tab", () => {
     await report.tab("周报");
     const track = report.card.locator("[data-peak] .k-bar__track");
     await expect(track).toHaveCount(1);
+    // Where the track rests once the screen has slid in (the mascot lands after its 820 ms run).
+    await expect(page.locator('.sh-layer--rest[data-layer="report"]')).toHaveCount(1);
     const box = await track.boundingBox();
     if (!box) throw new Error("no peak track box");
     // Stands on the track: its centre over the track, within the 1600 ms stay.
