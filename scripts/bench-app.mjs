@@ -9,12 +9,14 @@
 //   BENCH_BASE=<git ref> node scripts/bench-app.mjs also build that commit and measure it first,
 //                                                   in the same run, as the baseline
 //   BENCH_PORT=4458 BENCH_RUNS=5 BENCH_ONLY=load,startup,tabs,save BENCH_DATA=four CHROME_PATH=...
+//   BENCH_LH_OUT=<folder>                           keep each Lighthouse report there, as
+//                                                   <before|after|this>-<root|demo>-<run>.json
 //
 // "load" is the first load as Lighthouse (the devDependency, mobile preset, simulated slow 4G and
 // 4× CPU) scores it, for / (boot screen, then the welcome) and /?demo, with the render-blocking CSS
 // of the built index.html (gzip) and the bytes over the wire.
 import { execFile, execSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, statSync, symlinkSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
@@ -24,6 +26,7 @@ import { chromium } from "@playwright/test";
 import { systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
+if (process.env.BENCH_LH_OUT) mkdirSync(process.env.BENCH_LH_OUT, { recursive: true });
 const PORT = Number(process.env.BENCH_PORT ?? 4458);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = (process.env.BENCH_ONLY ?? "load,startup,tabs,save").split(",");
@@ -244,8 +247,10 @@ async function save(base, data, rate) {
 }
 
 /** Lighthouse on one page of one build: its four scores, the timings and the bytes. */
-async function lighthouse(url) {
-  const out = join(mkdtempSync(join(tmpdir(), "yamble-lh-")), "report.json");
+async function lighthouse(url, name) {
+  const out = process.env.BENCH_LH_OUT
+    ? join(process.env.BENCH_LH_OUT, `${name}.json`)
+    : join(mkdtempSync(join(tmpdir(), "yamble-lh-")), "report.json");
   // Not a synchronous child: the pages are served from this process.
   await promisify(execFile)(
     "npx",
@@ -288,7 +293,10 @@ if (ONLY.includes("load")) {
     const base = `http://127.0.0.1:${PORT + builds.findIndex(([l]) => l === label)}`;
     for (const path of ["/", "/?demo"]) {
       const runs = [];
-      for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++) runs.push(await lighthouse(base + path));
+      for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++)
+        runs.push(
+          await lighthouse(base + path, `${label.split(" ")[0]}-${path === "/" ? "root" : "demo"}-${i + 1}`),
+        );
       const pick = (k) => median(runs.map((x) => x[k]));
       const row = {
         build: label,

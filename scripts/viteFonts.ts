@@ -17,6 +17,7 @@ import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { Blob, Face } from "harfbuzzjs";
 import type { Plugin } from "vite";
+import { sampleData } from "../src/app/sample.ts";
 
 const require = createRequire(import.meta.url);
 const fontverter = require("fontverter") as {
@@ -40,7 +41,8 @@ const VIRTUAL_SLICES = "virtual:yamble-font-slices";
 /**
  * Sources whose characters go in the "first" faces: what Today, the boot screen and the shell show.
  * A miss costs bytes, not looks: a character in the "more" faces is fetched before the first
- * paint as well when the first screen shows it.
+ * paint as well when the first screen shows it. The sample set's words that Today shows (its
+ * courses and to-dos, not its spending) are added from the set itself (`sampleTodayText`).
  */
 const FIRST = [
   "shell/",
@@ -48,14 +50,35 @@ const FIRST = [
   "ascii/",
   "screens/TodayScreen.tsx",
   "screens/today/",
+  // On a first open the welcome sheet comes up by itself a second after the boot screen.
+  "sheets/WelcomeSheet.tsx",
   "app/startup.ts",
   "app/timetable.ts",
   "app/todos.ts",
   "app/calendar.ts",
-  "app/records.ts",
   "reminders/banner.ts",
   "money/format.ts",
 ];
+/** Shell text shown only after a tap or on a failure, by when the "more" faces are in. */
+const NOT_FIRST = ["shell/logoTaps.ts", "shell/ErrorBoundary.tsx"];
+
+/**
+ * Weights the first screens set only a little text in: their "first" face holds printable ASCII
+ * and the characters of these sources alone, and every other interface character goes to their
+ * "more" face. At 800 that is Today's headline ("正在上 <course>." included, so the sample's course
+ * names too) and the welcome's heading: under half the full first face's bytes.
+ */
+const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames: boolean }>> = {
+  800: { sources: ["screens/today/derive.ts", "sheets/WelcomeSheet.tsx"], sampleCourseNames: true },
+};
+
+/** The sample set's words that Today can show: its courses and to-dos (not its spending). */
+function sampleTodayText(courseNamesOnly = false): string {
+  const set = sampleData(new Date(2026, 0, 1), 0);
+  const courses = set.courses.map((c) => (courseNamesOnly ? c.name : `${c.name}${c.location}${c.teacher}`));
+  const todos = courseNamesOnly ? [] : set.todos.map((t) => `${t.title}${t.course}`);
+  return [...courses, ...todos].join("");
+}
 
 type Range = [number, number];
 
@@ -110,26 +133,49 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
+type Split = { first: number[]; more: number[] };
+
 /**
- * Every character the app's own source can show, split in two: printable ASCII and the non-ASCII
- * characters of the FIRST sources, then every other non-ASCII character. Both sorted.
+ * Every character the app's own source can show, split in two per Noto Sans SC weight: printable
+ * ASCII and the non-ASCII characters of the FIRST sources (or of the weight's FIRST_ONLY ones),
+ * then every other non-ASCII character. All sorted; `all` is the union, the same for every weight.
  */
-export function uiCodePoints(srcDir: string): { first: number[]; more: number[] } {
-  const first = new Set<number>();
+export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<number, Split> } {
   const all = new Set<number>();
-  for (let c = 0x20; c <= 0x7e; c++) first.add(c);
+  for (let c = 0x20; c <= 0x7e; c++) all.add(c);
+  const sets = new Map<number, Set<number>>();
+  const add = (set: Set<number>, text: string) => {
+    for (const ch of text) {
+      const cp = ch.codePointAt(0)!;
+      if (cp > 0x7e && cp !== 0xfeff) set.add(cp);
+    }
+  };
+  for (const w of SANS_WEIGHTS) {
+    const set = new Set<number>();
+    for (let c = 0x20; c <= 0x7e; c++) set.add(c);
+    const only = FIRST_ONLY[w];
+    add(set, only ? (only.sampleCourseNames ? sampleTodayText(true) : "") : sampleTodayText());
+    sets.set(w, set);
+  }
   for (const file of sourceFiles(srcDir)) {
     const rel = relative(srcDir, file).split("\\").join("/");
-    const isFirst = FIRST.some((p) => rel.startsWith(p));
-    for (const ch of readFileSync(file, "utf8")) {
-      const cp = ch.codePointAt(0)!;
-      if (cp <= 0x7e || cp === 0xfeff) continue;
-      all.add(cp);
-      if (isFirst) first.add(cp);
+    const text = readFileSync(file, "utf8");
+    add(all, text);
+    if (NOT_FIRST.includes(rel)) continue;
+    // Comments show nothing. (A "//" in a string cuts its line short: that costs bytes, not looks.)
+    const shown = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+    for (const w of SANS_WEIGHTS) {
+      const only = FIRST_ONLY[w];
+      if ((only?.sources ?? FIRST).some((p) => rel.startsWith(p))) add(sets.get(w)!, shown);
     }
   }
+  for (const set of sets.values()) for (const cp of set) all.add(cp);
   const sort = (xs: Iterable<number>) => [...xs].sort((a, b) => a - b);
-  return { first: sort(first), more: sort([...all].filter((cp) => !first.has(cp))) };
+  const byWeight: Record<number, Split> = {};
+  for (const [w, set] of sets) {
+    byWeight[w] = { first: sort(set), more: sort([...all].filter((cp) => !set.has(cp))) };
+  }
+  return { all: sort(all), byWeight };
 }
 
 type Slice = { file: string; ranges: Range[] };
@@ -150,7 +196,12 @@ export function yambleFonts(root: string): Plugin {
   const notoDir = dirname(require.resolve("@fontsource/noto-sans-sc/package.json"));
   const monoDir = dirname(require.resolve("@fontsource/jetbrains-mono/package.json"));
   const cacheDir = resolve(root, "node_modules/.cache/yamble-fonts");
-  type Ui = { first: number[]; more: number[]; files: Record<number, { first: string; more: string }> };
+  type Ui = {
+    /** Every interface character, the union of one weight's first and more. */
+    all: number[];
+    byWeight: Record<number, Split>;
+    files: Record<number, { first: string; more: string }>;
+  };
   let ui: Promise<Ui> | undefined;
 
   // Two subsets per weight, cached by their character sets, so builds after the first cost nothing.
@@ -160,8 +211,11 @@ export function yambleFonts(root: string): Plugin {
       // Only what the full face draws: anything else (a "●", say) stays with the slice that has it.
       const has = await coverage(join(notoDir, "files/noto-sans-sc-chinese-simplified-400-normal.woff2"));
       const wanted = uiCodePoints(resolve(root, "src"));
-      const first = wanted.first.filter((cp) => has.has(cp));
-      const more = wanted.more.filter((cp) => has.has(cp));
+      const drawn = (points: number[]) => points.filter((cp) => has.has(cp));
+      const byWeight: Ui["byWeight"] = {};
+      for (const w of SANS_WEIGHTS) {
+        byWeight[w] = { first: drawn(wanted.byWeight[w].first), more: drawn(wanted.byWeight[w].more) };
+      }
       const cut = async (w: number, part: string, points: number[]) => {
         const text = String.fromCodePoint(...points);
         const key = createHash("sha256").update(text).digest("hex").slice(0, 10);
@@ -175,10 +229,11 @@ export function yambleFonts(root: string): Plugin {
       const files: Ui["files"] = {};
       await Promise.all(
         SANS_WEIGHTS.map(async (w) => {
+          const { first, more } = byWeight[w];
           files[w] = { first: await cut(w, "first", first), more: await cut(w, "more", more) };
         }),
       );
-      return { first, more, files };
+      return { all: drawn(wanted.all), byWeight, files };
     })();
     return ui;
   }
@@ -211,14 +266,11 @@ export function yambleFonts(root: string): Plugin {
     },
     async load(id) {
       if (id !== `\0${VIRTUAL}` && id !== `\0${VIRTUAL_SLICES}`) return null;
-      const { first, more, files } = await uiFaces();
+      const { all, byWeight, files } = await uiFaces();
       const { imports, url } = urlImports();
       if (id === `\0${VIRTUAL_SLICES}`) {
         // The slice ranges are the same for every weight; ship them once.
-        const taken = [...first, ...more].sort((a, b) => a - b);
-        const ranges = readSlices(join(notoDir, "400.css")).map((s) =>
-          formatRanges(subtract(s.ranges, taken)),
-        );
+        const ranges = readSlices(join(notoDir, "400.css")).map((s) => formatRanges(subtract(s.ranges, all)));
         const rows = SANS_WEIGHTS.map((w) => {
           const own = readSlices(join(notoDir, `${w}.css`));
           return `[${w}, [${own.map((s) => url(join(notoDir, "files", s.file))).join(",")}]]`;
@@ -229,14 +281,17 @@ export function yambleFonts(root: string): Plugin {
           `export const SLICES = [${rows.join(",")}];`,
         ].join("\n");
       }
-      const uiRows = SANS_WEIGHTS.map((w) => `[${w}, ${url(files[w].first)}, ${url(files[w].more)}]`);
+      const range = (points: number[]) => JSON.stringify(formatRanges(toRanges(points)));
+      const uiRows = SANS_WEIGHTS.map(
+        (w) =>
+          `[${w}, ${url(files[w].first)}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}]`,
+      );
       const monoRows = MONO_WEIGHTS.map(
         (w) => `[${w}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}]`,
       );
       return [
         ...imports,
-        `export const FIRST_RANGE = ${JSON.stringify(formatRanges(toRanges(first)))};`,
-        `export const MORE_RANGE = ${JSON.stringify(formatRanges(toRanges(more)))};`,
+        `export const UI_RANGE = ${range(all)};`,
         `export const UI = [${uiRows.join(",")}];`,
         `export const MONO = [${monoRows.join(",")}];`,
         `export const PRELOAD = ${JSON.stringify({ sans: PRELOAD_WEIGHTS, mono: PRELOAD_MONO })};`,

@@ -1,11 +1,33 @@
-import { StrictMode } from "react";
-import { flushSync } from "react-dom";
+import { StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { restoreFromMirror } from "./app/mirror";
 import { storeBackend } from "./app/store";
 import { finishFonts, firstFacesLoaded, fontsSettled, registerSlicesFor } from "./kit/fonts";
 import { NATIVE, PLUG } from "./platform";
 import { App } from "./shell/App";
+
+/**
+ * Resolves once the page's animations have run for about three frames: an empty animation on the
+ * document's timeline, which the screens' entrance motions share (and which, unlike timers, a test's
+ * paused clock does not hold). Capped, for a page that is not being drawn at all (a background tab).
+ */
+function entranceBegun(el: HTMLElement): Promise<void> {
+  if (typeof el.animate !== "function") return Promise.resolve();
+  const run = el.animate([], { duration: 48 });
+  return Promise.race([
+    run.finished.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, 250)),
+  ]);
+}
+
+/** Calls `done` once the tree's first commit and its mount effects have run. */
+function Mounted({ done }: { done: () => void }) {
+  useEffect(done, [done]);
+  return null;
+}
 
 const root = document.getElementById("root");
 if (root) {
@@ -15,17 +37,26 @@ if (root) {
   // In the phone shell, a web view whose store came up empty is filled from the native copy first.
   const restored = NATIVE ? restoreFromMirror(PLUG.prefs, storeBackend()) : Promise.resolve(false);
   Promise.all([firstFacesLoaded(), restored]).then(([, restoredFromMirror]) => {
-    const reactRoot = createRoot(root);
-    flushSync(() =>
-      reactRoot.render(
-        <StrictMode>
-          <App restoredFromMirror={restoredFromMirror} />
-        </StrictMode>,
-      ),
-    );
-    registerSlicesFor(root.textContent ?? "")
+    // Rendered as a transition, so React builds the tree in slices of a few milliseconds instead
+    // of one long task (a cheap phone's input stays free); the root is shown once it is mounted.
+    const mounted = new Promise<void>((resolve) => {
+      const reactRoot = createRoot(root);
+      startTransition(() =>
+        reactRoot.render(
+          <StrictMode>
+            <App restoredFromMirror={restoredFromMirror} />
+            <Mounted done={resolve} />
+          </StrictMode>,
+        ),
+      );
+    });
+    mounted
+      .then(() => registerSlicesFor(root.textContent ?? ""))
       .catch(() => {})
       .then(() => fontsSettled(root))
+      // The screens rise in from transparent: the first frame is held until that motion has
+      // begun, so it already shows their text (a frame at opacity 0 paints the chrome alone).
+      .then(() => entranceBegun(root))
       .finally(() => {
         root.style.visibility = "";
         finishFonts();

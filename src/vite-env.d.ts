@@ -3,12 +3,14 @@ declare const __APP_VERSION__: string;
 
 /** The app's font faces, planned at build time by scripts/viteFonts.ts. */
 declare module "virtual:yamble-fonts" {
-  /** unicode-range of the "first" interface faces: ASCII and what Today and the shell write. */
-  export const FIRST_RANGE: string;
-  /** unicode-range of the "more" interface faces: every other character the source writes. */
-  export const MORE_RANGE: string;
-  /** [weight, url of the first face, url of the more face] per Noto Sans SC weight. */
-  export const UI: [number, string, string][];
+  /** unicode-range of every character the interface writes (ASCII included). */
+  export const UI_RANGE: string;
+  /**
+   * Per Noto Sans SC weight: [weight, url of the first face, url of the more face, unicode-range of
+   * the first face (ASCII and what Today and the shell write at that weight), unicode-range of the
+   * more face (every other interface character)].
+   */
+  export const UI: [number, string, string, string, string][];
   /** [weight, url] of the monospaced face's Latin files. */
   export const MONO: [number, string][];
   /** The weights whose first faces index.html preloads: Today's. */

@@ -4,13 +4,15 @@
 // ("more", fetched once the page is shown), and the package's unicode-range slices for everything
 // else (a student's own text), each fetched only when a character of its range is shown. The
 // monospaced face carries figures and Latin only.
-import { FIRST_RANGE, MONO, MORE_RANGE, PRELOAD, UI } from "virtual:yamble-fonts";
+import { MONO, PRELOAD, UI, UI_RANGE } from "virtual:yamble-fonts";
 
 /** CSS font stacks; kit.css uses the same names through --font-sans / --font-mono. */
 export const FONT_SANS = '"Noto Sans SC", system-ui, sans-serif';
 export const FONT_MONO = '"JetBrains Mono", "Noto Sans SC", ui-monospace, monospace';
 
 const SANS = "Noto Sans SC";
+/** How long after the first frame the "more" faces are fetched. */
+const MORE_AFTER_MS = 800;
 type SliceTable = typeof import("virtual:yamble-font-slices");
 
 let registered = false;
@@ -53,10 +55,10 @@ function parseRanges(text: string): [number, number][] {
 export function registerFonts(): void {
   if (registered || !canRegister()) return;
   registered = true;
-  for (const [weight, first, more] of UI) {
-    const face = addFace(SANS, weight, first, FIRST_RANGE);
+  for (const [weight, first, more, firstRange, moreRange] of UI) {
+    const face = addFace(SANS, weight, first, firstRange);
     if (PRELOAD.sans.includes(weight)) preloaded.push(face);
-    if (MORE_RANGE) moreFaces.push(addFace(SANS, weight, more, MORE_RANGE));
+    if (moreRange) moreFaces.push(addFace(SANS, weight, more, moreRange));
   }
   for (const [weight, url] of MONO) {
     const face = addFace("JetBrains Mono", weight, url);
@@ -94,9 +96,7 @@ function addSlice(table: SliceTable, i: number): void {
 /** Whether `text` has a character beyond the interface faces (a student's own words) not yet served. */
 export function needsSlices(text: string): boolean {
   uiPoints ??= new Set(
-    [...parseRanges(FIRST_RANGE), ...parseRanges(MORE_RANGE)].flatMap(([a, b]) =>
-      Array.from({ length: b - a + 1 }, (_, k) => a + k),
-    ),
+    parseRanges(UI_RANGE).flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, k) => a + k)),
   );
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
@@ -121,19 +121,25 @@ export async function registerSlicesFor(text: string): Promise<void> {
 }
 
 /**
- * Once the page is shown: fetch the "more" faces, so the other tabs open on their own face, and
- * from then on add the slices that new text needs as it appears (text put in the page, or typed in
- * a field). Adding a face makes the browser lay out its text anew, so slices are added only when
- * a character needs one, never all of them ahead.
+ * Once the page is shown: fetch the "more" faces soon after, so the other tabs open on their own
+ * face, and from then on add the slices that new text needs as it appears (text put in the page, or
+ * typed in a field). Adding a face makes the browser lay out its text anew, so slices are added only
+ * when a character needs one, never all of them ahead.
  */
 export function finishFonts(): void {
   if (!canRegister()) return;
   registerFonts();
   const idle = (work: () => void) =>
     typeof requestIdleCallback === "function" ? requestIdleCallback(work) : setTimeout(work, 50);
-  idle(() => {
-    for (const face of moreFaces) face.load().catch(() => {});
-  });
+  // Not in the middle of the first screen's entrance (its motions take about 700 ms): decoding
+  // four faces there costs its frames. (A screen opened sooner asks for the faces it needs.)
+  setTimeout(
+    () =>
+      idle(() => {
+        for (const face of moreFaces) face.load().catch(() => {});
+      }),
+    MORE_AFTER_MS,
+  );
   const check = (text: string | null | undefined) => {
     if (text && needsSlices(text)) void registerSlicesFor(text).catch(() => {});
   };
