@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { AsciiField, type AsciiFieldProps, type FieldTone } from "./AsciiField";
 import { FADE, FADE_BACKGROUND } from "./fade";
 import "./ascii.css";
@@ -46,6 +46,14 @@ export interface AsciiBackdropProps
 
 const FADE_STYLE: CSSProperties = { background: FADE_BACKGROUND, opacity: FADE.opacity };
 
+/**
+ * The backdrop's field, drawn again only when its own props change. A screen re-renders its
+ * backdrop with every change of its content (a save on a long ledger), and each render of a field
+ * reads its computed style, which forces the page's style work inside the tap. The backdrop's look
+ * follows the theme through the field's own watch, and its zone and pattern through these props.
+ */
+const BackdropField = memo(AsciiField);
+
 /** A dimmed, filling field behind a screen's content, with a fade wash so text stays readable. */
 export function AsciiBackdrop({
   tone = "zone",
@@ -64,7 +72,7 @@ export function AsciiBackdrop({
       data-zone={known}
       style={{ ...(known ? ZONE_ROLES[known] : undefined), ...style }}
     >
-      <AsciiField
+      <BackdropField
         {...field}
         fill
         tone={tone}
