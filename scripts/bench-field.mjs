@@ -182,8 +182,10 @@ async function openLab(base) {
 
 const rendererList = (name) =>
   name === "backdrop-wave"
-    ? ["maths", "canvas", "canvas-main", "layers", "spans", "cells"]
-    : ["maths", "canvas", "canvas-main", "layers", "spans"];
+    ? ["maths", "floor", "canvas", "canvas-main", "layers", "spans", "cells"]
+    : name.startsWith("backdrop-")
+      ? ["maths", "floor", "canvas", "canvas-main", "layers", "spans"]
+      : ["maths", "canvas", "canvas-main", "layers", "spans"];
 
 const results = [];
 const find = (q) =>
@@ -202,6 +204,8 @@ try {
         for (const name of lab.cases)
           for (const renderer of rendererList(name)) {
             if (renderer === "maths" && name !== "backdrop-wave") continue;
+            // The floor is a compositor figure: it is measured on all threads only.
+            if (renderer === "floor") continue;
             if (b.label === "before" && renderer !== "canvas") continue;
             const r = await lab.mainThread(name, renderer);
             results.push({ ...r, build: b.label, part: "main", rate });
@@ -216,6 +220,8 @@ try {
       for (const name of lab.cases)
         for (const renderer of rendererList(name)) {
           if (b.label === "before" && renderer !== "canvas" && renderer !== "maths") continue;
+          // The before build's lab may not know the floor.
+          if (b.label === "before" && renderer === "floor") continue;
           const r = await lab.allThreads(name, renderer);
           results.push({ ...r, build: b.label, part: "threads", rate: 1 });
           console.log(
@@ -298,10 +304,12 @@ try {
     console.log(
       "\nAll threads, ms of CPU per drawn frame at 1× (Chrome trace over the frames, every thread's\n" +
         "top-level tasks: page, worker, compositor, raster, display compositor, browser). Targets: a\n" +
-        "backdrop frame ≤ 2× the pattern maths alone and ≥ 5× cheaper than spans\n",
+        "backdrop frame ≤ 2× the pattern maths alone and ≥ 5× cheaper than spans. floor: the maths plus\n" +
+        "one fill of a whole opaque canvas of the backdrop's size per frame (what compositing a changed\n" +
+        "full-screen layer costs, whatever is drawn)\n",
     );
     console.log(
-      `${"case".padEnd(16)} ${"maths".padStart(7)} ${"canvas".padStart(7)} ${"on-page".padStart(7)} ${"layers".padStart(7)} ${"spans".padStart(7)}  ${"canvas/maths".padStart(12)} ${"spans/canvas".padStart(12)}${beforeDir ? `  ${"before".padStart(7)} ${"b/maths".padStart(8)}` : ""}`,
+      `${"case".padEnd(16)} ${"maths".padStart(7)} ${"floor".padStart(7)} ${"canvas".padStart(7)} ${"on-page".padStart(7)} ${"layers".padStart(7)} ${"spans".padStart(7)}  ${"canvas/maths".padStart(12)} ${"spans/canvas".padStart(12)}${beforeDir ? `  ${"before".padStart(7)} ${"b/maths".padStart(8)}` : ""}`,
     );
     for (const name of names) {
       const q = { build: "now", part: "threads", name };
@@ -316,7 +324,7 @@ try {
         ? `  ${f2(find({ ...bq, renderer: "canvas" })).padStart(7)} ${ratio(find({ ...bq, renderer: "canvas" }), find({ ...bq, renderer: "maths" })).padStart(8)}`
         : "";
       console.log(
-        `${name.padEnd(16)} ${f2(m).padStart(7)} ${f2(c).padStart(7)} ${f2(find({ ...q, renderer: "canvas-main" })).padStart(7)} ${f2(find({ ...q, renderer: "layers" })).padStart(7)} ${f2(s).padStart(7)}  ${ratio(c, m).padStart(12)} ${ratio(s, c).padStart(12)}${before}  ${backdrop ? (met ? "ok" : "missed") : ""}`,
+        `${name.padEnd(16)} ${f2(m).padStart(7)} ${f2(find({ ...q, renderer: "floor" })).padStart(7)} ${f2(c).padStart(7)} ${f2(find({ ...q, renderer: "canvas-main" })).padStart(7)} ${f2(find({ ...q, renderer: "layers" })).padStart(7)} ${f2(s).padStart(7)}  ${ratio(c, m).padStart(12)} ${ratio(s, c).padStart(12)}${before}  ${backdrop ? (met ? "ok" : "missed") : ""}`,
       );
     }
   }

@@ -152,24 +152,32 @@ describe("Blitter on an opaque ground", () => {
   const EGG_AT = { id: 1, dx: 1, dy: 2 };
   const EGG_BOX = Int32Array.from([0, 0, 2, 1]);
 
-  /** The reference in floating point: tile over the ground, the egg over that, then the wash. */
+  /**
+   * The reference in floating point: the tile over the ground, washed as its cell's middle pixel
+   * is; the egg washed at its own pixel, laid over that at its alpha.
+   */
   function reference(slots: number[], egg: boolean): number[][] {
+    const wash = (px: number[], x: number, y: number) => {
+      const keep = Math.round(256 * (1 - fadeAlpha(x + 0.5, y + 0.5, W, H))) / 256;
+      return GROUND.map((g, k) => g + (px[k] - g) * keep);
+    };
     const out: number[][] = [];
     for (let y = 0; y < H; y++)
       for (let x = 0; x < W; x++) {
         const c = Math.floor(y / TH) * COLS + Math.floor(x / TW);
         const tile = RGBA[slots[c]] ?? null;
         const [tr, tg, tb, ta] = channels(tile ? tile[(y % TH) * TW + (x % TW)] : 0);
-        let px = GROUND.map((g, k) => g + (([tr, tg, tb][k] - g) * ta) / 255);
+        const over = GROUND.map((g, k) => g + (([tr, tg, tb][k] - g) * ta) / 255);
+        let px = wash(over, Math.floor(x / TW) * TW + (TW >> 1), Math.floor(y / TH) * TH + (TH >> 1));
         const ex = x - EGG_AT.dx;
         const ey = y - EGG_AT.dy;
         if (egg && ex >= 0 && ex < 3 && ey >= 0 && ey < 2 && y < TH * 1 && x < TW * 2) {
           const i = (ey * 3 + ex) * 4;
           const a = EGG_PX.data[i + 3] / 255;
-          px = px.map((v, k) => v + (EGG_PX.data[i + k] - v) * a);
+          const e = wash(Array.from(EGG_PX.data.subarray(i, i + 3)), x, y);
+          px = px.map((v, k) => v + (e[k] - v) * a);
         }
-        const keep = Math.round(256 * (1 - fadeAlpha(x + 0.5, y + 0.5, W, H))) / 256;
-        out.push(GROUND.map((g, k) => g + (px[k] - g) * keep));
+        out.push(px);
       }
     return out;
   }

@@ -51,8 +51,8 @@ export interface SpritePixels {
 
 const OPAQUE = 0xff000000;
 
-/** Per canvas pixel, how much of the field shows through the wash, in 256ths. */
-function fadeKeep(width: number, height: number, box: { width: number; height: number }): Uint16Array {
+/** Per canvas pixel, how much shows through the wash, in 256ths (for the egg, which is bright enough to show a step). */
+function pixelKeep(width: number, height: number, box: { width: number; height: number }): Uint16Array {
   const keep = new Uint16Array(width * height);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++)
@@ -60,8 +60,26 @@ function fadeKeep(width: number, height: number, box: { width: number; height: n
   return keep;
 }
 
-/** 65536 / keep, so that unwashing a pixel is a multiply. */
-const UNWASH = Uint32Array.from({ length: 257 }, (_, k) => (k > 0 ? Math.round(65536 / k) : 0));
+/** Wash levels a tile can be kept at: how much of it shows, in 256ths (0 … 256). */
+const LEVELS = 257;
+
+/**
+ * Per cell, how much of the field shows through the wash at the cell's middle pixel, in 256ths.
+ * The wash changes by a few hundredths of its strength across a cell, so a cell takes one level:
+ * then a tile washed at a level is made once and copied like any tile.
+ */
+function cellKeep(xs: Int32Array, ys: Int32Array, box: { width: number; height: number }): Uint16Array {
+  const cols = xs.length - 1;
+  const rows = ys.length - 1;
+  const keep = new Uint16Array(Math.max(0, cols * rows));
+  for (let y = 0; y < rows; y++)
+    for (let x = 0; x < cols; x++) {
+      const px = (xs[x] + xs[x + 1]) >> 1;
+      const py = (ys[y] + ys[y + 1]) >> 1;
+      keep[y * cols + x] = Math.round(256 * (1 - fadeAlpha(px + 0.5, py + 0.5, box.width, box.height)));
+    }
+  return keep;
+}
 
 /** Where the egg's pre-drawn image goes this frame (device pixels, top-left). */
 export interface SpritePlace {
@@ -97,8 +115,14 @@ export class Blitter {
   private readonly spritePixels = new Map<number, SpritePixels>();
   /** Packed ground pixel on an opaque canvas, 0 on a transparent one. */
   private ground = 0;
-  /** The wash per canvas pixel (256: none), or null. */
+  /** The wash per cell (256: none), or null. */
   private keep: Uint16Array | null = null;
+  /** The wash per canvas pixel, for the egg; null without a wash. */
+  private eggKeep: Uint16Array | null = null;
+  /** Where a tile washed at a level sits in `pool` (tile × LEVELS + level); -1 until first used. */
+  private washedAt = new Int32Array(0);
+  private pool = new Uint32Array(0);
+  private poolUsed = 0;
   private full = true;
 
   constructor(surface: BlitSurface) {
@@ -127,7 +151,10 @@ export class Blitter {
     this.sprites.clear();
     this.spritePixels.clear();
     this.ground = l.ground >>> 24 === 255 ? l.ground : 0;
-    this.keep = this.ground && l.fade ? fadeKeep(l.width, l.height, l.fade) : null;
+    this.keep = this.ground && l.fade ? cellKeep(l.xs, l.ys, l.fade) : null;
+    this.eggKeep = this.ground && l.fade ? pixelKeep(l.width, l.height, l.fade) : null;
+    this.washedAt = new Int32Array(0);
+    this.poolUsed = 0;
     this.capacity = 0;
     this.mem = null;
     this.image = null;
@@ -149,6 +176,11 @@ export class Blitter {
     inkTop.set(this.inkTop.subarray(0, Math.min(this.capacity, capacity)));
     inkEnd.set(this.inkEnd.subarray(0, Math.min(this.capacity, capacity)));
     this.mem = mem;
+    if (this.keep) {
+      const washedAt = new Int32Array(capacity * LEVELS).fill(-1);
+      washedAt.set(this.washedAt.subarray(0, Math.min(this.washedAt.length, washedAt.length)));
+      this.washedAt = washedAt;
+    }
     this.inkTop = inkTop;
     this.inkEnd = inkEnd;
     this.capacity = capacity;
@@ -207,6 +239,42 @@ export class Blitter {
     } else mem.fill(ground, base, base + tileW * tileH);
     this.inkTop[index] = top;
     this.inkEnd[index] = end;
+    // Its washed copies are of the old pixels.
+    if (this.keep) this.washedAt.fill(-1, index * LEVELS, (index + 1) * LEVELS);
+  }
+
+  /** Where tile `slot` washed at level `k` is in `pool`, washing it on first use. */
+  private washed(slot: number, k: number): number {
+    const key = slot * LEVELS + k;
+    const known = this.washedAt[key];
+    if (known >= 0) return known;
+    const mem = this.mem as Uint32Array;
+    const len = this.tileW * this.tileH;
+    if (this.poolUsed + len > this.pool.length) {
+      const pool = new Uint32Array(Math.max(64 * len, this.pool.length * 2));
+      pool.set(this.pool.subarray(0, this.poolUsed));
+      this.pool = pool;
+    }
+    const { pool, ground } = this;
+    const gr = ground & 255;
+    const gg = (ground >>> 8) & 255;
+    const gb = (ground >>> 16) & 255;
+    const src = this.width * this.height + slot * len;
+    const at = this.poolUsed;
+    // As the CSS layer composites: ground + (pixel − ground) × k / 256.
+    for (let i = 0; i < len; i++) {
+      const v = mem[src + i];
+      if (v === ground) pool[at + i] = ground;
+      else {
+        const r = gr + ((((v & 255) - gr) * k + 128) >> 8);
+        const g = gg + (((((v >>> 8) & 255) - gg) * k + 128) >> 8);
+        const b = gb + (((((v >>> 16) & 255) - gb) * k + 128) >> 8);
+        pool[at + i] = (r | (g << 8) | (b << 16) | OPAQUE) >>> 0;
+      }
+    }
+    this.poolUsed += len;
+    this.washedAt[key] = at;
+    return at;
   }
 
   /** The egg's image for one sprite shape, and its pixels (laid over by hand on an opaque ground). */
@@ -231,9 +299,6 @@ export class Blitter {
     if (!mem || !image) return;
     const { xs, ys, cols, rows, prevSlot, prevEgg, tileW, width, inkTop, inkEnd } = this;
     const { bandTop, bandEnd, bandLeft, bandRight, ground, keep } = this;
-    const gr = ground & 255;
-    const gg = (ground >>> 8) & 255;
-    const gb = (ground >>> 16) & 255;
     const full = this.full;
     const frame = width * this.height;
     const tileLen = tileW * this.tileH;
@@ -264,26 +329,14 @@ export class Blitter {
         if (r0 >= r1) continue;
         const left = xs[x];
         const w = xs[x + 1] - left;
-        const src = frame + next * tileLen;
+        // Under a wash, the tile washed at this cell's level.
+        const src = keep ? this.washed(next, keep[c]) : frame + next * tileLen;
+        const pool = keep ? this.pool : mem;
         for (let r = r0; r < r1; r++) {
           let d = (top + r) * width + left;
           let s = src + r * tileW;
           const stop = d + w;
-          if (keep)
-            // Washed as the CSS layer would: ground + (pixel − ground) × keep / 256.
-            while (d < stop) {
-              const v = mem[s++];
-              if (v === ground) mem[d] = ground;
-              else {
-                const k = keep[d];
-                const r = gr + ((((v & 255) - gr) * k + 128) >> 8);
-                const g = gg + (((((v >>> 8) & 255) - gg) * k + 128) >> 8);
-                const b = gb + (((((v >>> 16) & 255) - gb) * k + 128) >> 8);
-                mem[d] = (r | (g << 8) | (b << 16) | OPAQUE) >>> 0;
-              }
-              d++;
-            }
-          else while (d < stop) mem[d++] = mem[s++];
+          while (d < stop) mem[d++] = pool[s++];
         }
         if (r0 < bt) bt = r0;
         if (r1 > be) be = r1;
@@ -336,20 +389,22 @@ export class Blitter {
   private layEgg(px: SpritePixels, at: SpritePlace, box: Int32Array): void {
     const mem = this.mem;
     if (!mem || box[0] >= box[2]) return;
-    const { xs, ys, width, ground, keep, cols, prevSlot } = this;
+    const { xs, ys, width, ground, eggKeep, cols, prevSlot } = this;
     const gr = ground & 255;
     const gg = (ground >>> 8) & 255;
     const gb = (ground >>> 16) & 255;
     const { dx, dy } = at;
-    const x0 = Math.max(xs[box[0]], at.dx);
-    const x1 = Math.min(xs[box[2]], at.dx + px.width);
-    const y0 = Math.max(ys[box[1]], at.dy);
-    const y1 = Math.min(ys[box[3]], at.dy + px.height);
     // Read once: on an ImageData these are DOM getters, slow in a loop.
     const data = px.data;
     const pw = px.width;
-    // Per channel: unwash (ground + (v − ground) × 256 / keep), lay the egg over at its alpha,
-    // wash again; in integers, as the copy loop washes.
+    const ph = px.height;
+    // Washing a pixel and laying the egg over commute: the egg washed where it lands (ground +
+    // (egg − ground) × keep / 256), at its alpha, over the washed field is the wash of the egg over
+    // the field. In integers, as the tiles are washed.
+    const x0 = Math.max(xs[box[0]], dx);
+    const x1 = Math.min(xs[box[2]], dx + pw);
+    const y0 = Math.max(ys[box[1]], dy);
+    const y1 = Math.min(ys[box[3]], dy + ph);
     for (let y = y0; y < y1; y++)
       for (let x = x0; x < x1; x++) {
         const i = ((y - dy) * pw + (x - dx)) * 4;
@@ -357,21 +412,18 @@ export class Blitter {
         if (a === 0) continue;
         const p = y * width + x;
         const v = mem[p];
-        const k = keep ? keep[p] : 256;
-        const inv = UNWASH[k];
-        const ur = gr + ((((v & 255) - gr) * inv) >> 8);
-        const ug = gg + (((((v >>> 8) & 255) - gg) * inv) >> 8);
-        const ub = gb + (((((v >>> 16) & 255) - gb) * inv) >> 8);
-        const or = ur + (((data[i] - ur) * a * 257 + 32896) >> 16);
-        const og = ug + (((data[i + 1] - ug) * a * 257 + 32896) >> 16);
-        const ob = ub + (((data[i + 2] - ub) * a * 257 + 32896) >> 16);
-        const r = gr + (((or - gr) * k + 128) >> 8);
-        const g = gg + (((og - gg) * k + 128) >> 8);
-        const b = gb + (((ob - gb) * k + 128) >> 8);
-        const cr = Math.max(0, Math.min(255, r));
-        const cg = Math.max(0, Math.min(255, g));
-        const cb = Math.max(0, Math.min(255, b));
-        mem[p] = (cr | (cg << 8) | (cb << 16) | OPAQUE) >>> 0;
+        const k = eggKeep ? eggKeep[p] : 256;
+        const er = gr + (((data[i] - gr) * k + 128) >> 8);
+        const eg = gg + (((data[i + 1] - gg) * k + 128) >> 8);
+        const eb = gb + (((data[i + 2] - gb) * k + 128) >> 8);
+        const wr = v & 255;
+        const wg = (v >>> 8) & 255;
+        const wb = (v >>> 16) & 255;
+        const m = a * 257;
+        const r = wr + (((er - wr) * m + 32896) >> 16);
+        const g = wg + (((eg - wg) * m + 32896) >> 16);
+        const b = wb + (((eb - wb) * m + 32896) >> 16);
+        mem[p] = (r | (g << 8) | (b << 16) | OPAQUE) >>> 0;
       }
     for (let y = box[1]; y < box[3]; y++) prevSlot.fill(-1, y * cols + box[0], y * cols + box[2]);
   }

@@ -18,7 +18,7 @@ import { loadGlyphFont, sampleGlyph } from "../glyph";
 import { fieldGlyph, PATTERN_KEYS, type PatternKey, patternFor } from "../patterns";
 import { FieldView, LAYER_CLASS } from "../view";
 
-export type Renderer = "canvas" | "canvas-main" | "layers" | "spans" | "cells" | "maths";
+export type Renderer = "canvas" | "canvas-main" | "layers" | "spans" | "cells" | "maths" | "floor";
 
 interface FieldSpec {
   el: HTMLElement;
@@ -80,6 +80,27 @@ function driver(field: FieldSpec, renderer: Renderer): Driver {
     if (view.thread !== (renderer === "canvas" && big ? "worker" : "main"))
       throw new Error(`${renderer}: drawn on ${view.thread}`);
   } else for (const el of layers) el.remove();
+  // "floor": the frame computed, then the least work that changes a whole opaque canvas of the
+  // backdrop's size every frame (one fill, on the page; no CSS wash, as with the canvas view):
+  // what the compositor's share alone costs, whatever is drawn.
+  let fill: ((i: number) => void) | null = null;
+  if (renderer === "floor") {
+    const c = document.createElement("canvas");
+    c.className = "ascii-canvas";
+    c.width = field.el.clientWidth;
+    c.height = field.el.clientHeight;
+    c.style.width = `${c.width}px`;
+    c.style.height = `${c.height}px`;
+    const ctx = c.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("no 2D canvas");
+    field.el.appendChild(c);
+    field.el.dataset.fade = "baked";
+    let n = 0;
+    fill = () => {
+      ctx.fillStyle = n++ % 2 ? "#0e0e10" : "#0f0f11";
+      ctx.fillRect(0, 0, c.width, c.height);
+    };
+  }
   const canvas = view instanceof CanvasView ? view : null;
   const readBack = canvas?.thread === "main";
   const step = (t: number) => {
@@ -88,6 +109,7 @@ function driver(field: FieldSpec, renderer: Renderer): Driver {
     if (field.egg) sprite = eggSchedule(field.cols, field.rows, t, 0).sprite;
     buf.draw({ field: field.draw(t, buf), noise: 0.18, seed: field.seed, t, sprite });
     if (view) view.render(buf, sprite);
+    else if (fill) fill(0);
     else if (renderer !== "maths") field.el.innerHTML = markupFrame(buf, renderer === "cells");
     // Reading one pixel back makes the page's canvas carry out every queued drawing call now.
     if (readBack) canvas?.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
