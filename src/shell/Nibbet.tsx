@@ -35,23 +35,27 @@ export function pixels(rows: readonly string[], y0: number): Cell[] {
   return out;
 }
 
-const BODY = pixels(NIBBET_PIX, 0);
-const LEGS = NIBBET_LEGS.map((row) => pixels([row], 4));
+/**
+ * The cells as one path per colour, body first and eyes over it: a handful of elements where a
+ * rect per cell was 44, which a toast or a sheet built anew in a tap styled and laid out one by one.
+ * Each square is 1.02 wide so neighbours overlap a little and no seams show.
+ */
+function paths(cells: Cell[]): { body: string; eyes: string } {
+  const square = (c: Cell) => `M${c.x} ${c.y}h1.02v1.02h-1.02z`;
+  return {
+    body: cells.filter((c) => !c.eye).map(square).join(""),
+    eyes: cells.filter((c) => c.eye).map(square).join(""),
+  };
+}
 
-function Cells({ cells }: { cells: Cell[] }) {
+const BODY = paths(pixels(NIBBET_PIX, 0));
+const LEGS = NIBBET_LEGS.map((row) => paths(pixels([row], 4)));
+
+function Cells({ cells }: { cells: { body: string; eyes: string } }) {
   return (
     <>
-      {cells.map((c) => (
-        // 1.02 wide so neighbours overlap a little and no seams show.
-        <rect
-          key={`${c.x}-${c.y}`}
-          x={c.x}
-          y={c.y}
-          width={1.02}
-          height={1.02}
-          fill={c.eye ? "var(--surface-100)" : "var(--spark)"}
-        />
-      ))}
+      {cells.body && <path d={cells.body} fill="var(--spark)" />}
+      {cells.eyes && <path d={cells.eyes} fill="var(--surface-100)" />}
     </>
   );
 }
