@@ -201,10 +201,14 @@ describe("WalletScreen after a change", () => {
     expect(rowTitles()).toEqual(["午饭", "早饭", "地铁", "生活费"]);
     expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toHaveTextContent("早饭");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1975.00.");
-    // The mark ends: that day again, nothing else.
+    // The mark ends: that day again, nothing else. The first day stays drawn whole (not lazy), so
+    // the next save there does not switch it; the others are lazy.
     view.rerender(draw(added, CATS, null));
     expect(drawn()).toEqual(["午饭", "地铁", "早饭"].sort());
     expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toBeNull();
+    expect(
+      [...document.querySelectorAll(".wl-day")].map((d) => d.classList.contains("wl-day--lazy")),
+    ).toEqual([false, true]);
     // An edit of yesterday's row redraws yesterday; a render with nothing changed redraws nothing.
     const edited = added.map((e) => (e.id === "e3" ? { ...e, title: "三月生活费" } : e));
     view.rerender(draw(edited, CATS, null));

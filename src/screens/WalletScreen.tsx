@@ -59,6 +59,8 @@ interface WalletDayProps {
   openSheet: OpenSheet;
   /** The new row's id when this day holds it, else null. */
   fresh: string | null | undefined;
+  /** The month's first day, at the top of the list. */
+  top: boolean;
 }
 
 /**
@@ -66,12 +68,15 @@ interface WalletDayProps {
  * change (the records of an unchanged day are the same objects after an edit elsewhere), so a month
  * of hundreds of rows costs the tap one day's rows.
  */
-const WalletDay = memo(function WalletDay({ group, title, cats, openSheet, fresh }: WalletDayProps) {
+const WalletDay = memo(function WalletDay({ group, title, cats, openSheet, fresh, top }: WalletDayProps) {
   // Outside data may repeat an id; a repeat gets its position so React keys stay unique.
   const seen = new Set<string>();
+  // The day holding a new row is drawn whole: its row slides in from outside the day's box. So is
+  // the first day, which is on screen whenever the month opens (the browser would draw it anyway)
+  // and takes most new rows: a save there does not switch its whole day out of the lazy mode,
+  // which restyles and lays out every row of the day inside the tap.
   return (
-    // The day holding a new row is drawn whole: its row slides in from outside the day's box.
-    <section className={fresh != null ? "wl-day" : "wl-day wl-day--lazy"}>
+    <section className={fresh != null || top ? "wl-day" : "wl-day wl-day--lazy"}>
       <Label text={title} right={`支出 ${yuan(group.total)}`} />
       <ul className="wl-rows">
         {group.items.map((e, i) => {
@@ -106,6 +111,7 @@ function sameDay(a: WalletDayProps, b: WalletDayProps): boolean {
     a.cats !== b.cats ||
     a.openSheet !== b.openSheet ||
     a.fresh !== b.fresh ||
+    a.top !== b.top ||
     a.group.total !== b.group.total ||
     a.group.items.length !== b.group.items.length
   )
@@ -207,6 +213,7 @@ export function WalletScreen({ common }: WalletScreenProps) {
           cats={catList}
           openSheet={openSheet}
           fresh={g.items.some((e) => newRowClass(text(e.id, ""), lastAdded) !== "") ? lastAdded : null}
+          top={g === m.groups[0]}
         />
       ),
     });
