@@ -43,8 +43,14 @@ export function pixels(rows: readonly string[], y0: number): Cell[] {
 function paths(cells: Cell[]): { body: string; eyes: string } {
   const square = (c: Cell) => `M${c.x} ${c.y}h1.02v1.02h-1.02z`;
   return {
-    body: cells.filter((c) => !c.eye).map(square).join(""),
-    eyes: cells.filter((c) => c.eye).map(square).join(""),
+    body: cells
+      .filter((c) => !c.eye)
+      .map(square)
+      .join(""),
+    eyes: cells
+      .filter((c) => c.eye)
+      .map(square)
+      .join(""),
   };
 }
 
