@@ -7,7 +7,7 @@ import { expect, type Page, test } from "@playwright/test";
 interface FirstFrame {
   /** Texts whose face was not loaded yet: they would be drawn in a stand-in and laid out again. */
   standIn: string[];
-  /** Interface faces fetched before the root was shown, beyond the preloaded ones. */
+  /** Interface and monospaced faces fetched before the root was shown, beyond the preloaded ones. */
   extra: string[];
   preloaded: number;
   texts: number;
@@ -43,7 +43,7 @@ async function watchFirstFrame(page: Page) {
       w.firstFrame = {
         standIn,
         // A package slice may come too, for a character the full face lacks (the course tag's "●").
-        extra: fetched.filter((p) => !preloaded.includes(p) && /noto-sans-sc-ui-/.test(p)),
+        extra: fetched.filter((p) => !preloaded.includes(p) && /noto-sans-sc-ui-|jetbrains-mono-/.test(p)),
         preloaded: preloaded.length,
         texts,
       };

@@ -66,9 +66,23 @@ const NOT_FIRST = ["shell/logoTaps.ts", "shell/ErrorBoundary.tsx"];
  * Weights the first screens set only a little text in: their "first" face holds printable ASCII
  * and the characters of these sources alone, and every other interface character goes to their
  * "more" face. At 800 that is Today's headline ("正在上 <course>." included, so the sample's course
- * names too) and the welcome's heading: under half the full first face's bytes.
+ * names too) and the welcome's heading; at 700 Today's buttons, course names and tags, the boot's
+ * greeting and the welcome's title and buttons. Each about half the full first face's bytes.
  */
 const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames: boolean }>> = {
+  700: {
+    sources: [
+      "screens/TodayScreen.tsx",
+      "screens/today/",
+      "sheets/WelcomeSheet.tsx",
+      "shell/WeekStepper.tsx",
+      "shell/Boot.tsx",
+      "kit/tables.ts",
+      "app/startup.ts",
+      "app/todos.ts",
+    ],
+    sampleCourseNames: true,
+  },
   800: { sources: ["screens/today/derive.ts", "sheets/WelcomeSheet.tsx"], sampleCourseNames: true },
 };
 
@@ -201,6 +215,8 @@ export function yambleFonts(root: string): Plugin {
     all: number[];
     byWeight: Record<number, Split>;
     files: Record<number, { first: string; more: string }>;
+    /** The monospaced face: what the source writes that it draws (cut), and its file's rest. */
+    mono: { first: number[]; rest: Range[]; files: Record<number, string> };
   };
   let ui: Promise<Ui> | undefined;
 
@@ -233,7 +249,30 @@ export function yambleFonts(root: string): Plugin {
           files[w] = { first: await cut(w, "first", first), more: await cut(w, "more", more) };
         }),
       );
-      return { all: drawn(wanted.all), byWeight, files };
+      // The monospaced Latin file holds Latin-1, Latin Extended and more for a student's own words;
+      // the interface writes ASCII and a few signs, cut into a face of their own that is a quarter
+      // smaller. The file itself serves the rest of its range.
+      const monoFile = (w: number) => join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`);
+      const monoHas = await coverage(monoFile(400));
+      const monoFirst = wanted.all.filter((cp) => monoHas.has(cp));
+      const latin = readSlices(join(monoDir, "400.css")).find((sl) => sl.file.includes("-latin-400-"));
+      const monoText = String.fromCodePoint(...monoFirst);
+      const monoKey = createHash("sha256").update(monoText).digest("hex").slice(0, 10);
+      const monoFiles: Record<number, string> = {};
+      await Promise.all(
+        MONO_WEIGHTS.map(async (w) => {
+          const out = join(cacheDir, `jetbrains-mono-first-${w}-${monoKey}.woff2`);
+          if (!existsSync(out)) {
+            writeFileSync(
+              out,
+              await subsetFont(readFileSync(monoFile(w)), monoText, { targetFormat: "woff2" }),
+            );
+          }
+          monoFiles[w] = out;
+        }),
+      );
+      const mono = { first: monoFirst, rest: subtract(latin?.ranges ?? [], monoFirst), files: monoFiles };
+      return { all: drawn(wanted.all), byWeight, files, mono };
     })();
     return ui;
   }
@@ -266,7 +305,7 @@ export function yambleFonts(root: string): Plugin {
     },
     async load(id) {
       if (id !== `\0${VIRTUAL}` && id !== `\0${VIRTUAL_SLICES}`) return null;
-      const { all, byWeight, files } = await uiFaces();
+      const { all, byWeight, files, mono } = await uiFaces();
       const { imports, url } = urlImports();
       if (id === `\0${VIRTUAL_SLICES}`) {
         // The slice ranges are the same for every weight; ship them once.
@@ -286,8 +325,11 @@ export function yambleFonts(root: string): Plugin {
         (w) =>
           `[${w}, ${url(files[w].first)}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}]`,
       );
+      const monoRange = JSON.stringify(formatRanges(toRanges(mono.first)));
+      const restRange = JSON.stringify(formatRanges(mono.rest));
       const monoRows = MONO_WEIGHTS.map(
-        (w) => `[${w}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}]`,
+        (w) =>
+          `[${w}, ${url(mono.files[w])}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}, ${monoRange}, ${restRange}]`,
       );
       return [
         ...imports,
@@ -303,13 +345,10 @@ export function yambleFonts(root: string): Plugin {
       async handler(html, ctx) {
         if (!ctx.filename.endsWith("/index.html") || relative(root, ctx.filename) !== "index.html")
           return html;
-        const { files } = await uiFaces();
+        const { files, mono } = await uiFaces();
         const wanted = [
           ...PRELOAD_WEIGHTS.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first]),
-          ...PRELOAD_MONO.map((w) => [
-            `jetbrains-mono-latin-${w}-normal`,
-            join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`),
-          ]),
+          ...PRELOAD_MONO.map((w) => [`jetbrains-mono-first-${w}-`, mono.files[w]]),
         ];
         const tags = wanted.map(([base, file]) => {
           let href: string;

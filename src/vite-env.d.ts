@@ -11,8 +11,11 @@ declare module "virtual:yamble-fonts" {
    * more face (every other interface character)].
    */
   export const UI: [number, string, string, string, string][];
-  /** [weight, url] of the monospaced face's Latin files. */
-  export const MONO: [number, string][];
+  /**
+   * Per JetBrains Mono weight: [weight, url of the face cut to what the interface writes, url of the
+   * package's Latin file, unicode-range of the cut face, unicode-range of the rest of that file].
+   */
+  export const MONO: [number, string, string, string, string][];
   /** The weights whose first faces index.html preloads: Today's. */
   export const PRELOAD: { sans: number[]; mono: number[] };
 }

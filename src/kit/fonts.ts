@@ -60,9 +60,10 @@ export function registerFonts(): void {
     if (PRELOAD.sans.includes(weight)) preloaded.push(face);
     if (moreRange) moreFaces.push(addFace(SANS, weight, more, moreRange));
   }
-  for (const [weight, url] of MONO) {
-    const face = addFace("JetBrains Mono", weight, url);
+  for (const [weight, first, latin, firstRange, restRange] of MONO) {
+    const face = addFace("JetBrains Mono", weight, first, firstRange);
     if (PRELOAD.mono.includes(weight)) preloaded.push(face);
+    if (restRange) addFace("JetBrains Mono", weight, latin, restRange);
   }
 }
 
