@@ -124,6 +124,16 @@ describe("App tabs and wordmark", () => {
     expect(layer("me")).toHaveClass("sh-layer--enter");
   });
 
+  it("a tab change on a hidden page (no frames to wait for) builds the new screen at once", () => {
+    seed({ settings: { onboarded: true } });
+    render(<App plug={{}} demo native={false} />);
+    const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
+    fireEvent.click(tabButton("me"));
+    advance(1);
+    expect(document.querySelector('.sh-layer[data-layer="me"] [data-page-title]')).not.toBeNull();
+    hidden.mockRestore();
+  });
+
   it("five quick wordmark taps summon the egg once and greet for the tab", () => {
     seed({ settings: { onboarded: true } });
     render(<App plug={{}} demo native={false} />);

@@ -477,7 +477,8 @@ const LayerBody = memo(
 
 /** Runs `fn` once the frame being prepared has been painted; returns the cancel. */
 function afterPaint(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
+  // A hidden page paints nothing and gets no frame callbacks: build at once.
+  if (typeof requestAnimationFrame !== "function" || document.hidden) {
     const t = setTimeout(fn, 0);
     return () => clearTimeout(t);
   }
