@@ -163,14 +163,13 @@ test.describe("on its own origin", () => {
     }
   });
 
-  test("a second build: 有新版本 never over a sheet, 刷新 brings it in each window, the old files go", async ({
-    page,
-    context,
-  }) => {
-    test.setTimeout(90_000);
-    const next = mkdtempSync(join(tmpdir(), "yamble-next-"));
-    const origin = await swapOrigin(DIST);
-    try {
+  test.describe("with a second build", () => {
+    // The second build is made before the test's own clock starts: on a busy machine the build alone
+    // can take a minute, and it is not what the test measures.
+    let next = "";
+    test.beforeAll(async () => {
+      test.setTimeout(300_000);
+      next = mkdtempSync(join(tmpdir(), "yamble-next-"));
       await build({
         root: REPO,
         configFile: join(REPO, "vite.config.ts"),
@@ -178,67 +177,79 @@ test.describe("on its own origin", () => {
         define: { __APP_VERSION__: JSON.stringify("9.9.9") },
         build: { outDir: next, emptyOutDir: true },
       });
-      const oldEntry = entryScript(DIST);
-      expect(entryScript(next)).not.toBe(oldEntry);
+    });
+    test.afterAll(() => {
+      if (next) rmSync(next, { recursive: true, force: true });
+    });
 
-      // Two windows of the app: one with a half-typed to-do in its sheet, one on Today.
-      await page.goto(`${origin.url}/?demo`);
-      await controlled(page);
-      const typing = new TodayPage(page);
-      await page.getByRole("button", { name: "添加待办" }).click();
-      const draft = typing.sheet("添加待办").getByRole("textbox", { name: "要做什么" });
-      await draft.fill("写到一半");
-      await page.evaluate(() => Object.assign(window, { notReloaded: true }));
-      const other = await context.newPage();
-      await other.goto(`${origin.url}/?demo`);
-      await controlled(other);
-      const idle = new TodayPage(other);
+    test("a second build: 有新版本 never over a sheet, 刷新 brings it in each window, the old files go", async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      const origin = await swapOrigin(DIST);
+      try {
+        const oldEntry = entryScript(DIST);
+        expect(entryScript(next)).not.toBe(oldEntry);
 
-      origin.serve(next);
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      );
-      // The page marks a waiting version in the same commit that would put its toast up.
-      await expect(page.locator("[data-update=waiting]")).toHaveCount(1);
-      // Read once: a retrying check would wait out the toast's own time and pass anyway.
-      expect(await typing.toast.count()).toBe(0);
-      await expect(draft).toHaveValue("写到一半");
+        // Two windows of the app: one with a half-typed to-do in its sheet, one on Today.
+        await page.goto(`${origin.url}/?demo`);
+        await controlled(page);
+        const typing = new TodayPage(page);
+        await page.getByRole("button", { name: "添加待办" }).click();
+        const draft = typing.sheet("添加待办").getByRole("textbox", { name: "要做什么" });
+        await draft.fill("写到一半");
+        await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+        const other = await context.newPage();
+        await other.goto(`${origin.url}/?demo`);
+        await controlled(other);
+        const idle = new TodayPage(other);
 
-      // The idle window offers it; its 刷新 switches to the new version and reloads that window.
-      await expect(idle.toast).toContainText("有新版本");
-      await Promise.all([
-        other.waitForEvent("load"),
-        idle.toast.getByRole("button", { name: "刷新" }).click(),
-      ]);
-      await new ShellPage(other).tab("me").click();
-      await expect(other.getByText(/^Yamble 9\.9\.9 · /)).toBeVisible();
+        origin.serve(next);
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+        await page.waitForFunction(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        );
+        // The page marks a waiting version in the same commit that would put its toast up.
+        await expect(page.locator("[data-update=waiting]")).toHaveCount(1);
+        // Read once: a retrying check would wait out the toast's own time and pass anyway.
+        expect(await typing.toast.count()).toBe(0);
+        await expect(draft).toHaveValue("写到一半");
 
-      // The typing window now runs under the new worker but keeps its sheet and draft.
-      await page.waitForFunction(
-        async () =>
-          navigator.serviceWorker.controller?.state === "activated" &&
-          (await navigator.serviceWorker.getRegistration())?.waiting == null,
-      );
-      await expect(draft).toHaveValue("写到一半");
-      expect(await page.evaluate(() => "notReloaded" in window)).toBe(true);
-      expect(await typing.toast.count()).toBe(0);
+        // The idle window offers it; its 刷新 switches to the new version and reloads that window.
+        await expect(idle.toast).toContainText("有新版本");
+        await Promise.all([
+          other.waitForEvent("load"),
+          idle.toast.getByRole("button", { name: "刷新" }).click(),
+        ]);
+        await new ShellPage(other).tab("me").click();
+        await expect(other.getByText(/^Yamble 9\.9\.9 · /)).toBeVisible();
 
-      await typing.sheet("添加待办").getByRole("button", { name: "取消" }).click();
-      await expect(typing.toast).toContainText("有新版本");
-      await Promise.all([
-        page.waitForEvent("load"),
-        typing.toast.getByRole("button", { name: "刷新" }).click(),
-      ]);
-      await new ShellPage(page).tab("me").click();
-      await expect(page.getByText(/^Yamble 9\.9\.9 · /)).toBeVisible();
+        // The typing window now runs under the new worker but keeps its sheet and draft.
+        await page.waitForFunction(
+          async () =>
+            navigator.serviceWorker.controller?.state === "activated" &&
+            (await navigator.serviceWorker.getRegistration())?.waiting == null,
+        );
+        await expect(draft).toHaveValue("写到一半");
+        expect(await page.evaluate(() => "notReloaded" in window)).toBe(true);
+        expect(await typing.toast.count()).toBe(0);
 
-      const after = Object.values(await cached(page)).flat();
-      expect(after).toContain(entryScript(next));
-      expect(after).not.toContain(oldEntry);
-    } finally {
-      await origin.close();
-      rmSync(next, { recursive: true, force: true });
-    }
+        await typing.sheet("添加待办").getByRole("button", { name: "取消" }).click();
+        await expect(typing.toast).toContainText("有新版本");
+        await Promise.all([
+          page.waitForEvent("load"),
+          typing.toast.getByRole("button", { name: "刷新" }).click(),
+        ]);
+        await new ShellPage(page).tab("me").click();
+        await expect(page.getByText(/^Yamble 9\.9\.9 · /)).toBeVisible();
+
+        const after = Object.values(await cached(page)).flat();
+        expect(after).toContain(entryScript(next));
+        expect(after).not.toContain(oldEntry);
+      } finally {
+        await origin.close();
+      }
+    });
   });
 });
