@@ -30,6 +30,13 @@ function renderSheet(props: Partial<Parameters<typeof Sheet>[0]> = {}) {
   return { onClose, onSubmit, ...utils };
 }
 
+/** Sheet content that counts its renders. */
+const bodyDrawn = vi.fn();
+function Body({ text }: { text: string }) {
+  bodyDrawn(text);
+  return <p>{text}</p>;
+}
+
 describe("Sheet", () => {
   it("is a modal dialog named by its title, with the head, and focus moves into it", () => {
     renderSheet();
@@ -88,6 +95,31 @@ describe("Sheet", () => {
     unmount();
     expect(outside).toHaveFocus();
     outside.remove();
+  });
+
+  it("keeps the content it showed while it closes, and its title and closing state follow the props", () => {
+    bodyDrawn.mockClear();
+    const { rerender } = render(
+      <Sheet title="记一笔" onClose={() => {}}>
+        <Body text="¥12" />
+      </Sheet>,
+    );
+    rerender(
+      <Sheet title="记一笔 · 今天" onClose={() => {}}>
+        <Body text="¥13" />
+      </Sheet>,
+    );
+    expect(screen.getByText("¥13")).toBeInTheDocument();
+    bodyDrawn.mockClear();
+    rerender(
+      <Sheet title="记一笔 · 昨天" closing onClose={() => {}}>
+        <Body text="¥0" />
+      </Sheet>,
+    );
+    expect(screen.getByText("¥13")).toBeInTheDocument();
+    expect(bodyDrawn).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: "记一笔 · 昨天" })).toBeInTheDocument();
+    expect(document.querySelector(".sh-backdrop")).toHaveAttribute("data-closing");
   });
 });
 

@@ -58,6 +58,10 @@ export function Sheet({
 }: SheetProps) {
   const panel = useRef<HTMLDivElement>(null);
   const form = useRef<HTMLFormElement>(null);
+  // A closing sheet keeps the content it showed: the save that closes it re-renders the whole app
+  // in the tap, and the content on its way out has nothing new to show.
+  const shown = useRef(children);
+  if (!closing) shown.current = children;
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
@@ -138,7 +142,7 @@ export function Sheet({
             </button>
           </div>
           <div className="sh-body" {...{ [SCROLL_HIDE_ATTR]: "" }}>
-            {children}
+            {shown.current}
           </div>
         </form>
       </div>
