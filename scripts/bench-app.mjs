@@ -186,16 +186,31 @@ async function startup(base, data, rate) {
   return median(fcp);
 }
 
-/** A tap: its Event Timing duration, and the end of the last long task it set off within 1.5 s. */
-async function tap(page, locator) {
-  await page.evaluate(() => {
+/**
+ * A tap: its Event Timing duration, the end of the last long task it set off within 1.5 s, and,
+ * given `shows` (a selector), when the frame that first holds that element's content has been drawn
+ * (the task after its frame callback), counted from the pointer going down.
+ */
+async function tap(page, locator, shows) {
+  await page.evaluate((sel) => {
     window.__taps.clear();
     window.__long = [];
     window.__t0 = performance.now();
-  });
+    window.__shown = Number.NaN;
+    window.__down = Number.NaN;
+    addEventListener("pointerdown", (e) => (window.__down = e.timeStamp), { capture: true, once: true });
+    if (!sel) return;
+    const seen = () => {
+      const el = document.querySelector(sel);
+      if (el && el.textContent.length > 0) setTimeout(() => (window.__shown = performance.now()));
+      else requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
+  }, shows);
   await locator.click();
   await settle(page);
   return page.evaluate(() => {
+    const shown = window.__shown - window.__down;
     const inp = Math.max(0, ...window.__taps.values());
     const busy = Math.max(
       0,
@@ -203,7 +218,7 @@ async function tap(page, locator) {
         .filter(([s]) => s >= window.__t0 && s < window.__t0 + 1500)
         .map(([s, d]) => s + d - window.__t0),
     );
-    return { inp, busy };
+    return { inp, busy, shown };
   });
 }
 
@@ -211,18 +226,23 @@ async function tabs(base, data, rate) {
   const { context, page } = await open(base, data, rate);
   const inp = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
   const busy = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
+  const shown = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
   for (let i = 0; i < RUNS; i++) {
     for (const t of TAB_ORDER) {
       const r = await tap(
         page,
         page.getByRole("navigation").getByRole("button", { name: new RegExp(TAB_LABEL[t]) }),
+        // The entering screen with its content in, its motion let go.
+        `.sh-layer--current[data-layer="${t}"]:not(.sh-layer--held)`,
       );
       inp[t].push(r.inp);
       busy[t].push(Math.max(r.inp, r.busy));
+      shown[t].push(r.shown);
     }
   }
   await context.close();
-  return { inp: Object.fromEntries(TAB_ORDER.map((t) => [t, median(inp[t])])), busy: median(busy.wallet) };
+  const med = (m) => Object.fromEntries(TAB_ORDER.map((t) => [t, median(m[t])]));
+  return { inp: med(inp), shown: med(shown), busy: median(busy.wallet) };
 }
 
 /** A save: the expense sheet's 记下 on the Wallet, from the tap to the next paint. */
@@ -356,6 +376,7 @@ if (appSteps) console.log("\nApp bench (ms; medians of %d runs; tap = input to n
 const tabCols = ONLY.includes("tabs") ? TAB_ORDER.map((t) => `→ ${TAB_LABEL[t]}`) : [];
 const head = ["Data", "CPU", "Build", ...(ONLY.includes("startup") ? ["start-up (FCP)"] : []), ...tabCols];
 if (ONLY.includes("tabs")) head.push("记账 until quiet");
+if (ONLY.includes("tabs")) head.push(...TAB_ORDER.map((t) => `${TAB_LABEL[t]} shown`));
 if (ONLY.includes("save")) head.push("save");
 if (appSteps) console.log(`| ${head.join(" | ")} |`);
 if (appSteps) console.log(`| ${head.map(() => "---").join(" | ")} |`);
@@ -363,6 +384,7 @@ for (const r of appSteps ? rows : []) {
   const cells = [r.set, `${r.rate}×`, r.build];
   if (ONLY.includes("startup")) cells.push(f(r.startup));
   if (ONLY.includes("tabs")) cells.push(...TAB_ORDER.map((t) => f(r.inp[t])), f(r.busy));
+  if (ONLY.includes("tabs")) cells.push(...TAB_ORDER.map((t) => f(r.shown[t])));
   if (ONLY.includes("save")) cells.push(r.save === undefined ? "–" : f(r.save));
   console.log(`| ${cells.join(" | ")} |`);
 }
