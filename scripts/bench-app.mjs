@@ -207,7 +207,7 @@ async function tap(page, locator, shows) {
     };
     requestAnimationFrame(seen);
   }, shows);
-  await locator.click();
+  await locator.tap();
   await settle(page);
   return page.evaluate(() => {
     const shown = window.__shown - window.__down;
@@ -249,15 +249,15 @@ async function tabs(base, data, rate) {
 async function save(base, data, rate) {
   const { context, page } = await open(base, data, rate);
   const nav = page.getByRole("navigation");
-  await nav.getByRole("button", { name: /记账/ }).click();
+  await nav.getByRole("button", { name: /记账/ }).tap();
   await settle(page);
   const out = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.getByRole("button", { name: "记一笔" }).click();
+    await page.getByRole("button", { name: "记一笔" }).tap();
     const sheet = page.getByRole("dialog");
     await sheet.waitFor();
     await settle(page);
-    for (const key of ["1", "2"]) await sheet.getByRole("button", { name: key, exact: true }).click();
+    for (const key of ["1", "2"]) await sheet.getByRole("button", { name: key, exact: true }).tap();
     await settle(page);
     out.push((await tap(page, sheet.getByRole("button", { name: /^记下/ }))).inp);
     await sheet.waitFor({ state: "detached" });
