@@ -86,6 +86,15 @@ export function createPersistence(options: PersistOptions = {}) {
   const retryMs = options.retryMs ?? RETRY_MS;
   const retry = createSlot(options.timers);
   const entries = new Map<string, Entry>();
+  /** The key's entry; a key not read yet gets an empty one, filled from the store at its write. */
+  const entryOf = (key: string): Entry => {
+    let entry = entries.get(key);
+    if (!entry) {
+      entry = { value: undefined, base: null, edits: [], norm: (v) => v, read: false, listeners: new Set() };
+      entries.set(key, entry);
+    }
+    return entry;
+  };
   let failing = false;
   let batch: Set<string> | null = null;
   let deferred = false;
@@ -293,19 +302,7 @@ export function createPersistence(options: PersistOptions = {}) {
     },
 
     subscribe(key: string, fn: () => void): () => void {
-      let entry = entries.get(key);
-      if (!entry) {
-        entry = {
-          value: undefined,
-          base: null,
-          edits: [],
-          norm: (v) => v,
-          read: false,
-          listeners: new Set(),
-        };
-        entries.set(key, entry);
-      }
-      const set = entry.listeners;
+      const set = entryOf(key).listeners;
       set.add(fn);
       return () => {
         set.delete(fn);
@@ -317,19 +314,8 @@ export function createPersistence(options: PersistOptions = {}) {
      * (another tab's, if it wrote the key meanwhile).
      */
     update<T>(key: string, next: Next<T>): T {
-      let entry = entries.get(key);
-      if (!entry) {
-        // Never thrown at a caller: a key written before its first read starts from what is stored.
-        entry = {
-          value: undefined,
-          base: null,
-          edits: [],
-          norm: (v) => v,
-          read: false,
-          listeners: new Set(),
-        };
-        entries.set(key, entry);
-      }
+      // Never thrown at a caller: a key written before its first read starts from what is stored.
+      const entry = entryOf(key);
       // No read of the store here: a four-year ledger is megabytes of text, and the tap must paint
       // first. The write reads it (writeKey), after the paint, and replays this edit with the rest on
       // whatever another tab stored meanwhile; the storage event usually brings that tab's value even
