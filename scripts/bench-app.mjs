@@ -23,7 +23,7 @@ import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { systemChromium } from "./chromium.mjs";
+import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
 if (process.env.BENCH_LH_OUT) mkdirSync(process.env.BENCH_LH_OUT, { recursive: true });
@@ -76,16 +76,7 @@ const servers = builds.map(([, root], i) => {
   return server;
 });
 
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ],
-});
+const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -21,7 +21,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, devices } from "@playwright/test";
 import { build, preview } from "vite";
-import { systemChromium } from "./chromium.mjs";
+import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4457);
 // A build given as BENCH_DIST is reused when it holds both pages (the app and the lab).
@@ -81,16 +81,7 @@ if (beforeDir) {
   builds.unshift({ label: "before", base: `http://127.0.0.1:${PORT + 1}` });
 }
 
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ],
-});
+const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
 // ---- Trace summing: each thread's top-level tasks (nested ones are inside them), CPU time.
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel"];

@@ -23,3 +23,12 @@ export function systemChromium(what = "the browser tests") {
   }
   return found;
 }
+
+/** The flags every bench starts it with: software canvases and compositing, as in the browser tests, and no background traffic. */
+export const BENCH_FLAGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
