@@ -25,6 +25,7 @@ import {
   isTone,
   ORDER,
   type OuterKey,
+  type Period,
   type Profile,
   type ReportConfig,
   type ReportSection,
@@ -311,7 +312,35 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
   if (profile) s.profile = profile as Profile;
   const report = normReport(own(v, "report"));
   if (report) s.report = report;
+  const periods = normPeriods(own(v, "periods"));
+  if (periods) s.periods = periods;
+  const view = own(v, "scheduleView");
+  if (view === "day" || view === "week") s.scheduleView = view;
+  const other = own(v, "showOtherWeeks");
+  if (typeof other === "boolean") s.showOtherWeeks = other;
   return s;
+}
+
+/** Most class periods a day may have. */
+export const MAX_PERIODS = 16;
+
+/**
+ * A stored period table, or undefined (the defaults) when it is not 1..16 periods of valid times,
+ * each ending after it starts and no later than the next one starts.
+ */
+export function normPeriods(v: unknown): Period[] | undefined {
+  if (!Array.isArray(v) || v.length < 1 || v.length > MAX_PERIODS) return undefined;
+  const out: Period[] = [];
+  let last = "";
+  for (const r of v) {
+    if (!isObj(r)) return undefined;
+    const start = own(r, "start");
+    const end = own(r, "end");
+    if (!isClockTime(start) || !isClockTime(end) || start >= end || start < last) return undefined;
+    out.push({ start, end });
+    last = end;
+  }
+  return out;
 }
 
 /** Longest name of an own day off. */

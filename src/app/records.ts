@@ -33,7 +33,38 @@ export interface Course {
   to?: number;
   /** Absences allowed before the exam is barred: "third" of the lessons held, or a typed count. Absent means none set. */
   limit?: AbsenceLimit;
+  /**
+   * The weeks the lesson is held, sorted and unique (1..30), for a set that weeks/from/to cannot
+   * say ("1-8,11-18"). Present, it decides alone; weeks/from/to are then ignored.
+   */
+  weekSet?: number[];
+  /** Slots of one course share a group id (and its name, teacher, tone and limit). Absent: a course of one slot. */
+  group?: string;
+  /** The course's colour, one of the palette's tones; absent in data from before colours. */
+  tone?: Tone;
 }
+
+/** One class period of the day ("第3节"): its start and end. */
+export interface Period {
+  start: ClockTime;
+  end: ClockTime;
+}
+
+/** The default 作息时间: twelve 45-minute periods. */
+export const DEFAULT_PERIODS: readonly Period[] = [
+  { start: "08:00", end: "08:45" },
+  { start: "08:50", end: "09:35" },
+  { start: "10:00", end: "10:45" },
+  { start: "10:50", end: "11:35" },
+  { start: "14:00", end: "14:45" },
+  { start: "14:50", end: "15:35" },
+  { start: "16:00", end: "16:45" },
+  { start: "16:50", end: "17:35" },
+  { start: "19:00", end: "19:45" },
+  { start: "19:50", end: "20:35" },
+  { start: "20:45", end: "21:30" },
+  { start: "21:35", end: "22:20" },
+];
 
 /** "third": a third of the lessons the course holds, rounded down; a number: that many absences. */
 export type AbsenceLimit = "third" | number;
@@ -57,6 +88,10 @@ export interface Expense {
   title: string;
   amount: number;
   type?: "income";
+  /** An imported bill's order number (交易订单号 / 交易单号), so the same bill is never imported twice. */
+  orderNo?: string;
+  /** An imported bill's counterparty (交易对方), for the category the student last chose for it. */
+  payee?: string;
 }
 
 export interface Category {
@@ -109,6 +144,12 @@ export interface Settings {
   report: ReportConfig;
   /** "按法定节假日调整课表": the official holidays and make-up days move the timetable. */
   followHolidays: boolean;
+  /** 作息时间: the day's class periods, 1..16 of them, in order. */
+  periods: Period[];
+  /** Schedule's "日 | 周" switch. */
+  scheduleView: "day" | "week";
+  /** The week view's "显示非本周课程". */
+  showOtherWeeks: boolean;
   onboarded?: boolean;
 }
 

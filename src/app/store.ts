@@ -2,7 +2,15 @@
 // It never throws to its callers: reads fall back, writes report failure. The persisted values'
 // write path (retry, other tabs, all-or-nothing restore, rescue keys) is persist.ts.
 import { normSettings } from "./normalize";
-import { BUILTIN_CATS, type Category, DEFAULT_REPORT, KEYS, PREFIX, type Settings } from "./records";
+import {
+  BUILTIN_CATS,
+  type Category,
+  DEFAULT_PERIODS,
+  DEFAULT_REPORT,
+  KEYS,
+  PREFIX,
+  type Settings,
+} from "./records";
 import { SAMPLE_IDS, sampleSemesterStart } from "./sample";
 
 export { KEYS, PREFIX };
@@ -88,6 +96,9 @@ export function defaultSettings(today: Date = new Date()): Settings {
     profile: { name: "", school: "", grade: "" },
     report: structuredClone(DEFAULT_REPORT),
     followHolidays: true,
+    periods: DEFAULT_PERIODS.map((p) => ({ ...p })),
+    scheduleView: "day",
+    showOtherWeeks: false,
   };
 }
 
