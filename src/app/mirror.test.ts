@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakePlug } from "../platform/fakePlug";
+import { fakePlug } from "../test/fakePlug";
 import { mirrorWriter, restoreFromMirror } from "./mirror";
 import { createPersistence } from "./persist";
 import { PREFIX } from "./records";

@@ -1,6 +1,6 @@
 // The phone shell's plugins as the rest of the app sees them. Every entry is optional: in a
 // browser none exists, and each feature that needs one quietly does nothing. Only the adapters
-// in capacitor.ts know about Capacitor; tests build a Plug with fakePlug.ts.
+// in capacitor.ts know about Capacitor; tests build a Plug with src/test/fakePlug.ts.
 
 /** Stops a listener. Safe to call more than once. */
 export type Unsubscribe = () => void;

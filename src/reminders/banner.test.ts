@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
+import { course, SEMESTER } from "../test/reminderFixtures";
 import { nextReminder, snooze } from "./banner";
-import { course, SEMESTER } from "./fixtures";
 
 // Thursday 2026-09-10, week 1.
 const when = (clock: string) => new Date(`2026-09-10T${clock}:00`);

@@ -1,6 +1,6 @@
 // Runs under TZ=America/New_York: the seven days around a clock change.
 import { describe, expect, it } from "vitest";
-import { course, input } from "./fixtures";
+import { course, input } from "../test/reminderFixtures";
 import { planNotifications } from "./notifications";
 
 describe("lesson reminders across a daylight-saving change", () => {

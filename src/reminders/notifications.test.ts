@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { loadOfficialDays } from "../app/holidayData";
-import { fakePlug } from "../platform/fakePlug";
-import { at, course, input, todo } from "./fixtures";
+import { fakePlug } from "../test/fakePlug";
+import { at, course, input, todo } from "../test/reminderFixtures";
 import {
   hashId,
   lessonBody,

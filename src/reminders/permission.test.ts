@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakePlug } from "../platform/fakePlug";
+import { fakePlug } from "../test/fakePlug";
 import { NOTIFY_FAILED, NOTIFY_REFUSED, setNotify } from "./permission";
 
 function harness(notify: boolean) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlug } from "../platform/fakePlug";
-import { at, course, input, todo } from "./fixtures";
+import { fakePlug } from "../test/fakePlug";
+import { at, course, input, todo } from "../test/reminderFixtures";
 import { type SyncInput, syncNotifications } from "./notifications";
 import { setNotify } from "./permission";
 import { createResync, RESYNC_WAIT_MS } from "./resync";

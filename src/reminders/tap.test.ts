@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenSheet } from "../app/records";
-import { course, todo } from "./fixtures";
+import { course, todo } from "../test/reminderFixtures";
 import { carryOutTap, openFromNotification, TAP_SHEET_DELAY_MS, type TapOutcome } from "./tap";
 
 const c1 = course({ id: "c1" });

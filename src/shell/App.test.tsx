@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MIRROR_RESTORED_TOAST } from "../app/mirror";
 import { PREFIX } from "../app/records";
 import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
-import { fakePlug } from "../platform/fakePlug";
+import { fakePlug } from "../test/fakePlug";
 import { App } from "./App";
 import { EXIT_HINT } from "./backKey";
 import { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, ScreenBoundary } from "./ErrorBoundary";

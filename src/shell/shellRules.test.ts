@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakePlug } from "../platform/fakePlug";
+import { fakePlug } from "../test/fakePlug";
 import { backStep, createBackKey, EXIT_HINT } from "./backKey";
 import { type BootDeps, type BootPhase, createBoot } from "./bootTimers";
 import { sheetLift, wireKeyboard } from "./keyboard";

@@ -2,9 +2,9 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, PREFIX } from "../../app/records";
-import { fakePlug } from "../../platform/fakePlug";
 import { NOTIFY_GRANTED, NOTIFY_REFUSED } from "../../reminders/permission";
 import { App } from "../../shell/App";
+import { fakePlug } from "../../test/fakePlug";
 
 const NOW = new Date(2026, 2, 11, 10, 0).getTime();
 const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) ?? "null");

@@ -1,7 +1,7 @@
 // Shared records for the reminder tests.
 import { PLAIN_CALENDAR } from "../app/holidays";
 import type { Course, Todo } from "../app/records";
-import type { SyncInput } from "./notifications";
+import type { SyncInput } from "../reminders/notifications";
 
 /** Monday of teaching week 1. */
 export const SEMESTER = "2026-09-07";

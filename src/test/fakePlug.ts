@@ -1,6 +1,6 @@
 // A Plug for tests: notifications kept in a map, events fired by hand, and any call made to
 // reject. Every test that needs the phone shell's plugins builds one of these.
-import type { NotificationRequest, Plug, Unsubscribe } from "./plug";
+import type { NotificationRequest, Plug, Unsubscribe } from "../platform/plug";
 
 export type FakeOp =
   | "listPending"

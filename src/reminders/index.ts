@@ -1,5 +1,0 @@
-export * from "./banner";
-export * from "./notifications";
-export * from "./permission";
-export * from "./resync";
-export * from "./tap";
