@@ -43,8 +43,8 @@ describe("held lessons", () => {
   it.each([
     // 18 weeks: odd weeks 1..17 hold 9 Mondays; weeks 3..10 hold 8 Wednesdays.
     { label: "week rules", weeks: 18, off: [], moved: {}, odd: 9, every: 8 },
-    // The semester's length only binds a course without a last week of its own.
-    { label: "a shorter semester", weeks: 6, off: [], moved: {}, odd: 3, every: 8 },
+    // No lesson after the semester's last week, whatever a course's own last week says: weeks 3..6.
+    { label: "a shorter semester", weeks: 6, off: [], moved: {}, odd: 3, every: 4 },
     // National Day, Monday of week 5 (odd), is off; Sunday 11 October keeps Monday's lessons.
     { label: "a day off", weeks: 18, off: ["2026-10-05"], moved: {}, odd: 8, every: 8 },
     {

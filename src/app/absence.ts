@@ -7,7 +7,7 @@ import { addDays, isDateKey, parseYmd, weekNo } from "./calendar";
 import { type DayCalendar, lessonsOn, PLAIN_CALENDAR } from "./holidays";
 import { LIMIT_MAX } from "./normalize";
 import type { AbsenceLimit, AbsenceMap, Course, DateKey, Settings } from "./records";
-import { absentKey, MAX_WEEK } from "./timetable";
+import { absentKey, semesterWeeksOf } from "./timetable";
 
 /** The courses held on a date, in start order: the one rule every walk here follows. */
 export type LessonsOn = (date: Date) => readonly Course[];
@@ -21,15 +21,12 @@ export function lessonsOnFor(
   return (date) => lessonsOn(courses, date, semesterStart, calendar);
 }
 
-/** The semester's length in weeks, 18 when the setting is missing or out of 1..30. */
-export function semesterWeeksOf(settings: Pick<Settings, "semesterWeeks">): number {
-  const n = settings.semesterWeeks;
-  return Number.isInteger(n) && n >= 1 && n <= MAX_WEEK ? n : 18;
-}
+export { semesterWeeksOf };
 
-/** The last week a course is held: its own `to`, or the semester's last week. */
-export function lastWeekOf(course: Pick<Course, "to">, semesterWeeks: number): number {
-  return course.to ?? semesterWeeks;
+/** The last week a course is held: the last of its week set, or its own `to`, never past the semester's end. */
+export function lastWeekOf(course: Pick<Course, "to" | "weekSet">, semesterWeeks: number): number {
+  const own = Array.isArray(course.weekSet) ? Math.max(0, ...course.weekSet) : (course.to ?? semesterWeeks);
+  return Math.min(own, semesterWeeks);
 }
 
 /**
@@ -176,7 +173,15 @@ export function countableCourses(courses: readonly unknown[] | undefined): Cours
   );
 }
 
-/** The absence status of every course, by id. */
+/** The key of the course a slot belongs to: its group, or its own id for a course of one slot. */
+export function courseKey(c: Pick<Course, "id" | "group">): string {
+  return c.group !== undefined ? `g:${c.group}` : `c:${c.id}`;
+}
+
+/**
+ * The absence status of every slot, by id. Slots of one course (one group) share one status: their
+ * held lessons and their absences are added up, and the limit is the course's (its first slot's).
+ */
 export function absenceBook(inputs: AbsenceInputs): Map<string, AbsenceStatus> {
   const { absent, settings } = inputs;
   const courses = countableCourses(inputs.courses);
@@ -188,10 +193,25 @@ export function absenceBook(inputs: AbsenceInputs): Map<string, AbsenceStatus> {
     lessonsOnFor(courses, start, inputs.calendar),
   );
   const missed = absenceCounts(absent, held);
+  const totals = new Map<string, { held: number; missed: number; limit: AbsenceLimit | undefined }>();
+  for (const c of courses) {
+    const k = courseKey(c);
+    const t = totals.get(k) ?? { held: 0, missed: 0, limit: c.limit };
+    t.held += held.get(c.id)?.length ?? 0;
+    t.missed += missed.get(c.id) ?? 0;
+    totals.set(k, t);
+  }
+  const statusOf = new Map<string, AbsenceStatus>();
   const book = new Map<string, AbsenceStatus>();
   for (const c of courses) {
-    const n = held.get(c.id)?.length ?? 0;
-    book.set(c.id, absenceStatus(missed.get(c.id) ?? 0, limitCount(c.limit, n)));
+    const k = courseKey(c);
+    let status = statusOf.get(k);
+    if (!status) {
+      const t = totals.get(k) as { held: number; missed: number; limit: AbsenceLimit | undefined };
+      status = absenceStatus(t.missed, limitCount(t.limit, t.held));
+      statusOf.set(k, status);
+    }
+    book.set(c.id, status);
   }
   return book;
 }
@@ -210,8 +230,8 @@ export interface LimitRow {
 
 /**
  * The courses nearest their limits: those with a limit and at least one absence, fewest absences
- * left first (ties in stored order), at most `max` of them. A course name repeated over several
- * weekly slots shows once per slot, since each slot keeps its own count.
+ * left first (ties in stored order), at most `max` of them. The slots of one course (a group) show
+ * once, with the course's count; ungrouped slots of one name keep a count and a row each.
  */
 export function nearestLimits(
   courses: readonly Course[],
@@ -219,7 +239,11 @@ export function nearestLimits(
   max = 3,
 ): LimitRow[] {
   const rows: LimitRow[] = [];
+  const seen = new Set<string>();
   for (const c of courses) {
+    const k = courseKey(c);
+    if (seen.has(k)) continue;
+    seen.add(k);
     const status = book.get(c.id);
     if (!status || status.limit === null || status.count === 0) continue;
     rows.push({ id: c.id, name: c.name, status });

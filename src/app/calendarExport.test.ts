@@ -144,10 +144,11 @@ describe("calendar export round trip", () => {
     expect(has("2026-09-27", "线性代数")).toBe(true);
     expect(has("2026-09-27", "高等数学")).toBe(false);
     expect(has("2026-09-17", "线性代数")).toBe(true);
-    // Every-week course ends with the semester's week 18; the late course runs to its own week 20.
+    // Every course ends with the semester's week 18, the late one (its own last week 20) too.
     expect(has("2027-01-04", "高等数学")).toBe(true);
     expect(has("2027-01-11", "高等数学")).toBe(false);
-    expect(has("2027-01-22", "体育, 游泳; 进阶")).toBe(true);
+    expect(has("2027-01-08", "体育, 游泳; 进阶")).toBe(true);
+    expect(has("2027-01-22", "体育, 游泳; 进阶")).toBe(false);
     expect(has("2026-12-18", "体育, 游泳; 进阶")).toBe(false);
     expect([...keys].some((k) => k.endsWith("选修"))).toBe(false);
   });
@@ -192,10 +193,14 @@ describe("calendar export round trip", () => {
       { first: 3, interval: 2, count: 5 },
     ],
     [{ weeks: "even" as const }, { first: 2, interval: 2, count: 9 }],
+    // No lesson after the semester's last week, even for a course whose own last week is later.
     [
       { from: 16, to: 20 },
-      { first: 16, interval: 1, count: 5 },
+      { first: 16, interval: 1, count: 3 },
     ],
+    // A week set runs weekly from its first to its last week; the gaps become EXDATEs.
+    [{ weekSet: [2, 3, 7] }, { first: 2, interval: 1, count: 6 }],
+    [{ weekSet: [19, 20] }, null],
     [{ weeks: "odd" as const, from: 18, to: 18 }, null],
   ])("series weeks of %j", (rule, want) => {
     expect(seriesWeeks(rule, WEEKS)).toEqual(want);

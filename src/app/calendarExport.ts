@@ -30,14 +30,16 @@ export interface ExportInputs {
 
 /** The weeks of a course's series: its first held week, the step, and how many lessons it repeats. */
 export function seriesWeeks(
-  course: Pick<Course, "weeks" | "from" | "to">,
+  course: Pick<Course, "weeks" | "from" | "to" | "weekSet">,
   semesterWeeks: number,
 ): { first: number; interval: number; count: number } | null {
   const last = lastWeekOf(course, semesterWeeks);
-  let first = Math.max(1, course.from ?? 1);
+  const set = Array.isArray(course.weekSet);
+  let first = set ? 1 : Math.max(1, course.from ?? 1);
   while (first <= last && !inWeek(course, first)) first++;
   if (first > last) return null;
-  const interval = course.weeks ? 2 : 1;
+  // A week set runs weekly from its first week to its last; the weeks it skips become EXDATEs below.
+  const interval = !set && course.weeks ? 2 : 1;
   return { first, interval, count: Math.floor((last - first) / interval) + 1 };
 }
 

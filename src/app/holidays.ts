@@ -13,9 +13,9 @@
 //   date's semester week included; it never follows a second move.
 // - The student's own change for a date beats the official data. The switch ("按法定节假日调整课表")
 //   turns only the official data off; the student's own changes still hold.
-import { isDateKey, md, parseYmd, WEEKDAYS, weekday, ymd } from "./calendar";
+import { isDateKey, md, parseYmd, WEEKDAYS, weekday, weekNo, ymd } from "./calendar";
 import type { Course, DateKey, DayChange, DayChanges } from "./records";
-import { coursesOn } from "./timetable";
+import { coursesOn, inTerm } from "./timetable";
 
 /** The official calendar over the years loaded, make-up days already paired. */
 export interface OfficialDays {
@@ -39,6 +39,11 @@ export interface DayCalendar {
   changes: DayChanges;
   /** The switch "按法定节假日调整课表" (`Settings.followHolidays`). */
   follow: boolean;
+  /**
+   * The semester's length in weeks (`Settings.semesterWeeks`). Given, no date before week 1 or after
+   * the last week holds a lesson; left out (tests, a bare calendar), the semester has no end.
+   */
+  weeks?: number;
 }
 
 /** A calendar with nothing in it: every day is normal. */
@@ -77,7 +82,8 @@ export function dayRule(date: Date | DateKey, cal: DayCalendar): DayRule {
 
 /**
  * The courses held on date, in start order: none on a day off, the courses of the replaced date on a
- * moved day, `coursesOn` otherwise. Every screen and rule that lists a day's lessons goes through this.
+ * moved day, `coursesOn` otherwise, and none outside the semester's weeks when the calendar knows its
+ * length. Every screen and rule that lists a day's lessons goes through this.
  */
 export function lessonsOn(
   courses: readonly Course[],
@@ -87,8 +93,10 @@ export function lessonsOn(
 ): Course[] {
   const rule = dayRule(date, cal);
   if (rule.kind === "off") return [];
-  if (rule.kind === "moved") return coursesOn(courses, parseYmd(rule.from), semesterStart);
-  return coursesOn(courses, date, semesterStart);
+  if (cal.weeks !== undefined && isDateKey(semesterStart) && !inTerm(weekNo(date, semesterStart), cal.weeks))
+    return [];
+  if (rule.kind === "moved") return coursesOn(courses, parseYmd(rule.from), semesterStart, cal.weeks);
+  return coursesOn(courses, date, semesterStart, cal.weeks);
 }
 
 /** Whether the official data covers year. */

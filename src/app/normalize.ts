@@ -129,9 +129,54 @@ export function normCourses(v: unknown): Course[] | undefined {
     if (to !== undefined) c.to = to;
     const limit = normLimit(own(r, "limit"));
     if (limit !== undefined) c.limit = limit;
+    const weekSet = normWeekSet(own(r, "weekSet"));
+    if (weekSet) c.weekSet = weekSet;
+    const group = own(r, "group");
+    if (typeof group === "string" && group !== "" && group.length <= MAX_ID) c.group = group;
+    const tone = own(r, "tone");
+    if (isTone(tone)) c.tone = tone;
     out.push(c);
   }
-  return out;
+  return alignGroups(out);
+}
+
+/**
+ * A stored week set: whole weeks 1..30, sorted, each once. Undefined when not a list or no week is
+ * left, so the course falls back to its week fields rather than being held in no week at all.
+ */
+export function normWeekSet(v: unknown): number[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const weeks = new Set<number>();
+  for (const w of v.slice(0, 200)) if (weekBound(w) !== undefined) weeks.add(w as number);
+  if (weeks.size === 0) return undefined;
+  return [...weeks].sort((a, b) => a - b);
+}
+
+/**
+ * Slots of one course share its name, teacher, colour and absence limit. The first slot of a group in
+ * stored order speaks for it: a slot of another name leaves the group (it is another course), and a
+ * slot whose teacher, colour or limit differ takes the first one's.
+ */
+function alignGroups(courses: Course[]): Course[] {
+  const heads = new Map<string, Course>();
+  return courses.map((c) => {
+    if (c.group === undefined) return c;
+    const head = heads.get(c.group);
+    if (!head) {
+      heads.set(c.group, c);
+      return c;
+    }
+    if (head.name !== c.name) {
+      const { group: _drop, ...alone } = c;
+      return alone;
+    }
+    const out: Course = { ...c, teacher: head.teacher };
+    delete out.tone;
+    delete out.limit;
+    if (head.tone !== undefined) out.tone = head.tone;
+    if (head.limit !== undefined) out.limit = head.limit;
+    return out;
+  });
 }
 
 function instant(v: unknown): number | undefined {
@@ -325,22 +370,29 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
 export const MAX_PERIODS = 16;
 
 /**
- * A stored period table, or undefined (the defaults) when it is not 1..16 periods of valid times,
- * each ending after it starts and no later than the next one starts.
+ * A stored period table, repaired: entries that are not a valid start before a valid end are dropped,
+ * the rest taken in start order, a period that overlaps the one kept before it dropped (the earlier
+ * wins), and at most 16 kept. Undefined (the defaults) when not a list or nothing usable is left.
  */
 export function normPeriods(v: unknown): Period[] | undefined {
-  if (!Array.isArray(v) || v.length < 1 || v.length > MAX_PERIODS) return undefined;
-  const out: Period[] = [];
-  let last = "";
-  for (const r of v) {
-    if (!isObj(r)) return undefined;
+  if (!Array.isArray(v)) return undefined;
+  const rows: Period[] = [];
+  for (const r of v.slice(0, 200)) {
+    if (!isObj(r)) continue;
     const start = own(r, "start");
     const end = own(r, "end");
-    if (!isClockTime(start) || !isClockTime(end) || start >= end || start < last) return undefined;
-    out.push({ start, end });
-    last = end;
+    // ClockTimes are zero-padded "HH:MM", so text order is time order.
+    if (!isClockTime(start) || !isClockTime(end) || !(start < end)) continue;
+    rows.push({ start, end });
   }
-  return out;
+  rows.sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
+  const out: Period[] = [];
+  for (const p of rows) {
+    if (out.length >= MAX_PERIODS) break;
+    if (out.length > 0 && p.start < out[out.length - 1].end) continue;
+    out.push(p);
+  }
+  return out.length > 0 ? out : undefined;
 }
 
 /** Longest name of an own day off. */

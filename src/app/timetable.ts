@@ -17,7 +17,7 @@ import {
   ymd,
 } from "./calendar";
 import { cutText } from "./normalize";
-import type { AbsenceMap, Course, DateKey } from "./records";
+import { type AbsenceMap, type Course, type DateKey, isTone, type Settings } from "./records";
 import { type Setter, upsert } from "./store";
 
 export type CourseStatus = "upcoming" | "next" | "now" | "done";
@@ -25,8 +25,15 @@ export type CourseStatus = "upcoming" | "next" | "now" | "done";
 /** Highest teaching week the app deals with. */
 export const MAX_WEEK = 30;
 
-/** Whether the course is held in semester week wk. */
-export function inWeek(course: Pick<Course, "weeks" | "from" | "to">, wk: number): boolean {
+/** The week fields the week rule reads. */
+export type WeekRule = Pick<Course, "weeks" | "from" | "to" | "weekSet">;
+
+/**
+ * Whether the course's own week rule holds in semester week wk: its week set when it has one (the
+ * set alone decides), otherwise its first and last week and its parity.
+ */
+export function inWeek(course: WeekRule, wk: number): boolean {
+  if (Array.isArray(course.weekSet)) return course.weekSet.includes(wk);
   if (course.from !== undefined && wk < course.from) return false;
   if (course.to !== undefined && wk > course.to) return false;
   if (course.weeks === "odd") return Math.abs(wk) % 2 === 1;
@@ -34,17 +41,56 @@ export function inWeek(course: Pick<Course, "weeks" | "from" | "to">, wk: number
   return true;
 }
 
-/** The courses held on date, in start order (stable for equal starts). Without semesterStart the week fields are ignored. */
-export function coursesOn(courses: readonly Course[], date: Date, semesterStart?: DateKey): Course[] {
+/** Default length of the semester in weeks. */
+export const DEFAULT_SEMESTER_WEEKS = 18;
+
+/** The semester's length in weeks, 18 when the setting is missing or out of 1..30. */
+export function semesterWeeksOf(settings: Partial<Pick<Settings, "semesterWeeks">> | undefined): number {
+  const n = settings?.semesterWeeks;
+  return typeof n === "number" && Number.isInteger(n) && n >= 1 && n <= MAX_WEEK ? n : DEFAULT_SEMESTER_WEEKS;
+}
+
+/** Whether week wk lies in the semester, weeks 1 to its last: outside it no lesson is held. */
+export function inTerm(wk: number, semesterWeeks: number): boolean {
+  return wk >= 1 && wk <= semesterWeeks;
+}
+
+/**
+ * The one rule for "is this course held in week wk": inside the semester (when its length is given)
+ * and by the course's own week rule. Days off and moved days come on top (`lessonsOn`).
+ */
+export function heldInWeek(course: WeekRule, wk: number, semesterWeeks?: number): boolean {
+  if (semesterWeeks !== undefined && !inTerm(wk, semesterWeeks)) return false;
+  return inWeek(course, wk);
+}
+
+/**
+ * The courses held on date, in start order (stable for equal starts). Without semesterStart the week
+ * fields are ignored; with semesterWeeks too, a date outside weeks 1..semesterWeeks holds nothing.
+ */
+export function coursesOn(
+  courses: readonly Course[],
+  date: Date,
+  semesterStart?: DateKey,
+  semesterWeeks?: number,
+): Course[] {
   const wd = weekday(date);
   const wk = semesterStart ? weekNo(date, semesterStart) : Number.NaN;
-  const held = courses.filter((c) => c.day === wd && (!semesterStart || inWeek(c, wk)));
+  const held = courses.filter(
+    (c) =>
+      c.day === wd &&
+      (!semesterStart || heldInWeek(c, wk, isDateKey(semesterStart) ? semesterWeeks : undefined)),
+  );
   // Array.prototype.sort is stable, so equal starts keep the stored order.
   return held.sort((a, b) => toMin(a.start) - toMin(b.start));
 }
 
-/** The week rule in words: "第 1–12 周 · 单周", "每周", … */
-export function weeksText(course: Pick<Course, "weeks" | "from" | "to">): string {
+/**
+ * The week rule in words: "第 1–12 周 · 单周", "每周", …; a week set in the school's own form
+ * ("1-8,11-18周").
+ */
+export function weeksText(course: WeekRule): string {
+  if (Array.isArray(course.weekSet)) return weekSetText(course.weekSet);
   const parts: string[] = [];
   if (course.from !== undefined || course.to !== undefined) {
     parts.push(`第 ${course.from ?? 1}–${course.to ?? "∞"} 周`);
@@ -52,6 +98,122 @@ export function weeksText(course: Pick<Course, "weeks" | "from" | "to">): string
   if (course.weeks === "odd") parts.push("单周");
   if (course.weeks === "even") parts.push("双周");
   return parts.length ? parts.join(" · ") : "每周";
+}
+
+// ---- week sets ----
+
+/** The weeks 1..semesterWeeks in which the course is held, ascending. */
+export function heldWeeks(course: WeekRule, semesterWeeks: number): number[] {
+  const out: number[] = [];
+  for (let w = 1; w <= semesterWeeks; w++) if (inWeek(course, w)) out.push(w);
+  return out;
+}
+
+/**
+ * A set of weeks as the school writes it: runs of weeks joined by ",", then "周" ("1-8,11-18周",
+ * "5周"); a set of only odd or only even weeks spaced two apart as "3-15周 单" / "2-18周 双".
+ * An empty set gives "".
+ */
+export function weekSetText(set: readonly number[]): string {
+  const weeks = [...new Set(set)].sort((a, b) => a - b);
+  if (weeks.length === 0) return "";
+  const first = weeks[0];
+  const last = weeks[weeks.length - 1];
+  const spaced = weeks.length >= 2 && weeks.every((w, i) => w === first + 2 * i);
+  if (spaced) return `${first}-${last}周 ${first % 2 === 1 ? "单" : "双"}`;
+  const runs: string[] = [];
+  let a = first;
+  for (let i = 1; i <= weeks.length; i++) {
+    if (i < weeks.length && weeks[i] === weeks[i - 1] + 1) continue;
+    const b = weeks[i - 1];
+    runs.push(a === b ? `${a}` : `${a}-${b}`);
+    if (i < weeks.length) a = weeks[i];
+  }
+  return `${runs.join(",")}周`;
+}
+
+/** The school's form of a course's weeks in a semester of semesterWeeks weeks; "每周" for all of them. */
+export function weekForm(course: WeekRule, semesterWeeks: number): string {
+  const weeks = heldWeeks(course, semesterWeeks);
+  if (weeks.length === semesterWeeks) return "每周";
+  if (weeks.length === 0) return "本学期不上";
+  return weekSetText(weeks);
+}
+
+/**
+ * Reads the school's form: "1-8,11-18周", "3-15周 单", "2-16 双周", "1，3，5". Ranges may use "-", "–",
+ * "~" or "至"; a trailing 单/双 keeps only odd or even weeks of every range. Null when the text
+ * holds no week, or a week outside 1..30, or a reversed range.
+ */
+export function parseWeekForm(text: string): number[] | null {
+  if (typeof text !== "string" || text.length > 200) return null;
+  const parity = /单/.test(text) ? 1 : /双/.test(text) ? 0 : -1;
+  const body = text.replace(/[第周单双()（）\s]/g, "");
+  if (body === "") return null;
+  const weeks = new Set<number>();
+  for (const part of body.split(/[,，、;；]/)) {
+    if (part === "") continue;
+    const m = /^(\d{1,2})(?:[-–—~至](\d{1,2}))?$/.exec(part);
+    if (!m) return null;
+    const a = Number(m[1]);
+    const b = m[2] === undefined ? a : Number(m[2]);
+    if (a < 1 || b > MAX_WEEK || b < a) return null;
+    for (let w = a; w <= b; w++) if (parity < 0 || w % 2 === parity) weeks.add(w);
+  }
+  if (weeks.size === 0) return null;
+  return [...weeks].sort((x, y) => x - y);
+}
+
+/**
+ * How a chosen set of weeks is stored: the week fields when every/odd/even with a first and last week
+ * says it within the semester (the fewest fields that do), else the sorted set itself.
+ */
+export function weekRuleFor(set: readonly number[], semesterWeeks: number): WeekRule {
+  const weeks = [...new Set(set)]
+    .filter((w) => Number.isInteger(w) && w >= 1 && w <= MAX_WEEK)
+    .sort((a, b) => a - b);
+  if (weeks.length === 0) return { weekSet: [] };
+  const same = (rule: WeekRule) => {
+    const held = heldWeeks(rule, Math.max(semesterWeeks, weeks[weeks.length - 1]));
+    return held.length === weeks.length && held.every((w, i) => w === weeks[i]);
+  };
+  const first = weeks[0];
+  const last = weeks[weeks.length - 1];
+  for (const parity of [undefined, "odd", "even"] as const) {
+    const base: WeekRule = parity ? { weeks: parity } : {};
+    const candidates: WeekRule[] = [
+      base,
+      { ...base, from: first },
+      { ...base, to: last },
+      { ...base, from: first, to: last },
+    ];
+    for (const c of candidates) if (same(c)) return c;
+  }
+  return { weekSet: weeks };
+}
+
+/** The quick picks of the week chips, as sets of weeks in a semester of n weeks. */
+export const WEEK_PICKS: readonly { key: string; label: string; weeks: (n: number) => number[] }[] = [
+  { key: "all", label: "全部", weeks: (n) => range(1, n) },
+  { key: "odd", label: "单周", weeks: (n) => range(1, n).filter((w) => w % 2 === 1) },
+  { key: "even", label: "双周", weeks: (n) => range(1, n).filter((w) => w % 2 === 0) },
+  { key: "first", label: "前半学期", weeks: (n) => range(1, Math.ceil(n / 2)) },
+  { key: "second", label: "后半学期", weeks: (n) => range(Math.ceil(n / 2) + 1, n) },
+];
+
+function range(a: number, b: number): number[] {
+  const out: number[] = [];
+  for (let w = a; w <= b; w++) out.push(w);
+  return out;
+}
+
+/** The first problem of a stored or drafted week set; "" when it is fine or absent. */
+export function weekSetError(set: unknown): string {
+  if (set === undefined) return "";
+  if (!Array.isArray(set) || set.length === 0) return "至少选一周";
+  if (set.some((w) => !Number.isInteger(w) || w < 1 || w > MAX_WEEK)) return `周数要在 1 到 ${MAX_WEEK} 之间`;
+  if (new Set(set).size !== set.length) return "有重复的周";
+  return "";
 }
 
 /** Status of each lesson of list (a coursesOn result for date), as seen at now. */
@@ -146,7 +308,7 @@ export function courseError(draft: CourseDraft): string {
   if (toMin(draft.end) <= toMin(draft.start)) return "下课时间要晚于上课时间";
   if (draft.from !== undefined && draft.to !== undefined && draft.to < draft.from)
     return "结束周不能早于开始周";
-  return "";
+  return weekSetError(draft.weekSet);
 }
 
 const isWeek = (n: number | undefined) => n === undefined || (Number.isInteger(n) && n >= 1 && n <= 30);
@@ -159,7 +321,16 @@ const isWeek = (n: number | undefined) => n === undefined || (Number.isInteger(n
 export function canSaveCourse(draft: CourseDraft): boolean {
   if (!isClockTime(draft.start) || !isClockTime(draft.end) || !isWeek(draft.from) || !isWeek(draft.to))
     return false;
+  if (draft.tone !== undefined && !isTone(draft.tone)) return false;
   return draft.name.trim() !== "" && courseError(draft) === "";
+}
+
+/** Whether two courses' week rules share a week 1..30 (two parity rules alone never do when they differ). */
+function shareAWeek(a: WeekRule, b: WeekRule): boolean {
+  if (!Array.isArray(a.weekSet) && !Array.isArray(b.weekSet))
+    return !(a.weeks && b.weeks && a.weeks !== b.weeks);
+  for (let w = 1; w <= MAX_WEEK; w++) if (inWeek(a, w) && inWeek(b, w)) return true;
+  return false;
 }
 
 /** The first stored course that overlaps the draft in time on the same day, unless their parities differ. */
@@ -171,7 +342,7 @@ export function courseClash(courses: readonly Course[], draft: CourseDraft): Cou
     (c) =>
       c.id !== draft.id &&
       c.day === draft.day &&
-      !(c.weeks && draft.weeks && c.weeks !== draft.weeks) &&
+      shareAWeek(c, draft) &&
       toMin(c.start) < e &&
       s < toMin(c.end),
   );
@@ -204,7 +375,16 @@ export function saveCourse(setCourses: Setter<Course[]>, draft: CourseDraft): st
     from: draft.from,
     to: draft.to,
     limit: draft.limit,
+    weekSet: draft.weekSet ? [...draft.weekSet] : undefined,
+    group: draft.group,
+    tone: draft.tone,
   };
+  // A week set decides alone: the week fields beside it would only be stale.
+  if (draft.weekSet) {
+    item.weeks = undefined;
+    item.from = undefined;
+    item.to = undefined;
+  }
   if (draft.id) item.id = draft.id;
   return upsert<Course>(setCourses, item, "c");
 }

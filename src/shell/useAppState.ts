@@ -52,7 +52,7 @@ import {
   setSetting as setSettingOn,
   setSettings as setSettingsOn,
 } from "../app/store";
-import { setAbsent as setAbsentOn } from "../app/timetable";
+import { semesterWeeksOf, setAbsent as setAbsentOn } from "../app/timetable";
 
 /**
  * A persisted value: read once through the write path (falling back, and writing the fallback back,
@@ -329,13 +329,16 @@ export function useAppState(options: AppStateOptions = {}) {
       current = false;
     };
   }, [holidayYears]);
+  // The semester's end rides with the day rule, so every list of a day's lessons stops after it.
+  const semesterWeeks = semesterWeeksOf(settings);
   const calendar = useMemo<DayCalendar>(
     () => ({
       official: official?.days ?? NO_OFFICIAL_DAYS,
       changes: dayChanges,
       follow: settings.followHolidays,
+      weeks: semesterWeeks,
     }),
-    [official, dayChanges, settings.followHolidays],
+    [official, dayChanges, settings.followHolidays, semesterWeeks],
   );
   /** Whether the official data asked for has arrived (the Me screen names missing years only then). */
   // Ready only for the years asked for: after a new semester start the old years do not count.
