@@ -4,7 +4,7 @@ import { extname, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { yambleFonts } from "./scripts/viteFonts";
+import { yambleFonts } from "./scripts/viteFonts.ts";
 import { ICON_BG, ICONS, iconFiles } from "./src/build/icons.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {

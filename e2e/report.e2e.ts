@@ -86,7 +86,7 @@ test.describe("Report tab", () => {
     await expect(report.pressedChips).toHaveText(["[x] 上月"]);
     await expect(report.card.getByRole("heading", { level: 3 })).toHaveText("2 月月报");
     // The budget still speaks of March.
-    await expect(page.getByText("到月底还有 21 天，还能花 ¥1760.00，平均每天 ¥83.81。")).toBeVisible();
+    await expect(page.getByText("到月底还有 21 天，还能花 ¥1,760.00，平均每天 ¥83.81。")).toBeVisible();
   });
 
   test("settings taps are stored at once, redraw the report behind the sheet and survive a reload", async ({
@@ -108,7 +108,7 @@ test.describe("Report tab", () => {
     await expect(sheet.getByRole("button", { name: "上移 收入与结余" })).toBeDisabled();
     await sheet.getByText("收入与结余", { exact: true }).click();
     expect(await report.belowKinds()).toEqual(["rp-income", "k-budget", "rp-tip"]);
-    await expect(page.locator(".rp-income")).toContainText("上周收入¥1500.00支出¥180.00结余¥1320.00");
+    await expect(page.locator(".rp-income")).toContainText("上周收入¥1,500.00支出¥180.00结余¥1,320.00");
 
     await sheet.getByRole("button", { name: /本月$/ }).click();
     // The period on view stays until the tab is entered again.

@@ -20,7 +20,7 @@ test("a first open writes every store key and shows the day summary; a later day
     "> 3月11日 周三 · 第 9 周",
     "> 今天 2 节课 · 10:00 开始 · 4 项待办",
     // March rows of the sample (days 0..10 ago): 2000 − 592.5
-    "> 本月还能花 ¥1407.50",
+    "> 本月还能花 ¥1,407.50",
     "早上好.",
   ]);
 
@@ -68,7 +68,7 @@ test("a first open writes every store key and shows the day summary; a later day
     "$ yamble",
     "> 3月14日 周六 · 第 9 周",
     "> 今天没有课 · 4 项待办",
-    "> 本月还能花 ¥1407.50",
+    "> 本月还能花 ¥1,407.50",
     "晚上好.",
   ]);
   const later = await store(page);

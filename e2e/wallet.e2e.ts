@@ -52,7 +52,7 @@ test.describe("Wallet", () => {
   }) => {
     const w = await openWallet(page);
     await expect(w.eyebrow).toHaveText("> 记账 · 3 月");
-    await expect(w.headline).toHaveText("这个月还剩 ¥1860.50.");
+    await expect(w.headline).toHaveText("这个月还剩 ¥1,860.50.");
     await expect(w.nextMonth).toBeDisabled();
 
     await page.getByRole("button", { name: "记一笔" }).click();
@@ -100,7 +100,7 @@ test.describe("Wallet", () => {
       };
     }, row);
     expect(landed).toEqual({ centred: true, onTop: true, onRow: true });
-    await expect(w.headline).toHaveText("这个月还剩 ¥1845.50.");
+    await expect(w.headline).toHaveText("这个月还剩 ¥1,845.50.");
     expect(await w.titles()).toEqual(["二食堂 午饭", "早饭", "电影", "火锅", "生活费"]);
     const stored = await expensesOf(w);
     expect(stored).toHaveLength(LEDGER.length + 1);
@@ -117,7 +117,7 @@ test.describe("Wallet", () => {
     await page.reload();
     await expect(w.eyebrow).toHaveText("> 记账 · 3 月");
     await expect(w.row("二食堂 午饭")).toContainText("-¥15.00");
-    await expect(w.headline).toHaveText("这个月还剩 ¥1845.50.");
+    await expect(w.headline).toHaveText("这个月还剩 ¥1,845.50.");
   });
 
   test("an entry edited to another day moves there; deleting it and tapping 撤销 puts it back in place", async ({
@@ -181,7 +181,7 @@ test.describe("Wallet", () => {
     await expect(page.getByText("本月生活费")).toHaveCount(0);
     const summary = page.getByRole("region", { name: "2 月小结" });
     await expect(summary).toContainText("支出¥150.00");
-    await expect(summary).toContainText("结余¥-150.00");
+    await expect(summary).toContainText("结余-¥150.00");
     expect(await w.titles()).toEqual(["交通", "高铁"]);
     await expect(w.nextMonth).toBeEnabled();
   });

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { sum } from "../money/money";
 import { absenceBook } from "./absence";
 import {
   type Backup,
@@ -13,7 +14,7 @@ import {
   repairDate,
   restoreBackup,
 } from "./backup";
-import { parseYmd, sum, weekNo } from "./calendar";
+import { parseYmd, weekNo } from "./calendar";
 import { lessonsOn } from "./holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, PREFIX, type Settings } from "./records";
 import { bootLines, pruneSnoozed, sampleData } from "./startup";

@@ -11,11 +11,9 @@ import {
   mondayOf,
   parseYmd,
   startOfDay,
-  sum,
   weekday,
   weekNo,
   ymd,
-  yuan,
 } from "./calendar";
 
 describe("calendar helpers", () => {
@@ -112,17 +110,7 @@ describe("calendar helpers", () => {
     expect(ymd(startOfDay(d))).toBe("2026-03-11");
   });
 
-  it("md and yuan write short texts", () => {
+  it("md writes a short text", () => {
     expect(md(new Date(2026, 2, 9))).toBe("3月9日");
-    expect(yuan(0)).toBe("¥0.00");
-    expect(yuan(1513.5)).toBe("¥1513.50");
-    expect(yuan(1.005)).toBe("¥1.01");
-    expect(yuan(12.3456)).toBe("¥12.35");
-    expect(yuan(-12)).toBe("¥-12.00");
-  });
-
-  it("sum totals amounts and skips non-numbers", () => {
-    expect(sum([])).toBe(0);
-    expect(sum([{ amount: 6.5 }, { amount: 15 }, { amount: Number.NaN }])).toBe(21.5);
   });
 });

@@ -1,5 +1,5 @@
 // Calendar and money helpers. Dates are local; a DateKey names a local day.
-import type { ClockTime, DateKey, Expense } from "./records";
+import type { ClockTime, DateKey } from "./records";
 
 /** Monday first; "周" + name reads as the weekday. */
 export const WEEKDAYS = ["一", "二", "三", "四", "五", "六", "日"] as const;
@@ -102,33 +102,4 @@ export function firstOfMonth(date: Date, offset = 0): Date {
 /** Short month-and-day text, e.g. "3月9日". */
 export function md(date: Date): string {
   return `${date.getMonth() + 1}月${date.getDate()}日`;
-}
-
-/** Cents of an amount, halves going up; absorbs binary fractions like 1.005. */
-function cents(amount: number): number {
-  return Math.floor(amount * 100 + 0.5 + 1e-7);
-}
-
-/** "¥" + the amount with two decimals; a negative balance reads "¥-12.00". */
-export function yuan(amount: number): string {
-  const c = cents(Number.isFinite(amount) ? amount : 0);
-  const sign = c < 0 ? "-" : "";
-  const abs = Math.abs(c);
-  return `¥${sign}${Math.floor(abs / 100)}.${pad2(abs % 100)}`;
-}
-
-/**
- * Whole cents of an amount in yuan. Stored amounts have at most two decimals, so this is exact for
- * them; the money rules add, compare and divide cents and turn back to yuan only for what they give
- * out. Anything that is not a finite number counts as 0.
- */
-export function toCents(amount: unknown): number {
-  return typeof amount === "number" && Number.isFinite(amount) ? Math.round(amount * 100) : 0;
-}
-
-/** The total of the amounts, added up in whole cents. */
-export function sum(list: readonly Pick<Expense, "amount">[]): number {
-  let cents = 0;
-  for (const e of list) cents += toCents(e.amount);
-  return cents / 100;
 }

@@ -9,7 +9,9 @@
 //   an optional field of the wrong type is left out.
 // - Texts are cut to the lengths the sheets allow, so a pasted megabyte name cannot slow every screen.
 // - A missing or duplicate id gets a fresh one (ids key the absence marks and the React lists).
-import { isClockTime, isDateKey, toCents } from "./calendar";
+
+import { toCents } from "../money/money";
+import { isClockTime, isDateKey } from "./calendar";
 import {
   type AbsenceLimit,
   type AbsenceMap,

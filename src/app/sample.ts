@@ -1,7 +1,8 @@
 // The first-open sample set: a week of courses, a few to-dos and two weeks of spending, dated
 // relative to the day it is made. Its ids are fixed, so the store's uid keeps clear of them.
-import { addDays, startForWeek, startOfDay, ymd } from "./calendar";
-import { BUILTIN_CATS, type Course, type DateKey, type Expense, type Todo } from "./records";
+// With extensions: the Vite config reads this file (scripts/viteFonts.ts), and Node resolves none.
+import { addDays, startForWeek, startOfDay, ymd } from "./calendar.ts";
+import { BUILTIN_CATS, type Course, type DateKey, type Expense, type Todo } from "./records.ts";
 
 export interface SampleSet {
   courses: Course[];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { sum } from "./calendar";
+import { sum } from "../money/money";
 import { PLAIN_CALENDAR } from "./holidays";
 import {
   type AbsenceMap,
@@ -119,7 +119,7 @@ describe("bootLines", () => {
       "$ yamble",
       "> 3月11日 周三 · 第 9 周",
       "> 今天 2 节课 · 10:00 开始 · 4 项待办",
-      "> 本月还能花 ¥1407.50",
+      "> 本月还能花 ¥1,407.50",
       "早上好.",
     ]);
   });

@@ -2,7 +2,8 @@
 // the sample, finish the welcome), snooze pruning and the 20 s app clock.
 
 import { monthSpent } from "../money/ledger";
-import { md, startOfDay, toCents, WEEKDAYS, weekday, weekNo, ymd, yuan } from "./calendar";
+import { toCents, yuan } from "../money/money";
+import { md, startOfDay, WEEKDAYS, weekday, weekNo, ymd } from "./calendar";
 import { type DayCalendar, dayRule, lessonsOn } from "./holidays";
 import { cutText } from "./normalize";
 import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, SnoozeMap, Todo } from "./records";

@@ -3,10 +3,10 @@ import "./fonts";
 import "./palette.css";
 import "./kit.css";
 import { AsciiBackdrop, AsciiField, PATTERN_KEYS, type PatternKey } from "../ascii";
+import { yuan, yuanRound } from "../money/money";
 import { ClassReminder, CourseCard, TodoItem } from "./cards";
 import { Button, Chip, TabBar, Zone } from "./controls";
 import { ICONS, Icon } from "./icons";
-import { yuan, yuanRound } from "./money";
 import { BudgetCard, CategoryDot, ExpenseItem, WeeklyReport } from "./money-cards";
 import { CATEGORIES, catInfo, DEFAULT_TABS, STATUS_TEXT } from "./tables";
 
@@ -38,12 +38,12 @@ export const Korvane = {
   patterns,
 } as const;
 
+export { yuan, yuanRound } from "../money/money";
 export { Backdrop, type BackdropProps, Label, type LabelProps } from "./app-pieces";
 export * from "./cards";
 export * from "./controls";
 export { FONT_MONO, FONT_SANS } from "./fonts";
 export * from "./icons";
-export { yuan, yuanRound } from "./money";
 export * from "./money-cards";
 export * from "./tables";
 export { AsciiBackdrop, AsciiField };

@@ -2,29 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { PATTERNS } from "../ascii";
-import { BudgetCard, CategoryDot, catInfo, ExpenseItem, patterns, WeeklyReport, yuan, yuanRound } from ".";
-
-describe("money texts", () => {
-  it.each([
-    [12.5, "¥12.50"],
-    [3, "¥3.00"],
-    [0, "¥0.00"],
-    [-7.2, "¥7.20"],
-    [1.005, "¥1.01"],
-    [123456.789, "¥123456.79"],
-  ])("yuan(%s) is %s", (n, text) => {
-    expect(yuan(n)).toBe(text);
-  });
-
-  it.each([
-    [999.4, "¥999"],
-    [0.5, "¥1"],
-    [1500, "¥1,500"],
-    [1234567, "¥1,234,567"],
-  ])("yuanRound(%s) is %s", (n, text) => {
-    expect(yuanRound(n)).toBe(text);
-  });
-});
+import { BudgetCard, CategoryDot, catInfo, ExpenseItem, patterns, WeeklyReport } from ".";
 
 describe("catInfo and CategoryDot", () => {
   it.each([

@@ -1,8 +1,8 @@
 import type { CSSProperties, MouseEvent } from "react";
 import { BUDGET_BAR_LABEL, budgetStatus } from "../money/ledger";
+import { yuan } from "../money/money";
 import { type WeeklyReportInput, weeklyReportView } from "../money/report";
 import { AbsenceNote } from "./cards";
-import { yuan } from "./money";
 import { catInfo } from "./tables";
 
 export interface CategoryDotProps {
@@ -35,7 +35,7 @@ export interface ExpenseItemProps {
 }
 
 export function expenseAmountText(type: string | undefined, amount: number): string {
-  return `${type === "income" ? "+" : "-"}${yuan(Number.isFinite(amount) ? amount : 0)}`;
+  return `${type === "income" ? "+" : "-"}${yuan(Math.abs(Number.isFinite(amount) ? amount : 0))}`;
 }
 
 export function ExpenseItem({

@@ -4,7 +4,6 @@ import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type Expense } from "../app/records";
 import { bootLines } from "../app/startup";
 import { defaultSettings, type Setter } from "../app/store";
-import { yuanRound } from "./format";
 import {
   addCat,
   amountText,
@@ -381,7 +380,7 @@ describe("submitting and saving", () => {
     const expenses = persisted<Expense[]>([]);
     const draft = switchKind({ ...newExpenseDraft(TODAY), amount: "1200" }, CATS, "in");
     const r = saveExpense(submitExpense(draft, CATS)!, expenses.set, CATS, NOW);
-    expect(r.toast).toBe("已记下 生活费 +¥1200.00");
+    expect(r.toast).toBe("已记下 生活费 +¥1,200.00");
     expect(expenses.get()[0].type).toBe("income");
   });
 });
@@ -489,7 +488,7 @@ describe("ledgerMonth", () => {
     expect(m.chips).toEqual(["all", "food", "transport", "shopping", "fun", "income"]);
     expect(m.daysLeft).toBe(20);
     expect(m.monthName).toBe("3 月");
-    expect(m.title).toBe("这个月还剩 ¥1894.50.");
+    expect(m.title).toBe("这个月还剩 ¥1,894.50.");
   });
 
   it("filters the shown rows but not the totals or the chips", () => {
@@ -614,21 +613,6 @@ describe("budgetStatus", () => {
     const s = budgetStatus(0, 50, 10);
     expect(s).toMatchObject({ level: "ok", caption: "已超支", amountText: "¥50", fill: 0, perDay: 0 });
     expect([s.progressValue, s.progressMax]).toEqual([0, 0]);
-  });
-});
-
-describe("yuanRound", () => {
-  it.each([
-    [1500, "¥1,500"],
-    [999.4, "¥999"],
-    [0.5, "¥1"],
-    [2.5, "¥3"],
-    [0, "¥0"],
-    [1234567.5, "¥1,234,568"],
-    [999_999.49, "¥999,999"],
-    [Number.NaN, "¥0"],
-  ])("%s gives %s", (amount, want) => {
-    expect(yuanRound(amount)).toBe(want);
   });
 });
 

@@ -8,15 +8,13 @@ import {
   isClockTime,
   isDateKey,
   startOfDay,
-  toCents,
   toMin,
   ymd,
-  yuan,
 } from "../app/calendar";
 import { cutText } from "../app/normalize";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
 import { catOf, type Setter, uid, upsert } from "../app/store";
-import { yuanRound } from "./format";
+import { toCents, yuan, yuanRound } from "./money";
 
 // ---------------------------------------------------------------------------------------------
 // The month view

@@ -1,9 +1,8 @@
 // What the report card (the kit's WeeklyReport) works out from its inputs.
 // Kept apart from buildReport so the card can be fed any inputs, such as the
 // kit gallery's, and so the card's own defaults live in one place.
-import { toCents } from "../app/calendar";
 import type { Tone } from "../app/records";
-import { yuanRound } from "./format";
+import { toCents, yuanRound } from "./money";
 
 export type CardSectionKey = "bars" | "cats" | "stats";
 

@@ -3,9 +3,10 @@
 // courses stay fixed, so the printed ratio lands at or a little under 10.
 
 import { bench, describe } from "vitest";
-import { sum, ymd } from "../app/calendar";
+import { ymd } from "../app/calendar";
 import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, type Course, type Expense, type Todo } from "../app/records";
+import { sum } from "./money";
 import { buildReport } from "./report";
 
 const NOW = new Date(2025, 2, 20, 12, 0);

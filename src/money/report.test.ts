@@ -143,7 +143,7 @@ describe("a week report", () => {
     expect(r.headline).toBe("本周到目前花了 ¥80.00.");
     expect(r.subLine).toBe("花得最多的是周三（¥45.00），餐饮占了 63%。");
     expect(r.tips).toEqual([
-      "到月底还有 20 天，还能花 ¥1380.00，平均每天 ¥69.00。",
+      "到月底还有 20 天，还能花 ¥1,380.00，平均每天 ¥69.00。",
       "本周餐饮占了 63%，可以留意一下。",
       "本周缺了 2 节课，记得找同学借笔记。",
       "还有 2 项待办逾期了，先挑最急的做。",
@@ -244,7 +244,7 @@ describe("tips and the sub line", () => {
     const r = only([ex("x", "2025-03-12", "income", 300, { type: "income" })]);
     expect([r.total, r.topCat, r.peak]).toEqual([0, null, r.bars[0]]);
     expect(r.subLine).toBe("这段时间还没有支出记录。");
-    expect(r.tips).toEqual(["到月底还有 20 天，还能花 ¥1500.00，平均每天 ¥75.00。"]);
+    expect(r.tips).toEqual(["到月底还有 20 天，还能花 ¥1,500.00，平均每天 ¥75.00。"]);
     expect(cardInputs(r, DEFAULT_REPORT)).toMatchObject({ lastWeekTotal: undefined, classes: undefined });
   });
 
@@ -325,7 +325,7 @@ describe("below the card", () => {
       ex("a", "2025-03-11", "food", 30),
       ex("b", "2025-03-11", "income", 10, { type: "income" }),
     ]);
-    expect(belowCard(spent, cfg, 1500)[0]).toMatchObject({ figures: [{}, {}, { value: "¥-20.00" }] });
+    expect(belowCard(spent, cfg, 1500)[0]).toMatchObject({ figures: [{}, {}, { value: "-¥20.00" }] });
   });
 
   it("the card's sections follow the inner list", () => {

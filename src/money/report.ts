@@ -1,19 +1,7 @@
 // The report builder: a week's or month's spending, attendance, to-dos, this
 // month's budget and the written tips, plus every text the report screen shows.
 // Pure: the screen rebuilds it from the records on every draw.
-import {
-  addDays,
-  atTime,
-  dayDiff,
-  isDateKey,
-  md,
-  startOfDay,
-  toCents,
-  WEEKDAYS,
-  weekNo,
-  ymd,
-  yuan,
-} from "../app/calendar";
+import { addDays, atTime, dayDiff, isDateKey, md, startOfDay, WEEKDAYS, weekNo, ymd } from "../app/calendar";
 import { type DayCalendar, lessonsOn } from "../app/holidays";
 import type {
   AbsenceMap,
@@ -30,6 +18,7 @@ import { catOf } from "../app/store";
 import { absentKey } from "../app/timetable";
 import { dueMoment } from "../app/todos";
 import { type BudgetStatus, budgetStatus, daysLeftInMonth, monthSpent } from "./ledger";
+import { toCents, yuan } from "./money";
 import type { CardSectionKey, WeeklyReportInput } from "./report-card";
 import { sectionsOf } from "./report-config";
 import { type Period, type PeriodKind, periodOf } from "./report-period";

@@ -173,7 +173,7 @@ describe("ReportScreen: the period on view", () => {
     expect(screen.getByRole("button", { name: "往后" })).toBeDisabled();
     // The budget always speaks of the current month, whatever is on view.
     fireEvent.click(chip("上月"));
-    expect(screen.getByText("到月底还有 21 天，还能花 ¥1760.00，平均每天 ¥83.81。")).toBeInTheDocument();
+    expect(screen.getByText("到月底还有 21 天，还能花 ¥1,760.00，平均每天 ¥83.81。")).toBeInTheDocument();
   });
 
   it("with no spending in the period says so, ranks nothing and marks no peak", () => {
@@ -201,7 +201,7 @@ describe("ReportScreen: sections below the card", () => {
       within(tips)
         .getAllByRole("paragraph")
         .map((p) => p.textContent),
-    ).toEqual(["到月底还有 21 天，还能花 ¥1760.00，平均每天 ¥83.81。", "上周购物占了 56%，可以留意一下。"]);
+    ).toEqual(["到月底还有 21 天，还能花 ¥1,760.00，平均每天 ¥83.81。", "上周购物占了 56%，可以留意一下。"]);
     expect(screen.queryByRole("region", { name: "收入与结余" })).not.toBeInTheDocument();
   });
 
@@ -217,7 +217,7 @@ describe("ReportScreen: sections below the card", () => {
       }),
     );
     const income = screen.getByRole("region", { name: "收入与结余" });
-    expect(income).toHaveTextContent("本周收入¥0.00支出¥60.00结余¥-60.00");
+    expect(income).toHaveTextContent("本周收入¥0.00支出¥60.00结余-¥60.00");
     const blocks = [...view.container.querySelectorAll(".rp-stack > .rp-block")];
     expect(blocks.map((b) => b.querySelector("section")?.className.split(" ").at(-1))).toEqual([
       "k-report",
@@ -297,7 +297,7 @@ describe("ReportSheet over the report", () => {
     fireEvent.click(d.getByRole("checkbox", { name: "收入与结余" }));
     expect(seen.settings.report.outer.map((s) => s.key)).toEqual(["income", "budget", "tip"]);
     const second = view.container.querySelectorAll(".rp-stack > .rp-block")[1];
-    expect(second).toHaveTextContent("上周收入¥1500.00支出¥180.00结余¥1320.00");
+    expect(second).toHaveTextContent("上周收入¥1,500.00支出¥180.00结余¥1,320.00");
     // The card's own list is untouched by moves in the other list.
     expect(seen.settings.report.inner).toEqual(DEFAULT_REPORT.inner);
   });

@@ -85,7 +85,7 @@ describe("WalletScreen on the current month", () => {
   it("shows the budget headline and card, the chips and the day groups newest first", () => {
     setup();
     expect(screen.getByText("> 记账 · 3 月")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1981.00.");
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1,981.00.");
     expect(screen.getByText("本月生活费")).toBeInTheDocument();
     expect(screen.getByText("已花 ¥19 / ¥2,000 · 还剩 17 天，每天可用 ¥117")).toBeInTheDocument();
     expect(next()).toBeDisabled();
@@ -154,7 +154,7 @@ describe("WalletScreen filter and months", () => {
     fireEvent.click(prev());
     fireEvent.click(prev());
     expect(screen.getByText("> 记账 · 1 月")).toBeInTheDocument();
-    expect(within(screen.getByRole("region", { name: "1 月小结" })).getByText("¥-50.00")).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "1 月小结" })).getByText("-¥50.00")).toBeInTheDocument();
     expect(chipLabels()).toEqual(["全部", "购物"]);
     fireEvent.click(prev());
     expect(screen.getByText("> 记账 · 2025 年 12 月")).toBeInTheDocument();
@@ -200,7 +200,7 @@ describe("WalletScreen after a change", () => {
     expect(drawn()).toEqual(["午饭", "地铁", "早饭"].sort());
     expect(rowTitles()).toEqual(["午饭", "早饭", "地铁", "生活费"]);
     expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toHaveTextContent("早饭");
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1975.00.");
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1,975.00.");
     // The mark ends: that day again, nothing else. The first day stays drawn whole (not lazy), so
     // the next save there does not switch it; the others are lazy.
     view.rerender(draw(added, CATS, null));

@@ -11,12 +11,13 @@
  * newly added entry carries `NEW_EXPENSE_ATTR` (the save flow's hop target).
  */
 import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useState } from "react";
-import { parseYmd, startOfDay, yuan } from "../app/calendar";
+import { parseYmd, startOfDay } from "../app/calendar";
 import type { Category, Expense, OpenSheet, Settings } from "../app/records";
 import { catOf } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
 import { type DayGroup, ledgerMonth } from "../money/ledger";
+import { yuan } from "../money/money";
 import { newRowClass } from "../shell/highlight";
 import { NEW_EXPENSE_ATTR } from "../shell/marks";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";

@@ -204,13 +204,13 @@ describe("ExpenseSheet, editing", () => {
     expect(chip("生活费")).toHaveAttribute("aria-pressed", "true");
     expect(chip("昨天")).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("textbox", { name: "备注" })).toHaveValue("家里打的");
-    expect(submitButton()).toHaveTextContent("保存 +¥1000.00");
+    expect(submitButton()).toHaveTextContent("保存 +¥1,000.00");
     // 1000 holds 4 of the 6 digits: two more fit, a third does not.
     await typeAmount(user, "999");
     expect(amountLine()).toHaveTextContent("+¥100099_");
 
     await user.click(screen.getByRole("button", { name: "支出" }));
-    expect(submitButton()).toHaveTextContent("保存 -¥100099.00");
+    expect(submitButton()).toHaveTextContent("保存 -¥100,099.00");
     await user.click(submitButton());
     expect(onSave).toHaveBeenCalledWith({
       id: "e9",

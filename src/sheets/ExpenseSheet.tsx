@@ -11,7 +11,7 @@
  * the new row (on Wallet) or the switch to Wallet, and the toast.
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
-import { addDays, parseYmd, startOfDay, ymd, yuan } from "../app/calendar";
+import { addDays, parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
 import type { Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
@@ -33,6 +33,7 @@ import {
   submitExpense,
   switchKind,
 } from "../money/ledger";
+import { yuan } from "../money/money";
 import { buzz as platformBuzz } from "../platform/haptics";
 import { DateChips, type DateOption } from "../shell/DateChips";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";

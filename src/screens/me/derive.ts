@@ -6,10 +6,10 @@ import {
   absenceStatus,
   countableCourses,
 } from "../../app/absence";
-import { toMin, WEEKDAYS, yuan } from "../../app/calendar";
+import { toMin, WEEKDAYS } from "../../app/calendar";
 import { MAX_BUDGET } from "../../app/normalize";
 import type { Category, Course, Profile } from "../../app/records";
-import { yuanRound } from "../../money/format";
+import { yuan, yuanRound } from "../../money/money";
 
 /** A profile read from the store may lack fields or hold non-text; such a field counts as empty. */
 function field(profile: Partial<Profile> | null | undefined, key: keyof Profile): string {
