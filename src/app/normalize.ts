@@ -41,6 +41,10 @@ type Obj = Record<string, unknown>;
 
 /** The largest monthly budget a stored settings record may hold; the Me screen refuses more at input. */
 export const MAX_BUDGET = 1_000_000_000;
+/** An imported row's order numbers: its own, then those of refunds already taken off it. */
+export const MAX_ORDER_NO = 400;
+/** An imported row's counterparty (交易对方). */
+export const MAX_PAYEE = 40;
 
 export function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -235,6 +239,11 @@ export function normExpenses(v: unknown): Expense[] | undefined {
     const time = own(r, "time");
     if (isClockTime(time)) e.time = time;
     if (own(r, "type") === "income") e.type = "income";
+    // An imported bill's order number(s) and counterparty, so a re-import finds it again.
+    const orderNo = own(r, "orderNo");
+    if (typeof orderNo === "string" && orderNo.trim() !== "") e.orderNo = clip(orderNo.trim(), MAX_ORDER_NO);
+    const payee = own(r, "payee");
+    if (typeof payee === "string" && payee.trim() !== "") e.payee = clip(payee.trim(), MAX_PAYEE);
     out.push(e);
   }
   return out;

@@ -1,0 +1,15 @@
+// The parsing worker: bill files in, rows out, so a year of bills never freezes the page.
+import { type FileResult, readBillFile } from "./read";
+
+export interface ReadRequest {
+  files: { name: string; bytes: ArrayBuffer }[];
+}
+export interface ReadReply {
+  results: FileResult[];
+}
+
+self.onmessage = (ev: MessageEvent<ReadRequest>) => {
+  const files = Array.isArray(ev.data?.files) ? ev.data.files : [];
+  const results = files.map((f, i) => readBillFile(String(f.name), new Uint8Array(f.bytes), i));
+  (self as unknown as Worker).postMessage({ results } satisfies ReadReply);
+};
