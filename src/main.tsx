@@ -5,6 +5,7 @@ import { storeBackend } from "./app/store";
 import { finishFonts, firstFacesLoaded, fontsSettled, registerSlicesFor } from "./kit/fonts";
 import { NATIVE, PLUG } from "./platform";
 import { App } from "./shell/App";
+import { createAppPersistence, readAhead } from "./shell/useAppState";
 
 /**
  * Resolves once the page's animations have run for about three frames: an empty animation on the
@@ -36,7 +37,11 @@ if (root) {
   root.style.visibility = "hidden";
   // In the phone shell, a web view whose store came up empty is filled from the native copy first.
   const restored = NATIVE ? restoreFromMirror(PLUG.prefs, storeBackend()) : Promise.resolve(false);
-  Promise.all([firstFacesLoaded(), restored]).then(([, restoredFromMirror]) => {
+  // The store is read and checked while the faces load, one key per task (useAppState.ts).
+  const store = createAppPersistence({ mirror: PLUG.prefs });
+  store.listen();
+  const read = restored.then((fromMirror) => readAhead(store).then(() => fromMirror));
+  Promise.all([firstFacesLoaded(), read]).then(([, restoredFromMirror]) => {
     // Rendered as a transition, so React builds the tree in slices of a few milliseconds instead
     // of one long task (a cheap phone's input stays free); the root is shown once it is mounted.
     const mounted = new Promise<void>((resolve) => {
@@ -44,7 +49,7 @@ if (root) {
       startTransition(() =>
         reactRoot.render(
           <StrictMode>
-            <App restoredFromMirror={restoredFromMirror} />
+            <App restoredFromMirror={restoredFromMirror} store={store} />
             <Mounted done={resolve} />
           </StrictMode>,
         ),

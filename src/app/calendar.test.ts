@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   addDays,
@@ -48,8 +49,40 @@ describe("calendar helpers", () => {
     ["2026-13-01", false],
     ["20260311", false],
     [20260311, false],
+    ["2024-02-29", true],
+    ["2100-02-29", false],
+    ["2000-02-29", true],
+    ["0000-01-01", true],
+    ["2026-04-31", false],
+    ["2026-00-10", false],
+    ["2026-01-00", false],
+    ["2026-1-011", false],
+    ["2026-01-0a", false],
+    ["２０２６-01-01", false],
+    [" 2026-01-01", false],
   ])("isDateKey(%j) is %s", (v, ok) => {
     expect(isDateKey(v)).toBe(ok);
+  });
+
+  it("isDateKey agrees with a round trip through Date for any digits-and-dashes text", () => {
+    // The Date-based check it replaced: the text names the day its own Date is formatted back to.
+    const viaDate = (v: string) => {
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+      const d = parseYmd(v);
+      return !Number.isNaN(d.getTime()) && ymd(d) === v;
+    };
+    const digit = fc.constantFrom(..."0123456789");
+    const num = (n: number) => fc.array(digit, { minLength: n, maxLength: n }).map((a) => a.join(""));
+    const likely = fc
+      .tuple(num(4), fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }))
+      .map(([y, m, d]) => `${y}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`);
+    const noise = fc.array(fc.constantFrom(..."0123456789-x"), { maxLength: 11 }).map((a) => a.join(""));
+    fc.assert(
+      fc.property(fc.oneof(likely, noise), (v) => {
+        expect(isDateKey(v)).toBe(viaDate(v));
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it.each([

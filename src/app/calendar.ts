@@ -20,10 +20,33 @@ export function parseYmd(key: DateKey): Date {
   return d;
 }
 
+/** Days in each month of a common year. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number written by the ASCII digits of s[from, from + n), or -1 when one is not a digit. */
+function digitsAt(s: string, from: number, n: number): number {
+  let x = 0;
+  for (let i = from; i < from + n; i++) {
+    const c = s.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    x = x * 10 + c;
+  }
+  return x;
+}
+
+/**
+ * "YYYY-MM-DD" naming a real day (the Gregorian calendar, as Date counts). Arithmetic, not a Date:
+ * every ledger row and to-do is checked with it at each start.
+ */
 export function isDateKey(v: unknown): v is DateKey {
-  if (typeof v !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const d = parseYmd(v);
-  return !Number.isNaN(d.getTime()) && ymd(d) === v;
+  if (typeof v !== "string" || v.length !== 10 || v.charCodeAt(4) !== 45 || v.charCodeAt(7) !== 45)
+    return false;
+  const y = digitsAt(v, 0, 4);
+  const m = digitsAt(v, 5, 2);
+  const d = digitsAt(v, 8, 2);
+  if (y < 0 || m < 1 || m > 12 || d < 1) return false;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d <= (m === 2 && leap ? 29 : MONTH_DAYS[m - 1]);
 }
 
 export function isClockTime(v: unknown): v is ClockTime {

@@ -48,6 +48,31 @@ describe("the first read", () => {
     expect(make).not.toHaveBeenCalled();
   });
 
+  it("reads a key ahead once; its open takes that value, or reads again after another tab's write", () => {
+    const { s, p } = setup({ todos: '["own"]', courses: "[oops" });
+    const getItem = vi.spyOn(s.store, "getItem");
+    expect(p.read("todos", asList)).toEqual({ status: "ok", value: ["own"] });
+    expect(p.read("courses", asList)).toEqual({ status: "unreadable" });
+    expect(p.read("expenses", asList)).toEqual({ status: "missing" });
+    expect(getItem).toHaveBeenCalledTimes(3);
+    // Nothing is written by a read, not even a rescue copy.
+    expect([...s.data.keys()]).toEqual([`${PREFIX}todos`, `${PREFIX}courses`]);
+    const off = p.listen(window);
+    try {
+      s.data.set(`${PREFIX}expenses`, '["other tab"]');
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: `${PREFIX}expenses`, newValue: '["other tab"]' }),
+      );
+      expect(p.open("todos", [], asList)).toEqual({ status: "ok", value: ["own"] });
+      expect(getItem).toHaveBeenCalledTimes(3);
+      expect(p.open("expenses", [], asList)).toEqual({ status: "ok", value: ["other tab"] });
+      expect(p.open("courses", [], asList)).toEqual({ status: "unreadable", value: [], raw: "[oops" });
+      expect(s.data.get(`${PREFIX}courses.rescue`)).toBe("[oops");
+    } finally {
+      off();
+    }
+  });
+
   it.each([
     ["not JSON", "[oops"],
     ["of the wrong shape", '{"a":1}'],

@@ -27,6 +27,12 @@ export interface Opened<T> {
   raw?: string;
 }
 
+/** A key as `read` found it: its checked value, or why there is none. */
+export type Read<T> = { status: "ok"; value: T } | { status: "missing" | "unreadable"; value?: undefined };
+
+const statusOf = (text: string | null): "missing" | "unreadable" =>
+  text === null || text === "" ? "missing" : "unreadable";
+
 export type PersistEvent =
   /** The first failed write of a run of failures. */
   | { kind: "failed"; key: string; quota: boolean }
@@ -69,6 +75,8 @@ interface Entry {
   rescue?: string;
   /** Whether `base` is a text read from the store (at the first read, a write or a refresh). */
   read: boolean;
+  /** For a key read ahead of its `open` (`read`): false until it is opened. */
+  opened?: boolean;
   listeners: Set<() => void>;
 }
 
@@ -254,7 +262,45 @@ export function createPersistence(options: PersistOptions = {}) {
     });
   }
 
+  /** Reads and decodes a key's stored text into a new entry (keeping its listeners). */
+  function readFresh<T>(key: string, norm: (v: unknown) => T | undefined): Read<T> {
+    const text = readText(key);
+    const entry: Entry = {
+      value: undefined,
+      base: text,
+      edits: [],
+      norm: norm as (v: unknown) => unknown,
+      read: true,
+      opened: false,
+      listeners: entries.get(key)?.listeners ?? new Set(),
+    };
+    entries.set(key, entry);
+    const d = decode(entry, text);
+    if (!d.ok) return { status: statusOf(text) };
+    // An existing store gets its second copy at the first start that has one.
+    if (text !== null) options.mirror?.(PREFIX + key, text);
+    entry.value = d.value;
+    return { status: "ok", value: d.value as T };
+  }
+
+  /** A key's value as read ahead (or as memory holds it since), else read now. */
+  function readAhead<T>(key: string, norm: (v: unknown) => T | undefined): Read<T> {
+    const held = entries.get(key);
+    if (!held?.read) return readFresh(key, norm);
+    return held.value === undefined
+      ? { status: statusOf(held.base) }
+      : { status: "ok", value: held.value as T };
+  }
+
   return {
+    /**
+     * Reads and checks a key once, before its `open` (the start-up reads its keys in slices before the
+     * first render, and the start plan looks at the lists): `open` then takes this value instead of
+     * reading and decoding the store again. Writes nothing. A key already read is not read again: from
+     * then on memory follows the store (another tab's writes, the read before each write).
+     */
+    read: readAhead,
+
     /**
      * The first read of a key at start-up: the stored value made safe by norm, or fallback when
      * nothing usable is stored. A missing key gets the fallback written back at once (so a sample set
@@ -267,24 +313,13 @@ export function createPersistence(options: PersistOptions = {}) {
       /** Leave a missing key missing until the first edit (a record the first open need not write). */
       lazy = false,
     ): Opened<T> {
-      const text = readText(key);
-      const entry: Entry = {
-        value: undefined,
-        base: text,
-        edits: [],
-        norm: norm as (v: unknown) => unknown,
-        read: true,
-        listeners: entries.get(key)?.listeners ?? new Set(),
-      };
-      entries.set(key, entry);
-      const d = decode(entry, text);
-      if (d.ok) {
-        // An existing store gets its second copy at the first start that has one.
-        if (text !== null) options.mirror?.(PREFIX + key, text);
-        entry.value = d.value;
-        return { value: d.value as T, status: "ok" };
-      }
-      const status: ReadStatus = text === null || text === "" ? "missing" : "unreadable";
+      // A key read ahead and not yet opened is taken as it stands now; any other is read afresh.
+      const r = entries.get(key)?.opened === false ? readAhead(key, norm) : readFresh(key, norm);
+      const entry = entries.get(key) as Entry;
+      entry.opened = true;
+      if (r.status === "ok") return { value: r.value as T, status: "ok" };
+      const { status } = r;
+      const text = entry.base;
       const fb = typeof fallback === "function" ? (fallback as (s: ReadStatus) => T)(status) : fallback;
       entry.value = fb;
       if (lazy && status === "missing") return { value: fb, status };
@@ -422,6 +457,11 @@ export function createPersistence(options: PersistOptions = {}) {
         const key = ev.key.slice(PREFIX.length);
         const entry = entries.get(key);
         if (!entry) return;
+        // Read ahead but not opened yet: its open reads the store again.
+        if (entry.opened === false) {
+          entry.read = false;
+          return;
+        }
         if (adopt(entry, ev.newValue)) notify(entry);
       };
       target.addEventListener("storage", onStorage as EventListener);

@@ -1,5 +1,23 @@
 import { describe, expect, it } from "vitest";
+import { createPersistence } from "./persist";
+import { PREFIX } from "./records";
 import { startPlan, unreadableToast } from "./recovery";
+
+/** The start plan over a store holding these texts (short keys), read as the app reads it. */
+function planOf(texts: Record<string, string>) {
+  const data = new Map(Object.entries(texts).map(([k, v]) => [PREFIX + k, v]));
+  const reads: string[] = [];
+  const p = createPersistence({
+    backend: () => ({
+      getItem: (k: string) => {
+        reads.push(k);
+        return data.get(k) ?? null;
+      },
+      setItem: () => {},
+    }),
+  });
+  return { plan: startPlan(p.read), reads, p };
+}
 
 const own = JSON.stringify([
   { id: "tx1", title: "交报告", course: "", dueDate: "", dueTime: "", done: false },
@@ -35,8 +53,26 @@ describe("startPlan", () => {
       { returning: false, settingsLost: false },
     ],
   ])("%s", (_, texts: Record<string, string>, plan) => {
-    expect(startPlan((k) => texts[k] ?? null)).toMatchObject(plan);
+    expect(planOf(texts).plan).toMatchObject(plan);
   });
+});
+
+it("reads and checks each list once: the opens after the plan take what it read", () => {
+  const rows = JSON.stringify([
+    { id: "e9", date: "2026-03-02", category: "food", title: "午饭", amount: 12 },
+  ]);
+  const { reads, p } = planOf({
+    settings: '{"onboarded":true}',
+    courses: "[]",
+    todos: own,
+    expenses: rows,
+  });
+  const asList = (v: unknown) => (Array.isArray(v) ? v : undefined);
+  expect(p.open("todos", [], asList).value).toHaveLength(1);
+  expect(p.open("expenses", [], asList)).toMatchObject({ status: "ok", value: [{ id: "e9", amount: 12 }] });
+  expect(p.open("courses", ["x"], asList)).toEqual({ status: "ok", value: [] });
+  const count = (k: string) => reads.filter((r) => r === PREFIX + k).length;
+  expect(["settings", "courses", "todos", "expenses"].map(count)).toEqual([1, 1, 1, 1]);
 });
 
 it("names the unreadable lists in store order", () => {

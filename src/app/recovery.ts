@@ -1,6 +1,6 @@
 // Start-up when the store is damaged: a lost settings record or a list that cannot be read must
 // never lead to a first-run welcome (whose "从空白开始" empties everything) or to sample rows posing
-// as the student's own. Pure: it reads the stored texts through `peek`.
+// as the student's own. Pure: it reads the store through the given `read`.
 import { normCourses, normExpenses, normSettings, normTodos } from "./normalize";
 import type { StoreKey } from "./records";
 import { SAMPLE_IDS } from "./sample";
@@ -32,21 +32,19 @@ export function unreadableToast(keys: readonly StoreKey[]): string {
   return `${names.join("、")}没能读出来，先从空白开始。原来的内容另存在本机没有删，有备份的话在「我的」里「从备份恢复」。`;
 }
 
-function parse(text: string | null): unknown {
-  if (text === null || text === "") return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+/** Reads a key once and checks it with norm (persist.ts `read`): its value, or why there is none. */
+export type ReadKey = <T>(
+  key: StoreKey,
+  norm: (v: unknown) => T | undefined,
+) => { status: "ok"; value: T } | { status: "missing" | "unreadable"; value?: undefined };
 
 /**
- * Looks at the stored texts before the first read. A list key counts as holding data when it has
- * records, or when its text is there but cannot be read (someone's data was in it).
+ * Looks at the store before the first open. A list key counts as holding data when it has records,
+ * or when its text is there but cannot be read (someone's data was in it). Each key is read and
+ * checked once, through `read`, whose values the start-up's opens then take as they are.
  */
-export function startPlan(peek: (key: StoreKey) => string | null): StartPlan {
-  const settings = normSettings(parse(peek("settings")));
+export function startPlan(read: ReadKey): StartPlan {
+  const settings = read("settings", normSettings);
   let held = false;
   let onlySample = true;
   const lists = [
@@ -55,17 +53,18 @@ export function startPlan(peek: (key: StoreKey) => string | null): StartPlan {
     ["expenses", normExpenses],
   ] as const;
   for (const [key, norm] of lists) {
-    const text = peek(key);
-    if (text === null || text === "") continue;
-    const list = norm(parse(text));
-    if (!list) {
+    const r = read<{ id: string }[]>(key, norm);
+    if (r.status === "missing") continue;
+    if (r.status === "unreadable") {
       held = true;
       onlySample = false;
       continue;
     }
+    const list = r.value as { id: string }[];
     if (list.length > 0) held = true;
-    if (list.some((r) => !SAMPLE_IDS.has(r.id))) onlySample = false;
+    if (list.some((x) => !SAMPLE_IDS.has(x.id))) onlySample = false;
   }
-  if (settings) return { returning: settings.onboarded !== false, settingsLost: false, onlySample: false };
+  if (settings.status === "ok")
+    return { returning: settings.value.onboarded !== false, settingsLost: false, onlySample: false };
   return { returning: held, settingsLost: held, onlySample: held && onlySample };
 }

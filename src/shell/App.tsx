@@ -7,6 +7,7 @@
  */
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import type { Persistence } from "../app/persist";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import { STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
@@ -67,6 +68,8 @@ export interface AppProps {
   offline?: StartOffline;
   /** The web view's store was empty and was filled from the native mirror (main.tsx). */
   restoredFromMirror?: boolean;
+  /** The store, already read ahead of the first render (main.tsx); else the app makes its own. */
+  store?: Persistence;
 }
 
 export function App({
@@ -77,6 +80,7 @@ export function App({
   host,
   offline = startOfflineWorker,
   restoredFromMirror = false,
+  store,
 }: AppProps) {
   // One system clock and one timer host for the whole app, handed to every part from here (the
   // screens and sheets get them in `common`): a test that fixes them fixes them everywhere.
@@ -84,7 +88,14 @@ export function App({
     clock: clockProp ?? Date.now,
     timers: host ?? SYSTEM_TIMERS,
   }));
-  const state = useAppState({ demo, clock, timers, mirror: plug.prefs, restoredFromMirror });
+  const state = useAppState({
+    demo,
+    clock,
+    timers,
+    mirror: plug.prefs,
+    restoredFromMirror,
+    persist: store,
+  });
   const shell = useShellOps({ clock, host: timers });
   const care = useDeviceCare(state, { openBackup: () => shell.openSheet("backup", { mode: "out" }), clock });
   const phone = useRef<HTMLDivElement>(null);

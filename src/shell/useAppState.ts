@@ -88,6 +88,61 @@ export interface AppStateOptions {
   restoredFromMirror?: boolean;
   /** Timers of the app clock. Tests pass a fake host or use fake timers. */
   timers?: TimerHost;
+  /**
+   * The app's store, made by `createAppPersistence` and read ahead by `readAhead` before the first
+   * render (main.tsx); without it the hook makes its own and reads each key at its first render.
+   */
+  persist?: Persistence;
+}
+
+/** The app's store: writes after the next paint (storeWrites), the phone shell's second copy. */
+export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "mirror"> = {}): Persistence {
+  return createPersistence({
+    timers: options.timers,
+    mirror: mirrorWriter(options.mirror),
+    defer: storeWrites.afterPaint ? afterPaint : undefined,
+  });
+}
+
+/** Every key the start-up opens, with its normaliser, in the order of the hook's reads. */
+const START_READS: readonly [string, (v: unknown) => unknown][] = [
+  ["settings", normSettings],
+  ["courses", normCourses],
+  ["todos", normTodos],
+  ["expenses", normExpenses],
+  ["tab", normTab],
+  ["categories", normCategories],
+  ["absent", normMarks],
+  ["dayChanges", normDayChanges],
+  ["snoozed", normMarks],
+  [META_KEY, normMeta],
+];
+
+/**
+ * Reads and checks every key the start-up opens, one key per task, before the first render: a
+ * four-year ledger is megabytes of text, and reading all of it inside the render is one long task a
+ * cheap phone cannot answer input in. The hook's opens then take these values. Runs while the first
+ * faces load, so it mostly costs no time before the first frame.
+ */
+export async function readAhead(
+  persist: Persistence,
+  nextTask: () => Promise<void> = macrotask,
+): Promise<void> {
+  for (const [key, norm] of START_READS) {
+    persist.read(key, norm);
+    await nextTask();
+  }
+}
+
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**
@@ -142,16 +197,10 @@ export function useAppState(options: AppStateOptions = {}) {
   const clockRef = useRef(options.clock ?? Date.now);
   const clock = clockRef.current;
   const today = () => new Date(clock());
-  const [persist] = useState(() =>
-    createPersistence({
-      timers: options.timers,
-      mirror: mirrorWriter(options.mirror),
-      defer: storeWrites.afterPaint ? afterPaint : undefined,
-    }),
-  );
+  const [persist] = useState(() => options.persist ?? createAppPersistence(options));
 
   // A damaged store: lost settings or an unreadable list never start a first run over the data.
-  const [plan] = useState(() => startPlan((k) => persist.peek(k)));
+  const [plan] = useState(() => startPlan(persist.read));
   const [unreadable] = useState<StoreKey[]>(() => []);
   const noteRead = (key: StoreKey) => (status: ReadStatus) => {
     if (status === "unreadable" && plan.returning) unreadable.push(key);
