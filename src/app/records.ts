@@ -257,8 +257,11 @@ export interface SheetDataOf {
   expense: { item?: Expense };
   /** none; `item`, the to-do to edit; or `preset`, a course name for a new one */
   todo: { item?: Todo; preset?: string };
-  /** none; `day`, weekday 1–7 for a new course; or `item`, the course to edit */
-  course: { item?: Course; day?: number };
+  /**
+   * none; `day`, weekday 1–7 for a new course, with `period`, the class period (1-based, into
+   * `Settings.periods`) tapped in the week grid; or `item`, the course to edit
+   */
+  course: { item?: Course; day?: number; period?: number };
   /** the lesson: its course and the DateKey of its day */
   courseInfo: { course: Course; date: DateKey };
   report: NoData;

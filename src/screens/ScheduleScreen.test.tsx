@@ -41,6 +41,7 @@ function setup(opts: Opts = {}) {
     openSheet,
     lastAdded: o.lastAdded ?? null,
     timers: SYSTEM_TIMERS,
+    setSetting: vi.fn(),
     calendar: o.calendar ?? PLAIN_CALENDAR,
   });
   const view = render(<ScheduleScreen common={common(opts)} deps={{ hop }} />);
@@ -248,6 +249,7 @@ describe("ScheduleScreen 导出到日历", () => {
           lastAdded: null,
           toast,
           timers: SYSTEM_TIMERS,
+          setSetting: vi.fn(),
           calendar: PLAIN_CALENDAR,
         }}
         deps={{ hop: vi.fn(), saveFile }}
@@ -289,7 +291,15 @@ describe("ScheduleScreen 导出到日历", () => {
 
   it("waits for the holiday data before it can be tapped", () => {
     const settings: Settings = { ...defaultSettings(NOW), semesterStart: "2026-03-02", bgAnim: false };
-    const common = { now: NOW, settings, courses: COURSES, absent: {}, openSheet: vi.fn(), lastAdded: null };
+    const common = {
+      now: NOW,
+      settings,
+      setSetting: vi.fn(),
+      courses: COURSES,
+      absent: {},
+      openSheet: vi.fn(),
+      lastAdded: null,
+    };
     const view = render(
       <ScheduleScreen
         common={{ ...common, timers: SYSTEM_TIMERS, calendar: PLAIN_CALENDAR }}

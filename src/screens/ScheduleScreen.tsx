@@ -8,11 +8,11 @@
  *
  * The title carries `data-headline`: the mascot lands there at the end of the boot.
  */
-import { type MouseEvent, type TouchEvent, useRef, useState } from "react";
+import { type MouseEvent, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
 import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
-import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
+import { type AbsenceMap, type Course, DEFAULT_PERIODS, type OpenSheet, type Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
 import { Backdrop, Button, CourseCard } from "../kit";
@@ -31,14 +31,19 @@ import {
   type Point,
   SWIPE_HINT,
   scheduleView,
+  swipeStep,
   swipeTo,
+  WEEK_SWIPE_HINT,
 } from "./schedule/derive";
+import { WeekView } from "./schedule/WeekView";
+import { type WeekBlock, type WeekCell, weekGrid } from "./schedule/week";
 import "./schedule/schedule.css";
 
 /** The part of the shell's `common` bundle this screen reads. */
 export interface ScheduleCommon {
   now: Date;
   settings: Settings;
+  setSetting: <K extends keyof Settings>(key: K, value: Settings[K]) => void;
   courses: readonly Course[];
   absent: AbsenceMap;
   openSheet: OpenSheet;
@@ -89,6 +94,12 @@ export interface ScheduleScreenProps {
   deps?: Partial<ScheduleDeps>;
 }
 
+export const SHOW_OTHER_LABEL = "显示非本周课程";
+const VIEWS = [
+  ["day", "日"],
+  ["week", "周"],
+] as const;
+
 /** The mascot follows a swipe onto the new day's button this long after the day changes. */
 export const SWIPE_HOP_MS = 30;
 
@@ -98,7 +109,10 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 }
 
 export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleScreenProps) {
-  const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar } = common;
+  const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar, setSetting } = common;
+  const week = settings?.scheduleView === "week";
+  const showOther = settings?.showOtherWeeks === true;
+  const periods = settings?.periods?.length ? settings.periods : DEFAULT_PERIODS;
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
   // The day the position was last worked out for. Left open across midnight, the screen moves to the
   // new today when it showed today (a Sunday's week + Sunday would otherwise be next Sunday).
@@ -116,6 +130,36 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
   const list = courses ?? [];
   const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day, calendar);
   const marks = absent ?? {};
+  // The clock ticks every 20 s; the grid is worked out again only when the minute or an input moves.
+  const minute = Math.floor(now.getTime() / 60_000);
+  const grid = useMemo(
+    () =>
+      week
+        ? weekGrid({
+            now: new Date(minute * 60_000),
+            courses: list,
+            semesterStart: settings?.semesterStart,
+            offset: pos.offset,
+            calendar,
+            periods,
+            showOther,
+            absent: marks,
+          })
+        : null,
+    [week, minute, list, settings?.semesterStart, pos.offset, calendar, periods, showOther, marks],
+  );
+  const openBlock = useCallback(
+    (b: WeekBlock) => {
+      // A greyed course has no lesson that day: it opens for editing instead of attendance.
+      if (b.other) openSheet("course", { item: b.course });
+      else openSheet("courseInfo", { course: b.course, date: b.date });
+    },
+    [openSheet],
+  );
+  const openCell = useCallback(
+    (c: WeekCell) => openSheet("course", { day: c.day, period: c.period }),
+    [openSheet],
+  );
   const book = useAbsenceBook(courses, marks, settings, calendar);
   const shownKey = ymd(v.shown);
 
@@ -156,6 +200,11 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
     touch.current = null;
     const end = firstTouch(e.changedTouches);
     if (!start || !end) return;
+    if (week) {
+      const by = swipeStep(start, end);
+      if (by !== 0) setPos((p) => ({ ...p, offset: p.offset + by }));
+      return;
+    }
     const next = swipeTo(start, end, pos);
     if (!next) return;
     setPos(next);
@@ -201,94 +250,132 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                 </Button>
               )}
             </div>
-            <h1 className="sc-title" data-headline="">
-              {v.title}
-            </h1>
+            <div className="sc-titlerow">
+              <h1 className="sc-title" data-headline="">
+                {grid ? grid.title : v.title}
+              </h1>
+              <fieldset className="sc-view">
+                <legend className="sc-vh">课表视图</legend>
+                {VIEWS.map(([key, label]) => (
+                  <button
+                    key={key}
+                    type="button"
+                    className="sc-view__part"
+                    aria-pressed={(key === "week") === week}
+                    onClick={(e) => {
+                      if ((key === "week") !== week) setSetting("scheduleView", key);
+                      tapHop(e);
+                    }}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </fieldset>
+            </div>
           </header>
 
-          <div className="sc-strip" ref={strip}>
-            {v.strip.map((d) => {
-              const cls = ["sc-day", d.isToday ? "sc-day--today" : ""].filter(Boolean).join(" ");
-              return (
-                <button
-                  key={d.day}
-                  type="button"
-                  className={cls}
-                  aria-pressed={d.day === pos.day}
-                  aria-current={d.isToday ? "date" : undefined}
-                  {...{ [STRIP_DAY_ATTR]: String(d.day) }}
-                  onClick={(e) => choose(d.day, e)}
-                >
-                  {/* Read as one phrase, "周三 3月11日，2 节课"; the short lines are what is seen. */}
-                  <span className="sc-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.off ? "，放假" : d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
-                  <span className="sc-day__name" aria-hidden="true">
-                    {WEEKDAYS[d.day - 1]}
-                  </span>
-                  <span className="sc-day__num" aria-hidden="true">
-                    {d.date.getDate()}
-                  </span>
-                  <span
-                    className={d.off ? "sc-day__dots sc-day__dots--off" : "sc-day__dots"}
-                    aria-hidden="true"
-                  >
-                    {d.off ? "休" : d.dots || "\u00a0"}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
-
-          {v.rule.kind === "moved" && v.classes.length > 0 && <p className="sc-moved">{v.ruleLine}</p>}
-          {v.classes.length > 0 ? (
-            <div className="sc-list sh-stagger" key={`list:${shownKey}`}>
-              {v.classes.map((c, i) => {
-                const fresh = newRowClass(c.id, lastAdded);
-                return (
-                  <div key={c.id} className="sc-item">
-                    <div
-                      className={fresh ? `sc-row ${fresh}` : "sc-row"}
-                      {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
-                    >
-                      <CourseCard
-                        name={c.name}
-                        start={c.start}
-                        end={c.end}
-                        location={c.location ?? ""}
-                        teacher={c.teacher}
-                        status={v.statuses[i]}
-                        absent={Object.hasOwn(marks, absentKey(v.shown, c))}
-                        absences={absenceShown(book.get(c.id))}
-                        onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
-                      />
-                    </div>
-                  </div>
-                );
-              })}
-            </div>
+          {grid ? (
+            <>
+              <button
+                type="button"
+                role="switch"
+                className="sc-other"
+                aria-checked={showOther}
+                onClick={() => setSetting("showOtherWeeks", !showOther)}
+              >
+                <span className="sc-other__track" aria-hidden="true" />
+                {SHOW_OTHER_LABEL}
+              </button>
+              <WeekView grid={grid} periods={periods} onBlock={openBlock} onCell={openCell} />
+              {list.length > 0 && <p className="sc-muted sc-hint">{WEEK_SWIPE_HINT}</p>}
+            </>
           ) : (
-            <div className="sc-empty sh-rise" key={`empty:${shownKey}`}>
-              <RestArt className="sc-empty__art" />
-              {v.rule.kind === "normal" ? (
-                <p className="sc-muted">{emptyText(list.length > 0, pos.day)}</p>
+            <>
+              <div className="sc-strip" ref={strip}>
+                {v.strip.map((d) => {
+                  const cls = ["sc-day", d.isToday ? "sc-day--today" : ""].filter(Boolean).join(" ");
+                  return (
+                    <button
+                      key={d.day}
+                      type="button"
+                      className={cls}
+                      aria-pressed={d.day === pos.day}
+                      aria-current={d.isToday ? "date" : undefined}
+                      {...{ [STRIP_DAY_ATTR]: String(d.day) }}
+                      onClick={(e) => choose(d.day, e)}
+                    >
+                      {/* Read as one phrase, "周三 3月11日，2 节课"; the short lines are what is seen. */}
+                      <span className="sc-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.off ? "，放假" : d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
+                      <span className="sc-day__name" aria-hidden="true">
+                        {WEEKDAYS[d.day - 1]}
+                      </span>
+                      <span className="sc-day__num" aria-hidden="true">
+                        {d.date.getDate()}
+                      </span>
+                      <span
+                        className={d.off ? "sc-day__dots sc-day__dots--off" : "sc-day__dots"}
+                        aria-hidden="true"
+                      >
+                        {d.off ? "休" : d.dots || "\u00a0"}
+                      </span>
+                    </button>
+                  );
+                })}
+              </div>
+
+              {v.rule.kind === "moved" && v.classes.length > 0 && <p className="sc-moved">{v.ruleLine}</p>}
+              {v.classes.length > 0 ? (
+                <div className="sc-list sh-stagger" key={`list:${shownKey}`}>
+                  {v.classes.map((c, i) => {
+                    const fresh = newRowClass(c.id, lastAdded);
+                    return (
+                      <div key={c.id} className="sc-item">
+                        <div
+                          className={fresh ? `sc-row ${fresh}` : "sc-row"}
+                          {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
+                        >
+                          <CourseCard
+                            name={c.name}
+                            start={c.start}
+                            end={c.end}
+                            location={c.location ?? ""}
+                            teacher={c.teacher}
+                            status={v.statuses[i]}
+                            absent={Object.hasOwn(marks, absentKey(v.shown, c))}
+                            absences={absenceShown(book.get(c.id))}
+                            onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
+                          />
+                        </div>
+                      </div>
+                    );
+                  })}
+                </div>
               ) : (
-                <p className="sc-rule">{v.ruleLine}</p>
+                <div className="sc-empty sh-rise" key={`empty:${shownKey}`}>
+                  <RestArt className="sc-empty__art" />
+                  {v.rule.kind === "normal" ? (
+                    <p className="sc-muted">{emptyText(list.length > 0, pos.day)}</p>
+                  ) : (
+                    <p className="sc-rule">{v.ruleLine}</p>
+                  )}
+                </div>
               )}
-            </div>
+
+              {v.off > 0 && <p className="sc-muted sc-note">{offNote(v.off)}</p>}
+              {list.length > 0 && <p className="sc-muted sc-hint">{SWIPE_HINT}</p>}
+
+              <Button
+                variant="ghost"
+                size="lg"
+                block
+                icon="plus"
+                className="sc-add"
+                onClick={() => openSheet("course", { day: pos.day })}
+              >
+                {addLabel(pos.day)}
+              </Button>
+            </>
           )}
-
-          {v.off > 0 && <p className="sc-muted sc-note">{offNote(v.off)}</p>}
-          {list.length > 0 && <p className="sc-muted sc-hint">{SWIPE_HINT}</p>}
-
-          <Button
-            variant="ghost"
-            size="lg"
-            block
-            icon="plus"
-            className="sc-add"
-            onClick={() => openSheet("course", { day: pos.day })}
-          >
-            {addLabel(pos.day)}
-          </Button>
           {list.length > 0 && (
             <Button
               variant="ghost"

@@ -42,6 +42,7 @@ export const EMPTY_NO_COURSES = "还没有课程，点下面的按钮把这学�
 export const EMPTY_WEEKEND = "周末没课，记得把作业清一清。";
 export const EMPTY_DAY = "这天没有课。";
 export const SWIPE_HINT = "左右滑动可以换一天";
+export const WEEK_SWIPE_HINT = "左右滑动可以换一周";
 
 export function offNote(off: number): string {
   return `另有 ${off} 门课这周不上（单双周或已结课）。`;
@@ -131,15 +132,25 @@ export interface DayPos {
 export const SWIPE_MIN_PX = 60;
 
 /**
+ * Which way a lifted touch steps: +1 (a swipe to the left, on to the next day or week), −1 (to the
+ * right), or 0 for a short or steep move (the area just scrolled).
+ */
+export function swipeStep(start: Point, end: Point): -1 | 0 | 1 {
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return 0;
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/**
  * Where a lifted touch moves the chosen day, or null when the move was short or steep (the area just
  * scrolled). Left goes to the next day, right to the previous one, across week ends.
  */
 export function swipeTo(start: Point, end: Point, pos: DayPos): DayPos | null {
-  const dx = end.x - start.x;
-  const dy = end.y - start.y;
-  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return null;
-  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return null;
-  const next = clampDay(pos.day) + (dx < 0 ? 1 : -1);
+  const step = swipeStep(start, end);
+  if (step === 0) return null;
+  const next = clampDay(pos.day) + step;
   if (next === 8) return { offset: pos.offset + 1, day: 1 };
   if (next === 0) return { offset: pos.offset - 1, day: 7 };
   return { offset: pos.offset, day: next };
