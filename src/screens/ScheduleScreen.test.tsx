@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../app/records";
@@ -27,12 +27,19 @@ interface Opts {
   lastAdded?: string | null;
   now?: Date;
   calendar?: DayCalendar;
+  settings?: Partial<Settings>;
 }
 
 function setup(opts: Opts = {}) {
   const hop = vi.fn();
   const openSheet = vi.fn();
-  const settings: Settings = { ...defaultSettings(NOW), semesterStart: "2026-03-02", bgAnim: false };
+  const setSetting = vi.fn();
+  const settings: Settings = {
+    ...defaultSettings(NOW),
+    semesterStart: "2026-03-02",
+    bgAnim: false,
+    ...opts.settings,
+  };
   const common = (o: Opts): ScheduleCommon => ({
     now: o.now ?? NOW,
     settings,
@@ -41,13 +48,13 @@ function setup(opts: Opts = {}) {
     openSheet,
     lastAdded: o.lastAdded ?? null,
     timers: SYSTEM_TIMERS,
-    setSetting: vi.fn(),
+    setSetting,
     calendar: o.calendar ?? PLAIN_CALENDAR,
   });
   const view = render(<ScheduleScreen common={common(opts)} deps={{ hop }} />);
   const rerender = (o: Opts) =>
     view.rerender(<ScheduleScreen common={common({ ...opts, ...o })} deps={{ hop }} />);
-  return { hop, openSheet, rerender };
+  return { hop, openSheet, setSetting, rerender };
 }
 
 const eyebrow = () => screen.getByText(/^> 课表 · /).textContent;
@@ -202,6 +209,44 @@ describe("ScheduleScreen", () => {
     expect(screen.getByRole("img", { name: "“休”字字符画" })).toBeInTheDocument();
     expect(screen.getByText(text as string)).toBeInTheDocument();
     expect(screen.queryByText("左右滑动可以换一天") === null).toBe((courses as Course[]).length === 0);
+  });
+});
+
+describe("ScheduleScreen week view", () => {
+  it("stores the choice of 日 | 周 and of 显示非本周课程", () => {
+    const day = setup();
+    fireEvent.click(screen.getByRole("button", { name: "周" }));
+    expect(day.setSetting).toHaveBeenLastCalledWith("scheduleView", "week");
+    cleanup();
+    const week = setup({ settings: { scheduleView: "week" } });
+    expect(screen.getByRole("region", { name: "一周课表" })).toBeInTheDocument();
+    expect(title()).toBe("3月9日–15日 · 3 节课");
+    fireEvent.click(screen.getByRole("switch", { name: "显示非本周课程" }));
+    expect(week.setSetting).toHaveBeenLastCalledWith("showOtherWeeks", true);
+    fireEvent.click(screen.getByRole("button", { name: "日" }));
+    expect(week.setSetting).toHaveBeenLastCalledWith("scheduleView", "day");
+  });
+
+  it("a block opens its lesson, a greyed one its course, an empty cell a new course for that weekday and period", () => {
+    const { openSheet } = setup({ settings: { scheduleView: "week", showOtherWeeks: true } });
+    fireEvent.click(screen.getByRole("button", { name: "周三 第 3–4 节 体育，教 1-101，10:00–11:35" }));
+    expect(openSheet).toHaveBeenLastCalledWith("courseInfo", { course: COURSES[3], date: "2026-03-11" });
+    fireEvent.click(
+      screen.getByRole("button", { name: "周三 第 3–4 节 英语，教 1-101，10:00–11:35，非本周" }),
+    );
+    expect(openSheet).toHaveBeenLastCalledWith("course", { item: COURSES[1] });
+    fireEvent.click(screen.getByRole("button", { name: "周四 第 5 节，添加课程" }));
+    expect(openSheet).toHaveBeenLastCalledWith("course", { day: 4, period: 5 });
+  });
+
+  it("a swipe moves a week, not a day", () => {
+    setup({ settings: { scheduleView: "week" } });
+    swipe(scrollArea(), -80);
+    expect(eyebrow()).toBe("> 课表 · 第 3 周");
+    expect(title()).toBe("3月16日–22日 · 3 节课");
+    swipe(scrollArea(), 80);
+    swipe(scrollArea(), 80);
+    expect(eyebrow()).toBe("> 课表 · 第 1 周");
   });
 });
 

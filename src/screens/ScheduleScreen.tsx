@@ -12,7 +12,8 @@ import { type MouseEvent, type TouchEvent, useCallback, useMemo, useRef, useStat
 import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
-import { type AbsenceMap, type Course, DEFAULT_PERIODS, type OpenSheet, type Settings } from "../app/records";
+import { periodTable } from "../app/periods";
+import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import { absentKey } from "../app/timetable";
 import { Backdrop, Button, CourseCard } from "../kit";
@@ -112,7 +113,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
   const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar, setSetting } = common;
   const week = settings?.scheduleView === "week";
   const showOther = settings?.showOtherWeeks === true;
-  const periods = settings?.periods?.length ? settings.periods : DEFAULT_PERIODS;
+  const periods = periodTable(settings?.periods);
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
   // The day the position was last worked out for. Left open across midnight, the screen moves to the
   // new today when it showed today (a Sunday's week + Sunday would otherwise be next Sunday).
@@ -251,7 +252,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
               )}
             </div>
             <div className="sc-titlerow">
-              <h1 className="sc-title" data-headline="">
+              <h1 className={grid ? "sc-title sc-title--week" : "sc-title"} data-headline="">
                 {grid ? grid.title : v.title}
               </h1>
               <fieldset className="sc-view">

@@ -3,13 +3,14 @@
  * block over its periods in its course's colour, empty cells that add a course, today's column
  * marked with a line at the current time.
  *
- * Every block and cell is a button read as one phrase ("周三 第1–2节 高等数学，教 3-201，08:00–09:35")
+ * Every block and cell is a button read as one phrase ("周三 第 1–2 节 高等数学，教 3-201，08:00–09:35")
  * from a visually hidden span; the short visible lines are hidden from assistive technology.
  */
 
 import { md, WEEKDAYS } from "../../app/calendar";
 import { courseTone } from "../../app/courseTone";
 import { dayRuleLine } from "../../app/holidays";
+import { periodText } from "../../app/periods";
 import type { Period } from "../../app/records";
 import type { WeekBlock, WeekCell, WeekGrid } from "./week";
 
@@ -27,10 +28,6 @@ const LINE_PX = 13;
 
 export const OTHER_WEEK_TAG = "[非本周]";
 
-function periodText(first: number, last: number): string {
-  return first === last ? `第${first}节` : `第${first}–${last}节`;
-}
-
 /** "8:00": the leading zero dropped, so the time column stays narrow. */
 function shortTime(t: string): string {
   return t.replace(/^0(\d)/, "$1");
@@ -39,7 +36,7 @@ function shortTime(t: string): string {
 /** What a block reads as for assistive technology. */
 export function blockLabel(b: WeekBlock): string {
   const c = b.course;
-  const parts = [`周${WEEKDAYS[b.day - 1]} ${periodText(b.span.first, b.span.last)} ${c.name}`];
+  const parts = [`周${WEEKDAYS[b.day - 1]} ${periodText(b.span)} ${c.name}`];
   if (c.location) parts.push(c.location);
   parts.push(`${c.start}–${c.end}`);
   if (b.other) parts.push("非本周");
@@ -48,7 +45,7 @@ export function blockLabel(b: WeekBlock): string {
 }
 
 export function cellLabel(cell: WeekCell): string {
-  return `周${WEEKDAYS[cell.day - 1]} 第${cell.period}节，添加课程`;
+  return `周${WEEKDAYS[cell.day - 1]} ${periodText({ first: cell.period, last: cell.period })}，添加课程`;
 }
 
 export function WeekView({ grid, periods, onBlock, onCell }: WeekViewProps) {
@@ -95,7 +92,7 @@ export function WeekView({ grid, periods, onBlock, onCell }: WeekViewProps) {
       })}
       {periods.map((p, i) => (
         <div key={`${p.start}-${p.end}`} className="sc-wk__period" style={{ gridColumn: 1, gridRow: i + 2 }}>
-          <span className="sc-vh">{`第${i + 1}节 ${p.start}`}</span>
+          <span className="sc-vh">{`${periodText({ first: i + 1, last: i + 1 })} ${p.start}`}</span>
           <span className="sc-wk__pno" aria-hidden="true">
             {i + 1}
           </span>
@@ -180,9 +177,10 @@ export function WeekView({ grid, periods, onBlock, onCell }: WeekViewProps) {
       {grid.now && (
         <div
           className="sc-wk__now"
+          // An absolutely placed item needs both lines of its area; a lone start line reaches the grid's end.
           style={{
-            gridColumn: col.get(grid.now.day),
-            gridRow: grid.now.period + 1,
+            gridColumn: `${col.get(grid.now.day)} / span 1`,
+            gridRow: `${grid.now.period + 1} / span 1`,
             top: `${grid.now.frac * 100}%`,
           }}
           aria-hidden="true"

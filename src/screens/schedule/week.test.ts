@@ -2,23 +2,18 @@ import { describe, expect, it } from "vitest";
 import { type DayCalendar, PLAIN_CALENDAR } from "../../app/holidays";
 import { type Course, DEFAULT_PERIODS } from "../../app/records";
 import { course } from "../../test/records";
-import { blockSpan, coveredPeriods, nowRow, placeLanes, type Span, weekGrid, weekTitle } from "./week";
+import { blockSpan, nowRow, placeLanes, type Span, weekGrid, weekTitle } from "./week";
 
 const P = DEFAULT_PERIODS;
 
-describe("coveredPeriods and blockSpan", () => {
+describe("blockSpan", () => {
   it.each([
     ["08:00", "09:35", { first: 1, last: 2 }],
-    ["10:00", "11:35", { first: 3, last: 4 }],
     ["14:00", "17:00", { first: 5, last: 8 }],
     ["08:30", "08:55", { first: 1, last: 2 }],
-    // Touching a period's start or end does not cover it.
-    ["08:45", "08:50", null],
-    ["09:35", "10:00", null],
     ["21:35", "23:00", { first: 12, last: 12 }],
-    ["06:00", "07:00", null],
-  ])("%s–%s covers %o", (start, end, want) => {
-    expect(coveredPeriods(start, end, P)).toEqual(want);
+  ])("a lesson %s–%s spans the periods it covers, %o", (start, end, want) => {
+    expect(blockSpan({ start, end }, P)).toEqual(want);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // Pure: no React, no DOM, no clock of its own.
 import { addDays, md, mondayOf, startOfDay, toMin, weekday, weekNo, ymd } from "../../app/calendar";
 import { type DayCalendar, type DayRule, dayRule, lessonsOn } from "../../app/holidays";
+import { coursePeriods } from "../../app/periods";
 import type { AbsenceMap, Course, DateKey, Period } from "../../app/records";
 import { absentKey, coursesOn } from "../../app/timetable";
 
@@ -13,30 +14,12 @@ export interface Span {
 }
 
 /**
- * The periods a lesson's times overlap. A lesson that only touches a period (ends as it starts)
- * does not cover it. Null when its times overlap none.
- */
-export function coveredPeriods(start: string, end: string, periods: readonly Period[]): Span | null {
-  const s = toMin(start);
-  const e = toMin(end);
-  let first = 0;
-  let last = 0;
-  periods.forEach((p, i) => {
-    if (toMin(p.start) < e && s < toMin(p.end)) {
-      if (!first) first = i + 1;
-      last = i + 1;
-    }
-  });
-  return first ? { first, last } : null;
-}
-
-/**
  * The rows a lesson's block spans: the periods it covers, or, for times that fall in no period (a
  * lunch-time talk, a late lab), the one period whose start lies nearest to its own.
  */
 export function blockSpan(course: Pick<Course, "start" | "end">, periods: readonly Period[]): Span {
-  const covered = coveredPeriods(course.start, course.end, periods);
-  if (covered) return covered;
+  const covered = coursePeriods(course, periods);
+  if (covered) return { first: covered.first, last: covered.last };
   const s = toMin(course.start);
   let best = 1;
   let gap = Number.POSITIVE_INFINITY;
