@@ -10,7 +10,17 @@ export type TabId = "today" | "schedule" | "wallet" | "report" | "me";
 export const ORDER: readonly TabId[] = ["today", "schedule", "wallet", "report", "me"] as const;
 
 export type SheetKind =
-  "expense" | "todo" | "course" | "courseInfo" | "report" | "profile" | "confirm" | "welcome" | "backup";
+  | "expense"
+  | "todo"
+  | "course"
+  | "courseInfo"
+  | "report"
+  | "profile"
+  | "confirm"
+  | "welcome"
+  | "backup"
+  | "billImport"
+  | "billSearch";
 
 /** The colour tones of a category square, in the kit's order. */
 export const TONES = ["accent", "ink", "soft", "highlight", "muted", "line", "success"] as const;
@@ -269,6 +279,10 @@ export interface SheetDataOf {
   confirm: { action: ConfirmAction };
   welcome: NoData;
   backup: { mode: BackupMode };
+  /** "导入账单": no data */
+  billImport: NoData;
+  /** "搜索" over the ledger: no data */
+  billSearch: NoData;
 }
 
 /** One opening of a sheet: its kind and that kind's data (a discriminated union on `kind`). */

@@ -18,6 +18,7 @@ import { MAX_WEEK } from "../app/timetable";
 import { AbsenceNote, AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
 import { addCat } from "../money/ledger";
 import { NATIVE, VERSION } from "../platform";
+import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
 import type { Common } from "../shell/common";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
@@ -439,6 +440,18 @@ export function MeScreen({
             </Button>
             <Button variant="ghost" size="sm" onClick={() => openSheet("backup", { mode: "in" })}>
               从备份恢复
+            </Button>
+          </div>
+          <div className="me-buttons">
+            <Button variant="ghost" size="sm" onClick={() => openSheet("billImport")}>
+              导入账单
+            </Button>
+            <Button
+              variant="ghost"
+              size="sm"
+              onClick={() => void exportLedger(expenses, common.cats, null, common.toast)}
+            >
+              {EXPORT_LABEL}
             </Button>
           </div>
           {backupLine && <p className="sh-muted">{backupLine}</p>}

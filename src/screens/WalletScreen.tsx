@@ -11,13 +11,14 @@
  * newly added entry carries `NEW_EXPENSE_ATTR` (the save flow's hop target).
  */
 import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useState } from "react";
-import { parseYmd, startOfDay } from "../app/calendar";
+import { parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, OpenSheet, Settings } from "../app/records";
 import { catOf } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
 import { type DayGroup, ledgerMonth } from "../money/ledger";
 import { yuan } from "../money/money";
+import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
 import { newRowClass } from "../shell/highlight";
 import { NEW_EXPENSE_ATTR } from "../shell/marks";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
@@ -31,6 +32,8 @@ export interface WalletCommon {
   cats: readonly Category[];
   openSheet: OpenSheet;
   lastAdded: string | null | undefined;
+  /** For "导出为表格"'s outcome; absent in tests that do not export. */
+  toast?: (msg: string) => void;
 }
 
 export interface WalletScreenProps {
@@ -121,7 +124,7 @@ function sameDay(a: WalletDayProps, b: WalletDayProps): boolean {
 }
 
 export function WalletScreen({ common }: WalletScreenProps) {
-  const { now, settings, expenses, cats, openSheet, lastAdded } = common;
+  const { now, settings, expenses, cats, openSheet, lastAdded, toast } = common;
   const [offset, setOffset] = useState(0);
   const [filter, setFilter] = useState("all");
   const [whole, setWhole] = useState<string | null>(null);
@@ -249,6 +252,39 @@ export function WalletScreen({ common }: WalletScreenProps) {
             <h1 className="wl-headline" data-headline="">
               {m.title}
             </h1>
+            <div className="wl-tools">
+              <Button
+                variant="ghost"
+                size="sm"
+                onClick={(e) => {
+                  hop(e.currentTarget);
+                  openSheet("billSearch");
+                }}
+              >
+                搜索
+              </Button>
+              <Button
+                variant="ghost"
+                size="sm"
+                onClick={(e) => {
+                  hop(e.currentTarget);
+                  openSheet("billImport");
+                }}
+              >
+                导入账单
+              </Button>
+              <Button
+                variant="ghost"
+                size="sm"
+                onClick={(e) => {
+                  hop(e.currentTarget);
+                  // The month shown; the Me screen's export writes the whole ledger.
+                  void exportLedger(list, catList, ymd(m.first).slice(0, 7), toast ?? (() => {}));
+                }}
+              >
+                {EXPORT_LABEL}
+              </Button>
+            </div>
           </header>
           <div className="wl-stack sh-stagger">
             {blocks.map((b) => (

@@ -11,7 +11,7 @@
  * the new row (on Wallet) or the switch to Wallet, and the toast.
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
-import { addDays, isDateKey, parseYmd, startOfDay, ymd } from "../app/calendar";
+import { addDays, parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
 import type { Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
@@ -73,8 +73,6 @@ export function submitLabel(draft: ExpenseDraft, editing: boolean): string {
   return `${editing ? "保存" : "记下"} ${draft.kind === "in" ? "+" : "-"}${yuan(value)}`;
 }
 
-export const LATER_DAY_TEXT = "不能记明天以后的账";
-
 export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete }: ExpenseSheetProps) {
   const { now, setCats } = common;
   const cats = Array.isArray(common.cats) ? common.cats : [];
@@ -82,8 +80,6 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
   // The entry as it was when the sheet opened: what delete hands over and what an edit keeps.
   const [opened] = useState(() => data.item ?? null);
   const [draft, setDraft] = useState<ExpenseDraft>(() => expenseDraftFromData(data, today));
-  // A later day typed into the picker is refused (the draft keeps its day); this says why.
-  const [laterTyped, setLaterTyped] = useState(false);
   const editing = opened !== null;
   const addRef = useRef<HTMLInputElement>(null);
   const isAdding = draft.adding !== null;
@@ -196,16 +192,8 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
           value={draft.date}
           options={options}
           max={ymd(today)}
-          onChange={(v) => {
-            setLaterTyped(isDateKey(v) && v > ymd(today));
-            setDraft((d) => setDraftDate(d, v, ymd(today)));
-          }}
+          onChange={(v) => setDraft((d) => setDraftDate(d, v, ymd(today)))}
         />
-        {(laterTyped || draft.date > ymd(today)) && (
-          <p className="ex-datenote" role="alert">
-            {LATER_DAY_TEXT}
-          </p>
-        )}
       </fieldset>
       <input
         className="sh-input"

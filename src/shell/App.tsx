@@ -24,6 +24,8 @@ import { ReportScreen } from "../screens/ReportScreen";
 import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
 import { WalletScreen } from "../screens/WalletScreen";
+import { BillImportSheet, importBillsFlow } from "../sheets/BillImportSheet";
+import { BillSearchSheet } from "../sheets/BillSearchSheet";
 import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
 import { CourseSheet, courseDeletedText, saveCourseFlow } from "../sheets/CourseSheet";
 import { renderDataSheet } from "../sheets/dataSheetRoutes";
@@ -401,6 +403,29 @@ export function App({
             }
           />
         );
+      case "billImport":
+        return (
+          <BillImportSheet
+            key={key}
+            {...base}
+            onImport={(items, adjusts) =>
+              importBillsFlow(
+                {
+                  setExpenses: state.setExpenses,
+                  closeSheet: shell.closeSheet,
+                  tab: () => tabs.view().current.tab,
+                  go,
+                  toast: shell.toast,
+                  dismissToast: shell.dismissToast,
+                },
+                items,
+                adjusts,
+              )
+            }
+          />
+        );
+      case "billSearch":
+        return <BillSearchSheet key={key} {...base} />;
       case "courseInfo":
         return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={state.markAbsent} />;
       case "report":

@@ -10,7 +10,10 @@
 // - WeChat Pay 账单明细: UTF-8 CSV with a byte-order mark, or XLSX, columns
 //   交易时间,交易类型,交易对方,商品,收/支,金额(元),支付方式,当前状态,交易单号,商户单号,备注
 import Papa from "papaparse";
+import { EMPTY_FILE, MAX_FILE_BYTES, NOT_A_BILL, TOO_BIG } from "./limits";
 import { readXlsx, SheetError } from "./xlsx";
+
+export { EMPTY_FILE, MAX_FILE_BYTES, NOT_A_BILL, TOO_BIG };
 
 export type BillSource = "alipay" | "wechat";
 export type BillDir = "out" | "in" | "neutral";
@@ -51,14 +54,8 @@ export interface FileResult {
   problems: BillProblem[];
 }
 
-/** Larger than any year of bills (a year of both apps is about 1 MB); a bigger file is not a bill. */
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** Texts from a file are cut to this length before anything else sees them. */
 const MAX_TEXT = 80;
-
-export const NOT_A_BILL = "这个文件不是支付宝或微信支付导出的账单，读不出来。";
-export const TOO_BIG = "这个文件太大了（超过 20 MB），不像是一份账单。";
-export const EMPTY_FILE = "这个文件是空的。";
 
 /** A cell as plain text: control characters and padding (spaces, tabs, a leading "'") removed. */
 export function clean(v: unknown, max = MAX_TEXT): string {
