@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { yambleFonts } from "./scripts/viteFonts.ts";
+import { CSP_HEADER, cspMetaTag } from "./src/build/csp.ts";
 import { ICON_BG, ICONS, iconFiles } from "./src/build/icons.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -57,6 +58,30 @@ const previewLabs: Plugin = {
       res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
       if (req.method === "HEAD") return res.end();
       createReadStream(file).pipe(res);
+    });
+  },
+};
+
+// The Content-Security-Policy (src/build/csp.ts): a meta element first in the built page's head, and
+// the same policy (plus frame-ancestors) as a header from `vite preview`, as a real server sends it.
+// Build only: the dev server's React refresh preamble is an inline script.
+const contentPolicy: Plugin = {
+  name: "yamble:csp",
+  apply: (_, env) => env.command === "build" || env.isPreview === true,
+  transformIndexHtml: {
+    order: "post",
+    // Right after the charset, before any script, style sheet or preload it governs.
+    handler(html) {
+      const charset = /<meta charset="UTF-8" \/>/i;
+      if (!charset.test(html)) throw new Error("index.html: no <meta charset> to put the policy after");
+      return html.replace(charset, (m) => `${m}\n    ${cspMetaTag()}`);
+    },
+  },
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const path = (req.url ?? "/").split("?")[0];
+      if (path === "/" || path === "/index.html") res.setHeader("Content-Security-Policy", CSP_HEADER);
+      next();
     });
   },
 };
@@ -170,7 +195,15 @@ export default defineConfig(({ mode }) => ({
   plugins:
     mode === LABS
       ? [react(), woff2Only, yambleFonts(import.meta.dirname)]
-      : [react(), woff2Only, markIcons, offlineApp, previewLabs, yambleFonts(import.meta.dirname)],
+      : [
+          react(),
+          woff2Only,
+          markIcons,
+          offlineApp,
+          previewLabs,
+          contentPolicy,
+          yambleFonts(import.meta.dirname),
+        ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,10 +1,11 @@
-import { StrictMode, startTransition, useEffect } from "react";
+import { StrictMode, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { restoreFromMirror } from "./app/mirror";
 import { storeBackend } from "./app/store";
 import { finishFonts, firstFacesLoaded, fontsSettled, registerSlicesFor } from "./kit/fonts";
 import { NATIVE, PLUG } from "./platform";
 import { App } from "./shell/App";
+import { PartBoundary, rootErrorOptions } from "./shell/ErrorBoundary";
 import { createAppPersistence, readAhead } from "./shell/useAppState";
 
 /**
@@ -30,6 +31,16 @@ function Mounted({ done }: { done: () => void }) {
   return null;
 }
 
+/** The app inside the last boundary: "重新打开" builds it anew from the store. */
+function Root({ restoredFromMirror, store }: { restoredFromMirror: boolean; store: ReturnType<typeof createAppPersistence> }) {
+  const [run, setRun] = useState(0);
+  return (
+    <PartBoundary where="app" place="page" onReset={() => setRun((n) => n + 1)}>
+      <App key={run} restoredFromMirror={restoredFromMirror && run === 0} store={store} />
+    </PartBoundary>
+  );
+}
+
 const root = document.getElementById("root");
 if (root) {
   // The first frame waits for its faces (preloaded beside this script), and is held back until any
@@ -45,11 +56,11 @@ if (root) {
     // Rendered as a transition, so React builds the tree in slices of a few milliseconds instead
     // of one long task (a cheap phone's input stays free); the root is shown once it is mounted.
     const mounted = new Promise<void>((resolve) => {
-      const reactRoot = createRoot(root);
+      const reactRoot = createRoot(root, rootErrorOptions(root));
       startTransition(() =>
         reactRoot.render(
           <StrictMode>
-            <App restoredFromMirror={restoredFromMirror} store={store} />
+            <Root restoredFromMirror={restoredFromMirror} store={store} />
             <Mounted done={resolve} />
           </StrictMode>,
         ),

@@ -240,3 +240,21 @@ describe("calendar export round trip", () => {
     );
   });
 });
+
+describe("stored text with control characters", () => {
+  it("never reaches the calendar file, which still reads back", () => {
+    const stored = [
+      { ...COURSES[0], id: "c\u0000", name: "高\u0000数\u001b", location: "A\u000b101", teacher: "王\u007f" },
+    ];
+    const courses = normCourses(stored) as Course[];
+    const ics = buildIcs({
+      courses,
+      settings: { semesterStart: START, semesterWeeks: WEEKS, lead: 15 },
+      calendar: PLAIN_CALENDAR,
+      now: NOW,
+    });
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: what must not be in the file
+    expect(ics.replace(/\r\n/g, "")).not.toMatch(/[\u0000-\u001F\u007F-\u009F]/);
+    expect(readBack(ics).lessons[0].name).toBe("高数");
+  });
+});

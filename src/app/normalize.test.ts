@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { clip, cutText, normCourses } from "./normalize";
+import {
+  clip,
+  cutText,
+  normCategories,
+  normCourses,
+  normDayChanges,
+  normExpenses,
+  normSettings,
+  normTodos,
+  stripControls,
+} from "./normalize";
+import type { Category, Course, Expense, Todo } from "./records";
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: what the test looks for
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
 
 describe("texts are cut by characters, never through a surrogate pair", () => {
   it.each([
@@ -30,5 +44,46 @@ describe("texts are cut by characters, never through a surrogate pair", () => {
         },
       ]) ?? [];
     expect(c.name).toBe(`${"字".repeat(19)}😀`);
+  });
+});
+
+describe("control characters never stay in a stored text", () => {
+  const dirty = "高\u0000数\u001b[31m\u000b课\u007f\u0085";
+  it.each([
+    ["NUL, ESC, VT, DEL and C1 go", dirty, "高数[31m课"],
+    ["tab and line breaks become spaces", "一\t二\r\n三", "一 二  三"],
+    ["a clean text is kept as it is", "高数 A-1", "高数 A-1"],
+  ])("stripControls: %s", (_, s, out) => {
+    expect(stripControls(s)).toBe(out);
+  });
+
+  it("every list's texts, a day change's name and a typed save are cleaned, and an id with one is replaced", () => {
+    const [c] = normCourses([
+      {
+        id: "c\u0000x",
+        day: 1,
+        start: "08:00",
+        end: "09:00",
+        name: dirty,
+        location: dirty,
+        teacher: "王\u001b",
+      },
+    ]) as Course[];
+    expect([c.name, c.location, c.teacher]).toEqual(["高数[31m课", "高数[31m课", "王"]);
+    expect(c.id).not.toMatch(CONTROL);
+    const [t] = normTodos([
+      { id: "t", title: dirty, course: dirty, dueDate: "", dueTime: "", done: false },
+    ]) as Todo[];
+    const [e] = normExpenses([
+      { id: "e", date: "2026-03-01", category: "food", title: dirty, amount: 5 },
+    ]) as Expense[];
+    const [cat] = (
+      normCategories([{ key: "k", label: "奶\u0000茶", tone: "line", kind: "out" }]) as Category[]
+    ).slice(-1);
+    const profile = normSettings({ profile: { name: dirty, school: dirty, grade: dirty } })?.profile;
+    const day = normDayChanges({ "2026-10-01": { kind: "off", name: "国庆\u001b节" } });
+    const texts = [t.title, t.course, e.title, cat.label, profile?.name, profile?.school, profile?.grade];
+    for (const s of [...texts, JSON.stringify(day), cutText(` ${dirty} `, 40)])
+      expect(s).not.toMatch(CONTROL);
   });
 });

@@ -9,6 +9,9 @@
 //   an optional field of the wrong type is left out.
 // - Texts are cut to the lengths the sheets allow, so a pasted megabyte name cannot slow every screen.
 // - A missing or duplicate id gets a fresh one (ids key the absence marks and the React lists).
+// - Control characters (NUL, ESC, VT, DEL, the C1 range…) never stay in a stored text: they show as
+//   nothing or as boxes, and written into the calendar file they make it unreadable. Tab and line
+//   breaks become a space (every text is one line); an id holding one is replaced.
 
 import { toCents } from "../money/money";
 import { isClockTime, isDateKey } from "./calendar";
@@ -66,13 +69,25 @@ export function clip(s: string, max: number): string {
   return s.slice(0, i);
 }
 
+// C0 controls, DEL and the C1 range; tab, line feed and carriage return are handled apart.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+const BREAKS = /[\t\n\r]/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the test for any of them
+const ANY_CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
+
+/** s without control characters; tab and line breaks become a space. */
+export function stripControls(s: string): string {
+  return ANY_CONTROL.test(s) ? s.replace(CONTROLS, "").replace(BREAKS, " ") : s;
+}
+
 /** A typed text as a save stores it: trimmed and cut to its limit (what maxlength may let through). */
 export function cutText(s: string, max: number): string {
-  return clip(s.trim(), max).trim();
+  return clip(stripControls(s).trim(), max).trim();
 }
 
 function text(v: unknown, max: number): string {
-  if (typeof v === "string") return clip(v, max);
+  if (typeof v === "string") return clip(stripControls(v), max);
   if (typeof v === "number" && Number.isFinite(v)) return String(v).slice(0, max);
   return "";
 }
@@ -84,7 +99,8 @@ function idGiver(prefix: string) {
   const seen = new Set<string>();
   let n = 0;
   return (raw: unknown): string => {
-    let id = typeof raw === "string" && raw !== "" && raw.length <= MAX_ID ? raw : "";
+    let id =
+      typeof raw === "string" && raw !== "" && raw.length <= MAX_ID && !ANY_CONTROL.test(raw) ? raw : "";
     if (id === "" || seen.has(id)) {
       do id = `${prefix}-r${(n++).toString(36)}`;
       while (seen.has(id));
@@ -426,7 +442,10 @@ export function normDayChanges(v: unknown): DayChanges | undefined {
     let change: DayChange | null = null;
     if (kind === "normal") change = { kind };
     else if (kind === "off")
-      change = { kind, name: typeof name === "string" ? name.trim().slice(0, MAX_DAY_NAME) : "" };
+      change = {
+        kind,
+        name: typeof name === "string" ? stripControls(name).trim().slice(0, MAX_DAY_NAME) : "",
+      };
     else if (kind === "moved" && isDateKey(from) && from !== k) change = { kind, from };
     if (change) {
       out[k] = change;

@@ -37,7 +37,7 @@ import { createBackKey } from "./backKey";
 import { type BootPhase, createBoot } from "./bootTimers";
 import type { Common } from "./common";
 import { useDeviceCare } from "./deviceCare";
-import { ScreenBoundary } from "./ErrorBoundary";
+import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
 import { meExtras } from "./extras";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
 import { createLogoTaps, helloToast } from "./logoTaps";
@@ -490,11 +490,27 @@ export function App({
           className="sh-sheet-layer"
           style={{ bottom: native ? sheetLift(keyboard) : 0, ...(native ? { "--sheet-gap": "16px" } : {}) }}
         >
-          {renderSheet()}
+          <PartBoundary
+            where="sheet"
+            place="sheet"
+            resetKey={shell.sheet ? `${shell.sheet.kind}:${shell.sheet.openedAt}` : ""}
+            onReset={shell.closeSheet}
+          >
+            {renderSheet()}
+          </PartBoundary>
         </div>
-        <Toast toast={shell.toastState} />
+        <PartBoundary
+          where="toast"
+          place="toast"
+          resetKey={String(shell.toastState?.id ?? "")}
+          onReset={shell.dismissToast}
+        >
+          <Toast toast={shell.toastState} />
+        </PartBoundary>
         {bootPhase !== "gone" && (
-          <Boot leaving={bootPhase === "leaving"} lines={state.bootLines} skip={() => boot.end()} />
+          <PartBoundary where="boot" place="cover" onReset={() => boot.end()}>
+            <Boot leaving={bootPhase === "leaving"} lines={state.bootLines} skip={() => boot.end()} />
+          </PartBoundary>
         )}
         <NibbetLayer />
       </div>
