@@ -1,22 +1,35 @@
-// App bench: start-up, tab switches and a save in a real Chromium, at normal speed and under a 4×
-// CPU slowdown (CDP Emulation.setCPUThrottlingRate, the cheap-phone proxy), with the sample data
-// and with four years of heavy use (scripts/history.mjs). A tap is timed as Event Timing does it
-// (INP-style): from the input to the next paint after its handlers, the longest entry of the
-// interaction. Figures are medians over BENCH_RUNS runs.
+// App bench: first load, start-up, tab switches, saves and an idle Today in a real Chromium, at
+// normal speed and under a 4× CPU slowdown (CDP Emulation.setCPUThrottlingRate, the cheap-phone
+// proxy), with the sample data and with four and eight years of heavy use (scripts/history.mjs).
+// A tap is timed as Event Timing does it (INP-style): from the input to the next paint after its
+// handlers, the longest entry of the interaction. Figures are medians over BENCH_RUNS runs.
 //
 //   node scripts/bench-app.mjs                      build into dist-bench-app, then measure
 //   BENCH_DIST=dist node scripts/bench-app.mjs      reuse a build
 //   BENCH_BASE=<git ref> node scripts/bench-app.mjs also build that commit and measure it first,
 //                                                   in the same run, as the baseline
-//   BENCH_PORT=4458 BENCH_RUNS=5 BENCH_ONLY=load,startup,tabs,save BENCH_DATA=four CHROME_PATH=...
+//   BENCH_MINIMAL=0                                 leave out the minimal React 19 app (a heading
+//                                                   and a line, built here) measured beside them
+//   BENCH_PORT=4458 BENCH_RUNS=5 CHROME_PATH=...
+//   BENCH_ONLY=load,startup,tabs,save,idle          some cases only (each case's `name`)
+//   BENCH_DATA=sample,four,eight BENCH_RATES=1,4    some data sets, some CPU rates
 //   BENCH_LH_OUT=<folder>                           keep each Lighthouse report there, as
-//                                                   <before|after|this>-<root|demo>-<run>.json
+//                                                   <before|after|this|minimal>-<root|demo>-<run>.json
 //
 // "load" is the first load as Lighthouse (the devDependency, mobile preset, simulated slow 4G and
 // 4× CPU) scores it, for / (boot screen, then the welcome) and /?demo, with the render-blocking CSS
-// of the built index.html (gzip) and the bytes over the wire.
+// of the built index.html (gzip) and the bytes over the wire. Every other measure is a case in
+// CASES below: to add one, push { name, title, run } there (see its comment).
 import { execFile, execSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
@@ -25,12 +38,15 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
+import { TRACE_CATEGORIES, threadTimes, topThreads } from "./trace.mjs";
 
 if (process.env.BENCH_LH_OUT) mkdirSync(process.env.BENCH_LH_OUT, { recursive: true });
 const PORT = Number(process.env.BENCH_PORT ?? 4458);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ONLY = (process.env.BENCH_ONLY ?? "load,startup,tabs,save").split(",");
-const RATES = [1, 4];
+const ONLY = (process.env.BENCH_ONLY ?? "load,startup,tabs,save,idle").split(",");
+const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+const DATA = (process.env.BENCH_DATA ?? "sample,four,eight").split(",");
+const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
 const TAB_ORDER = ["schedule", "wallet", "report", "me", "today"];
 const TAB_LABEL = { today: "今日", schedule: "课表", wallet: "记账", report: "周报", me: "我的" };
 
@@ -38,7 +54,11 @@ const executablePath = systemChromium("the app bench");
 
 const sh = (cmd, cwd) => execSync(cmd, { cwd, stdio: ["ignore", "ignore", "inherit"] });
 
-/** Builds: [label, dist folder]. The baseline is the given commit, built in a scratch folder. */
+/**
+ * Builds: { label, root, app }. The baseline is the given commit, built in a scratch folder; the
+ * minimal app (`app: false`) is a React 19 page with a heading and a line of text, the floor any
+ * React app pays (it has no store, tabs or sheets, so only cases that say so measure it).
+ */
 const builds = [];
 if (process.env.BENCH_BASE) {
   const ref = process.env.BENCH_BASE;
@@ -46,17 +66,49 @@ if (process.env.BENCH_BASE) {
   sh(`git archive ${ref} | tar -x -C ${dir}`);
   symlinkSync(resolve("node_modules"), join(dir, "node_modules"));
   sh("npx vite build --outDir dist-base --logLevel error", dir);
-  builds.push([`before (${ref})`, join(dir, "dist-base")]);
+  builds.push({ label: `before (${ref})`, root: join(dir, "dist-base"), app: true });
 }
 const DIST = process.env.BENCH_DIST ?? "dist-bench-app";
 if (!process.env.BENCH_DIST || !existsSync(join(DIST, "index.html"))) {
   sh(`npx vite build --outDir ${DIST} --logLevel error`);
 }
-builds.push([process.env.BENCH_BASE ? "after (this tree)" : "this tree", resolve(DIST)]);
+builds.push({
+  label: process.env.BENCH_BASE ? "after (this tree)" : "this tree",
+  root: resolve(DIST),
+  app: true,
+});
+if (process.env.BENCH_MINIMAL !== "0") {
+  const dir = mkdtempSync(join(tmpdir(), "yamble-minimal-"));
+  symlinkSync(resolve("node_modules"), join(dir, "node_modules"));
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="最小的 React 19 页面"><title>最小应用</title></head><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, "main.jsx"),
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")).render(<main><h1>今日</h1><p>今天没有课。</p></main>);\n',
+  );
+  writeFileSync(
+    join(dir, "vite.config.mjs"),
+    'import react from "@vitejs/plugin-react";\nexport default { plugins: [react()] };\n',
+  );
+  sh("npx vite build --outDir dist --logLevel error", dir);
+  builds.push({ label: "minimal React 19 app", root: join(dir, "dist"), app: false });
+}
+builds.forEach((b, i) => {
+  b.base = `http://127.0.0.1:${PORT + i}`;
+});
 
 // One static server per build, on consecutive ports (like vite preview: files, else index.html).
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
-const servers = builds.map(([, root], i) => {
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+};
+const servers = builds.map(({ root }, i) => {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
     let file = join(root, path);
@@ -64,7 +116,7 @@ const servers = builds.map(([, root], i) => {
       file = join(root, "index.html");
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     // Text goes out compressed, as any real host sends it; font files are compressed already.
-    if (type.startsWith("text/") && /gzip/.test(req.headers["accept-encoding"] ?? "")) {
+    if (!type.startsWith("font/") && /gzip/.test(req.headers["accept-encoding"] ?? "")) {
       res.writeHead(200, { "content-type": type, "content-encoding": "gzip" });
       res.end(gzipSync(readFileSync(file)));
       return;
@@ -79,7 +131,7 @@ const servers = builds.map(([, root], i) => {
 const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b);
   return s.length
     ? s.length % 2
       ? s[(s.length - 1) / 2]
@@ -87,12 +139,11 @@ const median = (xs) => {
     : Number.NaN;
 };
 
-// Four years, dated back from today; the settings say the welcome is done and the sample is gone.
-const history = fourYearHistory();
+// Heavy use, dated back from today; the settings say the welcome is done and the sample is gone.
 const today = new Date();
 const semester = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 8 * 7);
 const pad = (n) => String(n).padStart(2, "0");
-const HEAVY = {
+const heavy = (history) => ({
   tab: "today",
   settings: {
     onboarded: true,
@@ -101,10 +152,25 @@ const HEAVY = {
     semesterStart: `${semester.getFullYear()}-${pad(semester.getMonth() + 1)}-${pad(semester.getDate())}`,
   },
   ...history,
-};
+});
+/** The data sets: [name, seed] (null: a first visit's sample set). */
+const SETS = [
+  ["sample", "sample data", () => null],
+  ["four", "four years", () => heavy(fourYearHistory())],
+  // Twice the four years' counts: 40,000 ledger rows, 6,000 to-dos, 120 courses.
+  [
+    "eight",
+    "eight years",
+    () => heavy(fourYearHistory({ expenses: 40_000, todos: 6_000, courses: 120, years: 8 })),
+  ],
+].filter(([key]) => DATA.includes(key));
 
-/** A page at `rate`× on one build, with the store seeded once per context. */
-async function open(base, data, rate) {
+/**
+ * A page at `rate`× on one build, with the store seeded once per context, Today shown once at 1×
+ * (a warm HTTP cache and store: a student opens the app they used before). `serviceWorkers`
+ * "block" keeps the offline worker's one-off precache out of steady-state figures.
+ */
+async function open(base, data, rate, { serviceWorkers = "allow" } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -112,11 +178,16 @@ async function open(base, data, rate) {
     hasTouch: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
+    serviceWorkers,
   });
   await context.addInitScript((seed) => {
     if (!seed || localStorage.getItem("bench:seeded")) return;
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(`korvane:v2:${k}`, JSON.stringify(v));
-    localStorage.setItem("bench:seeded", "1");
+    try {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(`korvane:v2:${k}`, JSON.stringify(v));
+      localStorage.setItem("bench:seeded", "1");
+    } catch (e) {
+      localStorage.setItem("bench:seeded", `failed: ${e.name}`);
+    }
   }, data);
   await context.addInitScript(() => {
     // The longest Event Timing entry per interaction, and the long tasks, as INP and TBT see them.
@@ -134,11 +205,12 @@ async function open(base, data, rate) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // Warm the HTTP cache and the store at normal speed: a student opens the app they used before.
   await page.goto(`${base}/?demo`);
   await settle(page);
+  const seeded = await page.evaluate(() => localStorage.getItem("bench:seeded"));
+  if (seeded?.startsWith("failed")) console.error(`the store did not take the data set (${seeded})`);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** Waits until the page has shown and the main thread has been quiet for a while. */
@@ -160,27 +232,11 @@ async function settle(page) {
   );
 }
 
-/** Start-up: navigation to the first contentful paint (Today shown), on a warm cache. */
-async function startup(base, data, rate) {
-  const { context, page } = await open(base, data, rate);
-  const fcp = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto(`${base}/?demo`);
-    await settle(page);
-    fcp.push(
-      await page.evaluate(
-        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-      ),
-    );
-  }
-  await context.close();
-  return median(fcp);
-}
-
 /**
- * A tap: its Event Timing duration, the end of the last long task it set off within 1.5 s, and,
- * given `shows` (a selector), when the frame that first holds that element's content has been drawn
- * (the task after its frame callback), counted from the pointer going down.
+ * A tap: its Event Timing duration, the end of the last long task it set off within 1.5 s, the
+ * longest task that started in the 2 s after it, and, given `shows` (a selector), when the frame
+ * that first holds that element's content has been drawn (the task after its frame callback),
+ * counted from the pointer going down.
  */
 async function tap(page, locator, shows) {
   await page.evaluate((sel) => {
@@ -200,62 +256,168 @@ async function tap(page, locator, shows) {
   }, shows);
   await locator.tap();
   await settle(page);
+  // The 2 s after the tap are over before the long tasks are counted.
+  await page.waitForFunction(() => performance.now() - window.__t0 > 2000);
   return page.evaluate(() => {
     const shown = window.__shown - window.__down;
     const inp = Math.max(0, ...window.__taps.values());
+    const after = window.__long.filter(([s]) => s >= window.__t0 && s < window.__t0 + 2000);
     const busy = Math.max(
       0,
-      ...window.__long
-        .filter(([s]) => s >= window.__t0 && s < window.__t0 + 1500)
-        .map(([s, d]) => s + d - window.__t0),
+      ...after.filter(([s]) => s < window.__t0 + 1500).map(([s, d]) => s + d - window.__t0),
     );
-    return { inp, busy, shown };
+    const longest = Math.max(0, ...after.map(([, d]) => d));
+    return { inp, busy, shown, longest };
   });
 }
 
-async function tabs(base, data, rate) {
-  const { context, page } = await open(base, data, rate);
-  const inp = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
-  const busy = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
-  const shown = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
-  for (let i = 0; i < RUNS; i++) {
-    for (const t of TAB_ORDER) {
-      const r = await tap(
-        page,
-        page.getByRole("navigation").getByRole("button", { name: new RegExp(TAB_LABEL[t]) }),
-        // The entering screen with its content in, its motion let go.
-        `.sh-layer--current[data-layer="${t}"]:not(.sh-layer--held)`,
-      );
-      inp[t].push(r.inp);
-      busy[t].push(Math.max(r.inp, r.busy));
-      shown[t].push(r.shown);
-    }
-  }
-  await context.close();
-  const med = (m) => Object.fromEntries(TAB_ORDER.map((t) => [t, median(m[t])]));
-  return { inp: med(inp), shown: med(shown), busy: median(busy.wallet) };
+/** CPU of every thread over `seconds`, in ms per second, and frame callbacks per second. */
+async function cpuOver(page, seconds) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await new Promise((done) => setTimeout(done, seconds * 1000));
+  const t = threadTimes(await browser.stopTracing());
+  return {
+    cpu: t.total / seconds,
+    callbacks: t.callbacks / seconds,
+    threads: topThreads(t.byThread, seconds, 5),
+  };
 }
 
-/** A save: the expense sheet's 记下 on the Wallet, from the tap to the next paint. */
-async function save(base, data, rate) {
-  const { context, page } = await open(base, data, rate);
-  const nav = page.getByRole("navigation");
-  await nav.getByRole("button", { name: /记账/ }).tap();
-  await settle(page);
-  const out = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.getByRole("button", { name: "记一笔" }).tap();
-    const sheet = page.getByRole("dialog");
-    await sheet.waitFor();
-    await settle(page);
-    for (const key of ["1", "2"]) await sheet.getByRole("button", { name: key, exact: true }).tap();
-    await settle(page);
-    out.push((await tap(page, sheet.getByRole("button", { name: /^记下/ }))).inp);
-    await sheet.waitFor({ state: "detached" });
-  }
-  await context.close();
-  return median(out);
-}
+/**
+ * The measures. Each case runs once per data set, CPU rate and build it applies to, and returns
+ * its figures as { column: ms } (NaN or undefined prints "–"); its table is printed in this order.
+ * To add one (an import, a week view), push an object here:
+ *   name     what BENCH_ONLY calls it
+ *   title    the table's heading
+ *   sets     the data sets it runs with (default: all of BENCH_DATA)
+ *   rates    the CPU rates (default: all of BENCH_RATES)
+ *   minimal  also run on the minimal React app (only for what it has: a page that shows text)
+ *   run      async ({ build, base, data, set, rate, open, settle, tap, cpuOver, median, RUNS })
+ *            → { column: ms }; open(base, data, rate) gives { context, page, cdp } with the store
+ *            seeded and Today shown once; close the context when done.
+ */
+const CASES = [
+  {
+    name: "startup",
+    title: "Start-up: navigation to Today shown (first contentful paint), warm cache",
+    minimal: true,
+    async run({ base, data, rate }) {
+      const { context, page } = await open(base, data, rate);
+      const fcp = [];
+      const longest = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.goto(`${base}/?demo`);
+        await settle(page);
+        const r = await page.evaluate(() => ({
+          fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+          longest: Math.max(0, ...window.__long.map(([, d]) => d)),
+        }));
+        fcp.push(r.fcp);
+        longest.push(r.longest);
+      }
+      await context.close();
+      return { "Today shown (FCP)": median(fcp), "longest task": median(longest) };
+    },
+  },
+  {
+    name: "tabs",
+    title:
+      "Tab switches: tap to next paint (INP-style); “shown”: when the frame holding the new screen's content is drawn, from the finger going down",
+    async run({ base, data, rate }) {
+      const { context, page } = await open(base, data, rate);
+      const inp = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
+      const busy = [];
+      const shown = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
+      for (let i = 0; i < RUNS; i++) {
+        for (const t of TAB_ORDER) {
+          const r = await tap(
+            page,
+            page.getByRole("navigation").getByRole("button", { name: new RegExp(TAB_LABEL[t]) }),
+            // The entering screen with its content in, its motion let go.
+            `.sh-layer--current[data-layer="${t}"]:not(.sh-layer--held)`,
+          );
+          inp[t].push(r.inp);
+          if (t === "wallet") busy.push(Math.max(r.inp, r.busy));
+          shown[t].push(r.shown);
+        }
+      }
+      await context.close();
+      return {
+        ...Object.fromEntries(TAB_ORDER.map((t) => [`→ ${TAB_LABEL[t]}`, median(inp[t])])),
+        "记账 until quiet": median(busy),
+        ...Object.fromEntries(TAB_ORDER.map((t) => [`${TAB_LABEL[t]} shown`, median(shown[t])])),
+      };
+    },
+  },
+  {
+    name: "save",
+    title:
+      "A save (记一笔, 1 2, 记下 on the Wallet): tap to next paint, and the longest task that started in the 2 s after the tap (the store's write among them)",
+    async run({ base, data, rate }) {
+      const { context, page } = await open(base, data, rate);
+      const nav = page.getByRole("navigation");
+      await nav.getByRole("button", { name: /记账/ }).tap();
+      await settle(page);
+      const inp = [];
+      const longest = [];
+      for (let i = 0; i < RUNS; i++) {
+        await page.getByRole("button", { name: "记一笔" }).tap();
+        const sheet = page.getByRole("dialog");
+        await sheet.waitFor();
+        await settle(page);
+        for (const key of ["1", "2"]) await sheet.getByRole("button", { name: key, exact: true }).tap();
+        await settle(page);
+        const r = await tap(page, sheet.getByRole("button", { name: /^记下/ }));
+        inp.push(r.inp);
+        longest.push(r.longest);
+        await sheet.waitFor({ state: "detached" });
+      }
+      await context.close();
+      return { "save: tap": median(inp), "save: longest task after": median(longest) };
+    },
+  },
+  {
+    name: "idle",
+    title: `Idle Today at 1×: ms of CPU per second on all threads over ${IDLE_SECONDS} s (the field animating), shown and hidden (document.hidden, as the app sees a background tab)`,
+    rates: [1],
+    minimal: true,
+    async run({ base, data, rate }) {
+      const shownCpu = [];
+      const hiddenCpu = [];
+      const callbacks = [];
+      let threads = "";
+      let hiddenThreads = "";
+      for (let i = 0; i < Math.min(RUNS, 3); i++) {
+        const { context, page } = await open(base, data, rate, { serviceWorkers: "block" });
+        // Let the later faces, the holidays and the first frames settle.
+        await new Promise((done) => setTimeout(done, 2000));
+        const shown = await cpuOver(page, IDLE_SECONDS);
+        shownCpu.push(shown.cpu);
+        callbacks.push(shown.callbacks);
+        threads = shown.threads;
+        // Hidden as the app sees it: headless Chromium keeps every page visible (another tab in
+        // front or a minimised window change nothing), so document.hidden is made true and the
+        // visibilitychange event sent, as a phone does when the app goes to the background.
+        await page.evaluate(() => {
+          Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+          Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+          document.dispatchEvent(new Event("visibilitychange"));
+        });
+        await new Promise((done) => setTimeout(done, 1000));
+        const off = await cpuOver(page, IDLE_SECONDS);
+        hiddenCpu.push(off.cpu);
+        hiddenThreads = off.threads;
+        await context.close();
+      }
+      console.error(`  idle threads (ms/s): ${threads}; hidden: ${hiddenThreads}`);
+      return {
+        "CPU shown (ms/s)": median(shownCpu),
+        "frame callbacks/s": median(callbacks),
+        "CPU hidden (ms/s)": median(hiddenCpu),
+      };
+    },
+  },
+];
 
 /** Lighthouse on one page of one build: its four scores, the timings and the bytes. */
 async function lighthouse(url, name) {
@@ -300,8 +462,7 @@ function blockingCss(root) {
 
 const loads = [];
 if (ONLY.includes("load")) {
-  for (const [label, root] of builds) {
-    const base = `http://127.0.0.1:${PORT + builds.findIndex(([l]) => l === label)}`;
+  for (const { label, root, base } of builds) {
     for (const path of ["/", "/?demo"]) {
       const runs = [];
       for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++)
@@ -321,27 +482,36 @@ if (ONLY.includes("load")) {
   }
 }
 
-function appSteps0() {
-  return ["startup", "tabs", "save"].some((k) => ONLY.includes(k));
-}
-
 const f = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)}` : "–");
-const rows = [];
-const SETS = [
-  ["sample data", null],
-  ["four years", HEAVY],
-].filter(([name]) => !process.env.BENCH_DATA || name.startsWith(process.env.BENCH_DATA));
+const f1 = (ms) => (Number.isFinite(ms) ? ms.toFixed(1) : "–");
+const results = [];
 try {
-  for (const [setName, data] of appSteps0() ? SETS : []) {
-    for (const rate of RATES) {
-      for (const [label] of builds) {
-        const base = `http://127.0.0.1:${PORT + builds.findIndex(([l]) => l === label)}`;
-        const row = { set: setName, rate, build: label };
-        if (ONLY.includes("startup")) row.startup = await startup(base, data, rate);
-        if (ONLY.includes("tabs")) Object.assign(row, await tabs(base, data, rate));
-        if (ONLY.includes("save") && data) row.save = await save(base, data, rate);
-        rows.push(row);
-        console.error(JSON.stringify(row));
+  for (const c of CASES.filter((x) => ONLY.includes(x.name))) {
+    const sets = SETS.filter(([key]) => !c.sets || c.sets.includes(key));
+    const rates = RATES.filter((r) => !c.rates || c.rates.includes(r));
+    for (const [set, setName, seed] of sets) {
+      const data = seed();
+      for (const rate of rates) {
+        for (const build of builds.filter((b) => b.app || c.minimal)) {
+          // The minimal app has no data to show: it is measured once, beside the sample data.
+          if (!build.app && set !== "sample") continue;
+          const figures = await c.run({
+            build,
+            base: build.base,
+            data,
+            set,
+            rate,
+            open,
+            settle,
+            tap,
+            cpuOver,
+            median,
+            RUNS,
+          });
+          const row = { case: c.name, set: build.app ? setName : "—", rate, build: build.label, figures };
+          results.push(row);
+          console.error(JSON.stringify(row));
+        }
       }
     }
   }
@@ -362,20 +532,15 @@ if (loads.length) {
     );
   }
 }
-const appSteps = ["startup", "tabs", "save"].some((k) => ONLY.includes(k));
-if (appSteps) console.log("\nApp bench (ms; medians of %d runs; tap = input to next paint)\n", RUNS);
-const tabCols = ONLY.includes("tabs") ? TAB_ORDER.map((t) => `→ ${TAB_LABEL[t]}`) : [];
-const head = ["Data", "CPU", "Build", ...(ONLY.includes("startup") ? ["start-up (FCP)"] : []), ...tabCols];
-if (ONLY.includes("tabs")) head.push("记账 until quiet");
-if (ONLY.includes("tabs")) head.push(...TAB_ORDER.map((t) => `${TAB_LABEL[t]} shown`));
-if (ONLY.includes("save")) head.push("save");
-if (appSteps) console.log(`| ${head.join(" | ")} |`);
-if (appSteps) console.log(`| ${head.map(() => "---").join(" | ")} |`);
-for (const r of appSteps ? rows : []) {
-  const cells = [r.set, `${r.rate}×`, r.build];
-  if (ONLY.includes("startup")) cells.push(f(r.startup));
-  if (ONLY.includes("tabs")) cells.push(...TAB_ORDER.map((t) => f(r.inp[t])), f(r.busy));
-  if (ONLY.includes("tabs")) cells.push(...TAB_ORDER.map((t) => f(r.shown[t])));
-  if (ONLY.includes("save")) cells.push(r.save === undefined ? "–" : f(r.save));
-  console.log(`| ${cells.join(" | ")} |`);
+for (const c of CASES) {
+  const rows = results.filter((r) => r.case === c.name);
+  if (!rows.length) continue;
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r.figures)))];
+  console.log(`\n${c.title} (ms unless named; medians of ${RUNS} runs)\n`);
+  console.log(`| Data | CPU | Build | ${cols.join(" | ")} |`);
+  console.log(`| ${["Data", "CPU", "Build", ...cols].map(() => "---").join(" | ")} |`);
+  for (const r of rows) {
+    const cells = cols.map((k) => (/\/s/.test(k) ? f1(r.figures[k]) : f(r.figures[k])));
+    console.log(`| ${r.set} | ${r.rate}× | ${r.build} | ${cells.join(" | ")} |`);
+  }
 }
