@@ -47,6 +47,33 @@ type Row = {
 const expensesOf = async (w: WalletPage) => (await w.store()).expenses as Row[];
 
 test.describe("Wallet", () => {
+  test("from a keyboard alone: Tab reaches 记一笔 before the rows, and 25.5 Enter records it", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 650 });
+    const w = await openWallet(page);
+    let reached = "";
+    for (let i = 0; i < 40 && reached === ""; i++) {
+      await page.keyboard.press("Tab");
+      reached = await page.evaluate(() => {
+        const a = document.activeElement;
+        if (a?.closest(".wl-fab")) return "fab";
+        return a?.closest(".k-exp") ? "row" : "";
+      });
+    }
+    expect(reached).toBe("fab");
+    await page.keyboard.press("Enter");
+    const sheet = w.sheet("记一笔 · 今天 3月15日");
+    await expect(sheet).toBeVisible();
+    await page.keyboard.type("25.5");
+    await expect(sheet.getByRole("button", { name: "记下 -¥25.50" })).toBeEnabled();
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("8");
+    await page.keyboard.press("Enter");
+    await expect(w.toast).toContainText("已记下 餐饮 -¥25.80");
+    await expect.poll(async () => (await expensesOf(w))[0]?.amount).toBe(25.8);
+  });
+
   test("a lunch typed on the keypad is stored, highlighted, announced and kept after a reload", async ({
     page,
   }) => {

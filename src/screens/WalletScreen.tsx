@@ -226,6 +226,12 @@ export function WalletScreen({ common }: WalletScreenProps) {
 
   return (
     <div className="sh-tab wl-root" data-zone="money">
+      {/* First in the tab order, before the month's rows; it floats over them (z-index). */}
+      <div className="wl-fab">
+        <Button size="lg" icon="plus" onClick={() => openSheet("expense", {})}>
+          记一笔
+        </Button>
+      </div>
       <Backdrop zone="money" seed={21} settings={settings}>
         <div className="sh-tab__scroll wl-screen" {...{ [SCROLL_HIDE_ATTR]: "" }}>
           <header className="wl-head sh-rise">
@@ -295,11 +301,6 @@ export function WalletScreen({ common }: WalletScreenProps) {
           </div>
         </div>
       </Backdrop>
-      <div className="wl-fab">
-        <Button size="lg" icon="plus" onClick={() => openSheet("expense", {})}>
-          记一笔
-        </Button>
-      </div>
     </div>
   );
 }

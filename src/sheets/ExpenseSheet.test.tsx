@@ -74,6 +74,28 @@ beforeEach(() => {
 });
 
 describe("ExpenseSheet, a new entry", () => {
+  it("takes the amount from a keyboard: digits, '.', Backspace by the keypad's rules, Enter saves", async () => {
+    const { onSave, user } = setup();
+    // The sheet takes focus when it opens; typed keys reach the keypad from there.
+    expect(screen.getByRole("dialog")).toHaveFocus();
+    await user.keyboard("..25.5");
+    expect(amountLine()).toHaveTextContent("-¥25.5_");
+    // "6" is the second decimal, "7" a third one and refused, so Backspace takes the "6".
+    await user.keyboard("67{Backspace}");
+    expect(amountLine()).toHaveTextContent("-¥25.5_");
+    await user.keyboard("{Backspace}{Backspace}");
+    expect(amountLine()).toHaveTextContent("-¥25_");
+    // In the note field keys are the note's own.
+    await user.type(screen.getByRole("textbox", { name: "备注" }), "9{Backspace}1");
+    expect(screen.getByRole("textbox", { name: "备注" })).toHaveValue("1");
+    expect(amountLine()).toHaveTextContent("-¥25_");
+    // Enter on a pad key saves instead of pressing the key again.
+    key("3").focus();
+    await user.keyboard("{Enter}");
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ amount: 25, title: "1" }));
+  });
+
   it("types an amount, picks a category, day and note, and hands over the record", async () => {
     const { onSave, user } = setup();
     expect(screen.getByRole("dialog", { name: "记一笔 · 今天 3月15日" })).toBeInTheDocument();

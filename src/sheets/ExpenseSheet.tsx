@@ -42,7 +42,7 @@ import type { RemoveFn } from "../shell/removal";
 import { SaveActions, useOnce } from "../shell/SaveActions";
 import { Sheet } from "../shell/Sheet";
 import { AmountLine } from "./expense/AmountLine";
-import { Keypad } from "./expense/Keypad";
+import { Keypad, padKeyOf } from "./expense/Keypad";
 import "./sheets.css";
 import "./expense/expense.css";
 
@@ -116,6 +116,31 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
     confirmCat();
   };
+
+  // A keyboard types on the keypad while the sheet is open: digits, "." and Backspace go through the
+  // same rules as the keys, Enter saves. Text fields keep their own keys, and Enter on a button
+  // other than a pad key presses that button.
+  const padRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (closing) return;
+    const onKeyDown = (e: globalThis.KeyboardEvent) => {
+      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || e.isComposing) return;
+      const dialog = padRef.current?.closest<HTMLElement>('[role="dialog"]');
+      const t = e.target;
+      if (!dialog || !(t instanceof HTMLElement) || (t !== document.body && !dialog.contains(t))) return;
+      if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement || t.isContentEditable) return;
+      const key = padKeyOf(e.key);
+      if (key) {
+        e.preventDefault();
+        setDraft((d) => ({ ...d, amount: press(d.amount, key) }));
+      } else if (e.key === "Enter" && (t === dialog || t === document.body || t.closest("[data-keypad]"))) {
+        e.preventDefault();
+        dialog.querySelector("form")?.requestSubmit();
+      }
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [closing]);
 
   const once = useOnce(closing);
   const submit = () => {
@@ -204,7 +229,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
         aria-label="备注"
         onChange={(e) => set({ note: e.target.value })}
       />
-      <Keypad onKey={onKey} />
+      <Keypad ref={padRef} onKey={onKey} />
       <SaveActions
         label={submitLabel(draft, editing)}
         disabled={value === 0 || draft.date > ymd(today)}
