@@ -2,7 +2,7 @@
 // controls that stay put and read cleanly, icons in place of glyphs the fonts lack, and a closing
 // sheet that swallows the second tap of a double tap.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedOnce, storedValues } from "./pages/store";
+import { sampleLists, seedOnce, storedValues } from "./pages/store";
 
 const SIZES = [
   { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
@@ -14,7 +14,7 @@ const NOW = new Date("2026-03-11T10:00:00+08:00");
 const settings = { onboarded: true, semesterStart: "2026-03-02" };
 
 async function openOn(page: Page, tab: string, extra: Record<string, unknown> = {}): Promise<void> {
-  await seedOnce(page, { settings, tab, ...extra });
+  await seedOnce(page, { settings, tab, ...sampleLists(NOW), ...extra });
   await page.clock.install({ time: NOW });
   await page.goto("/?demo");
 }

@@ -2,7 +2,7 @@
 // store holds after each action and after a reload, and axe on each sheet.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { seedOnce, storedValues } from "./pages/store";
+import { sampleLists, seedOnce, storedValues } from "./pages/store";
 
 // Wednesday 2026-03-11, 09:00 in Shanghai: a first open makes this week 9 (start 2026-01-12).
 const NOW = new Date("2026-03-11T09:00:00+08:00");
@@ -136,7 +136,11 @@ test.describe("from the Me screen", () => {
     page,
   }) => {
     const p = new SheetsPage(page);
-    await p.seed({ tab: "me", settings: { ...onboarded, budget: 1500, theme: "light" } });
+    await p.seed({
+      tab: "me",
+      settings: { ...onboarded, budget: 1500, theme: "light" },
+      ...sampleLists(new Date()),
+    });
     await p.openMe();
     const before = await p.store();
     expect((before.courses as unknown[]).length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PREFIX, rescued, STORE_KEYS, storedValues as store } from "./pages/store";
+import { PREFIX, rescued, STORE_KEYS, sampleLists, storedValues as store } from "./pages/store";
 
 // The boot log types the day summary; its lines are decoration for assistive technology
 // (the same facts are on Today), so they are read by their class with the clock paused.
@@ -81,16 +81,23 @@ test("a first open writes every store key and shows the day summary; a later day
 test("a stored profile name greets by name and yesterday's snooze marks are dropped", async ({ page }) => {
   await page.clock.install({ time: new Date("2026-03-11T21:59:00+08:00") });
   await page.clock.pauseAt(new Date("2026-03-11T22:00:00+08:00"));
-  await page.addInitScript((prefix) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem(`${prefix}settings`, JSON.stringify({ profile: { name: "小林" }, budget: 100 }));
-    localStorage.setItem(
-      `${prefix}snoozed`,
-      JSON.stringify({ "2026-03-10|c0": true, "2026-03-11|c1": true }),
-    );
-    localStorage.setItem(`${prefix}courses`, "not json");
-  }, PREFIX);
+  // The student's to-dos and ledger are the sample's, as written at their first open.
+  const { todos, expenses } = sampleLists(new Date("2026-03-11T00:00:00+08:00"));
+  await page.addInitScript(
+    ({ prefix, todos, expenses }) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem(`${prefix}todos`, JSON.stringify(todos));
+      localStorage.setItem(`${prefix}expenses`, JSON.stringify(expenses));
+      localStorage.setItem(`${prefix}settings`, JSON.stringify({ profile: { name: "小林" }, budget: 100 }));
+      localStorage.setItem(
+        `${prefix}snoozed`,
+        JSON.stringify({ "2026-03-10|c0": true, "2026-03-11|c1": true }),
+      );
+      localStorage.setItem(`${prefix}courses`, "not json");
+    },
+    { prefix: PREFIX, todos, expenses },
+  );
   await page.goto("/");
   await expect(summary(page).nth(4)).toHaveText("晚上好，小林.");
   await expect(summary(page).nth(3)).toHaveText("> 本月超支 ¥492.50");

@@ -1,7 +1,7 @@
 // Nothing a student enters is lost: two tabs of one browser, a full store, a restore that cannot be
 // stored. Two tabs are two pages of one context (they share localStorage and get its storage events).
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { PREFIX, rescued } from "./pages/store";
+import { PREFIX, rescued, seedContext, stored } from "./pages/store";
 import { TodayPage } from "./pages/TodayPage";
 import { WalletPage } from "./pages/WalletPage";
 
@@ -26,17 +26,6 @@ const OWN = {
   expenses: [{ id: "eA", date: "2026-03-10", time: "12:00", category: "food", title: "午饭", amount: 12 }],
 };
 
-/** Seeds the context's store once (the first page to load), so later loads see what the app wrote. */
-async function seedContext(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
-  await context.addInitScript(
-    ({ prefix, values }) => {
-      if (localStorage.getItem(`${prefix}tab`) !== null) return;
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
-    },
-    { prefix: PREFIX, values },
-  );
-}
-
 async function twoTabs(context: BrowserContext, values: Record<string, unknown> = OWN) {
   await seedContext(context, values);
   const a = await context.newPage();
@@ -46,9 +35,6 @@ async function twoTabs(context: BrowserContext, values: Record<string, unknown> 
   await new TodayPage(b).open();
   return { a, b };
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) as string), PREFIX + key);
 
 async function goTo(page: Page, tab: "today" | "schedule" | "wallet" | "me"): Promise<void> {
   await page.locator(`.k-tabbar button[data-tab="${tab}"]`).click();

@@ -1,5 +1,6 @@
 // The app's stored values as the browser tests seed and read them.
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { sampleData } from "../../src/app/sample";
 
 export const PREFIX = "korvane:v2:";
 
@@ -56,4 +57,31 @@ export function rescued(page: Page): Promise<Record<string, string>> {
     }
     return out;
   }, PREFIX);
+}
+
+/**
+ * Seeds the context's store once (the first page to load, seen by the `tab` key), so later loads
+ * and other pages of the context see what the app wrote.
+ */
+export async function seedContext(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript(
+    ({ prefix, values }) => {
+      if (localStorage.getItem(`${prefix}tab`) !== null) return;
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+    },
+    { prefix: PREFIX, values },
+  );
+}
+
+/** One stored value, parsed (null when missing). */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), PREFIX + key);
+
+/**
+ * The sample lists made for a day, as a returning student's store holds them once written: a store
+ * seeded with settings alone is a returning student whose lists went missing (they start empty).
+ */
+export function sampleLists(day: Date): Record<"courses" | "todos" | "expenses", unknown[]> {
+  const { courses, todos, expenses } = sampleData(day, day.getTime());
+  return { courses, todos, expenses };
 }

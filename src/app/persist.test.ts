@@ -221,7 +221,7 @@ describe("writes", () => {
     expect(s.get("todos")).toEqual(["t2", "t1"]);
     expect(s.get("expenses")).toEqual(["e1"]);
     expect(events).toEqual(["failed", "stored"]);
-    expect(p.status()).toEqual({ failures: 1, stored: 1 });
+    expect(p.status()).toMatchObject({ failures: 1, stored: 1, denied: false });
 
     // the timer alone stores it, and stops once nothing is unwritten
     s.full = true;

@@ -43,6 +43,8 @@ export type PersistEvent =
 export interface PersistStatus {
   failures: number;
   stored: number;
+  /** The latest run of failures is the browser refusing storage (not a full store). */
+  denied: boolean;
 }
 
 export interface PersistOptions {
@@ -107,12 +109,12 @@ export function createPersistence(options: PersistOptions = {}) {
   let batch: Set<string> | null = null;
   let deferred = false;
 
-  let status: PersistStatus = { failures: 0, stored: 0 };
+  let status: PersistStatus = { failures: 0, stored: 0, denied: false };
   const statusListeners = new Set<() => void>();
   const emit = (e: PersistEvent) => {
     status =
       e.kind === "failed"
-        ? { ...status, failures: status.failures + 1 }
+        ? { ...status, failures: status.failures + 1, denied: !e.quota }
         : { ...status, stored: status.stored + 1 };
     for (const fn of [...statusListeners]) fn();
     try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createPersistence } from "./persist";
 import { PREFIX } from "./records";
-import { startPlan, unreadableToast } from "./recovery";
+import { missingToast, startPlan, unreadableToast } from "./recovery";
 
 /** The start plan over a store holding these texts (short keys), read as the app reads it. */
 function planOf(texts: Record<string, string>) {
@@ -48,6 +48,12 @@ describe("startPlan", () => {
       { returning: true, settingsLost: true, onlySample: false },
     ],
     [
+      "settings lost, only an own category left",
+      { categories: JSON.stringify([{ key: "k1", label: "奶茶", tone: "soft", kind: "out" }]) },
+      { returning: true, settingsLost: true, onlySample: false },
+    ],
+    ["settings lost, only absence marks left", { absent: '{"2026-03-11|c1":true}' }, { returning: true }],
+    [
       "settings lost, empty lists only",
       { courses: "[]", todos: "[]" },
       { returning: false, settingsLost: false },
@@ -73,6 +79,12 @@ it("reads and checks each list once: the opens after the plan take what it read"
   expect(p.open("courses", ["x"], asList)).toEqual({ status: "ok", value: [] });
   const count = (k: string) => reads.filter((r) => r === PREFIX + k).length;
   expect(["settings", "courses", "todos", "expenses"].map(count)).toEqual([1, 1, 1, 1]);
+});
+
+it("names the missing lists", () => {
+  expect(missingToast(["todos", "expenses"])).toBe(
+    "本机没有找到待办、账单，先从空白开始。有备份的话在「我的」里「从备份恢复」。",
+  );
 });
 
 it("names the unreadable lists in store order", () => {

@@ -1,7 +1,15 @@
 // Start-up when the store is damaged: a lost settings record or a list that cannot be read must
 // never lead to a first-run welcome (whose "从空白开始" empties everything) or to sample rows posing
 // as the student's own. Pure: it reads the store through the given `read`.
-import { normCourses, normExpenses, normSettings, normTodos } from "./normalize";
+import {
+  normCategories,
+  normCourses,
+  normDayChanges,
+  normExpenses,
+  normMarks,
+  normSettings,
+  normTodos,
+} from "./normalize";
 import type { StoreKey } from "./records";
 import { SAMPLE_IDS } from "./sample";
 
@@ -25,6 +33,20 @@ export const LIST_NAMES: Partial<Record<StoreKey, string>> = {
   absent: "缺勤记录",
   dayChanges: "调休安排",
 };
+
+/**
+ * The lists whose absence a returning student is told of: those a first open fills with sample
+ * rows, which a returning student's start never shows as theirs (they start empty). A missing
+ * category list or mark map reads as the built-in categories or no marks, as a store from an older
+ * build may simply never have had the later keys.
+ */
+export const TOLD_WHEN_MISSING: readonly StoreKey[] = ["courses", "todos", "expenses"];
+
+/** The toast for lists a returning student's store no longer held. */
+export function missingToast(keys: readonly StoreKey[]): string {
+  const names = keys.map((k) => LIST_NAMES[k]).filter(Boolean);
+  return `本机没有找到${names.join("、")}，先从空白开始。有备份的话在「我的」里「从备份恢复」。`;
+}
 
 /** The toast for lists that could not be read (in store order): which, and that a backup restores them. */
 export function unreadableToast(keys: readonly StoreKey[]): string {
@@ -66,5 +88,17 @@ export function startPlan(read: ReadKey): StartPlan {
   }
   if (settings.status === "ok")
     return { returning: settings.value.onboarded !== false, settingsLost: false, onlySample: false };
+  // The student's own categories, absence marks and day changes count too (no sample holds them).
+  if (!held) {
+    const cats = read("categories", normCategories);
+    const some = (r: { status: string; value?: object }) =>
+      r.status === "unreadable" || (r.value !== undefined && Object.keys(r.value).length > 0);
+    held =
+      cats.status === "unreadable" ||
+      (cats.value?.some((c) => !c.builtin) ?? false) ||
+      some(read("absent", normMarks)) ||
+      some(read("dayChanges", normDayChanges));
+    if (held) onlySample = false;
+  }
   return { returning: held, settingsLost: held, onlySample: held && onlySample };
 }

@@ -17,6 +17,8 @@ export { KEYS, PREFIX };
 
 /** The toast the shell shows once per run of failed writes. */
 export const STORE_FULL_TOAST = "没能保存到本机，存储空间可能满了。先去「我的」做个备份。";
+/** The toast when the browser does not let the page store anything (private mode, a policy). */
+export const STORE_DENIED_TOAST = "浏览器不让这个页面存数据，改动只在这次打开时有效。";
 /** The toast once everything unwritten is stored again. */
 export const STORE_OK_TOAST = "已经保存到本机。";
 
@@ -182,27 +184,52 @@ export function uid(prefix: string, clock: () => number = Date.now): string {
 
 // ---- list edits ----
 
+/** The fields of a record that may be absent: the only ones an edit can clear. */
+export type OptionalKey<T> = { [K in keyof T]-?: object extends Pick<T, K> ? K : never }[keyof T];
+
 /**
- * Inserts or updates a record of a persisted list. A field of item with value undefined is cleared
- * (removed from the stored record); fields item does not mention keep their values. A new record goes
- * to the head of the list. Returns the id.
+ * The fields an edit sets: known fields of the record only, so a misspelt field does not compile.
+ * A field given as undefined sets nothing; clearing is said with `clear`.
+ */
+export type Patch<T> = { [K in keyof T]?: T[K] };
+
+export interface UpsertOptions<T> {
+  /** Optional fields to remove from the stored record. */
+  clear?: readonly OptionalKey<T>[];
+  /**
+   * The record to insert when the list holds none with the patch's id (an edit of a record another
+   * tab removed meanwhile). By default the patch itself.
+   */
+  whole?: Patch<T>;
+  /** Told the stored record the edit lands on, each time it is applied (none for a new record). */
+  onto?: (stored: T | undefined) => void;
+}
+
+/**
+ * Inserts or updates a record of a persisted list, as an edit of the latest stored list: the
+ * patch's fields are set, the fields in `clear` removed, and every other field of the stored record
+ * keeps its value. A new record goes to the head of the list. Returns the id.
  */
 export function upsert<T extends { id: string }>(
   setter: Setter<T[]>,
-  item: Partial<T> & Record<string, unknown>,
+  patch: Patch<T>,
   prefix: string,
+  options: UpsertOptions<T> = {},
 ): string {
-  const given = typeof item.id === "string" && item.id !== "";
-  const id = given ? (item.id as string) : uid(prefix);
+  const given = typeof patch.id === "string" && patch.id !== "";
+  const id = given ? (patch.id as string) : uid(prefix);
+  const clear = (options.clear ?? []) as readonly string[];
   setter((list) => {
     // A fresh id is in no list (uid never repeats one seen), so a new record skips the search.
     const i = given ? list.findIndex((r) => r.id === id) : -1;
+    options.onto?.(i >= 0 ? list[i] : undefined);
     const base: Record<string, unknown> = i >= 0 ? { ...list[i] } : {};
-    for (const k of Object.keys(item)) {
-      if (k === "__proto__") continue;
-      if (item[k] === undefined) delete base[k];
-      else base[k] = item[k];
+    const fields = (i < 0 && options.whole ? options.whole : patch) as Record<string, unknown>;
+    for (const k of Object.keys(fields)) {
+      if (k === "__proto__" || fields[k] === undefined) continue;
+      base[k] = fields[k];
     }
+    for (const k of clear) delete base[k];
     base.id = id;
     const rec = base as unknown as T;
     // toSpliced, not a spread: it copies a four-year ledger many times faster.
@@ -210,6 +237,59 @@ export function upsert<T extends { id: string }>(
   });
   return id;
 }
+
+const same = (a: unknown, b: unknown) =>
+  Object.is(a, b) || (typeof a === "object" && a !== null && JSON.stringify(a) === JSON.stringify(b));
+
+/** A sheet's edit of a record, and what the sheet was opened with. */
+export interface SheetEdit<T> {
+  /** The fields the sheet shows, as the sheet would store them; undefined for an empty optional field. */
+  item: Patch<T>;
+  /** The fields the sheet edits. */
+  fields: readonly (keyof T)[];
+  /** The record as the sheet was opened with it; none for a new record. */
+  opened?: T;
+  /** Called when another page changed one of the sheet's fields after the sheet opened. */
+  onMerge?: () => void;
+}
+
+/**
+ * Saves a sheet: a new record whole, an edit as only the fields the student changed in the sheet,
+ * applied onto the record as stored now, so a sheet left open while another page edited the record
+ * does not put the old values back. Where both changed one field, this (later) save wins. Returns
+ * the id.
+ */
+export function saveSheet<T extends { id: string }>(
+  setter: Setter<T[]>,
+  prefix: string,
+  edit: SheetEdit<T>,
+): string {
+  const { item, fields, opened } = edit;
+  const blank = fields.filter((k) => item[k] === undefined) as unknown as OptionalKey<T>[];
+  if (!opened || typeof item.id !== "string" || item.id === "") {
+    return upsert(setter, item, prefix, { clear: blank });
+  }
+  const patch: Patch<T> = { id: item.id } as Patch<T>;
+  const clear: OptionalKey<T>[] = [];
+  for (const k of fields) {
+    if (same(item[k], opened[k])) continue;
+    if (item[k] === undefined) clear.push(k as unknown as OptionalKey<T>);
+    else patch[k] = item[k];
+  }
+  let merged = false;
+  const id = upsert(setter, patch, prefix, {
+    clear,
+    whole: item,
+    onto: (stored) => {
+      if (stored && fields.some((k) => !same(stored[k], opened[k]))) merged = true;
+    },
+  });
+  if (merged) edit.onMerge?.();
+  return id;
+}
+
+/** The toast of a save that landed on a record another page changed after the sheet opened. */
+export const MERGED_TOAST = "这条记录在别的页面改过，已合并。";
 
 const OTHER = BUILTIN_CATS.find((c) => c.key === "other") as Category;
 

@@ -18,7 +18,7 @@ import {
 } from "./calendar";
 import { cutText } from "./normalize";
 import { type AbsenceMap, type Course, type DateKey, isTone, type Settings } from "./records";
-import { type Setter, upsert } from "./store";
+import { type Patch, type Setter, saveSheet } from "./store";
 
 export type CourseStatus = "upcoming" | "next" | "now" | "done";
 
@@ -353,18 +353,42 @@ export function clashText(c: Pick<Course, "name" | "start" | "end">): string {
   return `和「${c.name}」${c.start}–${c.end} 时间重叠了`;
 }
 
-/**
- * Saves the draft into the course list (upsert, prefix "c"): texts trimmed, week fields and the absence
- * limit the draft lacks cleared from the stored course. Returns the id, or null when the draft may not be saved.
- */
 /** The course sheet's text limits, held at the save too (pasted text can pass maxlength). */
 export const COURSE_NAME_MAX = 20;
 export const COURSE_ROOM_MAX = 20;
 export const COURSE_TEACHER_MAX = 10;
 
-export function saveCourse(setCourses: Setter<Course[]>, draft: CourseDraft): string | null {
+/** What the course sheet edits. */
+export const COURSE_SHEET_FIELDS = [
+  "day",
+  "name",
+  "start",
+  "end",
+  "location",
+  "teacher",
+  "weeks",
+  "from",
+  "to",
+  "limit",
+  "weekSet",
+  "group",
+  "tone",
+] as const satisfies readonly (keyof Course)[];
+
+/**
+ * Saves the draft into the course list (prefix "c"): texts trimmed, week fields and the absence
+ * limit the draft lacks cleared from the stored course. An edit stores only the fields changed since
+ * the sheet opened with `opened`, onto the course as stored now; onMerge is told when another page
+ * changed one of them meanwhile. Returns the id, or null when the draft may not be saved.
+ */
+export function saveCourse(
+  setCourses: Setter<Course[]>,
+  draft: CourseDraft,
+  opened?: Course,
+  onMerge?: () => void,
+): string | null {
   if (!canSaveCourse(draft)) return null;
-  const item: Partial<Course> & Record<string, unknown> = {
+  const item: Patch<Course> = {
     day: draft.day,
     name: cutText(draft.name, COURSE_NAME_MAX),
     start: draft.start,
@@ -386,5 +410,10 @@ export function saveCourse(setCourses: Setter<Course[]>, draft: CourseDraft): st
     item.to = undefined;
   }
   if (draft.id) item.id = draft.id;
-  return upsert<Course>(setCourses, item, "c");
+  return saveSheet<Course>(setCourses, "c", {
+    item,
+    fields: COURSE_SHEET_FIELDS,
+    opened: opened && opened.id === draft.id ? opened : undefined,
+    onMerge,
+  });
 }

@@ -16,7 +16,7 @@ import {
 } from "./calendar";
 import { cutText } from "./normalize";
 import type { Course, DateKey, Todo } from "./records";
-import { type Setter, upsert } from "./store";
+import { type Patch, type Setter, saveSheet, upsert } from "./store";
 
 /** Reads the system clock; tests pass a fixed one. */
 export type Clock = () => number;
@@ -206,28 +206,44 @@ export function courseChoices(courses: readonly Pick<Course, "name">[]): CourseC
   return out;
 }
 
+/** What the to-do sheet edits; the rest of a stored to-do (done, doneAt, createdAt) stays. */
+export const TODO_SHEET_FIELDS = [
+  "title",
+  "course",
+  "dueDate",
+  "dueTime",
+] as const satisfies readonly (keyof Todo)[];
+
 /**
  * Stores the draft and gives its id, or null when refused (empty title). A new to-do goes to the
- * head of the list, not done, with createdAt from the system clock; an edit changes only title,
- * course and due fields, so done, doneAt and createdAt stay. A time left over from a cleared due
- * date is not kept.
+ * head of the list, not done, with createdAt from the system clock; an edit stores only the fields
+ * changed since the sheet opened with `opened`, onto the to-do as stored now (so done, doneAt,
+ * createdAt and another page's edits stay); onMerge is told when another page changed one of the
+ * sheet's fields meanwhile. A time left over from a cleared due date is not kept.
  */
-export function saveTodo(setTodos: Setter<Todo[]>, draft: TodoDraft, clock: Clock = Date.now): string | null {
+export function saveTodo(
+  setTodos: Setter<Todo[]>,
+  draft: TodoDraft,
+  clock: Clock = Date.now,
+  opened?: Todo,
+  onMerge?: () => void,
+): string | null {
   if (!canSaveTodo(draft)) return null;
   // A due date or time that is not one (an edit draft starts from the stored to-do) shows as an
   // empty field, so it is saved as none.
   const dueDate = isDateKey(draft.dueDate) ? draft.dueDate : "";
-  const item: Partial<Todo> & Record<string, unknown> = {
+  const item: Patch<Todo> = {
     title: cutText(draft.title, TODO_TITLE_MAX),
     course: draft.course,
     dueDate,
     dueTime: dueDate !== "" && isClockTime(draft.dueTime) ? draft.dueTime : "",
   };
   const editing = typeof draft.id === "string" && draft.id !== "";
-  if (editing) item.id = draft.id;
-  else {
-    item.done = false;
-    item.createdAt = clock();
-  }
-  return upsert(setTodos, item, "t");
+  if (!editing) return upsert(setTodos, { ...item, done: false, createdAt: clock() }, "t");
+  return saveSheet(setTodos, "t", {
+    item: { ...item, id: draft.id },
+    fields: TODO_SHEET_FIELDS,
+    opened: opened?.id === draft.id ? opened : undefined,
+    onMerge,
+  });
 }

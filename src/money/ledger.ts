@@ -13,7 +13,7 @@ import {
 } from "../app/calendar";
 import { cutText } from "../app/normalize";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type DateKey, type Expense } from "../app/records";
-import { catOf, type Setter, uid, upsert } from "../app/store";
+import { catOf, type Patch, type Setter, saveSheet, uid, upsert } from "../app/store";
 import { toCents, yuan, yuanRound } from "./money";
 
 // ---------------------------------------------------------------------------------------------
@@ -390,31 +390,49 @@ export interface SaveResult {
   toast: string;
 }
 
+/** What the expense sheet edits; an entry's time stays as first stored. */
+export const EXPENSE_SHEET_FIELDS = [
+  "date",
+  "category",
+  "title",
+  "amount",
+  "type",
+] as const satisfies readonly (keyof Expense)[];
+
 /**
  * Stores the entry with upsert (prefix "e"): a new one goes to the head with the app clock's
- * wall-clock time, an edit replaces the entry in place and keeps its time, also when the date moved.
+ * wall-clock time; an edit stores only the fields changed since the sheet opened with `opened`,
+ * onto the entry as stored now, in its place, and keeps its time, also when the date moved.
+ * onMerge is told when another page changed one of the sheet's fields meanwhile.
  */
 export function saveExpense(
   record: ExpenseRecord,
   setExpenses: Setter<Expense[]>,
   categories: readonly Category[],
   now: Date | number,
+  opened?: Expense,
+  onMerge?: () => void,
 ): SaveResult {
   const isNew = typeof record.id !== "string" || record.id === "";
-  const item: Partial<Expense> & Record<string, unknown> = {
+  const item: Patch<Expense> = {
     date: record.date,
     category: record.category,
     title: record.title,
     amount: record.amount,
     type: record.type,
   };
+  let id: string;
   if (isNew) {
     const at = new Date(now);
-    item.time = fmtMin(at.getHours() * 60 + at.getMinutes());
+    id = upsert(setExpenses, { ...item, time: fmtMin(at.getHours() * 60 + at.getMinutes()) }, "e");
   } else {
-    item.id = record.id;
+    id = saveSheet(setExpenses, "e", {
+      item: { ...item, id: record.id },
+      fields: EXPENSE_SHEET_FIELDS,
+      opened: opened?.id === record.id ? opened : undefined,
+      onMerge,
+    });
   }
-  const id = upsert(setExpenses, item, "e");
   const verb = isNew ? "已记下" : "已修改";
   const sign = record.type === "income" ? "+" : "-";
   const toast = `${verb} ${catOf(categories, record.category).label} ${sign}${yuan(record.amount)}`;
@@ -505,6 +523,18 @@ export function addCat(
     kind,
   };
   return { ok: true, categories: [...categories, cat], key: cat.key, toast: `加好了分类「${label}」` };
+}
+
+/**
+ * The category `added` made (key `key`) appended to the latest stored list: nothing when that list
+ * already has the key or the label (another tab added it meanwhile); the tone is counted again on it.
+ */
+export function addCatTo(latest: readonly Category[], added: readonly Category[], key: string): Category[] {
+  const cat = added.find((c) => c.key === key);
+  if (!cat || latest.some((c) => c.key === key || c.label === cat.label)) return latest as Category[];
+  const users = latest.filter((c) => !c.builtin).length;
+  const tone = cat.kind === "in" ? "success" : CUSTOM_TONES[users % CUSTOM_TONES.length];
+  return [...latest, { ...cat, tone }];
 }
 
 // ---------------------------------------------------------------------------------------------

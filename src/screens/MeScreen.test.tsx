@@ -18,6 +18,8 @@ interface Setup {
   counts?: [number, number, number];
   now?: Date;
   official?: OfficialDays;
+  /** Categories another tab stored that this screen has not seen yet: the store's latest list has them. */
+  elsewhere?: Category[];
 }
 
 interface Spies {
@@ -35,7 +37,16 @@ function Harness({ props, spies }: { props: Setup; spies: Spies }) {
     bgAnim: false,
     ...props.settings,
   });
-  const [cats, setCats] = useState<Category[]>(props.cats ?? [...BUILTIN_CATS]);
+  const [cats, setShown] = useState<Category[]>(props.cats ?? [...BUILTIN_CATS]);
+  // The persisted setter applies a function to the latest stored list, which may hold another tab's rows.
+  const setCats: MeCommon["setCats"] = (next) =>
+    setShown((shown) => {
+      const latest = [
+        ...shown,
+        ...(props.elsewhere ?? []).filter((o) => !shown.some((c) => c.key === o.key)),
+      ];
+      return typeof next === "function" ? next(latest) : next;
+    });
   const [dayChanges, setDayChanges] = useState<DayChanges>({});
   spies.seen.settings = settings;
   spies.seen.cats = cats;
@@ -291,6 +302,16 @@ describe("MeScreen own categories", () => {
     await user.type(input(), "奶茶{Enter}");
     expect(seen.cats.at(-1)).toMatchObject({ label: "奶茶", kind: "out", tone: "soft" });
     expect(screen.getByRole("button", { name: "删除分类 奶茶" })).toHaveTextContent(/^奶茶$/);
+  });
+
+  it("an add is an edit of the latest stored list: a category another tab just added stays", async () => {
+    const tea: Category = { key: "kTea", label: "奶茶", tone: "soft", kind: "out" };
+    const { seen, user } = setup({ elsewhere: [tea] });
+    await user.type(input(), "咖啡{Enter}");
+    expect(seen.cats.slice(BUILTIN_CATS.length).map((c) => [c.label, c.tone])).toEqual([
+      ["奶茶", "soft"],
+      ["咖啡", "highlight"],
+    ]);
   });
 
   it("refuses a label already taken, keeping the typed text", async () => {

@@ -16,7 +16,7 @@ import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../a
 import type { Setter } from "../app/store";
 import { MAX_WEEK } from "../app/timetable";
 import { AbsenceNote, AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
-import { addCat } from "../money/ledger";
+import { addCat, addCatTo } from "../money/ledger";
 import { NATIVE, VERSION } from "../platform";
 import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
 import type { Common } from "../shell/common";
@@ -186,7 +186,9 @@ export function MeScreen({
     const result = addCat(catText, catKind, cats);
     if (!result) return;
     if (result.ok) {
-      setCats(result.categories);
+      // An edit of the latest stored list (another tab may have added one meanwhile), not the list shown.
+      const { key } = result;
+      setCats((latest) => addCatTo(latest, result.categories, key));
       setCatText("");
     }
     toast(result.toast);

@@ -14,7 +14,7 @@ import { limitInput } from "../app/absence";
 import { isClockTime, WEEKDAYS } from "../app/calendar";
 import { normLimit } from "../app/normalize";
 import type { Course, SheetDataOf, TabId } from "../app/records";
-import type { Setter } from "../app/store";
+import { MERGED_TOAST, type Setter } from "../app/store";
 import {
   COURSE_NAME_MAX,
   COURSE_ROOM_MAX,
@@ -311,6 +311,8 @@ export interface CourseSaveDeps {
   tab: () => TabId;
   toast: (msg: string) => void;
   hopTo?: typeof hopTo;
+  /** The course the sheet was opened with, for an edit: only what changed since is stored. */
+  opened?: Course;
 }
 
 /**
@@ -319,11 +321,12 @@ export interface CourseSaveDeps {
  * Returns the id, or null when the save was refused.
  */
 export function saveCourseFlow(deps: CourseSaveDeps, draft: CourseDraft): string | null {
-  const id = saveCourse(deps.setCourses, draft);
+  let merged = false;
+  const id = saveCourse(deps.setCourses, draft, deps.opened, () => (merged = true));
   if (id === null) return null;
   deps.markNew(id);
   deps.closeSheet();
-  deps.toast(courseSavedToast(draft));
+  deps.toast(merged ? MERGED_TOAST : courseSavedToast(draft));
   if (deps.tab() === "schedule") (deps.hopTo ?? hopTo)(NEW_COURSE_SELECTOR, COURSE_HOP_MS);
   return id;
 }

@@ -13,7 +13,7 @@
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { addDays, parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
-import type { Setter } from "../app/store";
+import { MERGED_TOAST, type Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Button, Chip } from "../kit";
 import {
@@ -253,6 +253,8 @@ export interface ExpenseSaveDeps {
   toast: (msg: string) => void;
   hopTo?: typeof hopTo;
   buzz?: (ms?: number) => void;
+  /** The entry the sheet was opened with, for an edit: only what changed since is stored. */
+  opened?: Expense;
 }
 
 /**
@@ -260,13 +262,21 @@ export interface ExpenseSaveDeps {
  * row (on Wallet) or shows Wallet, and says what was saved. Returns the id.
  */
 export function saveExpenseFlow(deps: ExpenseSaveDeps, record: ExpenseRecord): string {
-  const { id, toast } = saveExpense(record, deps.setExpenses, deps.cats, deps.now);
+  let merged = false;
+  const { id, toast } = saveExpense(
+    record,
+    deps.setExpenses,
+    deps.cats,
+    deps.now,
+    deps.opened,
+    () => (merged = true),
+  );
   deps.markNew(id);
   (deps.buzz ?? platformBuzz)();
   deps.closeSheet();
   if (deps.tab() === "wallet") (deps.hopTo ?? hopTo)(NEW_EXPENSE_SELECTOR);
   else deps.go("wallet");
-  deps.toast(toast);
+  deps.toast(merged ? MERGED_TOAST : toast);
   return id;
 }
 

@@ -11,7 +11,7 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { startOfDay } from "../app/calendar";
 import type { Course, SheetDataOf, TabId, Todo } from "../app/records";
-import type { Setter } from "../app/store";
+import { MERGED_TOAST, type Setter } from "../app/store";
 import {
   canSaveTodo,
   courseChoices,
@@ -132,6 +132,8 @@ export interface TodoSaveDeps {
   toast: (msg: string) => void;
   hopTo?: typeof hopTo;
   clock?: () => number;
+  /** The to-do the sheet was opened with, for an edit: only what changed since is stored. */
+  opened?: Todo;
 }
 
 /** The toast after a save. */
@@ -144,12 +146,13 @@ export function todoSavedToast(draft: TodoDraft): string {
  * shows Today with it highlighted) and says so. Returns the id, or null when the save was refused.
  */
 export function saveTodoFlow(deps: TodoSaveDeps, draft: TodoDraft): string | null {
-  const id = saveTodo(deps.setTodos, draft, deps.clock);
+  let merged = false;
+  const id = saveTodo(deps.setTodos, draft, deps.clock, deps.opened, () => (merged = true));
   if (id === null) return null;
   deps.markNew(id);
   deps.closeSheet();
   if (deps.tab() === "today") (deps.hopTo ?? hopTo)(NEW_TODO_SELECTOR);
   else deps.go("today");
-  deps.toast(todoSavedToast(draft));
+  deps.toast(merged ? MERGED_TOAST : todoSavedToast(draft));
   return id;
 }

@@ -4,6 +4,7 @@ import { MIRROR_RESTORED_TOAST } from "../app/mirror";
 import { PREFIX } from "../app/records";
 import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
 import { fakePlug } from "../test/fakePlug";
+import { sampleLists } from "../test/records";
 import { App } from "./App";
 import { EXIT_HINT } from "./backKey";
 import { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, ScreenBoundary } from "./ErrorBoundary";
@@ -164,7 +165,7 @@ describe("App tabs and wordmark", () => {
   });
 
   it("a store filled from the phone's mirror says so once", () => {
-    seed({ settings: { onboarded: true } });
+    seed({ ...sampleLists(), settings: { onboarded: true } });
     render(<App plug={{}} demo native restoredFromMirror />);
     expect(toastText()).toBe(MIRROR_RESTORED_TOAST);
   });
@@ -190,7 +191,7 @@ describe("App phone events", () => {
   });
 
   it("back key closes an open sheet before anything else", () => {
-    seed({ settings: { onboarded: true }, tab: "me" });
+    seed({ ...sampleLists(), settings: { onboarded: true }, tab: "me" });
     const fp = fakePlug();
     render(<App plug={fp.plug} demo native={false} />);
     // A tapped to-do notification opens its sheet over Today 320 ms after switching.
@@ -216,7 +217,7 @@ describe("App phone events", () => {
   });
 
   it("in the phone shell: one sync 600 ms after start, at once when active, listeners released", async () => {
-    seed({ settings: { onboarded: true, notify: true } });
+    seed({ ...sampleLists(), settings: { onboarded: true, notify: true } });
     const fp = fakePlug();
     const view = render(<App plug={fp.plug} demo native />);
     expect(fp.ops().filter((o) => !o.startsWith("prefs"))).toEqual(["setStyle"]);

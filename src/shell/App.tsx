@@ -10,7 +10,7 @@ import { flushSync } from "react-dom";
 import type { Persistence } from "../app/persist";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
-import { STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
+import { STORE_DENIED_TOAST, STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
@@ -253,7 +253,8 @@ export function App({
   // A failed store write: say so once per run of failures, the change lives on in memory.
   const failures = state.storeFailures;
   useEffect(() => {
-    if (failures > 0) live.current.shell.toast(STORE_FULL_TOAST);
+    if (failures > 0)
+      live.current.shell.toast(live.current.state.storeDenied ? STORE_DENIED_TOAST : STORE_FULL_TOAST);
   }, [failures]);
   // A damaged store found at start: said once, when the boot screen has gone.
   const { startNotice, booting } = state;
@@ -347,6 +348,7 @@ export function App({
                   tab: () => tabs.view().current.tab,
                   go,
                   toast: shell.toast,
+                  opened: sheet.data.item,
                 },
                 draft,
               )
@@ -373,6 +375,7 @@ export function App({
                   tab: () => tabs.view().current.tab,
                   go,
                   toast: shell.toast,
+                  opened: sheet.data.item,
                 },
                 record,
               )
@@ -394,6 +397,7 @@ export function App({
                   closeSheet: shell.closeSheet,
                   tab: () => tabs.view().current.tab,
                   toast: shell.toast,
+                  opened: sheet.data.item,
                 },
                 draft,
               )

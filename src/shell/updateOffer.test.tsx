@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../app/records";
 import type { OfflineEvents, StartOffline } from "../platform";
+import { sampleLists } from "../test/records";
 import { App } from "./App";
 import { SHEET_REMOVE_MS } from "./sheetState";
 import { TOAST_ACTION_MS, TOAST_LEAVE_MS, TOAST_MS } from "./toastState";
@@ -35,6 +36,7 @@ function setVisibility(state: "visible" | "hidden") {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.setItem(`${PREFIX}settings`, JSON.stringify({ onboarded: true }));
+  for (const [k, v] of Object.entries(sampleLists())) localStorage.setItem(PREFIX + k, JSON.stringify(v));
   const base = window.matchMedia;
   window.matchMedia = (q: string) =>
     ({ ...base(q), matches: q.includes("reduced-motion") }) as MediaQueryList;

@@ -32,7 +32,13 @@ import {
   type TabId,
   type Todo,
 } from "../app/records";
-import { SETTINGS_LOST_TOAST, startPlan, unreadableToast } from "../app/recovery";
+import {
+  missingToast,
+  SETTINGS_LOST_TOAST,
+  startPlan,
+  TOLD_WHEN_MISSING,
+  unreadableToast,
+} from "../app/recovery";
 import type { TimerHost } from "../app/slot";
 import {
   bootLines,
@@ -202,14 +208,18 @@ export function useAppState(options: AppStateOptions = {}) {
   // A damaged store: lost settings or an unreadable list never start a first run over the data.
   const [plan] = useState(() => startPlan(persist.read));
   const [unreadable] = useState<StoreKey[]>(() => []);
+  const [missing] = useState<StoreKey[]>(() => []);
   const noteRead = (key: StoreKey) => (status: ReadStatus) => {
-    if (status === "unreadable" && plan.returning) unreadable.push(key);
+    if (!plan.returning) return;
+    if (status === "unreadable") unreadable.push(key);
+    else if (status === "missing" && TOLD_WHEN_MISSING.includes(key)) missing.push(key);
   };
-  // A returning student's list that cannot be read starts empty, never as sample rows.
+  // A returning student's list that is missing or cannot be read starts empty, never as sample
+  // rows: the sample set appears only when asked for.
   const listFallback =
     <T>(rows: T[]) =>
-    (status: ReadStatus): T[] =>
-      plan.returning && status === "unreadable" ? [] : rows;
+    (): T[] =>
+      plan.returning ? [] : rows;
 
   // Start-up reads, in this order: tab, (the sample set), settings, courses, todos, expenses,
   // categories, absent, dayChanges, then now, then snoozed. useState initialisers run once, in hook order.
@@ -266,15 +276,18 @@ export function useAppState(options: AppStateOptions = {}) {
     normDayChanges,
     noteRead("dayChanges"),
   );
-  // Said once, after the boot: which lists could not be read, else that the settings were lost.
+  // Said once, after the boot: which lists could not be read or were missing, else that the settings
+  // were lost (that toast says the lists are all there).
   const [startNotice] = useState<string | null>(() =>
     unreadable.length > 0
       ? unreadableToast(unreadable)
-      : plan.settingsLost
-        ? SETTINGS_LOST_TOAST
-        : options.restoredFromMirror
-          ? MIRROR_RESTORED_TOAST
-          : null,
+      : missing.length > 0
+        ? missingToast(missing)
+        : plan.settingsLost
+          ? SETTINGS_LOST_TOAST
+          : options.restoredFromMirror
+            ? MIRROR_RESTORED_TOAST
+            : null,
   );
   const [nowMs, setNowMs] = useState(() => clock());
   const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
@@ -320,8 +333,8 @@ export function useAppState(options: AppStateOptions = {}) {
   // After the first drawing: prune the snooze marks, then start the clock.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per mount, on the values read at start
   useEffect(() => {
-    const pruned = pruneSnoozed(snoozed, startOfDay(new Date(clockRef.current())));
-    if (pruned) setSnoozed(pruned);
+    const today = startOfDay(new Date(clockRef.current()));
+    if (pruneSnoozed(snoozed, today)) setSnoozed((latest) => pruneSnoozed(latest, today) ?? latest);
   }, []);
 
   const clockTimers = options.timers;
@@ -489,6 +502,7 @@ export function useAppState(options: AppStateOptions = {}) {
     setMeta,
     noteBackup,
     storeFailures: status.failures,
+    storeDenied: status.denied,
     storeSaved: status.stored,
     flush: persist.flush,
   };

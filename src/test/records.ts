@@ -1,6 +1,7 @@
 // Record builders for tests: the fields a test varies are arguments, the rest are blank defaults,
 // so a fixture reads as just what matters to its case.
 import type { ClockTime, Course, DateKey, Expense, Todo } from "../app/records";
+import { sampleData } from "../app/sample";
 
 /** A weekly class named after its id, with no room or teacher. */
 export const course = (
@@ -30,3 +31,16 @@ export const expense = (
   amount: number,
   over: Partial<Expense> = {},
 ): Expense => ({ id, date, category, title: "", amount, ...over });
+
+/**
+ * A returning student's sample lists, as stored once the app has written them: a store seeded with
+ * settings alone is a returning student whose lists went missing (those start empty, with a word).
+ */
+export function sampleLists(today: Date = new Date()): {
+  courses: Course[];
+  todos: Todo[];
+  expenses: Expense[];
+} {
+  const { courses, todos, expenses } = sampleData(today);
+  return { courses, todos, expenses };
+}

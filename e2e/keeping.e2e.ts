@@ -1,0 +1,136 @@
+// What the store keeps when the browser works against it: a list gone missing, storage refused.
+// Two tabs are two pages of one context (they share localStorage and get its storage events).
+import { expect, test } from "@playwright/test";
+import { seedContext, stored } from "./pages/store";
+import { TodayPage } from "./pages/TodayPage";
+
+const NOW = new Date("2026-03-11T10:00:00+08:00");
+
+const todo = (id: string, title: string) => ({
+  id,
+  title,
+  course: "",
+  dueDate: "",
+  dueTime: "",
+  done: false,
+  createdAt: NOW.getTime() - 1000,
+});
+
+/** A returning student's store: onboarded, no sample set. */
+const OWN = {
+  tab: "today",
+  settings: { onboarded: true, sample: false, semesterStart: "2026-01-12", bgAnim: false },
+  courses: [{ id: "cA", day: 3, name: "操作系统", start: "14:00", end: "15:35", location: "", teacher: "" }],
+  todos: [todo("tA", "交实验报告")],
+  expenses: [{ id: "eA", date: "2026-03-10", time: "12:00", category: "food", title: "午饭", amount: 12 }],
+};
+
+test.describe("a missing list is not an empty list", () => {
+  for (const [gone, name, sampleText] of [
+    ["courses", "课程", "高等数学"],
+    ["todos", "待办", "高数第 5 章习题"],
+  ] as const) {
+    test(`a returning student's ${gone} key gone: it starts empty, no sample rows, and they are told`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(NOW);
+      const { [gone]: _gone, ...rest } = OWN;
+      await seedContext(page.context(), rest);
+      const t = new TodayPage(page);
+      await t.open();
+      await expect(t.toast).toHaveText(
+        `本机没有找到${name}，先从空白开始。有备份的话在「我的」里「从备份恢复」。`,
+      );
+      await expect(page.getByText(sampleText)).toHaveCount(0);
+      expect(await stored(page, gone)).toEqual([]);
+      // What was there stays.
+      const other = gone === "courses" ? "todos" : "courses";
+      expect(await stored(page, other)).toEqual(OWN[other]);
+      await page.reload();
+      await expect(t.headline).toBeVisible();
+      await expect(page.getByText(sampleText)).toHaveCount(0);
+    });
+  }
+
+  test("a first open still gets the sample set", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    const t = new TodayPage(page);
+    await t.open();
+    expect((await stored(page, "courses")).length).toBeGreaterThan(0);
+    await expect(t.toast).toHaveCount(0);
+  });
+});
+
+test.describe("storage the browser refuses", () => {
+  test("every write refused: the student is told the truth, not that the store may be full", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("denied", "SecurityError");
+      };
+    });
+    await t.addTodo("这次打开时的待办");
+    await expect(t.toast).toHaveText("浏览器不让这个页面存数据，改动只在这次打开时有效。");
+    await expect(t.row("这次打开时的待办")).toHaveCount(1);
+  });
+
+  test("the store out of reach from the start: said at once", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("denied", "SecurityError");
+        },
+      });
+    });
+    await page.goto("/?demo");
+    await expect(page.locator(".sh-toast")).toHaveText("浏览器不让这个页面存数据，改动只在这次打开时有效。");
+  });
+});
+
+test.describe("a sheet left open while another tab edits", () => {
+  test("the stale sheet stores only what was changed in it, onto the record as stored now", async ({
+    context,
+  }) => {
+    await seedContext(context, OWN);
+    const a = await context.newPage();
+    const b = await context.newPage();
+    for (const p of [a, b]) await p.clock.setFixedTime(NOW);
+    const ta = new TodayPage(a);
+    const tb = new TodayPage(b);
+    await ta.open();
+    await tb.open();
+    // Tab B opens the to-do and leaves its sheet open.
+    await tb
+      .row("交实验报告")
+      .getByRole("button", { name: /交实验报告/ })
+      .click();
+    const sheetB = tb.sheet("修改待办");
+    await expect(sheetB.getByRole("textbox", { name: "要做什么" })).toHaveValue("交实验报告");
+    // Tab A renames it.
+    await ta
+      .row("交实验报告")
+      .getByRole("button", { name: /交实验报告/ })
+      .click();
+    const sheetA = ta.sheet("修改待办");
+    await sheetA.getByRole("textbox", { name: "要做什么" }).fill("交操作系统实验报告");
+    await sheetA.getByRole("button", { name: "保存" }).click();
+    await expect(ta.toast).toHaveText("已保存");
+    await expect.poll(async () => (await stored(a, "todos"))[0].title).toBe("交操作系统实验报告");
+    // Tab B, still showing the old title, sets a due date.
+    await sheetB.getByRole("button", { name: "明天" }).click();
+    await sheetB.getByRole("button", { name: "保存" }).click();
+    await expect(tb.toast).toHaveText("这条记录在别的页面改过，已合并。");
+    await expect
+      .poll(async () =>
+        (await stored(b, "todos")).map((t: { title: string; dueDate: string }) => [t.title, t.dueDate]),
+      )
+      .toEqual([["交操作系统实验报告", "2026-03-12"]]);
+    await expect(ta.row("交操作系统实验报告")).toHaveCount(1);
+  });
+});
