@@ -32,7 +32,13 @@ function Mounted({ done }: { done: () => void }) {
 }
 
 /** The app inside the last boundary: "重新打开" builds it anew from the store. */
-function Root({ restoredFromMirror, store }: { restoredFromMirror: boolean; store: ReturnType<typeof createAppPersistence> }) {
+function Root({
+  restoredFromMirror,
+  store,
+}: {
+  restoredFromMirror: boolean;
+  store: ReturnType<typeof createAppPersistence>;
+}) {
   const [run, setRun] = useState(0);
   return (
     <PartBoundary where="app" place="page" onReset={() => setRun((n) => n + 1)}>
