@@ -10,7 +10,7 @@ import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, Snooze
 import { sampleData } from "./sample";
 import { createSlot, type TimerHost } from "./slot";
 import type { Setter } from "./store";
-import { MAX_WEEK } from "./timetable";
+import { MAX_WEEK, termPhase, termText } from "./timetable";
 
 export { type SampleSet, sampleData } from "./sample";
 
@@ -18,7 +18,7 @@ export { type SampleSet, sampleData } from "./sample";
 
 export interface SummaryInput {
   now: Date;
-  settings: Pick<Settings, "semesterStart" | "budget" | "profile">;
+  settings: Pick<Settings, "semesterStart" | "budget" | "profile"> & Partial<Pick<Settings, "semesterWeeks">>;
   courses: readonly Course[];
   todos: readonly Todo[];
   expenses: readonly Expense[];
@@ -37,15 +37,20 @@ function greeting(h: number): string {
 export function bootLines({ now, settings, courses, todos, expenses, calendar }: SummaryInput): string[] {
   const today = startOfDay(now);
   const wk = weekNo(today, settings.semesterStart);
-  const week = wk >= 1 && wk <= MAX_WEEK ? ` · 第 ${wk} 周` : "";
+  const last = Math.min(calendar.weeks ?? MAX_WEEK, MAX_WEEK);
+  const week = wk >= 1 && wk <= last ? ` · 第 ${wk} 周` : "";
   const rule = dayRule(today, calendar);
   const lessons = lessonsOn(courses, today, settings.semesterStart, calendar);
+  const phase =
+    calendar.weeks === undefined ? "in" : termPhase(today, settings.semesterStart, calendar.weeks);
   const classes =
-    rule.kind === "off"
-      ? `今天放假 · ${rule.name}`
-      : lessons.length
-        ? `今天 ${lessons.length} 节课 · ${lessons[0].start} 开始`
-        : "今天没有课";
+    phase === "before" || phase === "after"
+      ? termText(phase, settings.semesterStart)
+      : rule.kind === "off"
+        ? `今天放假 · ${rule.name}`
+        : lessons.length
+          ? `今天 ${lessons.length} 节课 · ${lessons[0].start} 开始`
+          : "今天没有课";
   const open = todos.filter((t) => !t.done).length;
   // In whole cents: what is left is exact, and 0 left is not overspent.
   const leftCents = toCents(settings.budget) - toCents(monthSpent(expenses, today));

@@ -17,7 +17,15 @@ import {
   ymd,
 } from "./calendar";
 import { cutText } from "./normalize";
-import { type AbsenceMap, type Course, type DateKey, isTone, type Settings } from "./records";
+import {
+  type AbsenceMap,
+  type ClockTime,
+  type Course,
+  type DateKey,
+  isTone,
+  type Settings,
+  type Tone,
+} from "./records";
 import { type Patch, type Setter, saveSheet } from "./store";
 
 export type CourseStatus = "upcoming" | "next" | "now" | "done";
@@ -416,4 +424,169 @@ export function saveCourse(
     opened: opened && opened.id === draft.id ? opened : undefined,
     onMerge,
   });
+}
+
+// ---- colours ----
+
+/** The tones a course can take, in the order a new course is offered them. */
+export const COURSE_TONES: readonly Tone[] = [
+  "accent",
+  "soft",
+  "success",
+  "highlight",
+  "muted",
+  "line",
+  "ink",
+];
+
+/** A small stable hash of a text (the 31-multiplier string hash), never negative. */
+function textHash(s: string): number {
+  let x = 0;
+  for (let i = 0; i < s.length; i++) x = (Math.imul(x, 31) + s.charCodeAt(i)) | 0;
+  return Math.abs(x);
+}
+
+/**
+ * The course's colour: its stored tone, or for a course from before colours one worked out from its
+ * group or id, so it stays the same on every screen and across edits until a save stores it.
+ */
+export function toneOf(course: Pick<Course, "id" | "tone" | "group">): Tone {
+  if (isTone(course.tone)) return course.tone;
+  return COURSE_TONES[textHash(course.group ?? course.id ?? "") % COURSE_TONES.length];
+}
+
+/** The tone a new course starts with: the one fewest courses wear (a course of several slots counts once). */
+export function pickTone(courses: readonly Course[]): Tone {
+  const used = new Map<Tone, number>();
+  const seen = new Set<string>();
+  for (const c of courses) {
+    const k = c.group ?? `#${c.id}`;
+    if (seen.has(k)) continue;
+    seen.add(k);
+    const t = toneOf(c);
+    used.set(t, (used.get(t) ?? 0) + 1);
+  }
+  let best = COURSE_TONES[0];
+  for (const t of COURSE_TONES) if ((used.get(t) ?? 0) < (used.get(best) ?? 0)) best = t;
+  return best;
+}
+
+// ---- slots ----
+
+/** Another class time of the course being edited: its weekday, times and room. */
+export interface SlotDraft {
+  id?: string;
+  day: number;
+  start: ClockTime;
+  end: ClockTime;
+  location: string;
+  /** A stored slot's own weeks, kept unless the sheet's weeks were changed. */
+  rule?: WeekRule;
+}
+
+/** The other slots of the course a stored slot belongs to, in stored order. */
+export function slotsOf(courses: readonly Course[], course: Pick<Course, "id" | "group">): Course[] {
+  if (course.group === undefined) return [];
+  return courses.filter((c) => c.group === course.group && c.id !== course.id);
+}
+
+/** The first problem of another class time, "上课时间 2：…"; "" when it may be saved. */
+export function slotError(slot: SlotDraft, n: number): string {
+  if (!isClockTime(slot.start) || !isClockTime(slot.end) || toMin(slot.end) <= toMin(slot.start))
+    return `上课时间 ${n}：下课时间要晚于上课时间`;
+  return "";
+}
+
+/** The week fields of a rule, every field named (absent ones as undefined) so an edit can clear them. */
+function ruleFields(rule: WeekRule): Pick<CourseDraft, "weeks" | "from" | "to" | "weekSet"> {
+  const out: Pick<CourseDraft, "weeks" | "from" | "to" | "weekSet"> = {};
+  if (Array.isArray(rule.weekSet)) out.weekSet = [...rule.weekSet];
+  else {
+    if (rule.weeks) out.weeks = rule.weeks;
+    if (rule.from !== undefined) out.from = rule.from;
+    if (rule.to !== undefined) out.to = rule.to;
+  }
+  return out;
+}
+
+/** The drafts a course of several slots saves: the main one, then each other slot with the shared fields. */
+export function slotDrafts(
+  main: CourseDraft,
+  others: readonly SlotDraft[],
+  weeksChanged: boolean,
+  newGroup: () => string,
+): CourseDraft[] {
+  if (others.length === 0) return [main];
+  const group = main.group ?? newGroup();
+  const shared = { name: main.name, teacher: main.teacher, tone: main.tone, limit: main.limit, group };
+  const mainRule = ruleFields(main);
+  const out: CourseDraft[] = [{ ...main, group }];
+  for (const s of others) {
+    const rule = !weeksChanged && s.rule ? ruleFields(s.rule) : mainRule;
+    const d: CourseDraft = {
+      day: s.day,
+      start: s.start,
+      end: s.end,
+      location: s.location,
+      ...shared,
+      ...rule,
+    };
+    if (d.limit === undefined) delete d.limit;
+    if (d.tone === undefined) delete d.tone;
+    if (s.id) d.id = s.id;
+    out.push(d);
+  }
+  return out;
+}
+
+/**
+ * Saves a course of one or several slots: each slot a course record sharing one group id, name,
+ * teacher, colour and limit; the slots taken out in the sheet removed. All or nothing: when one slot
+ * may not be saved, none is. Returns the main slot's id, or null.
+ */
+export function saveCourseSlots(
+  setCourses: Setter<Course[]>,
+  main: CourseDraft,
+  others: readonly SlotDraft[],
+  removed: readonly string[],
+  weeksChanged: boolean,
+  newGroup: () => string,
+  edit: { opened?: Course; onMerge?: () => void } = {},
+): string | null {
+  const drafts = slotDrafts(main, others, weeksChanged, newGroup);
+  if (!drafts.every(canSaveCourse) || others.some((s, i) => slotError(s, i + 2) !== "")) return null;
+  // Saved last to first, so new slots land at the head in the sheet's order. The main slot saves as
+  // an edit of what the sheet opened with; the others are stored whole with the course's shared fields.
+  let id: string | null = null;
+  for (let i = drafts.length - 1; i >= 0; i--)
+    id =
+      i === 0
+        ? saveCourse(setCourses, drafts[0], edit.opened, edit.onMerge)
+        : saveCourse(setCourses, drafts[i]);
+  if (removed.length > 0) {
+    const gone = new Set(removed);
+    setCourses((list) => (list.some((c) => gone.has(c.id)) ? list.filter((c) => !gone.has(c.id)) : list));
+  }
+  return id;
+}
+
+// ---- the semester's start and end, as Today and the boot summary say them ----
+
+/** Where a day stands in the semester: before week 1, in it, after its last week, or unknown (no start). */
+export type TermPhase = "before" | "in" | "after" | "none";
+
+export function termPhase(today: Date, semesterStart: DateKey, semesterWeeks: number): TermPhase {
+  if (!isDateKey(semesterStart)) return "none";
+  const wk = weekNo(startOfDay(today), semesterStart);
+  if (wk < 1) return "before";
+  return wk > semesterWeeks ? "after" : "in";
+}
+
+export const TERM_OVER_TEXT = "这学期的课都上完了";
+
+/** The line in place of the day's classes outside the semester: "还没开学 · 3月2日 开学", or that it is over. */
+export function termText(phase: TermPhase, semesterStart: DateKey): string {
+  if (phase === "before") return `还没开学 · ${md(parseYmd(semesterStart))} 开学`;
+  if (phase === "after") return TERM_OVER_TEXT;
+  return "";
 }

@@ -1,4 +1,5 @@
 import { type MouseEvent, type ReactNode, useState } from "react";
+import type { Tone } from "../app/records";
 import { Button } from "./controls";
 import { Icon } from "./icons";
 import { type CourseStatus, STATUS_TEXT } from "./tables";
@@ -48,6 +49,8 @@ export interface CourseCardProps {
   absent?: boolean;
   /** The course's absence count ("缺勤 2/5") and, near or at its limit, the warning and its tone. */
   absences?: AbsenceLine;
+  /** The course's colour, a stripe at the card's edge. */
+  tone?: Tone;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
 }
 
@@ -76,12 +79,14 @@ export function CourseCard({
   status = "upcoming",
   absent = false,
   absences,
+  tone,
   onClick,
 }: CourseCardProps) {
   const tag = courseTag(status, absent);
   const look = status === "now" || status === "done" ? ` k-course--${status}` : "";
+  const toned = tone ? ` k-course--toned k-ctone--${tone}` : "";
   return (
-    <Pressable className={`k-card k-course${look}`} zone="study" onClick={onClick}>
+    <Pressable className={`k-card k-course${look}${toned}`} zone="study" onClick={onClick}>
       <span className="k-course__time">
         <span>{start}</span>
         <span className="k-course__end">{end}</span>

@@ -20,6 +20,11 @@ const THEMES = {
   light: block(':root[data-theme="light"]'),
 };
 
+// One colour per course tone: a course's stripe on its card, and text where a grid writes in it.
+const COURSE_ROLES = ["accent", "soft", "success", "highlight", "muted", "line", "ink"].map(
+  (t) => `course-${t}`,
+);
+
 const ROLES = [
   "surface-100",
   "surface-200",
@@ -39,6 +44,7 @@ const ROLES = [
   "danger",
   "spark",
   "glow-brand",
+  ...COURSE_ROLES,
 ];
 
 function luminance(hex: string): number {
@@ -88,6 +94,10 @@ const PAIRS: [string, string, number][] = [
   ),
   ["brand", "brand-soft", 3],
   ["accent", "accent-soft", 3],
+  // course colours as text (so as marks too) on the screen and the cards
+  ...["surface-100", "surface-200"].flatMap((bg) =>
+    COURSE_ROLES.map((fg) => [fg, bg, 4.5] as [string, string, number]),
+  ),
 ];
 
 describe.each(Object.entries(THEMES))("%s theme", (_name, theme) => {

@@ -61,3 +61,14 @@ export function catInfo(key?: string | null, label?: string | null, tone?: strin
     tone: isTone(tone) ? tone : entry.tone,
   };
 }
+
+/** The names of the course colours, one per tone (the course sheet's "颜色" swatches). */
+export const COURSE_TONE_NAMES: Readonly<Record<Tone, string>> = {
+  accent: "珊瑚红",
+  soft: "天蓝",
+  success: "薄荷绿",
+  highlight: "玫红",
+  muted: "藤紫",
+  line: "琥珀",
+  ink: "墨色",
+};

@@ -11,6 +11,7 @@
  */
 import { type FormEvent, type MouseEvent, type ReactNode, useRef, useState } from "react";
 import { semesterWeeksOf } from "../app/absence";
+import { isDateKey, startOfDay, weekNo } from "../app/calendar";
 import { MAX_BUDGET } from "../app/normalize";
 import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../app/records";
 import type { Setter } from "../app/store";
@@ -39,6 +40,7 @@ import {
   userCats,
 } from "./me/derive";
 import { HolidaySection } from "./me/HolidaySection";
+import { PeriodSection } from "./me/PeriodSection";
 import "./me/me.css";
 
 /** The part of the shell's `common` bundle this screen reads. */
@@ -152,6 +154,7 @@ export function MeScreen({
 
   const head = profileHead(settings.profile);
   const weeks = semesterWeeksOf(settings);
+  const termWeek = isDateKey(settings.semesterStart) ? weekNo(startOfDay(now), settings.semesterStart) : 0;
   const book = useAbsenceBook(courses, common.absent, settings, calendar);
   const courseRows = absenceRows(courses ?? [], book);
   const mine = userCats(cats);
@@ -261,6 +264,7 @@ export function MeScreen({
                 onChange={(start) => setSetting("semesterStart", start)}
               />
             </div>
+            {termWeek > weeks && <p className="sh-muted me-term-note">{`这学期共 ${weeks} 周`}</p>}
           </fieldset>
           <fieldset className="me-row">
             <legend className="me-row__label">这学期共几周</legend>
@@ -317,6 +321,13 @@ export function MeScreen({
             <p className="sh-muted">{NOTIFY_HINT}</p>
           )}
         </>
+      ),
+    },
+    {
+      key: "periods",
+      label: "作息时间",
+      body: (
+        <PeriodSection periods={settings.periods} setPeriods={(p) => setSetting("periods", p)} hop={hop} />
       ),
     },
     {

@@ -15,7 +15,7 @@ import type { DayCalendar } from "../app/holidays";
 import { periodTable } from "../app/periods";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
-import { absentKey } from "../app/timetable";
+import { absentKey, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";
 import { newRowClass } from "../shell/highlight";
@@ -344,6 +344,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                             status={v.statuses[i]}
                             absent={Object.hasOwn(marks, absentKey(v.shown, c))}
                             absences={absenceShown(book.get(c.id))}
+                            tone={toneOf(c)}
                             onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
                           />
                         </div>

@@ -15,7 +15,7 @@ import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
-import { absentKey } from "../app/timetable";
+import { absentKey, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
 import type { BackupTip } from "../shell/deviceCare";
@@ -145,7 +145,10 @@ export function TodayScreen({
   } else if (v.rule.kind === "moved") {
     blocks.push({ key: "day-moved", node: <p className="td-moved">{v.ruleLine}</p> });
   }
-  if (v.classes.length === 0 && v.rule.kind !== "off") {
+  if (v.termLine !== "" && courses.length > 0) {
+    // Before week 1 or after the last week: the semester's word in place of the class lines.
+    blocks.push({ key: "term", node: <p className="td-muted td-term">{v.termLine}</p> });
+  } else if (v.classes.length === 0 && v.rule.kind !== "off") {
     blocks.push({
       key: "no-classes",
       node: (
@@ -170,6 +173,7 @@ export function TodayScreen({
           status={v.statuses[i]}
           absent={Object.hasOwn(marks, absentKey(v.today, c))}
           absences={absenceShown(book.get(c.id))}
+          tone={toneOf(c)}
           onClick={() => openSheet("courseInfo", { course: c, date: todayKey })}
         />
       ),
@@ -196,6 +200,7 @@ export function TodayScreen({
                 className="td-tomorrow__row"
                 onClick={() => openSheet("courseInfo", { course: c, date: tomorrowKey })}
               >
+                <span className={`td-tomorrow__tone k-ctone--${toneOf(c)}`} aria-hidden="true" />
                 <span className="td-tomorrow__time">{c.start}</span>
                 <span className="td-tomorrow__name">{c.name}</span>
                 <span className="td-tomorrow__loc">{c.location}</span>

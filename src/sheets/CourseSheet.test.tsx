@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Course, TabId } from "../app/records";
-import type { CourseDraft } from "../app/timetable";
+import { type CourseDraft, pickTone, toneOf } from "../app/timetable";
 import { type CourseSaveDeps, CourseSheet, courseDraftFrom, saveCourseFlow } from "./CourseSheet";
 
 const MATH: Course = {
@@ -19,7 +19,7 @@ const MATH: Course = {
 
 function setup(data: Record<string, unknown>, courses: Course[] = [MATH]) {
   const onSave = vi.fn<(d: CourseDraft) => void>();
-  const onDelete = vi.fn<(c: Course) => void>();
+  const onDelete = vi.fn<(c: Course | Course[]) => void>();
   const onClose = vi.fn();
   render(
     <CourseSheet
@@ -45,7 +45,7 @@ describe("CourseSheet", () => {
     expect(input("课程名")).toHaveFocus();
     expect(input("课程名")).toHaveAttribute("maxLength", "20");
     expect(screen.getByRole("button", { name: /周六/ })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByRole("button", { name: /每周/ })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: /全部/ })).toHaveAttribute("aria-pressed", "true");
     expect(timeField("上课").value).toBe("08:00");
     expect(timeField("下课").value).toBe("09:35");
     expect(screen.queryByRole("button", { name: "删除" })).toBeNull();
@@ -126,7 +126,7 @@ describe("CourseSheet", () => {
     // Odd against even never clashes; back to every week it does again.
     fireEvent.click(screen.getByRole("button", { name: /双周/ }));
     expect(screen.queryByText(/时间重叠了/)).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: /每周/ }));
+    fireEvent.click(screen.getByRole("button", { name: /全部/ }));
     expect(screen.getByText(/时间重叠了/)).toBeInTheDocument();
     fireEvent.change(input("教室"), { target: { value: " 教 1-101 " } });
     fireEvent.change(input("到第几周"), { target: { value: "16" } });
@@ -143,8 +143,9 @@ describe("CourseSheet", () => {
       teacher: "",
       to: 16,
       limit: "third",
+      tone: pickTone([MATH]),
     });
-    // "每周" removes the field rather than leaving it undefined.
+    // "全部" removes the field rather than leaving it undefined.
     expect(Object.hasOwn(draft, "weeks")).toBe(false);
   });
 
@@ -163,7 +164,7 @@ describe("CourseSheet", () => {
     fireEvent.change(input("到第几周"), { target: { value: "" } });
     fireEvent.click(submit("保存"));
     const { to: _to, ...withoutTo } = MATH;
-    expect(onSave.mock.calls[0][0]).toEqual(withoutTo);
+    expect(onSave.mock.calls[0][0]).toEqual({ ...withoutTo, tone: toneOf(MATH) });
     expect(Object.hasOwn(onSave.mock.calls[0][0], "to")).toBe(false);
     // One intent per sheet: nothing after the save, a delete in a new sheet.
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
@@ -192,6 +193,7 @@ describe("courseDraftFrom", () => {
       end: "09:35",
       location: "",
       teacher: "",
+      tone: toneOf({ id: "c9" }),
     });
     expect((draft as unknown as { polluted?: boolean }).polluted).toBeUndefined();
     expect(courseDraftFrom({ day: 9 }).day).toBe(1);

@@ -389,7 +389,7 @@ export function App({
             key={key}
             {...base}
             data={sheet.data}
-            onSave={(draft) =>
+            onSave={(draft, slots) =>
               saveCourseFlow(
                 {
                   setCourses: state.setCourses,
@@ -400,10 +400,16 @@ export function App({
                   opened: sheet.data.item,
                 },
                 draft,
+                slots,
               )
             }
             onDelete={(c) =>
-              shell.remove(state.setCourses, state.courses, c, courseDeletedText(text(c.name)))
+              shell.remove(
+                state.setCourses,
+                state.courses,
+                c,
+                courseDeletedText(text((Array.isArray(c) ? c[0] : c)?.name)),
+              )
             }
           />
         );

@@ -27,7 +27,7 @@ export interface WithId {
 export type RemoveFn = <T extends WithId>(
   setter: Setter<T[]>,
   list: readonly T[],
-  item: T,
+  item: T | readonly T[],
   msg: string,
 ) => void;
 
@@ -37,10 +37,19 @@ export function restoreAt<T extends WithId>(current: readonly T[], item: T, pos:
   return [...current.slice(0, at), item, ...current.slice(at)];
 }
 
+/**
+ * Several records (the slots of one course) go together and come back together: each at its old
+ * place, put back in the order of those places so each lands where it stood.
+ */
 export function createRemove(ops: RemoveOps): RemoveFn {
-  return (setter, list, item, msg) => {
-    const pos = list.findIndex((r) => r.id === item.id);
-    setter((cur) => cur.filter((r) => r.id !== item.id));
+  return (setter, list, what, msg) => {
+    const items = (Array.isArray(what) ? what : [what]) as readonly WithId[];
+    const ids = new Set(items.map((r) => r.id));
+    const placed = items
+      .map((item) => ({ item, pos: list.findIndex((r) => r.id === item.id) }))
+      .sort((a, b) => a.pos - b.pos);
+    const set = setter as unknown as Setter<WithId[]>;
+    set((cur) => cur.filter((r) => !ids.has(r.id)));
     ops.closeSheet();
     let used = false;
     let toastId = 0;
@@ -49,8 +58,8 @@ export function createRemove(ops: RemoveOps): RemoveFn {
       fn: () => {
         if (used || !ops.isCurrent(toastId)) return;
         used = true;
-        setter((cur) => restoreAt(cur, item, pos));
-        ops.markNew(item.id);
+        set((cur) => placed.reduce((acc, p) => restoreAt(acc, p.item, p.pos), cur));
+        if (placed.length > 0) ops.markNew(placed[0].item.id);
         ops.dismissToast();
       },
     });

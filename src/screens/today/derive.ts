@@ -3,7 +3,7 @@
 import { addDays, md, startOfDay, WEEKDAYS, weekday, weekNo } from "../../app/calendar";
 import { type DayCalendar, type DayRule, dayRule, dayRuleLine, lessonsOn } from "../../app/holidays";
 import type { Course, DateKey, Todo } from "../../app/records";
-import { type CourseStatus, courseStatus, MAX_WEEK } from "../../app/timetable";
+import { type CourseStatus, courseStatus, MAX_WEEK, termPhase, termText } from "../../app/timetable";
 import { urgentCount } from "../../app/todos";
 
 export interface TodayView {
@@ -26,11 +26,14 @@ export interface TodayView {
   sub: string;
   /** Tomorrow's section shows once today's classes are over (or there were none) and tomorrow has some. */
   showTomorrow: boolean;
+  /** Before week 1 or after the last week: the line in place of the classes; "" in the semester. */
+  termLine: string;
 }
 
-export function eyebrowText(today: Date, week: number): string {
+/** The eyebrow: the week within the semester (weeks 1 to its last, at most 30), " · 假期" outside it. */
+export function eyebrowText(today: Date, week: number, lastWeek: number = MAX_WEEK): string {
   const head = `> ${md(today)} 周${WEEKDAYS[weekday(today) - 1]}`;
-  return week >= 1 && week <= MAX_WEEK ? `${head} · 第 ${week} 周` : `${head} · 假期`;
+  return week >= 1 && week <= Math.min(lastWeek, MAX_WEEK) ? `${head} · 第 ${week} 周` : `${head} · 假期`;
 }
 
 export function headlineText(
@@ -71,6 +74,8 @@ export function todayView(
   const wk = weekNo(today, semesterStart);
   // A broken semesterStart gives NaN: read it as outside the teaching weeks.
   const week = Number.isFinite(wk) ? wk : 0;
+  const lastWeek = calendar.weeks ?? MAX_WEEK;
+  const phase = calendar.weeks === undefined ? "in" : termPhase(today, semesterStart, calendar.weeks);
   return {
     today,
     tomorrow,
@@ -83,9 +88,10 @@ export function todayView(
     openTodos,
     urgent,
     week,
-    eyebrow: eyebrowText(today, week),
+    eyebrow: eyebrowText(today, week, lastWeek),
     headline: headlineText(classes, statuses, left),
     sub: subText(classes.length, left, urgent, openTodos.length),
     showTomorrow: left === 0 && tomorrowClasses.length > 0,
+    termLine: termText(phase, semesterStart),
   };
 }
