@@ -75,17 +75,17 @@ test.describe("Schedule", () => {
     const sheet = s.sheet("添加课程");
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole("button", { name: /周六/ })).toHaveAttribute("aria-pressed", "true");
-    await expect(sheet.getByRole("button", { name: "添加" })).toBeDisabled();
+    await expect(sheet.getByRole("button", { name: "添加", exact: true })).toBeDisabled();
     await sheet.getByRole("textbox", { name: "课程名" }).fill("  篮球选修 ");
     await sheet.getByLabel("上课").fill("10:00");
     await sheet.getByLabel("下课").fill("09:00");
     await expect(sheet.getByText("下课时间要晚于上课时间")).toBeVisible();
-    await expect(sheet.getByRole("button", { name: "添加" })).toBeDisabled();
+    await expect(sheet.getByRole("button", { name: "添加", exact: true })).toBeDisabled();
     await axe(page);
     await sheet.getByLabel("下课").fill("11:30");
     await sheet.getByRole("textbox", { name: "到第几周" }).fill("45");
     await expect(sheet.getByRole("textbox", { name: "到第几周" })).toHaveValue("30");
-    await sheet.getByRole("button", { name: "添加" }).click();
+    await sheet.getByRole("button", { name: "添加", exact: true }).click();
 
     await expect(s.toast).toContainText("加好了「篮球选修」· 每周六 10:00");
     await expect(sheet).toHaveCount(0);

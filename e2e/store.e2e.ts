@@ -447,7 +447,7 @@ test.describe("length limits hold at the save", () => {
     await paste(course.getByRole("textbox", { name: "课程名" }), `${"概".repeat(19)}😀😀尾`);
     await paste(course.getByRole("textbox", { name: "教室" }), "教".repeat(40));
     await paste(course.getByRole("textbox", { name: "老师" }), "王".repeat(30));
-    await course.getByRole("button", { name: "添加" }).click();
+    await course.getByRole("button", { name: "添加", exact: true }).click();
     await expect(course).toHaveCount(0);
     const [c] = await stored(page, "courses");
     expect(c).toMatchObject({
