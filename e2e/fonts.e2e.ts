@@ -106,3 +106,123 @@ test("the other screens' faces follow soon after the first frame, and a tab open
     await title.evaluate((h) => document.fonts.check(`800 28px "Noto Sans SC"`, h.textContent ?? "")),
   ).toBe(true);
 });
+
+/**
+ * Every character drawn in the app that no loaded face of its element's font stack covers, as
+ * "weight char (text)". A character is covered when a face of the first family in the stack that
+ * has one for it is loaded at the element's weight (or at any weight when the family has none at
+ * that weight); a generic family (system-ui, monospace) reached means a stand-in font.
+ */
+function missingFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ranges = (r: string) =>
+      r.split(",").map((part) => {
+        const [a, b] = part.trim().replace(/^U\+/i, "").split("-");
+        const lo = Number.parseInt(a, 16);
+        return [lo, b === undefined ? lo : Number.parseInt(b, 16)] as const;
+      });
+    const faces = [...document.fonts].map((f) => ({
+      family: f.family.replace(/^["']|["']$/g, ""),
+      weight: f.weight,
+      loaded: f.status === "loaded",
+      ranges: ranges(f.unicodeRange),
+    }));
+    const covers = (f: (typeof faces)[number], cp: number) => f.ranges.some(([a, b]) => cp >= a && cp <= b);
+    const missing = new Set<string>();
+    const root = document.getElementById("root") as HTMLElement;
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      const text = n.nodeValue ?? "";
+      if (!el || text.trim() === "" || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const s = getComputedStyle(el);
+      const stack = s.fontFamily.split(",").map((f) => f.trim().replace(/^["']|["']$/g, ""));
+      for (const ch of text) {
+        const cp = ch.codePointAt(0) as number;
+        if (/\s/.test(ch)) continue;
+        let ok = false;
+        for (const family of stack) {
+          const mine = faces.filter((f) => f.family === family && covers(f, cp));
+          if (mine.length === 0) continue;
+          const atWeight = mine.filter((f) => f.weight === s.fontWeight);
+          ok = (atWeight.length > 0 ? atWeight : mine).some((f) => f.loaded);
+          break;
+        }
+        if (!ok) missing.add(`${s.fontWeight} ${ch} (${text.trim().slice(0, 24)})`);
+      }
+    }
+    return [...missing];
+  });
+}
+
+test.describe("text that appears late gets its faces", () => {
+  // 9月20日 is a make-up Sunday holding Tuesday 10月6日's lessons: they appear only once the holiday
+  // data has arrived, after the first screen. Their words are a student's own, beyond the interface
+  // faces, so they need the package's slices.
+  const SEED = {
+    tab: "today",
+    settings: { semesterStart: "2026-09-07", sample: false, onboarded: true, bgAnim: false },
+    courses: [
+      {
+        id: "marx",
+        day: 2,
+        name: "马克思主义基本原理概论",
+        start: "08:00",
+        end: "09:35",
+        location: "人文楼 阶梯教室 A101",
+        teacher: "欧阳老师",
+      },
+    ],
+    todos: [],
+    expenses: [],
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(
+      ({ prefix, values }) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      },
+      { prefix: "korvane:v2:", values: SEED },
+    );
+  });
+
+  test("on the make-up day 2026-09-20 08:00, the lessons that arrive with the holiday data", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date("2026-09-20T08:00:00+08:00"));
+    await page.goto("/?demo");
+    await expect(page.getByText("马克思主义基本原理概论").first()).toBeVisible();
+    await expect(page.getByText("欧阳老师").first()).toBeVisible();
+    await expect.poll(() => missingFaces(page), { timeout: 10_000 }).toEqual([]);
+    // And after a reload, which brings the holiday data late again.
+    await page.reload();
+    await expect(page.getByText("马克思主义基本原理概论").first()).toBeVisible();
+    await expect.poll(() => missingFaces(page), { timeout: 10_000 }).toEqual([]);
+  });
+
+  test("a course name another tab writes into the store", async ({ page, context }) => {
+    await page.clock.setFixedTime(new Date("2026-09-22T07:30:00+08:00"));
+    await page.goto("/?demo");
+    await expect(page.getByText("马克思主义基本原理概论").first()).toBeVisible();
+    await expect.poll(() => missingFaces(page), { timeout: 10_000 }).toEqual([]);
+    const other = await context.newPage();
+    await other.goto("/manifest.webmanifest");
+    await other.evaluate((prefix) => {
+      const courses = JSON.parse(localStorage.getItem(`${prefix}courses`) ?? "[]");
+      courses.push({
+        id: "poem",
+        day: 2,
+        name: "鸳鸯蝴蝶派小说鉴赏",
+        start: "10:00",
+        end: "11:35",
+        location: "翠竹苑 甄嬛厅",
+        teacher: "龚鹭",
+      });
+      localStorage.setItem(`${prefix}courses`, JSON.stringify(courses));
+    }, "korvane:v2:");
+    await expect(page.getByText("鸳鸯蝴蝶派小说鉴赏").first()).toBeVisible();
+    await expect.poll(() => missingFaces(page), { timeout: 10_000 }).toEqual([]);
+  });
+});

@@ -57,7 +57,7 @@ const FIRST = [
   "app/todos.ts",
   "app/calendar.ts",
   "reminders/banner.ts",
-  "money/format.ts",
+  "money/money.ts",
 ];
 /** Shell text shown only after a tap or on a failure, by when the "more" faces are in. */
 const NOT_FIRST = ["shell/logoTaps.ts", "shell/ErrorBoundary.tsx"];

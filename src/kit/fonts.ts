@@ -51,10 +51,47 @@ function parseRanges(text: string): [number, number][] {
   });
 }
 
+let watching = false;
+
+/**
+ * From the moment the faces are registered, add the slices that new text needs as it appears: text
+ * put in the page at any time (data that arrives after start-up, such as the holiday calendar's
+ * make-up day lessons, another tab's edit, an import) or typed in a field. Adding a face makes the
+ * browser lay out its text anew, so slices are added only when a character needs one.
+ */
+function watchText(): void {
+  if (watching) return;
+  if (!document.body) {
+    document.addEventListener("DOMContentLoaded", watchText, { once: true });
+    return;
+  }
+  watching = true;
+  const check = (text: string | null | undefined) => {
+    if (text && needsSlices(text)) void registerSlicesFor(text).catch(() => {});
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === "characterData") check(r.target.nodeValue);
+      else for (const node of r.addedNodes) check(node.textContent);
+    }
+  }).observe(document.body, { childList: true, characterData: true, subtree: true });
+  document.addEventListener(
+    "input",
+    (e) => {
+      const t = e.target;
+      if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) check(t.value);
+    },
+    true,
+  );
+  // What is already in the page when the watch begins.
+  check(document.body.textContent);
+}
+
 /** Add the interface and monospaced faces (a dozen; none downloads until a character needs it). */
 export function registerFonts(): void {
   if (registered || !canRegister()) return;
   registered = true;
+  watchText();
   for (const [weight, first, more, firstRange, moreRange] of UI) {
     const face = addFace(SANS, weight, first, firstRange);
     if (PRELOAD.sans.includes(weight)) preloaded.push(face);
@@ -123,9 +160,7 @@ export async function registerSlicesFor(text: string): Promise<void> {
 
 /**
  * Once the page is shown: fetch the "more" faces soon after, so the other tabs open on their own
- * face, and from then on add the slices that new text needs as it appears (text put in the page, or
- * typed in a field). Adding a face makes the browser lay out its text anew, so slices are added only
- * when a character needs one, never all of them ahead.
+ * face. (New text has been watched since the faces were registered: `watchText`.)
  */
 export function finishFonts(): void {
   if (!canRegister()) return;
@@ -140,23 +175,6 @@ export function finishFonts(): void {
         for (const face of moreFaces) face.load().catch(() => {});
       }),
     MORE_AFTER_MS,
-  );
-  const check = (text: string | null | undefined) => {
-    if (text && needsSlices(text)) void registerSlicesFor(text).catch(() => {});
-  };
-  new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.type === "characterData") check(r.target.nodeValue);
-      else for (const node of r.addedNodes) check(node.textContent);
-    }
-  }).observe(document.body, { childList: true, characterData: true, subtree: true });
-  document.addEventListener(
-    "input",
-    (e) => {
-      const t = e.target;
-      if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) check(t.value);
-    },
-    true,
   );
 }
 
