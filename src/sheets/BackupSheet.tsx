@@ -9,13 +9,24 @@
  * store's backup now) and `clipboard` (the clipboard environment `copyText` uses).
  *
  * Beside the clipboard, "保存为文件" saves the same text as `yamble-backup-YYYY-MM-DD.json` (a large
- * ledger exceeds what a phone's clipboard carries; a file never does), and "从文件恢复" reads a
- * chosen file into the paste, so it goes through exactly the checks a pasted text does.
+ * ledger exceeds what a phone's clipboard carries; a file never does), and "从文件恢复" sends a
+ * chosen file straight to the same checks a pasted text gets, in a worker (`app/backupCheck.ts`):
+ * its text is never put into the box. A pasted text longer than `LONG_TEXT` is held the same way and
+ * the box shows its start; a long backup in "out" mode shows its start too. Laying out a megabyte
+ * line in a text box freezes the page for seconds.
  * `onBackedUp` runs after a copy or a saved file (the data card's "上次备份"); `saveFile` is
  * swappable for tests.
  */
-import { type ChangeEvent, type MouseEvent, useEffect, useRef, useState } from "react";
-import { BACKUP_IN_PROMPT, type Backup, backupOutText, makeBackup, pasteVerdict } from "../app/backup";
+import { type ChangeEvent, type ClipboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import {
+  BACKUP_IN_PROMPT,
+  type Backup,
+  backupOutText,
+  makeBackup,
+  NOT_A_BACKUP,
+  pasteVerdict,
+} from "../app/backup";
+import { type BackupSource, type CheckReply, checkBackup, readBackupSource } from "../app/backupCheck";
 import { backupFileName } from "../app/backupMeta";
 import type { BackupMode, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
@@ -32,6 +43,16 @@ export const COPY_FAILED_TOAST = "复制不了，长按上面的文字手动复�
 export const SAVE_FILE_FAILED_TOAST = "没能存成文件，先用「复制备份」吧";
 export const savedFileToast = (name: string) => `备份已存成文件 ${name}`;
 export const FILE_UNREADABLE = "这个文件读不出来，换一个试试。";
+export const CHECKING = "正在检查备份…";
+export const COPY_LONG_FAILED_TOAST = "复制不了，备份太长，用「保存为文件」吧";
+export const fileLine = (name: string) => `文件：${name}`;
+
+/**
+ * A text longer than this is never put whole into a text box: laying out one line of megabytes
+ * holds the page for seconds. The box shows its first `PREVIEW_CHARS` characters instead.
+ */
+export const LONG_TEXT = 20_000;
+export const PREVIEW_CHARS = 160;
 
 /** What restoring does in the app: apply the backup, close the sheet, show the restore's toast. */
 export function restoreFlow(deps: {
@@ -79,6 +100,8 @@ export function BackupSheet(props: BackupSheetProps) {
 function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, saveFile }: BackupSheetProps) {
   // Made once per opening; the text stays the same while the sheet is open.
   const [text] = useState(() => (makeText ?? (() => makeBackup()))());
+  // A long backup shows its start only; the copy and the file still carry all of it.
+  const whole = text.length <= LONG_TEXT;
   const area = useRef<HTMLTextAreaElement>(null);
   const justFocused = useRef(false);
   const busy = useRef(false);
@@ -96,7 +119,8 @@ function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, sa
     busy.current = true;
     let ok = false;
     try {
-      ok = await copyText(text, area.current, clipboard);
+      // The fallback selects the box only when it holds the whole text (else a hidden one).
+      ok = await copyText(text, whole ? area.current : null, clipboard);
     } catch {
       ok = false;
     }
@@ -108,7 +132,7 @@ function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, sa
       onClose();
     } else {
       // The text stays selected in the area, so it can be copied by hand.
-      common.toast(COPY_FAILED_TOAST);
+      common.toast(whole ? COPY_FAILED_TOAST : COPY_LONG_FAILED_TOAST);
     }
   };
 
@@ -149,7 +173,7 @@ function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, sa
         rows={5}
         readOnly
         aria-label={BACKUP_LABEL}
-        value={text}
+        value={whole ? text : previewOf(text)}
         onFocus={(e) => {
           e.currentTarget.select();
           justFocused.current = true;
@@ -168,31 +192,97 @@ function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, sa
   );
 }
 
-function RestoreForm({ closing, onRestore }: BackupSheetProps) {
-  const [pasted, setPasted] = useState("");
-  const [fileError, setFileError] = useState(false);
-  const restored = useRef(false);
-  const picker = useRef<HTMLInputElement>(null);
-  const verdict = pasteVerdict(pasted);
+/** What the box shows of a long text: its start, marked as cut. */
+export function previewOf(text: string): string {
+  return `${text.slice(0, PREVIEW_CHARS)}…`;
+}
 
-  const readFile = async (e: ChangeEvent<HTMLInputElement>) => {
+type Held = { source: BackupSource; name?: string };
+type Check = CheckReply | { kind: "checking" };
+
+function RestoreForm({ closing, onRestore }: BackupSheetProps) {
+  // What the box holds: the typed or pasted text itself, or the preview of a held one.
+  const [typed, setTyped] = useState("");
+  // A picked file or a long pasted text: checked off the main thread, never laid out in the box.
+  const [held, setHeld] = useState<Held | null>(null);
+  const [check, setCheck] = useState<Check>({ kind: "checking" });
+  const serial = useRef(0);
+  const restored = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const picker = useRef<HTMLInputElement>(null);
+  const typedVerdict = held ? null : pasteVerdict(typed);
+  const ok = held ? check.kind === "ok" : typedVerdict?.kind === "ok";
+
+  const hold = (next: Held) => {
+    const n = ++serial.current;
+    setHeld(next);
+    setCheck({ kind: "checking" });
+    void checkBackup(next.source).then((reply) => {
+      if (live.current && serial.current === n) setCheck(reply);
+    });
+  };
+
+  const type = (value: string) => {
+    serial.current++;
+    // A long text that came in some other way than a paste (a drop): held all the same.
+    if (value.length > LONG_TEXT) {
+      setTyped(previewOf(value));
+      hold({ source: value });
+      return;
+    }
+    setHeld(null);
+    setTyped(value);
+  };
+
+  const paste = (e: ClipboardEvent<HTMLTextAreaElement>) => {
+    const text = e.clipboardData.getData("text/plain");
+    if (text.length <= LONG_TEXT) return;
+    e.preventDefault();
+    setTyped(previewOf(text));
+    hold({ source: text });
+  };
+
+  const readFile = (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
     const file = input.files?.[0];
     input.value = "";
     if (!file) return;
-    try {
-      setPasted(await file.text());
-      setFileError(false);
-    } catch {
-      setFileError(true);
-    }
+    setTyped("");
+    hold({ source: file, name: file.name });
   };
 
-  const restore = () => {
-    if (verdict.kind !== "ok" || restored.current || closing) return;
+  const restore = async () => {
+    if (!ok || restored.current || closing) return;
     restored.current = true;
-    onRestore(verdict.backup);
+    const backup = held
+      ? await readBackupSource(held.source)
+      : typedVerdict?.kind === "ok"
+        ? typedVerdict.backup
+        : null;
+    if (!live.current) return;
+    if (!backup) {
+      restored.current = false;
+      setCheck({ kind: "error", text: NOT_A_BACKUP });
+      return;
+    }
+    onRestore(backup);
   };
+
+  let line = "";
+  let error = false;
+  if (held) {
+    if (check.kind === "checking") line = CHECKING;
+    else if (check.kind === "unreadable") [line, error] = [FILE_UNREADABLE, true];
+    else if (check.kind !== "empty") [line, error] = [check.text, check.kind === "error"];
+  } else if (typedVerdict && typedVerdict.kind !== "empty") {
+    [line, error] = [typedVerdict.text, typedVerdict.kind === "error"];
+  }
 
   return (
     <>
@@ -202,17 +292,16 @@ function RestoreForm({ closing, onRestore }: BackupSheetProps) {
         rows={5}
         aria-label={BACKUP_LABEL}
         placeholder="粘贴备份…"
-        value={pasted}
+        value={typed}
         spellCheck={false}
         autoCapitalize="off"
         autoCorrect="off"
-        onChange={(e) => {
-          setPasted(e.currentTarget.value);
-          setFileError(false);
-        }}
+        onPaste={paste}
+        onChange={(e) => type(e.currentTarget.value)}
       />
-      <p className={verdict.kind === "error" || fileError ? "sh-error" : "sh-muted"} aria-live="polite">
-        {fileError ? FILE_UNREADABLE : verdict.kind === "empty" ? "" : verdict.text}
+      {held?.name !== undefined ? <p className="sh-muted">{fileLine(held.name)}</p> : null}
+      <p className={error ? "sh-error" : "sh-muted"} aria-live="polite">
+        {line}
       </p>
       <input
         ref={picker}
@@ -223,14 +312,7 @@ function RestoreForm({ closing, onRestore }: BackupSheetProps) {
         onChange={readFile}
       />
       <div className="sh-actions sh-actions--column">
-        <Button
-          variant="danger"
-          className="ds-danger"
-          size="lg"
-          block
-          disabled={verdict.kind !== "ok"}
-          onClick={restore}
-        >
+        <Button variant="danger" className="ds-danger" size="lg" block disabled={!ok} onClick={restore}>
           恢复并替换
         </Button>
         <Button variant="ghost" size="lg" block onClick={() => picker.current?.click()}>
