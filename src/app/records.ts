@@ -20,7 +20,9 @@ export type SheetKind =
   | "welcome"
   | "backup"
   | "billImport"
-  | "billSearch";
+  | "billSearch"
+  | "share"
+  | "import";
 
 /** The colour tones of a category square, in the kit's order. */
 export const TONES = ["accent", "ink", "soft", "highlight", "muted", "line", "success"] as const;
@@ -283,6 +285,10 @@ export interface SheetDataOf {
   billImport: NoData;
   /** "搜索" over the ledger: no data */
   billSearch: NoData;
+  /** "分享课表": the timetable as a QR code and a share code */
+  share: NoData;
+  /** "导入课表": a share code, a QR picture or a calendar file */
+  import: NoData;
 }
 
 /** One opening of a sheet: its kind and that kind's data (a discriminated union on `kind`). */

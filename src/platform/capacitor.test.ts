@@ -185,4 +185,13 @@ describe("file adapter", () => {
     Share.share.mockRejectedValueOnce(new Error("No app"));
     await expect(f.shareFile("a.ics", "x", "text/calendar")).rejects.toThrow("No app");
   });
+
+  it("writes an image's base64 bytes without a text encoding", async () => {
+    await f.shareFile("q.png", "iVBOR/8A", "image/png", { base64: true });
+    expect(Filesystem.writeFile).toHaveBeenLastCalledWith({
+      path: "q.png",
+      data: "iVBOR/8A",
+      directory: "CACHE",
+    });
+  });
 });

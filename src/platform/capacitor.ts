@@ -67,13 +67,14 @@ export function isShareCancel(err: unknown): boolean {
 export function capacitorPlug(): Plug {
   return {
     files: {
-      async shareFile(name, text) {
+      async shareFile(name, text, _mime, opts) {
         // The cache directory needs no storage permission and is the app's own to clear.
         const { uri } = await Filesystem.writeFile({
           path: name,
           data: text,
           directory: Directory.Cache,
-          encoding: Encoding.UTF8,
+          // Without an encoding the plugin takes the data as base64 bytes.
+          ...(opts?.base64 ? {} : { encoding: Encoding.UTF8 }),
         });
         try {
           await Share.share({ title: name, files: [uri] });

@@ -27,6 +27,11 @@ export { askToKeepStorage, storageKept } from "./storageKeep";
 /** The phone shell's plugins; empty in a browser. */
 export const PLUG: Readonly<Plug> = Object.freeze(NATIVE ? capacitorPlug() : {});
 
+/** Saves bytes (an image) as a file: a download in a browser, the share sheet in the phone shell. Never throws. */
+export function saveBytesFile(name: string, bytes: Uint8Array, mime: string): Promise<SaveOutcome> {
+  return saveFile(name, bytes, mime, { plug: PLUG, native: NATIVE });
+}
+
 /** Saves text as a file: a download in a browser, the share sheet in the phone shell. Never throws. */
 export function saveTextFile(name: string, text: string, mime: string): Promise<SaveOutcome> {
   return saveFile(name, text, mime, { plug: PLUG, native: NATIVE });

@@ -61,9 +61,10 @@ export interface KeyboardPlug {
 export interface FilesPlug {
   /**
    * Writes text to a file of that name in the app's cache and opens the system share sheet on it.
-   * Resolves to false when the student closes the sheet without sharing; rejects on failure.
+   * Resolves to false when the student closes the sheet without sharing; rejects on failure. With
+   * `base64`, text is the file's bytes in base64 (an image), written as they are.
    */
-  shareFile(name: string, text: string, mime: string): Promise<boolean>;
+  shareFile(name: string, text: string, mime: string, opts?: { base64?: boolean }): Promise<boolean>;
 }
 
 /**

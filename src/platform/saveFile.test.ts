@@ -46,4 +46,13 @@ describe("saveFile", () => {
     );
     expect(await saveFile("a.ics", "t", "m", { plug: {}, native: true })).toBe("failed");
   });
+
+  it("hands an image's bytes to the share sheet as base64, written as they are", async () => {
+    const shareFile = vi.fn(async () => true);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00]);
+    expect(await saveFile("q.png", png, "image/png", { plug: { files: { shareFile } }, native: true })).toBe(
+      "saved",
+    );
+    expect(shareFile).toHaveBeenCalledWith("q.png", "iVBOR/8A", "image/png", { base64: true });
+  });
 });

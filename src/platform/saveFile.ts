@@ -14,7 +14,7 @@ export interface SaveFileEnv {
   objectUrl?: { create(blob: Blob): string; revoke(url: string): void };
 }
 
-function download(name: string, text: string, mime: string, env: SaveFileEnv): boolean {
+function download(name: string, text: string | Uint8Array, mime: string, env: SaveFileEnv): boolean {
   const doc = env.doc ?? (typeof document === "undefined" ? undefined : document);
   const urls =
     env.objectUrl ??
@@ -22,7 +22,7 @@ function download(name: string, text: string, mime: string, env: SaveFileEnv): b
       ? { create: (b: Blob) => URL.createObjectURL(b), revoke: (u: string) => URL.revokeObjectURL(u) }
       : undefined);
   if (!doc?.body || !urls) return false;
-  const url = urls.create(new Blob([text], { type: mime }));
+  const url = urls.create(new Blob([text as BlobPart], { type: mime }));
   const a = doc.createElement("a");
   a.href = url;
   a.download = name;
@@ -39,17 +39,27 @@ function download(name: string, text: string, mime: string, env: SaveFileEnv): b
   return true;
 }
 
-/** Saves text as a file called name. Never throws. */
+function base64(bytes: Uint8Array): string {
+  let bin = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** Saves text, or bytes (an image), as a file called name. Never throws. */
 export async function saveFile(
   name: string,
-  text: string,
+  text: string | Uint8Array,
   mime: string,
   env: SaveFileEnv,
 ): Promise<SaveOutcome> {
   try {
     if (env.native) {
       if (!env.plug.files) return "failed";
-      return (await env.plug.files.shareFile(name, text, mime)) ? "saved" : "cancelled";
+      const shared =
+        typeof text === "string"
+          ? await env.plug.files.shareFile(name, text, mime)
+          : await env.plug.files.shareFile(name, base64(text), mime, { base64: true });
+      return shared ? "saved" : "cancelled";
     }
     return download(name, text, mime, env) ? "saved" : "failed";
   } catch {

@@ -448,6 +448,19 @@ export function MeScreen({
         <>
           <p className="sh-muted">{dataLine(len(courses), len(todos), len(expenses), native)}</p>
           <div className="me-buttons">
+            <Button
+              variant="ghost"
+              size="sm"
+              disabled={len(courses) === 0}
+              onClick={() => openSheet("share")}
+            >
+              分享课表
+            </Button>
+            <Button variant="ghost" size="sm" onClick={() => openSheet("import")}>
+              导入课表
+            </Button>
+          </div>
+          <div className="me-buttons">
             <Button variant="ghost" size="sm" onClick={() => openSheet("backup", { mode: "out" })}>
               备份
             </Button>

@@ -62,6 +62,8 @@ export interface ScheduleDeps {
 }
 
 export const EXPORT_LABEL = "导出到日历";
+export const SHARE_LABEL = "分享课表";
+export const IMPORT_LABEL = "导入课表";
 export const EXPORTED_TOAST = "课表导出好了，用手机日历打开「yamble-课表.ics」就能导入";
 export const EXPORT_FAILED_TOAST = "没能导出课表，再试一次";
 
@@ -378,21 +380,46 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
               </Button>
             </>
           )}
-          {list.length > 0 && (
-            <Button
-              variant="ghost"
-              size="sm"
-              icon="schedule"
-              className="sc-export"
-              disabled={exporting || !holidaysReady}
-              onClick={(e) => {
-                tapHop(e);
-                void runExport();
-              }}
-            >
-              {EXPORT_LABEL}
-            </Button>
-          )}
+          <div className="sc-share">
+            {list.length > 0 && (
+              <Button
+                variant="ghost"
+                size="sm"
+                icon="schedule"
+                className="sc-export"
+                disabled={exporting || !holidaysReady}
+                onClick={(e) => {
+                  tapHop(e);
+                  void runExport();
+                }}
+              >
+                {EXPORT_LABEL}
+              </Button>
+            )}
+            {list.length > 0 ? (
+              <Button
+                variant="ghost"
+                size="sm"
+                onClick={(e) => {
+                  tapHop(e);
+                  openSheet("share");
+                }}
+              >
+                {SHARE_LABEL}
+              </Button>
+            ) : (
+              <Button
+                variant="ghost"
+                size="sm"
+                onClick={(e) => {
+                  tapHop(e);
+                  openSheet("import");
+                }}
+              >
+                {IMPORT_LABEL}
+              </Button>
+            )}
+          </div>
           <div className="sc-room" aria-hidden="true" />
         </div>
       </Backdrop>

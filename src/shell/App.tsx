@@ -10,7 +10,7 @@ import { flushSync } from "react-dom";
 import type { Persistence } from "../app/persist";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
-import { STORE_DENIED_TOAST, STORE_FULL_TOAST, STORE_OK_TOAST } from "../app/store";
+import { STORE_DENIED_TOAST, STORE_FULL_TOAST, STORE_OK_TOAST, uid } from "../app/store";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
@@ -30,7 +30,9 @@ import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
 import { CourseSheet, courseDeletedText, saveCourseFlow } from "../sheets/CourseSheet";
 import { renderDataSheet } from "../sheets/dataSheetRoutes";
 import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "../sheets/ExpenseSheet";
+import { ImportSheet } from "../sheets/ImportSheet";
 import { ReportSheet } from "../sheets/ReportSheet";
+import { ShareSheet } from "../sheets/ShareSheet";
 import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
 import { createBackKey } from "./backKey";
@@ -39,6 +41,7 @@ import type { Common } from "./common";
 import { useDeviceCare } from "./deviceCare";
 import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
 import { meExtras } from "./extras";
+import { importFlow } from "./importFlow";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
 import { createLogoTaps, helloToast } from "./logoTaps";
 import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
@@ -440,6 +443,25 @@ export function App({
         return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={state.markAbsent} />;
       case "report":
         return <ReportSheet key={key} {...base} />;
+      case "share":
+        return <ShareSheet key={key} {...base} />;
+      case "import":
+        return (
+          <ImportSheet
+            key={key}
+            {...base}
+            holidaysReady={state.holidaysReady}
+            onImport={importFlow({
+              setCourses: state.setCourses,
+              settings: state.settings,
+              setSettings: state.setSettings,
+              newId: () => uid("c", clock),
+              closeSheet: shell.closeSheet,
+              toast: shell.toast,
+              dismissToast: shell.dismissToast,
+            })}
+          />
+        );
       case "welcome":
       case "profile":
       case "confirm":

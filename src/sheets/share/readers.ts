@@ -1,0 +1,108 @@
+// Reading what the student chose for "导入课表", off the main thread where the platform allows:
+// a calendar file in a worker (ical.js), a picture's QR code in a worker (the `qr` decoder), with
+// the browser's own BarcodeDetector tried first where it reads QR codes. Without workers (an old
+// web view) the same code runs here, loaded only then.
+import { type IcsRead, MAX_ICS_BYTES } from "../../app/icsErrors";
+
+/** The biggest picture read: a full-resolution phone photo is well under it. */
+export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
+
+function inWorker<T>(make: () => Worker, input: Blob): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const w = make();
+    w.onmessage = (e: MessageEvent<T>) => {
+      w.terminate();
+      resolve(e.data);
+    };
+    w.onerror = (e) => {
+      w.terminate();
+      reject(e);
+    };
+    w.postMessage(input);
+  });
+}
+
+const canWork = () => typeof Worker === "function";
+
+/** Reads a chosen calendar file. Never throws. */
+export async function readIcsFile(file: Blob): Promise<IcsRead> {
+  if (file.size > MAX_ICS_BYTES) return { ok: false, error: { kind: "tooBig" } };
+  try {
+    if (canWork()) {
+      return await inWorker<IcsRead>(
+        () => new Worker(new URL("./icsWorker.ts", import.meta.url), { type: "module" }),
+        file,
+      );
+    }
+  } catch {
+    // A worker that cannot start (a strict web view): read it here.
+  }
+  try {
+    const [{ readIcs }, { fileText }] = await Promise.all([
+      import("../../app/icsImport"),
+      import("./fileText"),
+    ]);
+    return readIcs(await fileText(file));
+  } catch {
+    return { ok: false, error: { kind: "notCalendar" } };
+  }
+}
+
+interface Detector {
+  detect(image: ImageBitmapSource): Promise<{ rawValue: string }[]>;
+}
+interface DetectorClass {
+  new (opts: { formats: string[] }): Detector;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+/** The browser's own reader, where it has one for QR codes: fast, and only ever a first try. */
+async function nativeDetect(file: Blob): Promise<string | null> {
+  const D = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!D || typeof createImageBitmap !== "function") return null;
+  try {
+    if (!(await D.getSupportedFormats()).includes("qr_code")) return null;
+    const bitmap = await createImageBitmap(file);
+    const found = await new D({ formats: ["qr_code"] }).detect(bitmap);
+    bitmap.close();
+    return found.find((b) => typeof b.rawValue === "string" && b.rawValue !== "")?.rawValue ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function decodeHere(file: Blob): Promise<string | null> {
+  if (typeof createImageBitmap !== "function" || typeof document === "undefined") return null;
+  const bitmap = await createImageBitmap(file);
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const { decodeImageQr } = await import("./qrPixels");
+  return decodeImageQr(ctx.getImageData(0, 0, canvas.width, canvas.height));
+}
+
+/** The text of the QR code in a chosen picture, or null when none could be read. Never throws. */
+export async function readQrImage(file: Blob): Promise<string | null> {
+  if (file.size > MAX_IMAGE_BYTES) return null;
+  const quick = await nativeDetect(file);
+  if (quick) return quick;
+  try {
+    if (canWork() && typeof OffscreenCanvas === "function") {
+      return await inWorker<string | null>(
+        () => new Worker(new URL("./qrWorker.ts", import.meta.url), { type: "module" }),
+        file,
+      );
+    }
+  } catch {
+    // Fall through to the page.
+  }
+  try {
+    return await decodeHere(file);
+  } catch {
+    return null;
+  }
+}
