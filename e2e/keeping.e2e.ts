@@ -1,6 +1,6 @@
 // What the store keeps when the browser works against it: a list gone missing, storage refused.
 // Two tabs are two pages of one context (they share localStorage and get its storage events).
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { seedContext, stored } from "./pages/store";
 import { TodayPage } from "./pages/TodayPage";
 
@@ -132,5 +132,38 @@ test.describe("a sheet left open while another tab edits", () => {
       )
       .toEqual([["交操作系统实验报告", "2026-03-12"]]);
     await expect(ta.row("交操作系统实验报告")).toHaveCount(1);
+  });
+});
+
+test.describe("a tick is stored, whatever happens next", () => {
+  const doneOf = async (page: Page, id: string) =>
+    ((await stored(page, "todos")) as { id: string; done: boolean }[]).find((t) => t.id === id)?.done;
+
+  test("tick, then another tab at once, then a reload: it stays done", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    await t.tickBox("交实验报告").click();
+    await page.locator('.k-tabbar button[data-tab="wallet"]').click();
+    await page.reload();
+    await expect(page.locator(".k-tabbar")).toBeVisible();
+    expect(await doneOf(page, "tA")).toBe(true);
+    await page.locator('.k-tabbar button[data-tab="today"]').click();
+    await expect(t.tickBox("交实验报告")).toHaveCount(0);
+  });
+
+  test("under a 6× slowed CPU, tick and reload at once: it stays done", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    await t.tickBox("交实验报告").click();
+    await page.reload();
+    await expect(t.headline).toBeVisible({ timeout: 20_000 });
+    expect(await doneOf(page, "tA")).toBe(true);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   });
 });

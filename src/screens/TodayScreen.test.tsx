@@ -200,27 +200,30 @@ describe("TodoList", () => {
     expect(fresh[0]).toHaveClass("sh-new-row");
   });
 
-  it("carries a ticked to-do off and marks it done 1500 ms after the hand-over", () => {
+  it("stores a tick at the tap and carries the to-do off; the toast 1500 ms after the hand-over", () => {
     const buzz = vi.fn();
     const handOff = vi.fn((_v: Element | null | undefined, done: (arrived: boolean) => void) => {
       setTimeout(() => done(true), 380);
     });
     const { seen, toast } = setup({ now: at(MON, 9), deps: { handOff, buzz, reducedMotion: () => false } });
     fireEvent.click(screen.getByRole("checkbox", { name: "标记为完成：英语听力打卡" }));
+    // Stored at once, whatever happens next; on screen it stays in the open list until carried off.
+    expect(seen.todos.find((t) => t.id === "t2")).toMatchObject({ done: true, doneAt: 42 });
+    const shown = screen.getByRole("checkbox", { name: "标记为未完成：英语听力打卡" });
+    expect(shown.closest("li.td-row")).not.toBeNull();
+    expect(screen.getByRole("button", { name: /已完成 · 1 项/ })).toBeInTheDocument();
     // The mascot flies to the row's content.
     expect(handOff.mock.calls[0][0]).toHaveClass("td-row__content");
     // A second tick during the hand-off is ignored.
     fireEvent.click(screen.getByRole("checkbox", { name: "标记为完成：去图书馆还书" }));
     expect(handOff).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(380));
-    // Carried: shown as done, with the carrying sprite, still open in the data.
+    // Carried: shown as done, with the carrying sprite, in the open list.
     expect(screen.getByRole("checkbox", { name: "标记为未完成：英语听力打卡" })).toBeInTheDocument();
     expect(document.querySelector(".td-row--carried .td-carrier")).not.toBeNull();
-    expect(seen.todos.find((t) => t.id === "t2")?.done).toBe(false);
     act(() => vi.advanceTimersByTime(1499));
     expect(toast).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
-    expect(seen.todos.find((t) => t.id === "t2")).toMatchObject({ done: true, doneAt: 42 });
     expect(buzz).toHaveBeenCalledExactlyOnceWith(14);
     expect(toast).toHaveBeenCalledExactlyOnceWith("✻ 小砾帮你收走了「英语听力打卡」");
     expect(openTitles()).not.toContain("标记为完成：英语听力打卡");

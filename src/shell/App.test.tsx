@@ -342,8 +342,11 @@ describe("one clock and one set of timers", () => {
     fireEvent.click(screen.getByRole("checkbox", { name: "标记为完成：交实验报告" }));
     // jsdom has no mascot, so the hand-off answers at once and the 1500 ms carry runs on the host.
     expect(asked).toContain(1500);
-    expect(stored("todos")[0].done).toBe(false);
-    advance(1500);
+    // The tick is stored at the tap, stamped by the App's clock; the carry's end is the toast.
     expect(stored("todos")[0]).toMatchObject({ done: true, doneAt: CLOCK });
+    advance(1499);
+    expect(toastText()).not.toContain("收走了");
+    advance(1);
+    expect(toastText()).toContain("小砾帮你收走了「交实验报告」");
   });
 });

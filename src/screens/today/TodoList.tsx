@@ -61,7 +61,7 @@ export function TodoList({
   openSheet,
   deps,
 }: TodoListProps) {
-  const [carry, setCarry] = useState<CarryState>({ busy: false, carried: null });
+  const [carry, setCarry] = useState<CarryState>({ busy: false, carried: null, held: null });
   const [doneOpen, setDoneOpen] = useState(false);
 
   // The latest props, for the carry end that may come after this screen is gone.
@@ -75,11 +75,17 @@ export function TodoList({
       host: timers,
       reducedMotion: () => (d().reducedMotion ?? reducedMotion)(),
       handOff: (view, done) => (d().handOff ?? handOff)(view, done),
-      complete: (id, title, vibrate) => {
-        const { todos: latest, setTodos: set, toast: say } = live.current;
-        // Deleted (its undo toast must stay) or already done by a second carry: nothing to carry off.
-        if (!latest.some((t) => t.id === id && t.done !== true)) return;
+      mark: (id) => {
+        const { todos: latest, setTodos: set } = live.current;
+        // Deleted or already done (another tab): nothing to tick.
+        if (!latest.some((t) => t.id === id && t.done !== true)) return false;
         setDone(set, id, true, live.current.clock);
+        return true;
+      },
+      complete: (id, title, vibrate) => {
+        const { todos: latest, toast: say } = live.current;
+        // Deleted meanwhile (its undo toast must stay): nothing was carried off.
+        if (!latest.some((t) => t.id === id)) return;
         if (vibrate) (d().buzz ?? buzz)(CARRY_BUZZ_MS);
         say(carriedToast(title));
       },
@@ -94,8 +100,10 @@ export function TodoList({
 
   const hopOnto = (view: Element | null) => (deps?.hop ?? ((v) => hop(v)))(view);
 
-  const open = sortTodos(todos.filter((t) => t.done !== true));
-  const done = doneTodos(todos);
+  // The to-do being carried off is stored as done, and shown in the open list until its carry ends.
+  const held = carry.held;
+  const open = sortTodos(todos.filter((t) => t.done !== true || t.id === held));
+  const done = doneTodos(held === null ? todos : todos.filter((t) => t.id !== held));
 
   const tick = (todo: Todo, e: MouseEvent<HTMLButtonElement>) => {
     const content = e.currentTarget.closest(".td-row__content");
@@ -126,7 +134,7 @@ export function TodoList({
                 <div className="td-row__content">
                   <TodoItem
                     title={t.title}
-                    done={carried !== null}
+                    done={carried !== null || t.id === held}
                     course={t.course}
                     due={info.label}
                     overdue={info.overdue}

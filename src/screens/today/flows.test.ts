@@ -19,6 +19,7 @@ type Answer = "arrive" | "cannot" | "never";
 function setup(answer: Answer, reduced = false) {
   const states: CarryState[] = [];
   const complete = vi.fn<CarryDeps["complete"]>();
+  const mark = vi.fn<CarryDeps["mark"]>(() => true);
   const handOff = vi.fn<CarryDeps["handOff"]>((_view, done) => {
     if (answer === "cannot") done(false);
     // The mascot's own completion timer runs exactly the jump's length.
@@ -28,33 +29,46 @@ function setup(answer: Answer, reduced = false) {
     host,
     reducedMotion: () => reduced,
     handOff,
+    mark,
     complete,
     onState: (s) => states.push(s),
   });
-  return { carry, complete, handOff, states };
+  return { carry, complete, mark, handOff, states };
 }
 
 const A = { id: "t1", title: "实验报告" };
 const B = { id: "t2", title: "听力打卡" };
 
 describe("the carry-off", () => {
-  it("hands off, carries for 1500 ms, then marks done with the vibration", () => {
-    const { carry, complete, states } = setup("arrive");
+  it("stores the tick at the tap, hands off, carries for 1500 ms, then ends with the vibration", () => {
+    const { carry, complete, mark, states } = setup("arrive");
     expect(carry.tick(A, null)).toBe(true);
-    expect(carry.state()).toEqual({ busy: true, carried: null });
+    expect(mark).toHaveBeenCalledExactlyOnceWith("t1");
+    expect(carry.state()).toEqual({ busy: true, carried: null, held: "t1" });
     vi.advanceTimersByTime(HANDOFF_MS);
-    expect(carry.state()).toEqual({ busy: false, carried: { id: "t1", arrived: true } });
+    expect(carry.state()).toEqual({ busy: false, carried: { id: "t1", arrived: true }, held: "t1" });
     vi.advanceTimersByTime(CARRY_MS - 1);
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledExactlyOnceWith("t1", "实验报告", true);
-    expect(states.at(-1)).toEqual({ busy: false, carried: null });
+    expect(mark).toHaveBeenCalledTimes(1);
+    expect(states.at(-1)).toEqual({ busy: false, carried: null, held: null });
+  });
+
+  it("a tick with nothing to tick (gone, or done in another tab) starts nothing", () => {
+    const { carry, complete, mark, handOff } = setup("arrive");
+    mark.mockReturnValue(false);
+    expect(carry.tick(A, null)).toBe(false);
+    vi.advanceTimersByTime(HANDOFF_MS + CARRY_MS);
+    expect(handOff).not.toHaveBeenCalled();
+    expect(complete).not.toHaveBeenCalled();
+    expect(carry.state()).toEqual({ busy: false, carried: null, held: null });
   });
 
   it("starts the carry at once, without the jump, when the mascot cannot fly", () => {
     const { carry } = setup("cannot");
     carry.tick(A, null);
-    expect(carry.state()).toEqual({ busy: false, carried: { id: "t1", arrived: false } });
+    expect(carry.state()).toEqual({ busy: false, carried: { id: "t1", arrived: false }, held: "t1" });
   });
 
   it("ignores a second tick during the hand-off and during the carry", () => {
@@ -69,15 +83,17 @@ describe("the carry-off", () => {
     expect(carry.tick(B, null)).toBe(true);
   });
 
-  it("releases the busy flag when a hand-over never comes, leaving the to-do open", () => {
-    const { carry, complete } = setup("never");
+  it("when a hand-over never comes (the mascot sent elsewhere): no carry, the tick stays, said without vibration", () => {
+    const { carry, complete, mark } = setup("never");
     carry.tick(A, null);
+    expect(mark).toHaveBeenCalledExactlyOnceWith("t1");
     vi.advanceTimersByTime(HANDOFF_MS - 1);
     expect(carry.tick(B, null)).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(carry.state()).toEqual({ busy: false, carried: null });
+    expect(carry.state()).toEqual({ busy: false, carried: null, held: null });
+    expect(complete).toHaveBeenCalledExactlyOnceWith("t1", "实验报告", false);
     vi.advanceTimersByTime(5000);
-    expect(complete).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalledTimes(1);
     expect(carry.tick(B, null)).toBe(true);
   });
 
@@ -90,7 +106,7 @@ describe("the carry-off", () => {
     expect(carry.tick(B, null)).toBe(true);
   });
 
-  it("still marks done after the screen went away mid-carry, without reporting states", () => {
+  it("still ends after the screen went away mid-carry, without reporting states", () => {
     const { carry, complete, states } = setup("arrive");
     carry.tick(A, null);
     vi.advanceTimersByTime(HANDOFF_MS);
@@ -106,7 +122,7 @@ describe("the carry-off", () => {
     carry.detach();
     carry.attach();
     carry.tick(A, null);
-    expect(states.at(-1)).toEqual({ busy: false, carried: { id: "t1", arrived: false } });
+    expect(states.at(-1)).toEqual({ busy: false, carried: { id: "t1", arrived: false }, held: "t1" });
   });
 });
 
