@@ -67,6 +67,24 @@ test.describe("holidays and make-up days", () => {
     await expect(page.locator(".sc-screen button.k-course")).toHaveText([/大学物理/]);
   });
 
+  test("a year the holiday data does not hold yet: 元旦 2027 is off by law, and Me says so", async ({
+    page,
+  }) => {
+    // Friday 2027-01-01, week 17; 线性代数 is on Wednesdays, so a Friday course is added.
+    const friday = course("fri", 5, "大学英语", "08:00");
+    await page.clock.setFixedTime(at("2027-01-01", "07:50:00"));
+    await seedOnce(page, { tab: "today", ...SEED, courses: [...COURSES, friday] });
+    const today = new TodayPage(page);
+    await today.open();
+    await expect(page.getByText("放假 · 元旦")).toBeVisible();
+    await expect(page.locator("button.k-course")).toHaveCount(0);
+    await expect(today.banner).toHaveCount(0);
+    await page.locator('.k-tabbar button[data-tab="me"]').click();
+    await expect(page.getByText("2027 年的调休安排还没有收录，已先按法定假日放假。")).toBeVisible();
+    const days = page.getByRole("list", { name: "这学期的放假和调休" });
+    await expect(days.getByRole("button", { name: "1月1日（周五）放假 · 元旦" })).toBeVisible();
+  });
+
   test("changing a day on the Me screen changes the Schedule, and survives a reload", async ({ page }) => {
     await page.clock.setFixedTime(at("2026-09-15", "10:00:00"));
     const me = new MePage(page);

@@ -2,7 +2,7 @@
 // its own small chunk (about 2 KB), fetched only when the semester or today needs it, so none of it is
 // in the start-up bytes. Years the package does not hold simply have no chunk.
 import { addDays, isDateKey, parseYmd } from "./calendar";
-import { type OfficialDays, officialDays } from "./holidays";
+import { type LunarAnchors, type OfficialDays, officialDays, statutoryDays } from "./holidays";
 import type { DateKey } from "./records";
 
 const YEARS = import.meta.glob<unknown>("../../node_modules/chinese-days/dist/years/*.json", {
@@ -41,8 +41,31 @@ export function yearsAround(semesterStart: DateKey, today: Date): number[] {
   return [...years].sort((a, b) => a - b);
 }
 
-/** Loads the years asked for that the package holds. A chunk that fails to load is left out. */
-export async function loadOfficialDays(years: readonly number[]): Promise<OfficialDays> {
+/**
+ * The lunar and solar-term dates of a year, from the same package's calendar (its whole module, a
+ * chunk of its own, fetched only when a year past its data is asked for).
+ */
+export async function lunarAnchors(year: number): Promise<LunarAnchors> {
+  const days = (await import("chinese-days")).default;
+  const y = String(year).padStart(4, "0");
+  const term = days.getSolarTerms(`${y}-04-01`, `${y}-04-30`).find((t) => t.term === "pure_brightness");
+  return {
+    springFestival: days.getSolarDateFromLunar(`${y}-01-01`).date as DateKey,
+    qingming: (term?.date ?? "") as DateKey,
+    dragonBoat: days.getSolarDateFromLunar(`${y}-05-05`).date as DateKey,
+    midAutumn: days.getSolarDateFromLunar(`${y}-08-15`).date as DateKey,
+  };
+}
+
+/**
+ * Loads the years asked for that the package holds. A chunk that fails to load is left out. A year
+ * after the package's last one (its arrangement not published yet, or the package not updated) gets
+ * the days the law fixes (`statutoryDays`), so 元旦 is no teaching day; `byLaw` names those years.
+ */
+export async function loadOfficialDays(
+  years: readonly number[],
+  anchors: (year: number) => Promise<LunarAnchors> = lunarAnchors,
+): Promise<OfficialDays> {
   const raw: Record<number, unknown> = {};
   await Promise.all(
     years.map(async (y) => {
@@ -55,5 +78,23 @@ export async function loadOfficialDays(years: readonly number[]): Promise<Offici
       }
     }),
   );
-  return officialDays(raw);
+  const days = officialDays(raw);
+  const newest = Math.max(...packagedYears());
+  const later = years.filter((y) => y > newest && !days.years.includes(y));
+  if (later.length === 0) return days;
+  const off = { ...days.off };
+  const byLaw: number[] = [];
+  await Promise.all(
+    later.map(async (y) => {
+      try {
+        for (const [d, name] of Object.entries(statutoryDays(y, await anchors(y)))) {
+          if (!Object.hasOwn(off, d) && !Object.hasOwn(days.moved, d)) off[d as DateKey] = name;
+        }
+        byLaw.push(y);
+      } catch {
+        // the lunar calendar's chunk did not load (offline): the year reads as not recorded
+      }
+    }),
+  );
+  return { ...days, off, byLaw: byLaw.sort((a, b) => a - b) };
 }

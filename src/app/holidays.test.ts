@@ -144,12 +144,16 @@ describe("lessonsOn: the day rule in front of coursesOn", () => {
     expect(markedDays(c, "2026-09-01", "2026-12-31").map((m) => m.date)).toEqual(["2026-10-02"]);
   });
 
-  it("a year with no data is all normal days, and says so", () => {
+  it("a year with no data has the law's days off, no make-up days, and says so", () => {
     const c = cal();
     expect(hasYear(c.official, 2027)).toBe(false);
-    // 2027-10-01 is a Friday: its course is held
-    expect(ids(lessonsOn(COURSES, d("2027-10-01"), "2027-09-06", c))).toEqual(["fri"]);
+    expect(c.official.byLaw).toContain(2027);
+    // 2027-10-01 is a Friday of 国庆节 by law; the Friday after it is a normal day.
+    expect(dayRuleLine(dayRule("2027-10-01", c))).toBe("放假 · 国庆节");
+    expect(ids(lessonsOn(COURSES, d("2027-10-01"), "2027-09-06", c))).toEqual([]);
+    expect(ids(lessonsOn(COURSES, d("2027-10-08"), "2027-09-06", c))).toEqual(["fri"]);
     expect(missingYearText(2027)).toBe("2027 年的放假安排还没有收录，可以在下面手动添加。");
+    expect(missingYearText(2027, true)).toBe("2027 年的调休安排还没有收录，已先按法定假日放假。");
   });
 });
 

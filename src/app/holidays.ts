@@ -13,7 +13,7 @@
 //   date's semester week included; it never follows a second move.
 // - The student's own change for a date beats the official data. The switch ("按法定节假日调整课表")
 //   turns only the official data off; the student's own changes still hold.
-import { isDateKey, md, parseYmd, WEEKDAYS, weekday, weekNo, ymd } from "./calendar";
+import { addDays, isDateKey, md, parseYmd, WEEKDAYS, weekday, weekNo, ymd } from "./calendar";
 import type { Course, DateKey, DayChange, DayChanges } from "./records";
 import { coursesOn, inTerm } from "./timetable";
 
@@ -25,6 +25,11 @@ export interface OfficialDays {
   off: Readonly<Record<DateKey, string>>;
   /** Make-up working day → the in-lieu day whose classes it holds. Unpaired make-up days are absent. */
   moved: Readonly<Record<DateKey, DateKey>>;
+  /**
+   * Years the package does not hold yet whose days off are the ones the national law fixes
+   * (`statutoryDays`), with no make-up days. Not in `years`: the arrangement is still missing.
+   */
+  byLaw?: readonly number[];
 }
 
 /** No official data (before it has loaded, or for tests). */
@@ -117,9 +122,49 @@ export function dayRuleLine(rule: DayRule): string {
   return "";
 }
 
-/** The message for a year without official data. */
-export function missingYearText(year: number): string {
-  return `${year} 年的放假安排还没有收录，可以在下面手动添加。`;
+/** The message for a year without official data; `byLaw` when its statutory days are marked. */
+export function missingYearText(year: number, byLaw = false): string {
+  return byLaw
+    ? `${year} 年的调休安排还没有收录，已先按法定假日放假。`
+    : `${year} 年的放假安排还没有收录，可以在下面手动添加。`;
+}
+
+/** A year's dates that come from the lunar calendar and the solar terms (Gregorian `DateKey`s). */
+export interface LunarAnchors {
+  /** 春节: the first day of the first lunar month. */
+  springFestival: DateKey;
+  /** 清明: the day of the solar term. */
+  qingming: DateKey;
+  /** 端午: lunar 5-5. */
+  dragonBoat: DateKey;
+  /** 中秋: lunar 8-15. */
+  midAutumn: DateKey;
+}
+
+/**
+ * The days off the national law fixes for a year (全国年节及纪念日放假办法, as revised for 2025):
+ * 元旦 1月1日, 春节 from 除夕 to 初三, 清明 on its solar term, 劳动节 5月1日–2日, 端午 and 中秋 on
+ * their lunar dates, 国庆节 10月1日–3日. The names are the holiday package's own. No make-up days:
+ * those come only with the State Council's yearly arrangement.
+ */
+export function statutoryDays(year: number, a: LunarAnchors): Record<DateKey, string> {
+  const y = String(year).padStart(4, "0");
+  const off: Record<DateKey, string> = {};
+  const put = (d: DateKey, name: string) => {
+    if (isDateKey(d)) off[d] = name;
+  };
+  put(`${y}-01-01` as DateKey, "元旦");
+  if (isDateKey(a.springFestival)) {
+    const first = parseYmd(a.springFestival);
+    for (let i = -1; i <= 2; i++) put(ymd(addDays(first, i)), "春节");
+  }
+  put(a.qingming, "清明");
+  put(`${y}-05-01` as DateKey, "劳动节");
+  put(`${y}-05-02` as DateKey, "劳动节");
+  put(a.dragonBoat, "端午");
+  put(a.midAutumn, "中秋");
+  for (const d of ["10-01", "10-02", "10-03"]) put(`${y}-${d}` as DateKey, "国庆节");
+  return off;
 }
 
 /** The Chinese name out of a package entry "National Day,国庆节,3". */

@@ -371,8 +371,10 @@ describe("节假日与调休", () => {
   it("lists the coming days off and moved days, names a year without data, and edits a day", async () => {
     const official = await loadOfficialDays([2026, 2027]);
     const { seen, toast, user } = setup({ now: AUTUMN, settings, official });
-    expect(screen.getByText("2027 年的放假安排还没有收录，可以在下面手动添加。")).toBeInTheDocument();
+    expect(screen.getByText("2027 年的调休安排还没有收录，已先按法定假日放假。")).toBeInTheDocument();
     expect(days().getByRole("button", { name: "10月1日（周四）放假 · 国庆节" })).toBeInTheDocument();
+    // 2027's 元旦 comes from the law (the semester runs into 2027).
+    expect(days().getByRole("button", { name: "1月1日（周五）放假 · 元旦" })).toBeInTheDocument();
     await user.click(days().getByRole("button", { name: "9月20日（周日）上 10月6日（周二）的课" }));
     const form = within(screen.getByRole("form", { name: "调整这一天" }));
     await user.click(chip("这一天", "放假"));

@@ -206,7 +206,7 @@ export function HolidaySection({
       </fieldset>
       {missing.map((y) => (
         <p key={y} className="sh-muted">
-          {missingYearText(y)}
+          {missingYearText(y, calendar.official.byLaw?.includes(y) === true)}
         </p>
       ))}
       {rows.length > 0 ? (
