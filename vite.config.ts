@@ -125,6 +125,17 @@ const markIcons: Plugin = {
   },
 };
 
+/** The prefix of each official holiday year's chunk (`assets/holidays-2026-<hash>.js`). */
+const HOLIDAY_CHUNK = "holidays";
+const BUILD_YEAR = new Date().getFullYear();
+/**
+ * The holiday years the offline worker precaches: the build's year, the next, and the two before
+ * (the app asks for a year either side of its semester and of today, and a semester that began last
+ * autumn needs the year before that). The app's first visit loads its years before the worker takes
+ * the page, so these must be precached for that visit's years to be there offline.
+ */
+const PRECACHED_YEARS = [BUILD_YEAR - 2, BUILD_YEAR - 1, BUILD_YEAR, BUILD_YEAR + 1];
+
 // The installable, offline web app: a manifest and a Workbox service worker (docs/offline.md). The
 // worker is registered by the app itself after start-up (src/platform/offline.ts), never in the
 // phone shell, and a new version waits for the student's "刷新".
@@ -157,11 +168,22 @@ const offlineApp = VitePWA({
     // The package's unicode-range slices (a few hundred files, for a student's own words) are
     // cached as pages use them.
     globPatterns: ["**/*.{html,js,css,png,woff2}"],
-    globIgnores: ["**/noto-sans-sc-!(ui-)*"],
+    // Of the official holiday years (one small chunk each, 2004 on), only those around the build's
+    // year are precached; any other is cached the first time the app loads it (below).
+    globIgnores: ["**/noto-sans-sc-!(ui-)*", `**/${HOLIDAY_CHUNK}-!(${PRECACHED_YEARS.join("|")})-*.js`],
     // Only the app's own page answers navigations offline; any other path goes to the network.
     navigateFallback: "index.html",
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
     runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/assets/${HOLIDAY_CHUNK}-\\d{4}-[^/]+\\.js$`),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "yamble-holiday-years",
+          expiration: { maxEntries: 60 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: /\/assets\/noto-sans-sc-[^/]+\.woff2$/,
         handler: "CacheFirst",
@@ -213,7 +235,18 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
     ...(mode === LABS
       ? { outDir: `dist-${LABS}`, rollupOptions: { input: labPages } }
-      : { rollupOptions: { input: { index: resolve(import.meta.dirname, "index.html") } } }),
+      : {
+          rollupOptions: {
+            input: { index: resolve(import.meta.dirname, "index.html") },
+            output: {
+              // Holiday years carry a name of their own, so the worker can tell them from the app's code.
+              chunkFileNames: (chunk: { facadeModuleId?: string | null }) =>
+                /[\\/]chinese-days[\\/]dist[\\/]years[\\/]\d{4}\.json$/.test(chunk.facadeModuleId ?? "")
+                  ? `assets/${HOLIDAY_CHUNK}-[name]-[hash].js`
+                  : "assets/[name]-[hash].js",
+            },
+          },
+        }),
   },
   test: {
     environment: "jsdom",

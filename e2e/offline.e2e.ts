@@ -49,6 +49,41 @@ test("the served build holds the app alone, with its manifest, icons and worker"
   expect(precached.filter((u) => /noto-sans-sc-/.test(u) && !/noto-sans-sc-ui-/.test(u))).toEqual([]);
   expect(precached.filter((u) => /noto-sans-sc-ui-/.test(u)).length).toBeGreaterThan(0);
   expect(precached.some((u) => /^assets\/jetbrains-mono-latin-400-[^"]+\.woff2$/.test(u))).toBe(true);
+  // Of the official holiday years, only those around the build's year are precached; the others
+  // are built all the same, for the worker to cache when the app loads one.
+  const yearOf = (u: string) => Number(/holidays-(\d{4})-/.exec(u)?.[1]);
+  const built = readdirSync(join(DIST, "assets"))
+    .filter((f) => /^holidays-\d{4}-/.test(f))
+    .map(yearOf);
+  const y = new Date().getFullYear();
+  const near = [y - 2, y - 1, y, y + 1];
+  expect(built.length).toBeGreaterThan(near.length);
+  expect(
+    precached
+      .filter((u) => /holidays-\d{4}-/.test(u))
+      .map(yearOf)
+      .sort(),
+  ).toEqual(built.filter((year) => near.includes(year)).sort());
+  expect(sw).toContain("yamble-holiday-years");
+});
+
+test("a holiday year that is not precached is cached by the worker the first time the app loads it", async ({
+  page,
+}) => {
+  // A semester of 2019: the app asks for 2018–2020 besides the years around today.
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      "korvane:v2:settings",
+      JSON.stringify({ onboarded: true, semesterStart: "2019-09-02" }),
+    );
+  });
+  await page.goto("/?demo");
+  await controlled(page);
+  // The first load's years came before the worker took the page; the next start goes through it.
+  await page.reload();
+  await expect
+    .poll(async () => ((await cached(page))["yamble-holiday-years"] ?? []).join(" "))
+    .toMatch(/\/assets\/holidays-2019-/);
 });
 
 test("Chromium finds the app installable: the manifest parses and nothing stands in the way", async ({
