@@ -131,6 +131,8 @@ test.describe("Bill import", () => {
   test("import → preview counts → Wallet rows and totals → undo → again → a re-import adds nothing", async ({
     page,
   }) => {
+    const workers: string[] = [];
+    page.on("worker", (wk) => workers.push(wk.url()));
     const w = await openWallet(page);
     await expect(w.headline).toHaveText("这个月还剩 ¥1,974.50.");
     let sheet = await pickFiles(page, files);
@@ -138,6 +140,8 @@ test.describe("Bill import", () => {
     await expect(sheet.getByText("跳过 2 笔不计收支 · 0 笔已导入过 · 1 笔已关闭")).toBeVisible();
     // The WeChat 外卖 matches the hand-typed lunch: flagged and left out until ticked.
     await expect(sheet.getByText("可能重复")).toBeVisible();
+    // Read off the main thread, in the app's own parsing worker.
+    expect(workers.some((u) => /\/assets\/worker-[\w-]+\.js$/.test(u))).toBe(true);
     await axe(page);
     // One tap changes one row; "同一商家都改" changes both 美团 rows.
     await sheet.getByRole("button", { name: "夜宵 的分类：餐饮" }).click();

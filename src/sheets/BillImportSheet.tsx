@@ -10,7 +10,7 @@
  * `importBillsFlow` stores the import as one edit of the latest ledger, closes the sheet, shows the
  * Wallet and toasts with "撤销", which takes out exactly what the import added.
  */
-import { type ChangeEvent, type MouseEvent, useMemo, useRef, useState } from "react";
+import { type ChangeEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
 import type { Category, Expense, TabId } from "../app/records";
 import { catOf, type Setter, uid } from "../app/store";
 import { Button, Chip, Label } from "../kit";
@@ -45,7 +45,7 @@ export const SAME_PAYEE = "同一商家都改";
 export const importedToast = (n: number) => `导入了 ${n} 笔账单`;
 export const UNDONE_TOAST = "撤销了这次导入";
 /** Rows drawn at first, and added per "再显示"; a year of bills is thousands. */
-export const PAGE = 150;
+export const PAGE = 30;
 
 /** Stores the import, closes the sheet, shows the Wallet and offers the undo. */
 export function importBillsFlow(
@@ -112,6 +112,21 @@ export function BillImportSheet({
   const [phase, setPhase] = useState<Phase>({ kind: "pick" });
   const picker = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
+  // The parser and its worker load while the student looks for the file.
+  useEffect(() => {
+    if (read !== readPicked) return;
+    let live = true;
+    let release = () => {};
+    void import("../money/bills/reader").then((m) => {
+      if (!live) return;
+      m.prepareReader();
+      release = m.releaseReader;
+    });
+    return () => {
+      live = false;
+      release();
+    };
+  }, [read]);
 
   const pick = async (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;

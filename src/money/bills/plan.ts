@@ -140,11 +140,12 @@ function byKeyword(text: string): string | null {
   return null;
 }
 
-/** The category this student last gave each 交易对方 (the latest row of that payee), per kind. */
-export function payeeChoices(ledger: readonly Expense[]): Map<string, string> {
+/** The category this student last gave each 交易对方 (the latest row of that payee), per kind; only payees in `only` when given. */
+export function payeeChoices(ledger: readonly Expense[], only?: ReadonlySet<string>): Map<string, string> {
   const best = new Map<string, { at: string; cat: string }>();
   for (const e of ledger) {
     if (typeof e.payee !== "string" || e.payee === "") continue;
+    if (only && !only.has(e.payee)) continue;
     const key = `${e.type === "income" ? "in" : "out"}|${e.payee}`;
     const at = `${e.date} ${e.time ?? ""}`;
     const had = best.get(key);
@@ -242,12 +243,22 @@ export function planImport(
     for (const p of f.problems) problems.push(many ? `${f.name}：${p.text}` : p.text);
   }
 
-  // The ledger's order numbers, and its hand-typed rows by day, kind and amount.
+  // The ledger's order numbers, and its hand-typed rows by day, kind and amount (only on the days
+  // the files hold: a four-year ledger has far more days than a year of bills).
+  const days = new Set<string>();
+  const payees = new Set<string>();
+  for (const f of files) {
+    for (const r of f.rows) {
+      days.add(r.date);
+      if (r.payee !== "") payees.add(r.payee);
+    }
+  }
   const stored = new Map<string, { e: Expense; index: number }>();
   const typed = new Map<string, number[]>();
   ledger.forEach((e, index) => {
     const tokens = tokensOf(e.orderNo);
     if (tokens.length === 0) {
+      if (!days.has(e.date)) return;
       const k = `${e.date}|${e.type === "income" ? "in" : "out"}|${toCents(e.amount)}`;
       const list = typed.get(k);
       const m = minutes(e.time);
@@ -373,7 +384,7 @@ export function planImport(
     else unlinked.push(r);
   }
 
-  const choices = payeeChoices(ledger);
+  const choices = payeeChoices(ledger, payees);
   const kindOf = new Map(cats.map((c) => [c.key, c.kind] as const));
   const items: ImportItem[] = [];
   const add = (row: BillRow, kind: "out" | "in", cents: number, tokens: string[], title: string) => {

@@ -8,9 +8,31 @@ export interface PickedFile {
   bytes: ArrayBuffer;
 }
 
+let warm: Worker | null = null;
+
+const spawn = () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+
+/** Starts the worker ahead (when the import sheet opens), so it is loaded by the time a file is picked. */
+export function prepareReader(): void {
+  if (warm === null && typeof Worker === "function") {
+    try {
+      warm = spawn();
+    } catch {
+      warm = null;
+    }
+  }
+}
+
+/** Stops a worker started ahead and never used (the sheet closed without a pick). */
+export function releaseReader(): void {
+  warm?.terminate();
+  warm = null;
+}
+
 function inWorker(files: PickedFile[]): Promise<FileResult[]> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+    const worker = warm ?? spawn();
+    warm = null;
     worker.onmessage = (ev: MessageEvent<ReadReply>) => {
       worker.terminate();
       resolve(ev.data.results);
