@@ -148,6 +148,12 @@ export function weekForm(course: WeekRule, semesterWeeks: number): string {
   return weekSetText(weeks);
 }
 
+/** What a course card says of the weeks: the school's form, or "" for a course held every week. */
+export function cardWeeks(course: WeekRule, semesterWeeks: number): string {
+  const form = weekForm(course, semesterWeeks);
+  return form === "每周" ? "" : form;
+}
+
 /**
  * Reads the school's form: "1-8,11-18周", "3-15周 单", "2-16 双周", "1，3，5". Ranges may use "-", "–",
  * "~" or "至"; a trailing 单/双 keeps only odd or even weeks of every range. Null when the text

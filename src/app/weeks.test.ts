@@ -6,6 +6,7 @@ import { type DayCalendar, lessonsOn, PLAIN_CALENDAR } from "./holidays";
 import { normCourses } from "./normalize";
 import type { Course } from "./records";
 import {
+  COURSE_TONES,
   canSaveCourse,
   courseClash,
   courseError,
@@ -14,6 +15,12 @@ import {
   inWeek,
   newCourseDraft,
   parseWeekForm,
+  pickTone,
+  saveCourseSlots,
+  slotError,
+  termPhase,
+  termText,
+  toneOf,
   WEEK_PICKS,
   weekForm,
   weekRuleFor,
@@ -254,5 +261,101 @@ describe("absences of a course across its slots", () => {
   it("lists a course of several slots once among the nearest limits", () => {
     const rows = nearestLimits([mon, wed, alone], book);
     expect(rows.map((r) => r.id)).toEqual(["m"]);
+  });
+});
+
+describe("saving a course of several class times", () => {
+  function mem(initial: Course[]) {
+    let v = initial;
+    return {
+      get: () => v,
+      set: (next: Course[] | ((l: Course[]) => Course[])) => {
+        v = typeof next === "function" ? next(v) : next;
+      },
+    };
+  }
+  const mon = course({ id: "m", group: "g", tone: "accent", weeks: "odd" });
+  const wed = course({ id: "w", day: 3, group: "g", tone: "accent", start: "14:00", end: "15:35", to: 8 });
+  const other = course({ id: "x", day: 5, name: "体育" });
+  const wedSlot = { id: "w", day: 3, start: "14:00", end: "15:35", location: "", rule: { to: 8 } };
+
+  it("renames, recolours and re-teaches every slot; each keeps its own weeks unless the weeks changed", () => {
+    const list = mem([mon, wed, other]);
+    const main = { ...mon, name: "英语听说", teacher: "李老师", tone: "soft" as const };
+    const id = saveCourseSlots(list.set, main, [wedSlot], [], false, () => "new");
+    expect(id).toBe("m");
+    const [m, w, x] = list.get();
+    expect([m.name, w.name, m.teacher, w.teacher, m.tone, w.tone]).toEqual([
+      "英语听说",
+      "英语听说",
+      "李老师",
+      "李老师",
+      "soft",
+      "soft",
+    ]);
+    expect([m.weeks, w.weeks, w.to]).toEqual(["odd", undefined, 8]);
+    expect(x).toEqual(other);
+    // Changed weeks in the sheet go to every slot.
+    saveCourseSlots(list.set, { ...m, weekSet: [1, 2, 9] }, [wedSlot], [], true, () => "new");
+    expect(list.get().map((c) => c.weekSet)).toEqual([[1, 2, 9], [1, 2, 9], undefined]);
+    expect(list.get()[1]).not.toHaveProperty("to");
+  });
+
+  it("a new second class time gets the group; a slot taken out is removed", () => {
+    const list = mem([other]);
+    const draft = { ...newCourseDraft(1), name: "大学英语", tone: "ink" as const };
+    const id = saveCourseSlots(
+      list.set,
+      draft,
+      [{ day: 3, start: "10:00", end: "11:35", location: "A" }],
+      [],
+      false,
+      () => "g9",
+    );
+    const saved = list.get().filter((c) => c.name === "大学英语");
+    expect(saved.map((c) => [c.day, c.group, c.tone])).toEqual([
+      [1, "g9", "ink"],
+      [3, "g9", "ink"],
+    ]);
+    expect(saved[0].id).toBe(id);
+    saveCourseSlots(list.set, { ...saved[0] }, [], [saved[1].id], false, () => "unused");
+    expect(list.get().map((c) => c.name)).toEqual(["大学英语", "体育"]);
+  });
+
+  it("saves nothing when one class time is wrong", () => {
+    const list = mem([mon, wed]);
+    const bad = { ...wedSlot, end: "13:00" };
+    expect(slotError(bad, 2)).toBe("上课时间 2：下课时间要晚于上课时间");
+    expect(saveCourseSlots(list.set, { ...mon, name: "改名" }, [bad], [], false, () => "g")).toBeNull();
+    expect(list.get()).toEqual([mon, wed]);
+  });
+});
+
+describe("colours", () => {
+  it("a course keeps its colour; one from before colours gets a stable one; a new one the least used", () => {
+    expect(toneOf(course({ tone: "line" }))).toBe("line");
+    expect(toneOf(course({ id: "abc" }))).toBe(toneOf(course({ id: "abc", name: "改了名" })));
+    const used = COURSE_TONES.slice(0, 3).map((t, i) => course({ id: `c${i}`, tone: t }));
+    expect(pickTone(used)).toBe(COURSE_TONES[3]);
+    // Two slots of one course count once.
+    const slots = [
+      course({ id: "a", group: "g", tone: "accent" }),
+      course({ id: "b", group: "g", tone: "accent" }),
+      course({ id: "c", tone: "soft" }),
+    ];
+    expect(pickTone(slots)).toBe("success");
+  });
+});
+
+describe("Today's and the boot's word for the semester", () => {
+  it.each([
+    ["2026-09-06", "before", "还没开学 · 9月7日 开学"],
+    ["2026-09-07", "in", ""],
+    ["2027-01-10", "in", ""],
+    ["2027-01-11", "after", "这学期的课都上完了"],
+  ])("%s", (date, phase, text) => {
+    const p = termPhase(parseYmd(date), START, 18);
+    expect(p).toBe(phase);
+    expect(termText(p, START)).toBe(text);
   });
 });

@@ -51,6 +51,8 @@ export interface CourseCardProps {
   absences?: AbsenceLine;
   /** The course's colour, a stripe at the card's edge. */
   tone?: Tone;
+  /** The weeks it is held in the school's own form ("1-8,11-18周"); left out for every week. */
+  weeks?: string;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
 }
 
@@ -80,6 +82,7 @@ export function CourseCard({
   absent = false,
   absences,
   tone,
+  weeks,
   onClick,
 }: CourseCardProps) {
   const tag = courseTag(status, absent);
@@ -105,6 +108,7 @@ export function CourseCard({
           <span className="k-ellipsis">
             {location}
             {teacher ? ` · ${teacher}` : ""}
+            {weeks ? ` · ${weeks}` : ""}
           </span>
         </span>
         {absences && <AbsenceNote line={absences} className="k-ellipsis" />}

@@ -15,7 +15,7 @@ import type { DayCalendar } from "../app/holidays";
 import { periodTable } from "../app/periods";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/slot";
-import { absentKey, toneOf } from "../app/timetable";
+import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";
 import { newRowClass } from "../shell/highlight";
@@ -347,6 +347,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                             absent={Object.hasOwn(marks, absentKey(v.shown, c))}
                             absences={absenceShown(book.get(c.id))}
                             tone={toneOf(c)}
+                            weeks={cardWeeks(c, semesterWeeksOf(settings))}
                             onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
                           />
                         </div>

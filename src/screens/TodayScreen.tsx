@@ -15,7 +15,7 @@ import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
-import { absentKey, toneOf } from "../app/timetable";
+import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
 import type { BackupTip } from "../shell/deviceCare";
@@ -174,6 +174,7 @@ export function TodayScreen({
           absent={Object.hasOwn(marks, absentKey(v.today, c))}
           absences={absenceShown(book.get(c.id))}
           tone={toneOf(c)}
+          weeks={cardWeeks(c, semesterWeeksOf(settings))}
           onClick={() => openSheet("courseInfo", { course: c, date: todayKey })}
         />
       ),

@@ -179,6 +179,63 @@ describe("CourseSheet", () => {
   });
 });
 
+describe("CourseSheet: periods, weeks and class times", () => {
+  it("第 [a]–[b] 节 fills both times, and the weeks' chips refuse a course held in no week", () => {
+    const { onSave } = setup({ day: 1 });
+    fireEvent.change(input("课程名"), { target: { value: "线代" } });
+    fireEvent.change(input("从第几节"), { target: { value: "5" } });
+    expect([timeField("上课").value, timeField("下课").value]).toEqual(["14:00", "14:45"]);
+    fireEvent.change(input("到第几节"), { target: { value: "8" } });
+    expect(timeField("下课").value).toBe("17:35");
+    // A first period after the last one moves the last along; 99 is the table's last period.
+    fireEvent.change(input("从第几节"), { target: { value: "99" } });
+    expect([timeField("上课").value, timeField("下课").value]).toEqual(["21:35", "22:20"]);
+    fireEvent.click(screen.getByRole("button", { name: /后半学期/ }));
+    for (let w = 10; w <= 18; w++) fireEvent.click(screen.getByRole("button", { name: `第 ${w} 周` }));
+    expect(screen.getByText("至少选一周")).toBeInTheDocument();
+    expect(submit("添加")).toBeDisabled();
+    // Weeks 3 and 5 are odd weeks 3 to 5: said by the week fields, shown in the first and last week.
+    fireEvent.click(screen.getByRole("button", { name: "第 3 周" }));
+    fireEvent.click(screen.getByRole("button", { name: "第 5 周" }));
+    expect([input("从第几周").value, input("到第几周").value]).toEqual(["3", "5"]);
+    expect(screen.getByRole("button", { name: /单周/ })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "第 4 周" }));
+    fireEvent.click(screen.getByRole("button", { name: "第 9 周" }));
+    expect(screen.getByText("3-5,9周")).toBeInTheDocument();
+    fireEvent.click(submit("添加"));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ weekSet: [3, 4, 5, 9], start: "21:35", end: "22:20" });
+    expect(onSave.mock.calls[0]).toHaveLength(1);
+  });
+
+  it("a second class time is saved with the draft; a wrong one says which and refuses", () => {
+    const { onSave } = setup({ day: 1 });
+    fireEvent.change(input("课程名"), { target: { value: "英语" } });
+    fireEvent.click(screen.getByRole("button", { name: /添加上课时间/ }));
+    const end = screen.getByLabelText("上课时间 2 下课") as HTMLInputElement;
+    fireEvent.change(end, { target: { value: "07:00" } });
+    expect(screen.getByText("上课时间 2：下课时间要晚于上课时间")).toBeInTheDocument();
+    expect(submit("添加")).toBeDisabled();
+    fireEvent.change(end, { target: { value: "11:00" } });
+    fireEvent.click(submit("添加"));
+    const [, slots] = onSave.mock.calls[0] as unknown as [
+      CourseDraft,
+      { others: { day: number; end: string }[] },
+    ];
+    expect(slots.others).toMatchObject([{ day: 2, end: "11:00" }]);
+  });
+
+  it("deleting one of two class times asks, and 只删这个时间 deletes this one only", () => {
+    const mon = { ...MATH, id: "m", day: 1, group: "g" };
+    const wed = { ...MATH, id: "w", day: 3, group: "g" };
+    const { onDelete } = setup({ item: mon }, [mon, wed]);
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(screen.getByRole("group", { name: "删除这门课的全部上课时间？" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "只删这个时间" }));
+    expect(onDelete).toHaveBeenCalledExactlyOnceWith(mon);
+  });
+});
+
 describe("courseDraftFrom", () => {
   it("copies only the course's own fields and repairs what is missing or wrong", () => {
     const odd = JSON.parse(

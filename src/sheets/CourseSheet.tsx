@@ -200,11 +200,17 @@ interface PeriodPickProps {
   onTimes: (t: { start: string; end: string }) => void;
 }
 
-/** "第 [3]–[4] 节": picks periods and fills both times; shows the periods the times cover. */
+/**
+ * "第 [3]–[4] 节": picks periods and fills both times; shows the periods the times cover. While a
+ * field is being typed in it shows what was typed, so emptying it and typing the same period again
+ * puts the table's times back after an edit of the times.
+ */
 function PeriodPick({ label, times, periods, onTimes }: PeriodPickProps) {
   const span = coursePeriods(times, periods);
   const n = periods.length;
+  const [typed, setTyped] = useState<{ which: "first" | "last"; text: string } | null>(null);
   const pick = (which: "first" | "last", text: string) => {
+    setTyped({ which, text });
     const v = periodInput(text, n);
     if (v === undefined) return;
     let first = which === "first" ? v : (span?.first ?? v);
@@ -214,30 +220,28 @@ function PeriodPick({ label, times, periods, onTimes }: PeriodPickProps) {
     const t = periodTimes(periods, first, last);
     if (t) onTimes(t);
   };
+  const shown = (which: "first" | "last") =>
+    typed?.which === which ? typed.text : String((which === "first" ? span?.first : span?.last) ?? "");
+  const field = (which: "first" | "last") => (
+    <input
+      className="sh-input cs-week"
+      type="text"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      maxLength={2}
+      aria-label={`${label}${which === "first" ? "从" : "到"}第几节`}
+      placeholder="-"
+      value={shown(which)}
+      onChange={(e) => pick(which, e.target.value)}
+      onBlur={() => setTyped(null)}
+    />
+  );
   return (
     <div className="cs-weeks cs-periods">
       <span aria-hidden="true">第</span>
-      <input
-        className="sh-input cs-week"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        aria-label={`${label}从第几节`}
-        placeholder="-"
-        value={span?.first ?? ""}
-        onChange={(e) => pick("first", e.target.value)}
-      />
+      {field("first")}
       <span aria-hidden="true">–</span>
-      <input
-        className="sh-input cs-week"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        aria-label={`${label}到第几节`}
-        placeholder="-"
-        value={span?.last ?? ""}
-        onChange={(e) => pick("last", e.target.value)}
-      />
+      {field("last")}
       <span aria-hidden="true">节</span>
       {span && !span.exact && <span className="sh-muted cs-note">时间和节次不完全对齐</span>}
     </div>
