@@ -5,11 +5,16 @@
  * `onDone`; only the shell's own close (the hardware back key) leaves it unfinished, so it opens again
  * at the next start.
  *
- * Props: `common` (`now`, `settings.semesterStart`), `closing`, `onClose` (unused: finishing closes),
+ * "从空白开始" empties every list. When the lists already hold records of the student's own (another
+ * tab of this browser added them while this welcome stayed open), it asks first, in place of the
+ * two buttons: "确定清空" empties them, "算了" goes back to the choice.
+ *
+ * Props: `common` (`now`, `settings.semesterStart`, the lists), `closing`, `onClose` (unused: finishing closes),
  * and the extra `onDone(name, semesterStart, keepSample)`; bind it with `welcomeDoneFlow`.
  */
 import { useRef, useState } from "react";
 import type { DateKey, Settings } from "../app/records";
+import { SAMPLE_IDS } from "../app/sample";
 import { PROFILE_NAME_MAX } from "../app/startup";
 import { Button } from "../kit";
 import { Field } from "../shell/Field";
@@ -22,11 +27,29 @@ export const WELCOME_SKIP = "跳过";
 export const NAME_MAX = PROFILE_NAME_MAX;
 export const WELCOME_KEEP_TOAST = "先逛逛示例，随时可以在「我的」里清空";
 export const WELCOME_BLANK_TOAST = "好，先去「课表」把这学期的课加进来";
+export const WELCOME_ASK_CLEAR = "这个浏览器里已经有记录了，要清空吗？";
+
+type Listed = readonly unknown[] | null | undefined;
+
+/** Whether a list holds a record that is not one of the sample set's. */
+function ownIn(list: Listed): boolean {
+  if (!Array.isArray(list)) return false;
+  return list.some((r) => {
+    const id = typeof r === "object" && r !== null ? (r as { id?: unknown }).id : undefined;
+    return typeof id !== "string" || !SAMPLE_IDS.has(id);
+  });
+}
 
 export type WelcomeDone = (name: string, semesterStart: DateKey, keepSample: boolean) => void;
 
 export interface WelcomeSheetProps {
-  common: { now: Date; settings: Pick<Settings, "semesterStart"> };
+  common: {
+    now: Date;
+    settings: Pick<Settings, "semesterStart">;
+    courses?: Listed;
+    todos?: Listed;
+    expenses?: Listed;
+  };
   data?: Record<string, unknown>;
   closing: boolean;
   onClose?: () => void;
@@ -51,6 +74,8 @@ export function WelcomeSheet({ common, closing, onDone }: WelcomeSheetProps) {
   const [start, setStart] = useState<DateKey>(() => common.settings.semesterStart);
   // One finish per opening: a second tap while the sheet slides away must not run the swap again.
   const finished = useRef(false);
+  const [asking, setAsking] = useState(false);
+  const own = ownIn(common.courses) || ownIn(common.todos) || ownIn(common.expenses);
 
   const finish = (keepSample: boolean) => {
     if (finished.current || closing) return;
@@ -82,14 +107,30 @@ export function WelcomeSheet({ common, closing, onDone }: WelcomeSheetProps) {
       <Field label="这学期现在是第几周" group>
         <WeekStepper now={common.now} value={start} onChange={setStart} />
       </Field>
-      <div className="sh-actions sh-actions--column">
-        <Button variant="ghost" size="lg" block onClick={() => finish(true)}>
-          先看看示例
-        </Button>
-        <Button variant="primary" size="lg" block onClick={() => finish(false)}>
-          从空白开始
-        </Button>
-      </div>
+      {asking ? (
+        <>
+          <p className="ds-text" role="alert">
+            {WELCOME_ASK_CLEAR}
+          </p>
+          <div className="sh-actions sh-actions--column">
+            <Button variant="ghost" size="lg" block onClick={() => setAsking(false)}>
+              算了
+            </Button>
+            <Button variant="danger" className="ds-danger" size="lg" block onClick={() => finish(false)}>
+              确定清空
+            </Button>
+          </div>
+        </>
+      ) : (
+        <div className="sh-actions sh-actions--column">
+          <Button variant="ghost" size="lg" block onClick={() => finish(true)}>
+            先看看示例
+          </Button>
+          <Button variant="primary" size="lg" block onClick={() => (own ? setAsking(true) : finish(false))}>
+            从空白开始
+          </Button>
+        </div>
+      )}
     </Sheet>
   );
 }

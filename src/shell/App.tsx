@@ -270,6 +270,14 @@ export function App({
     if (saved > 0) live.current.shell.toast(STORE_OK_TOAST);
   }, [saved]);
 
+  // Another tab finished the welcome (its settings say onboarded): this tab's welcome closes too,
+  // unfinished here, so nothing is swapped twice and its "从空白开始" cannot empty the other's data.
+  const welcomeOpen = shell.sheet?.kind === "welcome" && !shell.sheet.closing;
+  const onboarded = state.settings.onboarded;
+  useEffect(() => {
+    if (welcomeOpen && onboarded) live.current.shell.closeSheet();
+  }, [welcomeOpen, onboarded]);
+
   // The web app's offline worker; the phone shell's files are local already.
   const updateWaiting = useUpdateOffer({
     start: native ? null : offline,
