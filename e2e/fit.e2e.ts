@@ -240,7 +240,7 @@ for (const size of SIZES) {
 test.describe("laptop windows of other heights", () => {
   test.use({ isMobile: false, hasTouch: false });
 
-  test("a tall window leaves room above and below; a short one scrolls to the whole frame", async ({
+  test("a tall window leaves room above and below; a short one shows the whole frame scaled, with no page scroll", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 1366, height: 768 });
@@ -251,13 +251,52 @@ test.describe("laptop windows of other heights", () => {
     expect(768 - (b.y + b.height)).toBeGreaterThanOrEqual(16);
     expect(b.height).toBeGreaterThanOrEqual(640);
 
-    await page.setViewportSize({ width: 1366, height: 560 });
+    for (const [width, height] of [
+      [1280, 600],
+      [1366, 560],
+    ]) {
+      await page.setViewportSize({ width, height });
+      // The frame keeps its 640 px layout and is drawn to the window's height, whole.
+      await expect.poll(async () => Math.round((await box(frame)).height)).toBe(height);
+      b = await box(frame);
+      expect(b.y).toBeGreaterThanOrEqual(-0.5);
+      expect(b.width).toBeLessThanOrEqual(400);
+      expect(await frame.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(640);
+      const bar = page.locator(".k-tabbar");
+      await expect(bar).toBeInViewport({ ratio: 1 });
+      await expect(bar.getByText("记账")).toBeInViewport({ ratio: 1 });
+      // Nothing scrolls the page, over the frame or beside it.
+      await page.mouse.move(b.x + b.width / 2, b.y + 150);
+      await page.mouse.wheel(0, 400);
+      await page.mouse.move(20, height / 2);
+      await page.mouse.wheel(0, 400);
+      expect(await page.evaluate(() => [window.scrollY, document.scrollingElement?.scrollHeight])).toEqual([
+        0,
+        height,
+      ]);
+    }
+    // The wheel still scrolls the screen inside the frame.
+    const scroller = page.locator(".sh-layer--current [data-nibbet-scroll]").first();
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
     b = await box(frame);
-    expect(b.width).toBeLessThanOrEqual(400);
-    expect(b.height).toBe(640);
-    const bar = page.locator(".k-tabbar");
-    await page.mouse.wheel(0, 400);
-    await expect(bar).toBeInViewport({ ratio: 1 });
-    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath("today-1366x560.png") });
+  });
+
+  test("at 1280 × 600 the welcome sheet's buttons are whole", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 600 });
+    await page.clock.install({ time: NOW });
+    await page.goto("/");
+    await page.locator("[data-boot]").click();
+    await page.clock.runFor(1000);
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    await settled(dialog);
+    for (const name of ["从空白开始", "跳过"]) {
+      await expect(dialog.getByRole("button", { name })).toBeInViewport({ ratio: 1 });
+    }
+    await page.screenshot({ path: test.info().outputPath("welcome-1280x600.png") });
   });
 });

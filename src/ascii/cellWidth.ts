@@ -23,7 +23,12 @@ function probeWidth(el: HTMLElement): number {
   probe.textContent = "MMMMMMMMMM";
   probe.style.cssText = "position:absolute;visibility:hidden;white-space:pre;font:inherit;letter-spacing:0";
   el.appendChild(probe);
-  const width = probe.getBoundingClientRect().width / 10;
+  // Measured on screen, so turned back into the element's own pixels where an ancestor is drawn
+  // scaled (the phone frame in a short window).
+  const w = el.offsetWidth;
+  const drawn = w > 0 ? el.getBoundingClientRect().width / w : 1;
+  const scale = Math.abs(drawn - 1) < 0.005 ? 1 : drawn;
+  const width = probe.getBoundingClientRect().width / 10 / scale;
   probe.remove();
   return width;
 }

@@ -41,6 +41,7 @@ import type { Common } from "./common";
 import { useDeviceCare } from "./deviceCare";
 import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
 import { meExtras } from "./extras";
+import { useFrameFit } from "./frameFit";
 import { importFlow } from "./importFlow";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
 import { createLogoTaps, helloToast } from "./logoTaps";
@@ -104,6 +105,7 @@ export function App({
   const shell = useShellOps({ clock, host: timers });
   const care = useDeviceCare(state, { openBackup: () => shell.openSheet("backup", { mode: "out" }), clock });
   const phone = useRef<HTMLDivElement>(null);
+  useFrameFit(native);
   const [bootPhase, setBootPhase] = useState<BootPhase>(demo ? "gone" : "showing");
   const [view, setView] = useState<TabView | null>(null);
 

@@ -16,7 +16,9 @@
  * event (which can arrive late in the background). Nothing here touches React state; a move never
  * redraws a screen.
  */
+
 import { createSlot } from "../app/slot";
+import { drawnScale } from "./frameFit";
 import {
   type Curve,
   cssCurve,
@@ -107,12 +109,15 @@ export function relRect(view: Element): Rect {
   const phone = Q.phone;
   if (!phone) return { x: r.left, y: r.top, w: r.width, h: r.height };
   // The overlay is positioned inside the frame's border, so the border width is not part of the offset.
+  // In a short window the frame is drawn scaled (frameFit.ts): measures on screen are turned back
+  // into the frame's own pixels, which the sprite moves in.
   const p = phone.getBoundingClientRect();
+  const s = drawnScale(phone);
   return {
-    x: r.left - p.left - phone.clientLeft,
-    y: r.top - p.top - phone.clientTop,
-    w: r.width,
-    h: r.height,
+    x: (r.left - p.left) / s - phone.clientLeft,
+    y: (r.top - p.top) / s - phone.clientTop,
+    w: r.width / s,
+    h: r.height / s,
   };
 }
 
@@ -204,7 +209,9 @@ export function hop(view: Element | null | undefined, options: HopOptions = {}):
 export function run(direction: Direction, view: Element | null | undefined, done?: () => void): void {
   if (!view || !nibbetReady() || !Q.phone) return;
   const spot = landingSpot(relRect(view));
-  const frame = Q.phone.getBoundingClientRect();
+  const drawn = Q.phone.getBoundingClientRect();
+  const s = drawnScale(Q.phone);
+  const frame = { width: drawn.width / s, height: drawn.height / s };
   Q.hideT.cancel();
   const finish = done ?? (() => stayThenHide());
   if (Q.shown) {
