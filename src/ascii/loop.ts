@@ -1,5 +1,5 @@
 // One owner for the frame loop: every running field registers a tick here, and a
-// single per-frame callback serves them all. Frames are skipped while the page is hidden.
+// single per-frame callback serves them all. While the page is hidden it asks for nothing.
 //
 // A frame callback is a rendering pass, so the loop asks for one only when a field's
 // frame is due: each tick says when it next wants a frame, and the loop sleeps on a
@@ -20,6 +20,8 @@ export interface FrameHost {
   /** The clock of the frame timestamps, read outside a frame. */
   now(): number;
   hidden(): boolean;
+  /** Calls cb once, when the page is next shown. */
+  whenShown(cb: () => void): void;
 }
 
 // Where there is no per-frame callback (some test environments), a 16 ms timer stands in.
@@ -32,6 +34,14 @@ const browserHost: FrameHost = {
   unwait: (id) => clearTimeout(id),
   now: () => performance.now(),
   hidden: () => typeof document !== "undefined" && document.hidden,
+  whenShown(cb) {
+    const onChange = () => {
+      if (document.hidden) return;
+      document.removeEventListener("visibilitychange", onChange);
+      cb();
+    };
+    document.addEventListener("visibilitychange", onChange);
+  },
 };
 
 export interface FrameLoop {
@@ -53,6 +63,8 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
   let lastFrame = Number.NEGATIVE_INFINITY;
   /** The pending callback was asked for inside the last one, so it comes one refresh later. */
   let chained = false;
+  /** Hidden: the loop sleeps until the page is shown again. */
+  let waitingToShow = false;
   let period = DEFAULT_PERIOD;
   /** The last few back-to-back gaps; their median is the refresh period (a dropped frame is an outlier). */
   const gaps: number[] = [];
@@ -106,8 +118,16 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
     if (chained) learn(now - lastFrame);
     lastFrame = now;
     if (host.hidden()) {
-      // Nothing is drawn while hidden; the browser holds this callback until the page shows.
-      askFrame(true);
+      // Nothing is drawn while hidden, and no callback is asked for until the page shows again: a
+      // web view or browser that still runs frame callbacks for a hidden page would otherwise spend
+      // a rendering pass on each refresh.
+      if (!waitingToShow) {
+        waitingToShow = true;
+        host.whenShown(() => {
+          waitingToShow = false;
+          if (ticks.size > 0) askFrame(false);
+        });
+      }
       return;
     }
     for (const tick of ticks.keys()) {

@@ -13,6 +13,7 @@ function fakeHost(period = 1000 / 60) {
   let requests = 0;
   let nextId = 1;
   const timers = new Map<number, { at: number; cb: () => void }>();
+  let onShow: (() => void) | null = null;
   const host: FrameHost & { hiddenNow: boolean } = {
     hiddenNow: false,
     request(cb) {
@@ -34,6 +35,9 @@ function fakeHost(period = 1000 / 60) {
     now: () => time,
     hidden() {
       return host.hiddenNow;
+    },
+    whenShown(cb) {
+      onShow = cb;
     },
   };
   /** The first refresh strictly after `t`. */
@@ -69,6 +73,13 @@ function fakeHost(period = 1000 / 60) {
     },
     get requests() {
       return requests;
+    },
+    /** The page is shown again: the visibility change the loop waits for. */
+    show() {
+      host.hiddenNow = false;
+      const cb = onShow;
+      onShow = null;
+      cb?.();
     },
   };
 }
@@ -154,10 +165,14 @@ describe("field run", () => {
     s.until(100);
     const drawn = s.frames.length;
     s.fake.host.hiddenNow = true;
+    s.until(200);
+    const asked = s.fake.requests;
     s.until(5000);
     expect(s.frames).toHaveLength(drawn);
-    expect(s.fake.pending).toBe(true); // still asking for frames
-    s.fake.host.hiddenNow = false;
+    // Asleep until shown: no frame callback, no timer.
+    expect(s.fake.pending).toBe(false);
+    expect(s.fake.requests).toBe(asked);
+    s.fake.show();
     s.until(6000);
     const back = s.frames[drawn].r;
     expect(back).toBeGreaterThan(5);
