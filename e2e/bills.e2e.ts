@@ -212,6 +212,7 @@ test.describe("Search and export", () => {
     await field.fill("餐饮");
     await expect(sheet.locator(".k-exp__title")).toHaveText(["手记午饭"]);
     await field.fill("120");
+    await axe(page);
     await sheet.locator("button.k-exp").filter({ hasText: "高铁" }).click();
     await expect(page.getByRole("dialog", { name: /^修改这笔/ })).toBeVisible();
   });
@@ -232,5 +233,20 @@ test.describe("Search and export", () => {
       ["2026-03-14", "12:05", "支出", "餐饮", "25.50", "手记午饭"],
     ]);
     await expect(page.locator(".sh-toast")).toContainText("已导出 1 笔账单");
+    // The Me screen's export writes the whole ledger.
+    await page.getByRole("navigation").getByRole("button", { name: /我的/ }).click();
+    const all = page.waitForEvent("download");
+    await page.getByRole("button", { name: "导出为表格" }).click();
+    const allFile = await all;
+    expect(allFile.suggestedFilename()).toBe("yamble-ledger-all.csv");
+    const allRows = Papa.parse<string[]>(
+      readFileSync(await allFile.path())
+        .subarray(3)
+        .toString("utf8"),
+      {
+        skipEmptyLines: true,
+      },
+    ).data;
+    expect(allRows.map((r) => r[5])).toEqual(["备注", "手记午饭", "高铁"]);
   });
 });

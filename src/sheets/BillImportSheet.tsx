@@ -42,7 +42,13 @@ export const NOTHING_NEW = "没有新的账单要导入。";
 export const BIG_TICK = "金额很大，确认一下";
 export const DUP_TICK = "可能重复";
 export const SAME_PAYEE = "同一商家都改";
-export const importedToast = (n: number) => `导入了 ${n} 笔账单`;
+/** The import's toast: what it added, and how many stored rows a refund lowered. */
+export const importedToast = (n: number, lowered = 0) =>
+  lowered === 0
+    ? `导入了 ${n} 笔账单`
+    : n === 0
+      ? `按退款改了 ${lowered} 笔账单的金额`
+      : `导入了 ${n} 笔账单，${lowered} 笔按退款改了金额`;
 export const UNDONE_TOAST = "撤销了这次导入";
 /** Rows drawn at first, and added per "再显示"; a year of bills is thousands. */
 export const PAGE = 30;
@@ -66,7 +72,7 @@ export function importBillsFlow(
   deps.closeSheet();
   if (deps.tab() !== "wallet") deps.go("wallet");
   let undone = false;
-  deps.toast(importedToast(items.length), {
+  deps.toast(importedToast(items.length, adjusts.length), {
     label: "撤销",
     fn: () => {
       if (undone) return;

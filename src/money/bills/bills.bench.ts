@@ -59,6 +59,9 @@ describe("bill import, a year of bills", () => {
   bench("plan 3,000 rows against 20,000", () => {
     planImport(files, ledger, cats);
   });
+  bench("plan 3,000 rows against an empty ledger", () => {
+    planImport(files, [], cats);
+  });
   bench("search index of 20,000 rows", () => {
     searchIndex(ledger, cats);
   });

@@ -560,3 +560,47 @@ describe("stored imported rows", () => {
     expect(odd?.[0]).not.toHaveProperty("payee");
   });
 });
+
+describe("an imported row edited in the expense sheet", () => {
+  it("keeps its order numbers and 交易对方, so a re-import still finds it and follows the new category", async () => {
+    const { saveExpense } = await import("../ledger");
+    let list = apply([], plan([alipayFile(ALIPAY)])).next;
+    const setter = (next: Expense[] | ((l: Expense[]) => Expense[])) => {
+      list = typeof next === "function" ? next(list) : next;
+    };
+    const lunch = list.find((e) => e.title === "午饭") as Expense;
+    saveExpense(
+      {
+        id: lunch.id,
+        date: lunch.date,
+        category: "fun",
+        title: "聚餐",
+        amount: 12.5,
+        time: lunch.time,
+        type: undefined,
+      },
+      setter,
+      cats,
+      new Date(2024, 10, 20),
+      lunch,
+    );
+    expect(list.find((e) => e.id === lunch.id)).toMatchObject({
+      category: "fun",
+      orderNo: "2024110322001",
+      payee: "二食堂",
+    });
+    const again = plan([alipayFile(ALIPAY)], list);
+    expect(again.items).toEqual([]);
+    const next = alipayRow({
+      at: "2024-11-20 12:00:00",
+      cat: "餐饮美食",
+      payee: "二食堂",
+      goods: "午饭",
+      dir: "支出",
+      amount: "11.00",
+      status: "交易成功",
+      no: "N2",
+    });
+    expect(plan([alipayFile([next])], list).items[0].category).toBe("fun");
+  });
+});
