@@ -16,6 +16,7 @@ import {
   weekNo,
   ymd,
 } from "./calendar";
+import { courseTone } from "./courseTone";
 import { cutText } from "./normalize";
 import {
   type AbsenceMap,
@@ -445,20 +446,13 @@ export const COURSE_TONES: readonly Tone[] = [
   "ink",
 ];
 
-/** A small stable hash of a text (the 31-multiplier string hash), never negative. */
-function textHash(s: string): number {
-  let x = 0;
-  for (let i = 0; i < s.length; i++) x = (Math.imul(x, 31) + s.charCodeAt(i)) | 0;
-  return Math.abs(x);
-}
-
 /**
- * The course's colour: its stored tone, or for a course from before colours one worked out from its
- * group or id, so it stays the same on every screen and across edits until a save stores it.
+ * The course's colour: its stored tone, or for a course from before colours the one `courseTone`
+ * works out from its name, so it is the same on every screen and every slot; the course sheet stores
+ * it at the next save, so a rename keeps it.
  */
-export function toneOf(course: Pick<Course, "id" | "tone" | "group">): Tone {
-  if (isTone(course.tone)) return course.tone;
-  return COURSE_TONES[textHash(course.group ?? course.id ?? "") % COURSE_TONES.length];
+export function toneOf(course: Pick<Course, "tone" | "name">): Tone {
+  return courseTone(course);
 }
 
 /** The tone a new course starts with: the one fewest courses wear (a course of several slots counts once). */

@@ -334,7 +334,8 @@ describe("saving a course of several class times", () => {
 describe("colours", () => {
   it("a course keeps its colour; one from before colours gets a stable one; a new one the least used", () => {
     expect(toneOf(course({ tone: "line" }))).toBe("line");
-    expect(toneOf(course({ id: "abc" }))).toBe(toneOf(course({ id: "abc", name: "改了名" })));
+    // Slots of one name from before colours share one, whatever their ids.
+    expect(toneOf(course({ id: "a" }))).toBe(toneOf(course({ id: "b" })));
     const used = COURSE_TONES.slice(0, 3).map((t, i) => course({ id: `c${i}`, tone: t }));
     expect(pickTone(used)).toBe(COURSE_TONES[3]);
     // Two slots of one course count once.

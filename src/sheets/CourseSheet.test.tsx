@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { Course, TabId } from "../app/records";
+import { type Course, DEFAULT_PERIODS, type TabId } from "../app/records";
 import { type CourseDraft, pickTone, toneOf } from "../app/timetable";
 import { type CourseSaveDeps, CourseSheet, courseDraftFrom, saveCourseFlow } from "./CourseSheet";
 
@@ -250,10 +250,20 @@ describe("courseDraftFrom", () => {
       end: "09:35",
       location: "",
       teacher: "",
-      tone: toneOf({ id: "c9" }),
+      tone: toneOf({ name: "" }),
     });
     expect((draft as unknown as { polluted?: boolean }).polluted).toBeUndefined();
     expect(courseDraftFrom({ day: 9 }).day).toBe(1);
+    // From an empty cell of the week grid: that period's times; a period the table lacks changes nothing.
+    expect(courseDraftFrom({ day: 2, period: 3 }, [], DEFAULT_PERIODS)).toMatchObject({
+      day: 2,
+      start: "10:00",
+      end: "10:45",
+    });
+    expect(courseDraftFrom({ day: 2, period: 20 }, [], DEFAULT_PERIODS)).toMatchObject({
+      start: "08:00",
+      end: "09:35",
+    });
   });
 });
 

@@ -110,7 +110,11 @@ function ruleOf(item: Partial<Course>): WeekRule {
  * a record that lacks a field still gives a usable draft and nothing stray rides along. A new course
  * gets the colour fewest courses wear; an old one without a colour keeps the one it has been shown in.
  */
-export function courseDraftFrom(data: SheetDataOf["course"], courses: readonly Course[] = []): CourseDraft {
+export function courseDraftFrom(
+  data: SheetDataOf["course"],
+  courses: readonly Course[] = [],
+  periods?: readonly Period[],
+): CourseDraft {
   const item = data.item;
   if (item) {
     const base = newCourseDraft(typeof item.day === "number" ? validDay(item.day) : 1);
@@ -127,15 +131,14 @@ export function courseDraftFrom(data: SheetDataOf["course"], courses: readonly C
     const limit = normLimit(item.limit);
     if (limit !== undefined) draft.limit = limit;
     if (typeof item.group === "string" && item.group !== "") draft.group = item.group;
-    draft.tone = toneOf({
-      id: str(item.id),
-      tone: isTone(item.tone) ? item.tone : undefined,
-      group: draft.group,
-    });
+    draft.tone = toneOf({ name: draft.name, tone: isTone(item.tone) ? item.tone : undefined });
     return draft;
   }
   const draft = newCourseDraft(data.day === undefined ? undefined : validDay(data.day));
   draft.tone = pickTone(courses);
+  // Opened from an empty cell of the week grid: that period's times.
+  const times = typeof data.period === "number" ? periodTimes(periods, data.period, data.period) : null;
+  if (times) Object.assign(draft, times);
   return draft;
 }
 
@@ -252,7 +255,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
   const courses = common.courses ?? [];
   const periods = periodTable(common.settings?.periods);
   const semesterWeeks = semesterWeeksOf(common.settings);
-  const [draft, setDraft] = useState<CourseDraft>(() => courseDraftFrom(data, courses));
+  const [draft, setDraft] = useState<CourseDraft>(() => courseDraftFrom(data, courses, periods));
   const [initialRule] = useState<WeekRule>(() => ruleOf(draft));
   const [others, setOthers] = useState<SlotDraft[]>(() =>
     data.item

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { absenceBook } from "../../app/absence";
 import { BUILTIN_CATS, type Category, type Profile } from "../../app/records";
-import { catChipText, customBudget, dataLine, profileHead, userCats } from "./derive";
+import { absenceRows, catChipText, customBudget, dataLine, profileHead, userCats } from "./derive";
 
 describe("profileHead", () => {
   it.each<[string, Partial<Profile> | undefined | null, [string, string, string]]>([
@@ -75,5 +76,30 @@ describe("category chips and the data line", () => {
       "课程 3 门 · 待办 5 项 · 账单 12 笔。数据只保存在这台设备的浏览器里。",
     );
     expect(dataLine(0, 0, 0, true)).toBe("课程 0 门 · 待办 0 项 · 账单 0 笔。数据只保存在这台手机里。");
+  });
+});
+
+describe("absenceRows", () => {
+  it("shows a course of two class times once, with both times; ungrouped slots keep a row each", () => {
+    const c = (id: string, day: number, start: string, group?: string) => ({
+      id,
+      day,
+      name: "大学英语",
+      start,
+      end: "23:00",
+      location: "",
+      teacher: "",
+      ...(group ? { group } : {}),
+    });
+    const courses = [c("w", 3, "14:00", "g"), c("m", 1, "10:00", "g"), c("x", 5, "08:00")];
+    const book = absenceBook({
+      courses,
+      absent: { "2026-09-09|w": true },
+      settings: { semesterStart: "2026-09-07", semesterWeeks: 18 },
+    });
+    expect(absenceRows(courses, book).map((r) => [r.when, r.line.text])).toEqual([
+      ["周一 10:00 · 周三 14:00", "缺勤 1"],
+      ["周五 08:00", "缺勤 0"],
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import {
   absenceShown,
   absenceStatus,
   countableCourses,
+  courseKey,
 } from "../../app/absence";
 import { toMin, WEEKDAYS } from "../../app/calendar";
 import { MAX_BUDGET } from "../../app/normalize";
@@ -92,15 +93,24 @@ export interface AbsenceRow {
 
 /** One row per course in timetable order (weekday, then start), with its absence count. */
 export function absenceRows(courses: readonly Course[], book: Map<string, AbsenceStatus>): AbsenceRow[] {
-  return countableCourses(courses)
-    .sort((a, b) => a.day - b.day || toMin(a.start) - toMin(b.start))
-    .map((c) => {
-      const status = book.get(c.id) ?? absenceStatus(0, null);
-      return {
-        id: c.id,
-        name: c.name,
-        when: `周${WEEKDAYS[c.day - 1] ?? ""} ${c.start}`,
-        line: absenceShown(status) ?? { text: status.text, warning: "" },
-      };
+  // The slots of one course (a group) are one row: one count and limit, its class times joined.
+  const rows = new Map<string, AbsenceRow>();
+  const sorted = countableCourses(courses).sort((a, b) => a.day - b.day || toMin(a.start) - toMin(b.start));
+  for (const c of sorted) {
+    const when = `周${WEEKDAYS[c.day - 1] ?? ""} ${c.start}`;
+    const key = courseKey(c);
+    const row = rows.get(key);
+    if (row) {
+      row.when = `${row.when} · ${when}`;
+      continue;
+    }
+    const status = book.get(c.id) ?? absenceStatus(0, null);
+    rows.set(key, {
+      id: c.id,
+      name: c.name,
+      when,
+      line: absenceShown(status) ?? { text: status.text, warning: "" },
     });
+  }
+  return [...rows.values()];
 }
