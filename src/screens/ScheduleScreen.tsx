@@ -21,6 +21,7 @@ import { type SaveOutcome, saveTextFile } from "../platform";
 import { newRowClass } from "../shell/highlight";
 import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { isStaleChunk } from "../shell/staleChunk";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { RestArt } from "./RestArt";
 import {
@@ -71,7 +72,10 @@ export const EXPORT_FAILED_TOAST = "没能导出课表，再试一次";
  * The timetable as an iCalendar file. The writer and its zone table load only now, on the tap, so
  * the start-up path never carries them.
  */
-async function exportTimetable(common: ScheduleCommon, save: ScheduleDeps["saveFile"]): Promise<SaveOutcome> {
+async function exportTimetable(
+  common: ScheduleCommon,
+  save: ScheduleDeps["saveFile"],
+): Promise<SaveOutcome | "stale"> {
   try {
     const { buildIcs, ICS_MIME, ICS_NAME } = await import("../app/calendarExport");
     const text = buildIcs({
@@ -81,8 +85,10 @@ async function exportTimetable(common: ScheduleCommon, save: ScheduleDeps["saveF
       now: common.now,
     });
     return await save(ICS_NAME, text, ICS_MIME);
-  } catch {
-    return "failed";
+  } catch (error) {
+    // An old tab whose writer chunk is gone: the shell offers "刷新" (staleChunk.ts); a retry
+    // could only fail again.
+    return isStaleChunk(error) ? "stale" : "failed";
   }
 }
 

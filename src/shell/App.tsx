@@ -48,6 +48,7 @@ import { createLogoTaps, helloToast } from "./logoTaps";
 import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
 import { NibbetLayer } from "./NibbetLayer";
 import { wirePlatform } from "./platformEvents";
+import { useStaleChunkOffer } from "./staleChunk";
 import { Toast } from "./Toast";
 import { createTabs, type TabView } from "./tabs";
 import { useTheme } from "./theme";
@@ -279,6 +280,9 @@ export function App({
   useEffect(() => {
     if (welcomeOpen && onboarded) live.current.shell.closeSheet();
   }, [welcomeOpen, onboarded]);
+
+  // A lazily loaded chunk an update took away: "刷新" instead of a failure that a retry repeats.
+  useStaleChunkOffer(shell.toast);
 
   // The web app's offline worker; the phone shell's files are local already.
   const updateWaiting = useUpdateOffer({
