@@ -269,6 +269,13 @@ describe("reading the exports", () => {
     expect(p.errors).toEqual([msg]);
   });
 
+  it("refuses a workbook that unpacks to more than any bill, before inflating it", async () => {
+    const { readXlsx, TOO_BIG_SHEET } = await import("./xlsx");
+    const bytes = wechatXlsx(WX);
+    expect(readXlsx(bytes).length).toBeGreaterThan(20);
+    expect(() => readXlsx(bytes, 1000)).toThrow(TOO_BIG_SHEET);
+  });
+
   it("names each broken row and keeps the others, a truncated last row among them", () => {
     const rows = [
       alipayRow({

@@ -8,46 +8,47 @@ export interface PickedFile {
   bytes: ArrayBuffer;
 }
 
-let warm: Worker | null = null;
+export const READ_FAILED = "这个文件读不出来，换一个试试。";
+/** Far beyond what 20 MB of bills takes to read on a slow phone. */
+const READ_LIMIT_MS = 60_000;
 
-const spawn = () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+interface Live {
+  worker: Worker;
+  /** True once the worker's script runs (it says so), false when it could not be loaded. */
+  ready: Promise<boolean>;
+}
+
+function spawn(): Live | null {
+  if (typeof Worker !== "function") return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
+  }
+  const ready = new Promise<boolean>((resolve) => {
+    worker.addEventListener("message", (ev) => {
+      if ((ev as MessageEvent).data?.ready === true) resolve(true);
+    });
+    worker.addEventListener("error", (ev) => {
+      ev.preventDefault();
+      resolve(false);
+    });
+  });
+  return { worker, ready };
+}
+
+let warm: Live | null = null;
 
 /** Starts the worker ahead (when the import sheet opens), so it is loaded by the time a file is picked. */
 export function prepareReader(): void {
-  if (warm === null && typeof Worker === "function") {
-    try {
-      warm = spawn();
-    } catch {
-      warm = null;
-    }
-  }
+  if (warm === null) warm = spawn();
 }
 
 /** Stops a worker started ahead and never used (the sheet closed without a pick). */
 export function releaseReader(): void {
-  warm?.terminate();
+  warm?.worker.terminate();
   warm = null;
-}
-
-function inWorker(files: PickedFile[]): Promise<FileResult[]> {
-  return new Promise((resolve, reject) => {
-    const worker = warm ?? spawn();
-    warm = null;
-    worker.onmessage = (ev: MessageEvent<ReadReply>) => {
-      worker.terminate();
-      resolve(ev.data.results);
-    };
-    worker.onerror = (ev) => {
-      ev.preventDefault();
-      worker.terminate();
-      reject(new Error("worker failed"));
-    };
-    const req: ReadRequest = { files };
-    worker.postMessage(
-      req,
-      files.map((f) => f.bytes),
-    );
-  });
 }
 
 async function inSlices(files: PickedFile[]): Promise<FileResult[]> {
@@ -60,16 +61,40 @@ async function inSlices(files: PickedFile[]): Promise<FileResult[]> {
   return out;
 }
 
-/** The files read into rows. Never rejects. */
+/**
+ * The files read into rows. Never rejects. Where no worker can be started (none in this browser, or
+ * its script does not load), the files are read here in slices. A worker that dies on a file (out of
+ * memory on a hostile one) is not retried on the page, which would freeze it: each file then reads
+ * as unreadable.
+ */
 export async function readBills(files: PickedFile[]): Promise<FileResult[]> {
-  if (typeof Worker === "function") {
-    // The worker takes the buffers; keep copies for the fallback should it fail to start.
-    const copies = files.map((f) => ({ name: f.name, bytes: f.bytes.slice(0) }));
-    try {
-      return await inWorker(files);
-    } catch {
-      return inSlices(copies);
-    }
+  const live = warm ?? spawn();
+  warm = null;
+  if (!live || !(await live.ready)) {
+    live?.worker.terminate();
+    return inSlices(files);
   }
-  return inSlices(files);
+  const names = files.map((f) => f.name);
+  return new Promise((resolve) => {
+    const failed = () => {
+      clearTimeout(guard);
+      live.worker.terminate();
+      resolve(names.map((name) => ({ name, format: null, error: READ_FAILED, rows: [], problems: [] })));
+    };
+    // A worker the browser stopped without a word (out of memory) must not leave the sheet reading.
+    const guard = setTimeout(failed, READ_LIMIT_MS);
+    live.worker.addEventListener("message", (ev) => {
+      const data = (ev as MessageEvent<ReadReply>).data;
+      if (!Array.isArray(data?.results)) return;
+      clearTimeout(guard);
+      live.worker.terminate();
+      resolve(data.results);
+    });
+    live.worker.addEventListener("error", failed);
+    const req: ReadRequest = { files };
+    live.worker.postMessage(
+      req,
+      files.map((f) => f.bytes),
+    );
+  });
 }

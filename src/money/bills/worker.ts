@@ -13,3 +13,6 @@ self.onmessage = (ev: MessageEvent<ReadRequest>) => {
   const results = files.map((f, i) => readBillFile(String(f.name), new Uint8Array(f.bytes), i));
   (self as unknown as Worker).postMessage({ results } satisfies ReadReply);
 };
+
+// Tells the page the script loaded, so a worker that cannot start is told apart from one that failed on a file.
+(self as unknown as Worker).postMessage({ ready: true });

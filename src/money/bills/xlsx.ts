@@ -7,6 +7,9 @@ import { unzipSync } from "fflate";
 export class SheetError extends Error {}
 
 const MAX_CELLS = 2_000_000;
+/** The sheets' XML of a year of bills is a few MB; 150 MB unpacked is no bill. */
+const MAX_UNPACKED = 150 * 1024 * 1024;
+export const TOO_BIG_SHEET = "这个表格太大了，不像是一份账单。";
 
 function utf8(bytes: Uint8Array | undefined): string {
   return bytes ? new TextDecoder("utf-8").decode(bytes) : "";
@@ -74,19 +77,29 @@ function firstSheetPath(files: Record<string, Uint8Array>): string {
 }
 
 /** Rows of the workbook's first sheet, each a list of cell texts (empty cells are ""). */
-export function readXlsx(bytes: Uint8Array): string[][] {
+export function readXlsx(bytes: Uint8Array, maxUnpacked = MAX_UNPACKED): string[][] {
   let files: Record<string, Uint8Array>;
+  // A zip that says it unpacks to far more than any bill (a zip bomb) is refused before inflating.
+  let unpacked = 0;
+  let tooBig = false;
   try {
     files = unzipSync(bytes, {
-      filter: (f) =>
-        f.name === "xl/workbook.xml" ||
-        f.name === "xl/_rels/workbook.xml.rels" ||
-        f.name === "xl/sharedStrings.xml" ||
-        f.name.startsWith("xl/worksheets/"),
+      filter: (f) => {
+        const wanted =
+          f.name === "xl/workbook.xml" ||
+          f.name === "xl/_rels/workbook.xml.rels" ||
+          f.name === "xl/sharedStrings.xml" ||
+          f.name.startsWith("xl/worksheets/");
+        if (!wanted) return false;
+        unpacked += f.originalSize;
+        if (unpacked > maxUnpacked) tooBig = true;
+        return !tooBig;
+      },
     });
   } catch {
     throw new SheetError("这个表格文件不完整或者坏了，读不出来。");
   }
+  if (tooBig) throw new SheetError(TOO_BIG_SHEET);
   const strings = sharedStrings(utf8(files["xl/sharedStrings.xml"]));
   const xml = utf8(files[firstSheetPath(files)]);
   const rows: string[][] = [];
@@ -101,7 +114,7 @@ export function readXlsx(bytes: Uint8Array): string[][] {
     const row: string[] = [];
     const body = r[2] ?? "";
     for (let c = cellRe.exec(body); c !== null; c = cellRe.exec(body)) {
-      if (++cells > MAX_CELLS) throw new SheetError("这个表格太大了，不像是一份账单。");
+      if (++cells > MAX_CELLS) throw new SheetError(TOO_BIG_SHEET);
       const attrs = c[1];
       const inner = c[2] ?? "";
       const ref = /\br="([A-Z]+)\d*"/.exec(attrs);
