@@ -11,7 +11,15 @@
  * Props: `common` (`courses`, `settings`, `calendar`), `closing`, `onClose`, the extra `onImport`
  * (bind it with `importFlow`); for tests `readers` (the file and picture readers).
  */
-import { type ChangeEvent, type ClipboardEvent, useMemo, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type ClipboardEvent,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { md, parseYmd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import { type IcsRead, icsErrorText } from "../app/icsErrors";
@@ -35,7 +43,7 @@ import {
 } from "../app/timetableImport";
 import { Button, Chip } from "../kit";
 import { Sheet } from "../shell/Sheet";
-import { readIcsFile, readQrImage } from "./share/readers";
+import { readIcsFile, readQrImage, warmReaders } from "./share/readers";
 import "./dataSheets.css";
 import "./share/share.css";
 
@@ -99,6 +107,9 @@ export function ImportSheet({
   const done = useRef(false);
   const imagePicker = useRef<HTMLInputElement>(null);
   const icsPicker = useRef<HTMLInputElement>(null);
+
+  // The readers' workers load while the student picks a file (not with readers given, in tests).
+  useEffect(() => (readers ? undefined : warmReaders()), [readers]);
 
   const stored = common.settings.semesterStart;
   const weeks = semesterWeeksOf(common.settings);
@@ -214,8 +225,10 @@ export function ImportSheet({
     onImport({ mode, incoming: ready.incoming, settings });
   };
 
-  // The preview groups the slots that will be stored by course.
-  const groups = ready ? groupsOf(ready.replace.next) : [];
+  // The preview groups the slots that will be stored by course. The list is drawn after the line
+  // and the buttons, in slices React can interrupt: 60 courses are a long task on a cheap phone.
+  const groups = useMemo(() => (ready ? groupsOf(ready.replace.next) : NO_GROUPS), [ready]);
+  const listed = useDeferredValue(groups);
   const from = source?.kind === "ics" ? "文件" : "分享";
 
   return (
@@ -289,7 +302,7 @@ export function ImportSheet({
             <p className="sh-muted">{duplicatesLine(ready.add.duplicates - ready.replace.duplicates)}</p>
           )}
           <ul className="sr-list" aria-label="要导入的课">
-            {groups.map((g) => (
+            {listed.map((g) => (
               <li key={g[0].id} className="sr-course">
                 <p className="sr-course__name">
                   {g[0].teacher ? `${g[0].name} · ${g[0].teacher}` : g[0].name}
@@ -321,6 +334,8 @@ export function ImportSheet({
     </Sheet>
   );
 }
+
+const NO_GROUPS: Course[][] = [];
 
 function groupsOf(courses: readonly Course[]): Course[][] {
   const by = new Map<string, Course[]>();

@@ -7,32 +7,88 @@ import { type IcsRead, MAX_ICS_BYTES } from "../../app/icsErrors";
 /** The biggest picture read: a full-resolution phone photo is well under it. */
 export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
 
-function inWorker<T>(make: () => Worker, input: Blob): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const w = make();
-    w.onmessage = (e: MessageEvent<T>) => {
-      w.terminate();
-      resolve(e.data);
-    };
-    w.onerror = (e) => {
-      w.terminate();
-      reject(e);
-    };
-    w.postMessage(input);
-  });
+const canWork = () => typeof Worker === "function";
+
+/**
+ * A worker that answers one message at a time, started when the sheet opens so its code is loaded
+ * and compiled before the student has picked a file.
+ */
+export interface WarmWorker {
+  ask<T>(input: Blob): Promise<T>;
+  dispose(): void;
 }
 
-const canWork = () => typeof Worker === "function";
+function warm(make: () => Worker): WarmWorker {
+  let worker: Worker | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+  const start = () => {
+    worker ??= make();
+    return worker;
+  };
+  return {
+    ask<T>(input: Blob): Promise<T> {
+      const job = queue.then(
+        () =>
+          new Promise<T>((resolve, reject) => {
+            const w = start();
+            w.onmessage = (e: MessageEvent<T>) => resolve(e.data);
+            w.onerror = (e) => {
+              // A broken worker is not asked again.
+              worker?.terminate();
+              worker = null;
+              reject(e);
+            };
+            w.postMessage(input);
+          }),
+      );
+      queue = job.catch(() => {});
+      return job;
+    },
+    dispose() {
+      worker?.terminate();
+      worker = null;
+    },
+  };
+}
+
+let icsWorker: WarmWorker | null = null;
+let qrWorker: WarmWorker | null = null;
+
+/** Starts both readers' workers ahead of use; the returned function stops them. */
+export function warmReaders(): () => void {
+  if (!canWork()) return () => {};
+  try {
+    icsWorker ??= warm(() => new Worker(new URL("./icsWorker.ts", import.meta.url), { type: "module" }));
+    if (typeof OffscreenCanvas === "function")
+      qrWorker ??= warm(() => new Worker(new URL("./qrWorker.ts", import.meta.url), { type: "module" }));
+    icsWorker.ask(new Blob([])).catch(() => {});
+    qrWorker?.ask(new Blob([])).catch(() => {});
+  } catch {
+    // No worker here: the readers fall back to the page.
+  }
+  return () => {
+    icsWorker?.dispose();
+    qrWorker?.dispose();
+    icsWorker = null;
+    qrWorker = null;
+  };
+}
+
+function workerFor(which: "ics" | "qr"): WarmWorker {
+  if (which === "ics") {
+    icsWorker ??= warm(() => new Worker(new URL("./icsWorker.ts", import.meta.url), { type: "module" }));
+    return icsWorker;
+  }
+  qrWorker ??= warm(() => new Worker(new URL("./qrWorker.ts", import.meta.url), { type: "module" }));
+  return qrWorker;
+}
 
 /** Reads a chosen calendar file. Never throws. */
 export async function readIcsFile(file: Blob): Promise<IcsRead> {
   if (file.size > MAX_ICS_BYTES) return { ok: false, error: { kind: "tooBig" } };
   try {
     if (canWork()) {
-      return await inWorker<IcsRead>(
-        () => new Worker(new URL("./icsWorker.ts", import.meta.url), { type: "module" }),
-        file,
-      );
+      return await workerFor("ics").ask<IcsRead>(file);
     }
   } catch {
     // A worker that cannot start (a strict web view): read it here.
@@ -92,10 +148,7 @@ export async function readQrImage(file: Blob): Promise<string | null> {
   if (quick) return quick;
   try {
     if (canWork() && typeof OffscreenCanvas === "function") {
-      return await inWorker<string | null>(
-        () => new Worker(new URL("./qrWorker.ts", import.meta.url), { type: "module" }),
-        file,
-      );
+      return await workerFor("qr").ask<string | null>(file);
     }
   } catch {
     // Fall through to the page.
