@@ -10,6 +10,8 @@ import { IMPORT_UNDONE_TOAST, importFlow } from "../shell/importFlow";
 import { course } from "../test/records";
 import { type ImportReaders, ImportSheet } from "./ImportSheet";
 
+// Decoding is asynchronous (the platform's decompressor): wait for what it shows, however busy the machine.
+const WAIT = { timeout: 10_000 };
 const SETTINGS = { semesterStart: "2026-09-14", semesterWeeks: 18 };
 const SHARED = [
   course("a", 1, "08:00", "09:35", { name: "高等数学", teacher: "王老师", group: "g" }),
@@ -42,9 +44,9 @@ describe("ImportSheet", () => {
   it("previews a pasted code, asks for week 1, and imports once with the share's settings", async () => {
     const { onImport } = sheet();
     paste(await code());
-    expect(await screen.findByText("将导入 2 门课（3 个上课时间）")).toBeTruthy();
-    // The name is text, never markup.
-    expect(screen.getByText("<b>英语</b>")).toBeTruthy();
+    expect(await screen.findByText("将导入 2 门课（3 个上课时间）", undefined, WAIT)).toBeTruthy();
+    // The name is text, never markup (the list is drawn just after the line).
+    expect(await screen.findByText("<b>英语</b>", undefined, WAIT)).toBeTruthy();
     expect(document.querySelector("b")).toBeNull();
     expect(screen.getByText("分享里的第 1 周从 9月7日 开始，你现在设的是 9月14日。按哪个算？")).toBeTruthy();
     const replace = screen.getByRole("button", { name: "替换现有课表" });
@@ -63,7 +65,7 @@ describe("ImportSheet", () => {
   it("keeps the student's own week 1 when asked, and adds without the share's settings", async () => {
     const { onImport } = sheet({ courses: [SHARED[2]] });
     paste(await code());
-    await screen.findByText("将导入 2 门课（3 个上课时间）");
+    await screen.findByText("将导入 2 门课（3 个上课时间）", undefined, WAIT);
     expect(screen.getByText("其中 1 个上课时间已经在课表里了，加到现有课表时不会重复添加。")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: /按现在的/ }));
     fireEvent.click(screen.getByRole("button", { name: "加到现有课表" }));
@@ -80,13 +82,13 @@ describe("ImportSheet", () => {
     };
     const { onImport } = sheet({ readers });
     paste("你好");
-    expect(await screen.findByText("这不是 Yamble 的分享码")).toBeTruthy();
+    expect(await screen.findByText("这不是 Yamble 的分享码", undefined, WAIT)).toBeTruthy();
     const file = new File(["x"], "x.png", { type: "image/png" });
     fireEvent.change(screen.getByLabelText("选择二维码图片"), { target: { files: [file] } });
-    expect(await screen.findByText("二维码没认出来，换一张清楚点的截图试试")).toBeTruthy();
+    expect(await screen.findByText("二维码没认出来，换一张清楚点的截图试试", undefined, WAIT)).toBeTruthy();
     fireEvent.change(screen.getByLabelText("选择日历文件"), { target: { files: [file] } });
     expect(
-      await screen.findByText("日历文件用了认不出的时区「Mars/Olympus」，没法换算上课时间"),
+      await screen.findByText("日历文件用了认不出的时区「Mars/Olympus」，没法换算上课时间", undefined, WAIT),
     ).toBeTruthy();
     expect(screen.queryByRole("button", { name: "替换现有课表" })).toBeNull();
     expect(onImport).not.toHaveBeenCalled();
@@ -113,10 +115,10 @@ describe("ImportSheet", () => {
     fireEvent.change(screen.getByLabelText("选择日历文件"), {
       target: { files: [new File(["x"], "a.ics")] },
     });
-    expect(await screen.findByText("正在读…")).toBeTruthy();
+    expect(await screen.findByText("正在读…", undefined, WAIT)).toBeTruthy();
     expect(screen.queryByText(/将导入/)).toBeNull();
     view.rerender(<ImportSheet {...props} holidaysReady />);
-    expect(await screen.findByText("将导入 1 门课（1 个上课时间）")).toBeTruthy();
+    expect(await screen.findByText("将导入 1 门课（1 个上课时间）", undefined, WAIT)).toBeTruthy();
     expect(screen.getByText("另有 3 个不是每周重复的日程（单次活动等），没有导入。")).toBeTruthy();
     // The file's first lesson lies in the stored week 1: nothing to ask.
     expect(screen.queryByText(/按哪个算/)).toBeNull();
