@@ -46,7 +46,25 @@ async function phone(browser: Browser): Promise<Page> {
   return ctx.newPage();
 }
 
+/** Content-Security-Policy reports of every page a test opened, its workers' included. */
+const violations: string[] = [];
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+  violations.length = 0;
+});
+
 async function open(page: Page, tab: string, values: Record<string, unknown>): Promise<void> {
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.exposeFunction("cspViolation", (v: string) => violations.push(v)).catch(() => {});
+  await page.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) =>
+      (window as unknown as { cspViolation(v: string): void }).cspViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      ),
+    ),
+  );
   await page.clock.setFixedTime(at("2026-09-21"));
   await seedOnce(page, { tab, todos: [], expenses: [], ...values });
   await page.goto("/?demo");

@@ -18,6 +18,7 @@ import { Button } from "../kit";
 import { copyText, type SaveOutcome, saveBytesFile } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";
 import { Sheet } from "../shell/Sheet";
+import { isStaleChunk } from "../shell/staleChunk";
 import "./share/share.css";
 
 export const SHARE_TITLE = "分享课表";
@@ -65,7 +66,8 @@ export interface ShareSheetProps {
   encodeQr?: (text: string) => Promise<QrMatrix | null>;
 }
 
-type Made = { code: string; qr: QrMatrix | null } | null;
+/** `stale`: the encoder's chunk is gone (an old tab after an update); the app offers "刷新". */
+type Made = { code: string; qr: QrMatrix | null; stale?: boolean } | null;
 
 function draw(canvas: HTMLCanvasElement, qr: QrMatrix): void {
   // The matrix carries its quiet zone.
@@ -116,8 +118,12 @@ export function ShareSheet({ common, closing, onClose, clipboard, saveBytes, enc
     let live = true;
     (async () => {
       const code = await encodeShare(timetable);
-      const qr = await (encodeQr ?? defaultEncode)(code).catch(() => null);
-      if (live) setMade({ code, qr });
+      let stale = false;
+      const qr = await (encodeQr ?? defaultEncode)(code).catch((e: unknown) => {
+        stale = isStaleChunk(e);
+        return null;
+      });
+      if (live) setMade({ code, qr, stale });
     })();
     return () => {
       live = false;
@@ -157,7 +163,9 @@ export function ShareSheet({ common, closing, onClose, clipboard, saveBytes, enc
           </p>
           <div className="sr-qr" data-state={made ? (made.qr ? "ready" : "toobig") : "making"}>
             {made && !made.qr ? (
-              <p className="sh-muted">{TOO_BIG_FOR_QR}</p>
+              made.stale ? null : (
+                <p className="sh-muted">{TOO_BIG_FOR_QR}</p>
+              )
             ) : (
               <canvas ref={canvas} className="sr-qr__canvas" role="img" aria-label={QR_LABEL} />
             )}
