@@ -167,3 +167,112 @@ test.describe("a tick is stored, whatever happens next", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   });
 });
+
+test.describe("the store emptied under the app", () => {
+  const CLEARED = "本机数据被清除过，已从这个页面里的内容恢复；记得备份。";
+
+  test("another tab clears the store: this tab writes every value back at once and says so", async ({
+    context,
+  }) => {
+    await seedContext(context, OWN);
+    const a = await context.newPage();
+    const b = await context.newPage();
+    for (const p of [a, b]) await p.clock.setFixedTime(NOW);
+    const ta = new TodayPage(a);
+    await ta.open();
+    await ta.addTodo("清除之前加的");
+    await expect.poll(async () => (await stored(a, "todos"))?.length).toBe(2);
+    await b.goto("/?demo");
+    await b.evaluate(() => localStorage.clear());
+    await expect(ta.toast).toHaveText(CLEARED);
+    await expect
+      .poll(async () => (await stored(b, "todos"))?.map((t: { title: string }) => t.title))
+      .toEqual(["清除之前加的", "交实验报告"]);
+    expect(await stored(b, "courses")).toEqual(OWN.courses);
+    expect(await stored(b, "expenses")).toEqual(OWN.expenses);
+    expect(await stored(b, "settings")).toMatchObject({ onboarded: true, sample: false });
+    // A later start is the student's own, not the sample set nor a lost-settings notice.
+    const tb = new TodayPage(b);
+    await b.reload();
+    await expect(tb.headline).toBeVisible();
+    await expect(tb.row("清除之前加的")).toHaveCount(1);
+    await expect(b.getByText("高等数学 A")).toHaveCount(0);
+    await expect(tb.toast).toHaveCount(0);
+  });
+
+  test("cleared with no event (the browser's clear site data): found at the next write, all of it goes back", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    await page.evaluate(() => localStorage.clear());
+    await t.addTodo("清除之后加的");
+    await expect(t.toast).toHaveText(CLEARED);
+    await expect
+      .poll(async () => (await stored(page, "todos"))?.map((x: { title: string }) => x.title))
+      .toEqual(["清除之后加的", "交实验报告"]);
+    expect(await stored(page, "courses")).toEqual(OWN.courses);
+    expect(await stored(page, "expenses")).toEqual(OWN.expenses);
+  });
+});
+
+test.describe("a full store keeps warning until it is not full", () => {
+  test("a bar counts what is held back, survives other toasts, asks before a reload, and the backup holds it", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seedContext(page.context(), OWN);
+    const t = new TodayPage(page);
+    await t.open();
+    await page.evaluate(() => {
+      const w = window as unknown as { __full: boolean };
+      w.__full = true;
+      const real = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        if (w.__full) throw new DOMException("full", "QuotaExceededError");
+        real.call(this, k, v);
+      };
+    });
+    const bar = page.getByRole("alert").filter({ hasText: "本机空间满了" });
+    for (const title of ["一", "二", "三", "四"]) {
+      await t.addTodo(`存不下的待办${title}`);
+      await expect(t.row(`存不下的待办${title}`)).toHaveCount(1);
+    }
+    await expect(bar).toHaveText(/本机空间满了，有 4 项改动还没保存。先备份，再清理空间。/);
+    // Later toasts come and go; the bar stays.
+    await expect(t.toast).toHaveText("加好了待办「存不下的待办四」");
+    await expect(bar).toBeVisible();
+
+    // Leaving asks first; staying keeps everything.
+    const asked: string[] = [];
+    page.once("dialog", (d) => {
+      asked.push(d.type());
+      void d.dismiss();
+    });
+    // The reload is cancelled by the dismissed question, so its promise is left to settle alone.
+    void page.reload().catch(() => {});
+    await expect.poll(() => asked).toEqual(["beforeunload"]);
+    await expect(t.row("存不下的待办一")).toHaveCount(1);
+
+    // The backup is made from memory: it holds the four.
+    await bar.getByRole("button", { name: "备份" }).click();
+    const text = await page
+      .getByRole("dialog", { name: "备份数据" })
+      .getByRole("textbox", { name: "备份内容" })
+      .inputValue();
+    for (const title of ["一", "二", "三", "四"]) expect(text).toContain(`存不下的待办${title}`);
+    await page.getByRole("dialog", { name: "备份数据" }).press("Escape");
+
+    // Room again: everything is written, the bar goes, and the student is told.
+    await page.evaluate(() => {
+      (window as unknown as { __full: boolean }).__full = false;
+    });
+    await expect(bar).toHaveCount(0, { timeout: 10_000 });
+    await expect(t.toast).toHaveText("已经保存到本机。");
+    expect((await stored(page, "todos")).length).toBe(5);
+    await page.reload();
+    await expect(t.row("存不下的待办四")).toHaveCount(1);
+  });
+});

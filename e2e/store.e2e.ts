@@ -215,7 +215,8 @@ test.describe("a full store", () => {
     const toasts = await toastLog(page);
     const full = await fillStore(page);
     await t.addTodo("存不下的待办");
-    await expect(t.toast).toHaveText("没能保存到本机，存储空间可能满了。先去「我的」做个备份。");
+    const bar = page.getByRole("alert").filter({ hasText: "本机空间满了" });
+    await expect(bar).toHaveText(/有 1 项改动还没保存/);
     await goTo(page, "wallet");
     const w = new WalletPage(page);
     const addExpense = async (amount: string) => {
@@ -226,10 +227,11 @@ test.describe("a full store", () => {
       await expect(add).toHaveCount(0);
     };
     await addExpense("9");
+    await expect(bar).toHaveText(/有 2 项改动还没保存/);
     await full.free();
     await addExpense("7");
     await expect.poll(toasts).toContain("已经保存到本机。");
-    expect((await toasts()).filter((x) => x.startsWith("没能保存"))).toHaveLength(1);
+    await expect(bar).toHaveCount(0);
     await page.reload();
     await expect(t.headline).toBeVisible();
     expect((await stored(page, "expenses")).map((e: { amount: number }) => e.amount)).toEqual([7, 9, 12]);
@@ -243,7 +245,7 @@ test.describe("a full store", () => {
     await t.open();
     const full = await fillStore(page);
     await t.addTodo("等一会儿就存好");
-    await expect(t.toast).toContainText("没能保存到本机");
+    await expect(page.getByRole("alert")).toContainText("本机空间满了，有 1 项改动还没保存");
     await full.free();
     // Time moves in small steps until the toast comes: one large step could also run out the
     // toast's own 2400 ms on a machine that draws between the timers.

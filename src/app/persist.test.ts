@@ -240,6 +240,82 @@ it("a key edited before its first read starts from what is stored, and nothing t
   expect(s.get("meta")).toEqual({ a: 1, b: 2 });
 });
 
+describe("a store emptied under the app", () => {
+  const stored = { tab: '"me"', todos: '["own"]', courses: '["c"]', settings: '{"budget":900}' };
+  function opened() {
+    const t = setup(stored);
+    t.p.open("tab", "today", (v) => (typeof v === "string" ? v : undefined));
+    t.p.open("settings", {}, asObj);
+    t.p.open("todos", [], asList);
+    t.p.open("courses", [], asList);
+    return t;
+  }
+  const all = (s: ReturnType<typeof fakeStore>) => ["tab", "settings", "todos", "courses"].map(s.get);
+
+  it.each([
+    [
+      "another tab's clear(): a storage event with no key",
+      (t: ReturnType<typeof opened>) => {
+        const off = t.p.listen(window);
+        t.s.data.clear();
+        window.dispatchEvent(new StorageEvent("storage", { key: null }));
+        off();
+      },
+    ],
+    [
+      "one of our keys removed elsewhere",
+      (t: ReturnType<typeof opened>) => {
+        const off = t.p.listen(window);
+        t.s.data.clear();
+        window.dispatchEvent(new StorageEvent("storage", { key: `${PREFIX}todos`, newValue: null }));
+        off();
+      },
+    ],
+    [
+      "no event: found gone at the next write",
+      (t: ReturnType<typeof opened>) => {
+        t.s.data.clear();
+        t.p.update<string[]>("todos", (l) => [...l, "new"]);
+      },
+    ],
+    [
+      "no event, no write: found when the page is hidden or shown",
+      (t: ReturnType<typeof opened>) => {
+        t.s.data.clear();
+        t.p.checkLost();
+      },
+    ],
+  ])("%s: every value goes back from memory at once, said once", (_, clear) => {
+    const t = opened();
+    clear(t);
+    const todos = t.p.get<string[]>("todos");
+    expect(all(t.s)).toEqual(["me", { budget: 900 }, todos, ["c"]]);
+    expect(t.events).toEqual(["cleared"]);
+    expect(t.p.status().cleared).toBe(1);
+  });
+
+  it("a key another tab wrote stays as written; nothing is said", () => {
+    const t = opened();
+    t.s.data.set(`${PREFIX}todos`, '["theirs"]');
+    t.p.update<string[]>("todos", (l) => [...l, "mine"]);
+    t.p.checkLost();
+    expect(t.s.get("todos")).toEqual(["theirs", "mine"]);
+    expect(t.events).toEqual([]);
+  });
+
+  it("counts the changes a full store holds back, until they are stored", () => {
+    const t = opened();
+    t.s.full = true;
+    for (const x of ["a", "b", "c"]) t.p.update<string[]>("todos", (l) => [...l, x]);
+    t.p.update("tab", "wallet");
+    expect(t.p.status()).toMatchObject({ failures: 1, unwritten: 4, denied: false });
+    t.s.full = false;
+    t.p.flush();
+    expect(t.p.status()).toMatchObject({ stored: 1, unwritten: 0 });
+    expect(t.s.get("todos")).toEqual(["own", "a", "b", "c"]);
+  });
+});
+
 describe("transaction", () => {
   it("stores every key or, when one write fails, puts each back and keeps memory as it was", () => {
     let writes = 0;

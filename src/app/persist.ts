@@ -37,14 +37,20 @@ export type PersistEvent =
   /** The first failed write of a run of failures. */
   | { kind: "failed"; key: string; quota: boolean }
   /** Everything in memory is stored again after a run of failures. */
-  | { kind: "stored" };
+  | { kind: "stored" }
+  /** Keys this page had stored were gone (the store cleared under the app): memory was written back. */
+  | { kind: "cleared"; keys: string[] };
 
-/** Counts the shell turns into toasts: runs of failed writes, and returns to everything stored. */
+/** What the shell tells the student: runs of failed writes, returns to everything stored, a cleared store. */
 export interface PersistStatus {
   failures: number;
   stored: number;
   /** The latest run of failures is the browser refusing storage (not a full store). */
   denied: boolean;
+  /** While writes fail: how many changes memory holds that the store does not (0 when all is stored). */
+  unwritten: number;
+  /** Goes up each time the store was found cleared under the app and memory was written back. */
+  cleared: number;
 }
 
 export interface PersistOptions {
@@ -62,6 +68,8 @@ export interface PersistOptions {
    * call `flush` when the page may close.
    */
   defer?: (write: () => void) => void;
+  /** Keys whose changes are not the student's data (the tab shown): not counted as held back. */
+  uncounted?: readonly string[];
 }
 
 export const RETRY_MS = 3000;
@@ -77,6 +85,8 @@ interface Entry {
   rescue?: string;
   /** Whether `base` is a text read from the store (at the first read, a write or a refresh). */
   read: boolean;
+  /** Edits made since the last stored write of this key (the changes a full store holds back). */
+  changes?: number;
   /** For a key read ahead of its `open` (`read`): false until it is opened. */
   opened?: boolean;
   listeners: Set<() => void>;
@@ -109,14 +119,37 @@ export function createPersistence(options: PersistOptions = {}) {
   let batch: Set<string> | null = null;
   let deferred = false;
 
-  let status: PersistStatus = { failures: 0, stored: 0, denied: false };
+  let status: PersistStatus = { failures: 0, stored: 0, denied: false, unwritten: 0, cleared: 0 };
   const statusListeners = new Set<() => void>();
-  const emit = (e: PersistEvent) => {
-    status =
-      e.kind === "failed"
-        ? { ...status, failures: status.failures + 1, denied: !e.quota }
-        : { ...status, stored: status.stored + 1 };
+  const setStatus = (next: PersistStatus) => {
+    status = next;
     for (const fn of [...statusListeners]) fn();
+  };
+  /**
+   * The student's changes not yet stored, counted while writes fail. A first read's fallback still
+   * to be written is none of theirs (a sample set is made again), nor is a rescue copy still to be
+   * made (the unreadable text stays where it is until then).
+   */
+  const countUnwritten = (): number => {
+    if (!failing) return 0;
+    let n = 0;
+    for (const [key, e] of entries)
+      if (e.edits.length > 0 && !options.uncounted?.includes(key)) n += e.changes ?? 0;
+    return n;
+  };
+  const recount = () => {
+    const n = countUnwritten();
+    if (n !== status.unwritten) setStatus({ ...status, unwritten: n });
+  };
+  const emit = (e: PersistEvent) => {
+    const unwritten = countUnwritten();
+    setStatus(
+      e.kind === "failed"
+        ? { ...status, failures: status.failures + 1, denied: !e.quota, unwritten }
+        : e.kind === "stored"
+          ? { ...status, stored: status.stored + 1, unwritten }
+          : { ...status, cleared: status.cleared + 1, unwritten },
+    );
     try {
       options.onEvent?.(e);
     } catch {
@@ -190,10 +223,39 @@ export function createPersistence(options: PersistOptions = {}) {
     if (changed) notify(entry);
   }
 
+  /** Set by writeKey when a key this page had stored is gone from the store. */
+  let lostSeen = false;
+
+  /** Whether a key this page has seen stored is gone from the store now. */
+  function gone(key: string, e: Entry): boolean {
+    return e.opened !== false && e.base !== null && readText(key) === null;
+  }
+
+  /**
+   * The store lost keys under the app (cleared by another tab, or the browser's "clear site data"):
+   * memory is then the only copy, so every key the store lost is marked to be written back whole.
+   * Gives the keys.
+   */
+  function markLost(): string[] {
+    const lost: string[] = [];
+    for (const [key, e] of entries) {
+      if (!gone(key, e)) continue;
+      lost.push(key);
+      const keep = e.value;
+      e.edits = [() => keep];
+      e.base = null;
+    }
+    return lost;
+  }
+
   /** Writes one key's memory; true when it is stored (or had nothing to write). */
   function writeKey(key: string, entry: Entry): { quota: boolean } | null {
     if (entry.edits.length === 0 && entry.rescue === undefined) return null;
-    refresh(key, entry);
+    const text = readText(key);
+    if (text === null && entry.base !== null && entry.opened !== false) lostSeen = true;
+    const changed = adopt(entry, text);
+    entry.read = true;
+    if (changed) notify(entry);
     if (entry.rescue !== undefined) {
       const store = getStore();
       const name = rescueKeyFor(key, (full) => {
@@ -209,11 +271,12 @@ export function createPersistence(options: PersistOptions = {}) {
     }
     if (entry.edits.length === 0) return null;
     noteIds(entry.value);
-    const text = JSON.stringify(entry.value);
-    const f = writeText(PREFIX + key, text);
+    const json = JSON.stringify(entry.value);
+    const f = writeText(PREFIX + key, json);
     if (f) return f;
-    entry.base = text;
+    entry.base = json;
     entry.edits = [];
+    entry.changes = 0;
     return null;
   }
 
@@ -225,16 +288,34 @@ export function createPersistence(options: PersistOptions = {}) {
   /** Writes every key whose memory is not yet stored. Returns whether everything is stored now. */
   function flush(): boolean {
     let first: { key: string; quota: boolean } | null = null;
-    for (const [key, entry] of entries) {
-      const f = writeKey(key, entry);
-      if (f && !first) first = { key, ...f };
+    lostSeen = false;
+    const writeAll = () => {
+      for (const [key, entry] of entries) {
+        const f = writeKey(key, entry);
+        if (f && !first) first = { key, ...f };
+      }
+    };
+    writeAll();
+    // A key found gone at its write: the store was cleared, so every other key it lost goes back too.
+    let lost: string[] = [];
+    if (lostSeen) {
+      lost = markLost();
+      writeAll();
     }
+    const done = settle(first);
+    if (lostSeen) emit({ kind: "cleared", keys: lost });
+    return done;
+  }
+
+  /** Ends a flush: a failure starts (or continues) the retry, a success ends a run of failures. */
+  function settle(first: { key: string; quota: boolean } | null): boolean {
     if (first) {
       if (!failing) {
         failing = true;
         emit({ kind: "failed", ...first });
       }
       if (!retry.pending) retry.start(retryMs, retryNow);
+      recount();
       return false;
     }
     retry.cancel();
@@ -243,6 +324,20 @@ export function createPersistence(options: PersistOptions = {}) {
       emit({ kind: "stored" });
     }
     return true;
+  }
+
+  /** Writes back whatever the store lost under the app, and says so; nothing when it lost nothing. */
+  function restoreLost(): void {
+    const lost = markLost();
+    if (lost.length === 0) return;
+    lostSeen = false;
+    let first: { key: string; quota: boolean } | null = null;
+    for (const [key, entry] of entries) {
+      const f = writeKey(key, entry);
+      if (f && !first) first = { key, ...f };
+    }
+    settle(first);
+    emit({ kind: "cleared", keys: lost });
   }
 
   function retryNow(): void {
@@ -331,6 +426,21 @@ export function createPersistence(options: PersistOptions = {}) {
       return status === "unreadable" ? { value: fb, status, raw: text as string } : { value: fb, status };
     },
 
+    /**
+     * Whether the store was cleared under the app while nothing was being written (the browser's
+     * "clear site data" sends no event): checks the small keys, and when one this page had stored is
+     * gone, writes every lost value back from memory and says so. For a page being hidden or shown.
+     */
+    checkLost(): void {
+      for (const key of ["settings", "tab"]) {
+        const e = entries.get(key);
+        if (e && gone(key, e)) {
+          restoreLost();
+          return;
+        }
+      }
+    },
+
     /** The stored text of a key as it is now (null when missing or unreadable). */
     peek: (key: string): string | null => readText(key),
 
@@ -365,8 +475,10 @@ export function createPersistence(options: PersistOptions = {}) {
         const keep = entry.value;
         entry.edits = [() => keep];
       } else entry.edits.push(edit);
+      entry.changes = (entry.changes ?? 0) + 1;
       batch?.add(key);
       notify(entry);
+      if (failing) recount();
       requestFlush();
       return entry.value as T;
     },
@@ -412,6 +524,7 @@ export function createPersistence(options: PersistOptions = {}) {
           const e = entries.get(key) as Entry;
           e.base = JSON.stringify(e.value);
           e.edits = [];
+          e.changes = 0;
         }
         flush();
         return true;
@@ -455,10 +568,20 @@ export function createPersistence(options: PersistOptions = {}) {
      */
     listen(target: Pick<Window, "addEventListener" | "removeEventListener"> = window): () => void {
       const onStorage = (ev: StorageEvent) => {
-        if (ev.key === null || !ev.key.startsWith(PREFIX)) return;
+        // The whole store cleared in another tab: memory is the only copy now.
+        if (ev.key === null) {
+          restoreLost();
+          return;
+        }
+        if (!ev.key.startsWith(PREFIX)) return;
         const key = ev.key.slice(PREFIX.length);
         const entry = entries.get(key);
         if (!entry) return;
+        // One of our keys removed: the store is being emptied under the app (key by key, or one gone).
+        if (ev.newValue === null && entry.opened !== false) {
+          restoreLost();
+          return;
+        }
         // Read ahead but not opened yet: its open reads the store again.
         if (entry.opened === false) {
           entry.read = false;

@@ -15,8 +15,8 @@ import { SAMPLE_IDS, sampleSemesterStart } from "./sample";
 
 export { KEYS, PREFIX };
 
-/** The toast the shell shows once per run of failed writes. */
-export const STORE_FULL_TOAST = "没能保存到本机，存储空间可能满了。先去「我的」做个备份。";
+/** The toast when the store was emptied under the app (another tab, the browser's "clear site data"). */
+export const STORE_CLEARED_TOAST = "本机数据被清除过，已从这个页面里的内容恢复；记得备份。";
 /** The toast when the browser does not let the page store anything (private mode, a policy). */
 export const STORE_DENIED_TOAST = "浏览器不让这个页面存数据，改动只在这次打开时有效。";
 /** The toast once everything unwritten is stored again. */

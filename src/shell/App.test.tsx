@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MIRROR_RESTORED_TOAST } from "../app/mirror";
 import { PREFIX } from "../app/records";
-import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
+import { setStoreBackend } from "../app/store";
 import { fakePlug } from "../test/fakePlug";
 import { sampleLists } from "../test/records";
 import { App } from "./App";
@@ -151,17 +151,35 @@ describe("App tabs and wordmark", () => {
     window.removeEventListener("yamble:summon-egg", summoned);
   });
 
-  it("a failed store write shows the storage toast", () => {
-    seed({ settings: { onboarded: true } });
+  it.each([
+    ["a full store: the bar, not a toast", new DOMException("full", "QuotaExceededError"), true],
+    ["storage refused: the toast says so", new DOMException("denied", "SecurityError"), false],
+  ])("a failed store write: %s", (_, error, full) => {
+    seed({ ...sampleLists(), settings: { onboarded: true } });
     render(<App plug={{}} demo native={false} />);
     setStoreBackend({
-      getItem: () => null,
+      getItem: (k) => localStorage.getItem(k),
       setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
+        throw error;
       },
     });
     fireEvent.click(tabButton("me"));
-    expect(toastText()).toContain(STORE_FULL_TOAST);
+    advance(1000);
+    const theme = (name: RegExp) =>
+      fireEvent.click(within(screen.getByRole("group", { name: "主题" })).getByRole("button", { name }));
+    theme(/纸面/);
+    const bar = () => screen.queryByRole("alert");
+    if (full) {
+      // The tab shown is not counted; the theme is the student's change.
+      expect(bar()).toHaveTextContent("本机空间满了，有 1 项改动还没保存。先备份，再清理空间。");
+      theme(/暗场/);
+      expect(bar()).toHaveTextContent("有 2 项改动还没保存");
+      fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "备份" }));
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+    } else {
+      expect(bar()).toBeNull();
+      expect(toastText()).toBe("浏览器不让这个页面存数据，改动只在这次打开时有效。");
+    }
   });
 
   it("a store filled from the phone's mirror says so once", () => {

@@ -10,7 +10,7 @@ import { flushSync } from "react-dom";
 import type { Persistence } from "../app/persist";
 import { ORDER, type TabId, type Todo } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
-import { STORE_DENIED_TOAST, STORE_FULL_TOAST, STORE_OK_TOAST, uid } from "../app/store";
+import { STORE_CLEARED_TOAST, STORE_DENIED_TOAST, STORE_OK_TOAST, uid } from "../app/store";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
@@ -49,6 +49,7 @@ import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
 import { NibbetLayer } from "./NibbetLayer";
 import { wirePlatform } from "./platformEvents";
 import { useStaleChunkOffer } from "./staleChunk";
+import { StoreBar } from "./StoreBar";
 import { Toast } from "./Toast";
 import { createTabs, type TabView } from "./tabs";
 import { useTheme } from "./theme";
@@ -257,11 +258,16 @@ export function App({
   );
 
   // A failed store write: say so once per run of failures, the change lives on in memory.
+  // Refused storage is said once per run; a full store shows the StoreBar while changes are held back.
   const failures = state.storeFailures;
   useEffect(() => {
-    if (failures > 0)
-      live.current.shell.toast(live.current.state.storeDenied ? STORE_DENIED_TOAST : STORE_FULL_TOAST);
+    if (failures > 0 && live.current.state.storeDenied) live.current.shell.toast(STORE_DENIED_TOAST);
   }, [failures]);
+  // The store was emptied under the app and memory written back.
+  const cleared = state.storeCleared;
+  useEffect(() => {
+    if (cleared > 0) live.current.shell.toast(STORE_CLEARED_TOAST);
+  }, [cleared]);
   // A damaged store found at start: said once, when the boot screen has gone.
   const { startNotice, booting } = state;
   useEffect(() => {
@@ -531,6 +537,12 @@ export function App({
             ))}
           </ScreenBoundary>
         </main>
+        {state.storeUnwritten > 0 && !state.storeDenied && (
+          <StoreBar
+            unwritten={state.storeUnwritten}
+            onBackup={() => shell.openSheet("backup", { mode: "out" })}
+          />
+        )}
         <TabBar items={items} active={tab} onChange={(id) => isTab(id) && go(id)} />
         <div
           className="sh-sheet-layer"

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../app/records";
 import { CLOCK_MS } from "../app/startup";
-import { STORE_FULL_TOAST, setStoreBackend } from "../app/store";
+import { setStoreBackend } from "../app/store";
 import { storeWrites, useAppState } from "./useAppState";
 
 const T0 = new Date(2026, 2, 11, 9, 0).getTime();
@@ -136,9 +136,15 @@ describe("useAppState", () => {
       const { result } = renderHook(() => useAppState({ clock: () => T0, demo: true }));
       expect(result.current.storeFailures).toBe(1);
       // the change stays in memory
+      // The first reads' fallbacks are none of the student's changes.
+      const held = result.current.storeUnwritten;
+      expect(held).toBe(0);
       act(() => result.current.setSetting("budget", 100));
       expect(result.current.settings.budget).toBe(100);
       expect(result.current.storeFailures).toBe(1);
+      // Each change held back counts, for the full store's bar.
+      expect(result.current.storeUnwritten).toBe(held + 1);
+      expect(result.current.storeDenied).toBe(false);
       full = false;
       act(() => result.current.setTab("me"));
       full = true;
@@ -147,7 +153,6 @@ describe("useAppState", () => {
       expect(result.current.tab).toBe("wallet");
       // The backup holds what is in memory, not the stale store.
       expect(JSON.parse(result.current.makeBackup()).settings).toMatchObject({ budget: 100 });
-      expect(STORE_FULL_TOAST).toBe("没能保存到本机，存储空间可能满了。先去「我的」做个备份。");
     } finally {
       setStoreBackend(null);
     }

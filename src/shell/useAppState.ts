@@ -107,6 +107,8 @@ export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "
     timers: options.timers,
     mirror: mirrorWriter(options.mirror),
     defer: storeWrites.afterPaint ? afterPaint : undefined,
+    // The tab shown is not one of the student's changes a full store holds back.
+    uncounted: ["tab"],
   });
 }
 
@@ -189,9 +191,12 @@ function afterPaint(write: () => void): void {
  * - the boot: `booting` (false with demo), `endBoot()`, and `bootLines`, the five summary lines;
  * - the flows: `clearAll()`, `loadSample()`, `keepSample()` → toast, `finishWelcome(name, start, keep)`,
  *   `restore(backup)` → toast, `makeBackup()` → text;
- * - `storeFailures`: goes up by one at each new run of failed store writes; the shell shows
- *   STORE_FULL_TOAST when it changes (not at 0). `storeSaved` goes up when everything is stored
- *   again after such a run (STORE_OK_TOAST);
+ * - `storeFailures`: goes up by one at each new run of failed store writes; `storeDenied` says
+ *   whether that run is the browser refusing storage (STORE_DENIED_TOAST), else the store is full
+ *   and `storeUnwritten` counts the changes held back (the shell's StoreBar shows while it is above
+ *   0). `storeSaved` goes up when everything is stored again after such a run (STORE_OK_TOAST);
+ *   `storeCleared` when the store was found emptied under the app and memory was written back
+ *   (STORE_CLEARED_TOAST);
  * - `meta` / `setMeta`: this device's backup record (app/backupMeta.ts), `noteBackup()` after a copy
  *   or a saved backup file;
  * - `startNotice`: the toast to show once after the boot when the store was damaged (a lost settings
@@ -361,19 +366,33 @@ export function useAppState(options: AppStateOptions = {}) {
 
   // Another tab's writes come into memory; the retry timer stops with the app.
   useEffect(() => persist.listen(), [persist]);
-  // A write waiting for its paint goes out at once when the page is hidden or closed.
+  // A write waiting for its paint goes out at once when the page is hidden or closed; a store
+  // cleared meanwhile (the browser's "clear site data" sends no event) gets memory back first.
   useEffect(() => {
     const now = () => {
+      persist.checkLost();
       if (persist.pending()) persist.flush();
     };
-    const onHidden = () => {
+    const onVisibility = () => {
       if (document.visibilityState === "hidden") now();
+      else persist.checkLost();
+    };
+    // Changes a full store holds back are lost with the page: leaving or reloading asks first.
+    const onLeave = (e: BeforeUnloadEvent) => {
+      if (persist.pending()) persist.flush();
+      const s = persist.status();
+      if (s.unwritten > 0 && !s.denied) {
+        e.preventDefault();
+        e.returnValue = "";
+      }
     };
     window.addEventListener("pagehide", now);
-    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("beforeunload", onLeave);
+    document.addEventListener("visibilitychange", onVisibility);
     return () => {
       window.removeEventListener("pagehide", now);
-      document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("beforeunload", onLeave);
+      document.removeEventListener("visibilitychange", onVisibility);
       now();
     };
   }, [persist]);
@@ -504,6 +523,8 @@ export function useAppState(options: AppStateOptions = {}) {
     storeFailures: status.failures,
     storeDenied: status.denied,
     storeSaved: status.stored,
+    storeUnwritten: status.unwritten,
+    storeCleared: status.cleared,
     flush: persist.flush,
   };
 }
