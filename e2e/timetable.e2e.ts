@@ -58,6 +58,7 @@ for (const size of SIZES) {
         await expect(sheet.getByLabel("下课", { exact: true })).toHaveValue("10:45");
         await sheet.getByRole("textbox", { name: "到第几节" }).fill("4");
         await expect(sheet.getByLabel("下课", { exact: true })).toHaveValue("11:35");
+        await page.screenshot({ path: info.outputPath(`course-sheet-top-${size.name}-${theme}.png`) });
         await sheet.getByLabel("下课", { exact: true }).fill("11:30");
         await expect(sheet.getByText("时间和节次不完全对齐")).toBeVisible();
         // Typing the period again snaps the time back to the table.
@@ -144,6 +145,34 @@ for (const size of SIZES) {
         await expect(page.getByText("这学期共 18 周")).toBeVisible();
         await expect(page.getByRole("button", { name: "多一周", exact: true })).toBeEnabled();
       });
+
+      test("作息时间: a later start moves the periods after it; an overlap is refused; 恢复默认", async ({
+        page,
+      }, info) => {
+        await page.clock.setFixedTime(MON);
+        await seedOnce(page, { tab: "me", ...seed([], { theme }) });
+        await page.goto("/?demo");
+        const start3 = page.getByLabel("第 3 节上课");
+        await start3.fill("10:10");
+        await expect(page.getByLabel("第 4 节上课")).toHaveValue("11:00");
+        await expect(page.getByLabel("第 12 节上课")).toHaveValue("21:45");
+        await page.getByLabel("第 2 节上课").fill("07:30");
+        await expect(page.getByText("第 2 节和第 1 节重叠了")).toBeVisible();
+        await expect(page.getByLabel("第 2 节上课")).toHaveValue("08:50");
+        const stored = async () =>
+          (
+            (await page.evaluate(() => JSON.parse(localStorage.getItem("korvane:v2:settings") ?? "{}"))) as {
+              periods?: { start: string }[];
+            }
+          ).periods?.map((p) => p.start);
+        await expect.poll(async () => (await stored())?.[2]).toBe("10:10");
+        await axe(page);
+        await page.getByLabel("第 1 节上课").scrollIntoViewIfNeeded();
+        await page.screenshot({ path: info.outputPath(`periods-${size.name}-${theme}.png`) });
+        await page.getByRole("button", { name: "恢复默认作息时间" }).click();
+        await expect(page.getByLabel("第 3 节上课")).toHaveValue("10:00");
+        await expect.poll(async () => (await stored())?.[2]).toBe("10:00");
+      });
     });
   }
 }
@@ -192,32 +221,6 @@ test.describe("a course of two class times", () => {
     await expect.poll(async () => (await storedCourses(s)).length).toBe(0);
     await s.toast.getByRole("button", { name: "撤销" }).click();
     await expect.poll(async () => (await storedCourses(s)).map((c) => c.id)).toEqual(["m", "w"]);
-  });
-});
-
-test.describe("作息时间", () => {
-  test("a later start moves the periods after it; an overlap is refused; 恢复默认", async ({ page }) => {
-    await page.clock.setFixedTime(MON);
-    await seedOnce(page, { tab: "me", ...seed([]) });
-    await page.goto("/?demo");
-    const start3 = page.getByLabel("第 3 节上课");
-    await start3.fill("10:10");
-    await expect(page.getByLabel("第 4 节上课")).toHaveValue("11:00");
-    await expect(page.getByLabel("第 12 节上课")).toHaveValue("21:45");
-    await page.getByLabel("第 2 节上课").fill("07:30");
-    await expect(page.getByText("第 2 节和第 1 节重叠了")).toBeVisible();
-    await expect(page.getByLabel("第 2 节上课")).toHaveValue("08:50");
-    const stored = async () =>
-      (
-        (await page.evaluate(() => JSON.parse(localStorage.getItem("korvane:v2:settings") ?? "{}"))) as {
-          periods?: { start: string }[];
-        }
-      ).periods?.map((p) => p.start);
-    await expect.poll(async () => (await stored())?.[2]).toBe("10:10");
-    await axe(page);
-    await page.getByRole("button", { name: "恢复默认作息时间" }).click();
-    await expect(page.getByLabel("第 3 节上课")).toHaveValue("10:00");
-    await expect.poll(async () => (await stored())?.[2]).toBe("10:00");
   });
 });
 

@@ -29,10 +29,11 @@ export const RESET_PERIODS_NAME = "恢复默认作息时间";
 
 export function PeriodSection({ periods, setPeriods, hop }: PeriodSectionProps) {
   const table = periodTable(periods);
-  const [error, setError] = useState("");
+  // The refusal shows under the period it is about (0: under the buttons).
+  const [error, setError] = useState<{ n: number; text: string } | null>(null);
 
-  const apply = (edit: PeriodEdit) => {
-    setError(edit.error);
+  const apply = (edit: PeriodEdit, n = 0) => {
+    setError(edit.error ? { n, text: edit.error } : null);
     if (edit.periods) setPeriods(edit.periods);
   };
   const tapped = (e: MouseEvent<HTMLButtonElement>, edit: PeriodEdit) => {
@@ -47,7 +48,7 @@ export function PeriodSection({ periods, setPeriods, hop }: PeriodSectionProps) 
       return;
     }
     const edit = editPeriod(table, n, p.start, minutes);
-    apply(edit);
+    apply(edit, n);
     if (!edit.periods) input.value = String(periodLength(p));
   };
   const onKey = (n: number) => (e: KeyboardEvent<HTMLInputElement>) => {
@@ -63,37 +64,49 @@ export function PeriodSection({ periods, setPeriods, hop }: PeriodSectionProps) 
         {table.map((p, i) => {
           const n = i + 1;
           return (
-            <li key={`${n}:${p.start}:${p.end}`} className="me-period">
-              <span className="me-period__no">{`第 ${n} 节`}</span>
-              <input
-                className="sh-input me-period__start"
-                type="time"
-                aria-label={`第 ${n} 节上课`}
-                value={p.start}
-                onChange={(e) => {
-                  if (e.target.value) apply(editPeriod(table, n, e.target.value, periodLength(p)));
-                }}
-              />
-              <input
-                className="sh-input me-period__len"
-                type="text"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                maxLength={3}
-                aria-label={`第 ${n} 节多少分钟`}
-                defaultValue={String(periodLength(p))}
-                onBlur={(e) => commitLength(n, e.currentTarget)}
-                onKeyDown={onKey(n)}
-              />
-              <span className="me-period__end" aria-hidden="true">{`分 · 到 ${p.end}`}</span>
+            <li key={`${n}:${p.start}:${p.end}`}>
+              <div className="me-period">
+                <span className="me-period__no">{`第 ${n} 节`}</span>
+                <input
+                  className="sh-input me-period__start"
+                  type="time"
+                  aria-label={`第 ${n} 节上课`}
+                  value={p.start}
+                  onChange={(e) => {
+                    if (e.target.value) apply(editPeriod(table, n, e.target.value, periodLength(p)), n);
+                  }}
+                />
+                <input
+                  className="sh-input me-period__len"
+                  type="text"
+                  inputMode="numeric"
+                  pattern="[0-9]*"
+                  maxLength={3}
+                  aria-label={`第 ${n} 节多少分钟`}
+                  defaultValue={String(periodLength(p))}
+                  onBlur={(e) => commitLength(n, e.currentTarget)}
+                  onKeyDown={onKey(n)}
+                />
+                <span className="me-period__unit" aria-hidden="true">
+                  分
+                </span>
+                <span className="me-period__end">{`–${p.end}`}</span>
+              </div>
+              {error?.n === n && (
+                <p className="sh-error me-periods__error" role="alert">
+                  {error.text}
+                </p>
+              )}
             </li>
           );
         })}
       </ol>
-      <p className="me-periods__error sh-error" aria-live="polite">
-        {error}
-      </p>
       <p className="sh-muted">{`改一节的开始或时长，后面的节次跟着移动，课间不变。每节最长 ${MAX_PERIOD_MINUTES} 分钟。`}</p>
+      {error?.n === 0 && (
+        <p className="sh-error me-periods__error" role="alert">
+          {error.text}
+        </p>
+      )}
       <div className="me-periods__actions">
         <Button variant="ghost" size="sm" onClick={(e) => tapped(e, addPeriod(table))}>
           加一节
