@@ -11,7 +11,7 @@
 //   BENCH_MINIMAL=0                                 leave out the minimal React 19 app (a heading
 //                                                   and a line, built here) measured beside them
 //   BENCH_PORT=4458 BENCH_RUNS=5 CHROME_PATH=...
-//   BENCH_ONLY=load,startup,tabs,save,idle          some cases only (each case's `name`)
+//   BENCH_ONLY=load,startup,tabs,week,save,idle     some cases only (each case's `name`)
 //   BENCH_DATA=sample,four,eight BENCH_RATES=1,4    some data sets, some CPU rates
 //   BENCH_LH_OUT=<folder>                           keep each Lighthouse report there, as
 //                                                   <before|after|this|minimal>-<root|demo>-<run>.json
@@ -43,7 +43,7 @@ import { TRACE_CATEGORIES, threadTimes, topThreads } from "./trace.mjs";
 if (process.env.BENCH_LH_OUT) mkdirSync(process.env.BENCH_LH_OUT, { recursive: true });
 const PORT = Number(process.env.BENCH_PORT ?? 4458);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ONLY = (process.env.BENCH_ONLY ?? "load,startup,tabs,save,idle").split(",");
+const ONLY = (process.env.BENCH_ONLY ?? "load,startup,tabs,week,save,idle").split(",");
 const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
 const DATA = (process.env.BENCH_DATA ?? "sample,four,eight").split(",");
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
@@ -346,6 +346,43 @@ const CASES = [
         ...Object.fromEntries(TAB_ORDER.map((t) => [`→ ${TAB_LABEL[t]}`, median(inp[t])])),
         "记账 until quiet": median(busy),
         ...Object.fromEntries(TAB_ORDER.map((t) => [`${TAB_LABEL[t]} shown`, median(shown[t])])),
+      };
+    },
+  },
+  {
+    name: "week",
+    title:
+      "The Schedule's week view: the tab tap from Today with the week view remembered (beside the day view's → 课表 above), the 周 switch on the Schedule, and 下一周 in the grid; tap to next paint, “shown” when the frame holding the grid is drawn",
+    async run({ base, data, rate }) {
+      const { context, page } = await open(base, data, rate);
+      const nav = page.getByRole("navigation");
+      const grid = ".sh-layer--current:not(.sh-layer--held) .sc-wk";
+      const m = { tab: [], tabShown: [], flip: [], flipShown: [], step: [] };
+      await nav.getByRole("button", { name: /课表/ }).tap();
+      await settle(page);
+      for (let i = 0; i < RUNS; i++) {
+        await page.getByRole("button", { name: "日", exact: true }).tap();
+        await settle(page);
+        const flip = await tap(page, page.getByRole("button", { name: "周", exact: true }), grid);
+        m.flip.push(flip.inp);
+        m.flipShown.push(flip.shown);
+        await settle(page);
+        m.step.push((await tap(page, page.getByRole("button", { name: "下一周" }))).inp);
+        await page.getByRole("button", { name: "回到本周" }).tap();
+        await settle(page);
+        await nav.getByRole("button", { name: /今日/ }).tap();
+        await settle(page);
+        const t = await tap(page, nav.getByRole("button", { name: /课表/ }), grid);
+        m.tab.push(t.inp);
+        m.tabShown.push(t.shown);
+      }
+      await context.close();
+      return {
+        "→ 课表 (周)": median(m.tab),
+        "课表 (周) shown": median(m.tabShown),
+        "日 → 周": median(m.flip),
+        "日 → 周 shown": median(m.flipShown),
+        "下一周 (周)": median(m.step),
       };
     },
   },

@@ -8,7 +8,15 @@
  *
  * The title carries `data-headline`: the mascot lands there at the end of the boot.
  */
-import { type MouseEvent, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
+import {
+  type MouseEvent,
+  type TouchEvent,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
@@ -120,6 +128,9 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleScreenProps) {
   const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar, setSetting } = common;
   const week = settings?.scheduleView === "week";
+  // The switch shows the tap at once; the other view is built in a render after that paint, so the
+  // tap's feedback never waits for a whole grid (or day list) to be laid out.
+  const shownWeek = useDeferredValue(week);
   const showOther = settings?.showOtherWeeks === true;
   const periods = periodTable(settings?.periods);
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
@@ -143,7 +154,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
   const minute = Math.floor(now.getTime() / 60_000);
   const grid = useMemo(
     () =>
-      week
+      shownWeek
         ? weekGrid({
             now: new Date(minute * 60_000),
             courses: list,
@@ -155,7 +166,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
             absent: marks,
           })
         : null,
-    [week, minute, list, settings?.semesterStart, pos.offset, calendar, periods, showOther, marks],
+    [shownWeek, minute, list, settings?.semesterStart, pos.offset, calendar, periods, showOther, marks],
   );
   const openBlock = useCallback(
     (b: WeekBlock) => {
@@ -209,7 +220,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
     touch.current = null;
     const end = firstTouch(e.changedTouches);
     if (!start || !end) return;
-    if (week) {
+    if (shownWeek) {
       const by = swipeStep(start, end);
       if (by !== 0) setPos((p) => ({ ...p, offset: p.offset + by }));
       return;
