@@ -352,16 +352,19 @@ const CASES = [
   {
     name: "week",
     title:
-      "The Schedule's week view: the tab tap from Today with the week view remembered (beside the day view's → 课表 above), the 周 switch on the Schedule, and 下一周 in the grid; tap to next paint, “shown” when the frame holding the grid is drawn",
+      "The Schedule's week view: the tab tap from Today with the week view remembered (beside the day view's → 课表 above), the 周 switch on the Schedule, and 下一周 in the grid beside 下一周 in the day view; tap to next paint, “shown” when the frame holding the grid is drawn",
     async run({ base, data, rate }) {
       const { context, page } = await open(base, data, rate);
       const nav = page.getByRole("navigation");
       const grid = ".sh-layer--current:not(.sh-layer--held) .sc-wk";
-      const m = { tab: [], tabShown: [], flip: [], flipShown: [], step: [] };
+      const m = { tab: [], tabShown: [], flip: [], flipShown: [], step: [], dayStep: [] };
       await nav.getByRole("button", { name: /课表/ }).tap();
       await settle(page);
       for (let i = 0; i < RUNS; i++) {
         await page.getByRole("button", { name: "日", exact: true }).tap();
+        await settle(page);
+        m.dayStep.push((await tap(page, page.getByRole("button", { name: "下一周" }))).inp);
+        await page.getByRole("button", { name: "回到本周" }).tap();
         await settle(page);
         const flip = await tap(page, page.getByRole("button", { name: "周", exact: true }), grid);
         m.flip.push(flip.inp);
@@ -383,6 +386,7 @@ const CASES = [
         "日 → 周": median(m.flip),
         "日 → 周 shown": median(m.flipShown),
         "下一周 (周)": median(m.step),
+        "下一周 (日)": median(m.dayStep),
       };
     },
   },

@@ -8,15 +8,7 @@
  *
  * The title carries `data-headline`: the mascot lands there at the end of the boot.
  */
-import {
-  type MouseEvent,
-  type TouchEvent,
-  useCallback,
-  useDeferredValue,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type MouseEvent, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
 import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
@@ -29,6 +21,7 @@ import { type SaveOutcome, saveTextFile } from "../platform";
 import { newRowClass } from "../shell/highlight";
 import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { usePainted } from "../shell/painted";
 import { isStaleChunk } from "../shell/staleChunk";
 import { useAbsenceBook } from "../shell/useAbsenceBook";
 import { RestArt } from "./RestArt";
@@ -128,9 +121,6 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleScreenProps) {
   const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar, setSetting } = common;
   const week = settings?.scheduleView === "week";
-  // The switch shows the tap at once; the other view is built in a render after that paint, so the
-  // tap's feedback never waits for a whole grid (or day list) to be laid out.
-  const shownWeek = useDeferredValue(week);
   const showOther = settings?.showOtherWeeks === true;
   const periods = periodTable(settings?.periods);
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
@@ -154,7 +144,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
   const minute = Math.floor(now.getTime() / 60_000);
   const grid = useMemo(
     () =>
-      shownWeek
+      week
         ? weekGrid({
             now: new Date(minute * 60_000),
             courses: list,
@@ -166,8 +156,11 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
             absent: marks,
           })
         : null,
-    [shownWeek, minute, list, settings?.semesterStart, pos.offset, calendar, periods, showOther, marks],
+    [week, minute, list, settings?.semesterStart, pos.offset, calendar, periods, showOther, marks],
   );
+  // The head (switch, eyebrow, title) shows a tap at once; the grid's buttons are laid out in a
+  // render after that paint, so a tap's feedback never waits for a whole week (or day list) of them.
+  const shownGrid = usePainted(grid);
   const openBlock = useCallback(
     (b: WeekBlock) => {
       // A greyed course has no lesson that day: it opens for editing instead of attendance.
@@ -220,7 +213,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
     touch.current = null;
     const end = firstTouch(e.changedTouches);
     if (!start || !end) return;
-    if (shownWeek) {
+    if (week) {
       const by = swipeStep(start, end);
       if (by !== 0) setPos((p) => ({ ...p, offset: p.offset + by }));
       return;
@@ -294,7 +287,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
             </div>
           </header>
 
-          {grid ? (
+          {shownGrid ? (
             <>
               <button
                 type="button"
@@ -306,7 +299,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                 <span className="sc-other__track" aria-hidden="true" />
                 {SHOW_OTHER_LABEL}
               </button>
-              <WeekView grid={grid} periods={periods} onBlock={openBlock} onCell={openCell} />
+              <WeekView grid={shownGrid} periods={periods} onBlock={openBlock} onCell={openCell} />
               {list.length > 0 && <p className="sc-muted sc-hint">{WEEK_SWIPE_HINT}</p>}
             </>
           ) : (

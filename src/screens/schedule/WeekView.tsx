@@ -7,6 +7,7 @@
  * from a visually hidden span; the short visible lines are hidden from assistive technology.
  */
 
+import { memo } from "react";
 import { md, WEEKDAYS } from "../../app/calendar";
 import { courseTone } from "../../app/courseTone";
 import { dayRuleLine } from "../../app/holidays";
@@ -48,7 +49,7 @@ export function cellLabel(cell: WeekCell): string {
   return `周${WEEKDAYS[cell.day - 1]} ${periodText({ first: cell.period, last: cell.period })}，添加课程`;
 }
 
-export function WeekView({ grid, periods, onBlock, onCell }: WeekViewProps) {
+function WeekViewBody({ grid, periods, onBlock, onCell }: WeekViewProps) {
   const col = new Map(grid.columns.map((c, i) => [c.day, i + 2]));
   const weekend = grid.columns.length > 5;
   const template = `var(--sc-wk-time) repeat(5, minmax(0, 1.3fr))${weekend ? " repeat(2, minmax(var(--sc-wk-min), 1fr))" : ""}`;
@@ -190,3 +191,6 @@ export function WeekView({ grid, periods, onBlock, onCell }: WeekViewProps) {
     </section>
   );
 }
+
+/** Drawn again only when its grid or a handler changes, not on every render of the screen. */
+export const WeekView = memo(WeekViewBody);
