@@ -54,6 +54,21 @@ interface Box {
  */
 async function layout(page: Page) {
   return page.evaluate(() => {
+    // WCAG contrast of two opaque computed colours ("rgb(…)" or a color-mix's "color(srgb …)").
+    const rgb = (c: string) => {
+      const m = /color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)/.exec(c);
+      if (m) return [m[1], m[2], m[3]].map(Number);
+      const n = /rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)/.exec(c);
+      return n ? [n[1], n[2], n[3]].map((v) => Number(v) / 255) : [Number.NaN, 0, 0];
+    };
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
     const g = document.querySelector(".sc-wk") as HTMLElement;
     const scroll = g.closest(".sh-tab__scroll") as HTMLElement;
     const gr = g.getBoundingClientRect();
@@ -67,6 +82,7 @@ async function layout(page: Page) {
         h: r.height,
         text: el.textContent ?? "",
         fits: el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+        contrast: contrast(getComputedStyle(el).color, getComputedStyle(el).backgroundColor),
       };
     });
     return {
@@ -104,6 +120,10 @@ async function expectClean(page: Page, least: number) {
   }
   expect(overlaps(l.blocks)).toEqual([]);
   expect(l.blocks.filter((b) => !b.fits).map((b) => b.text)).toEqual([]);
+  // Names and rooms read at AA on every course colour, greyed ones too.
+  expect(
+    l.blocks.filter((b) => !(b.contrast >= 4.5)).map((b) => `${b.text} ${b.contrast.toFixed(2)}`),
+  ).toEqual([]);
 }
 
 const SIZES = [

@@ -138,7 +138,10 @@ function WeekViewBody({ grid, periods, onBlock, onCell }: WeekViewProps) {
         const rows = b.span.last - b.span.first + 1;
         const lines = Math.max(2, Math.floor((rows * ROW_PX + (rows - 1) * GAP_PX - 6) / LINE_PX));
         const roomLines = b.course.location ? (rows >= 2 ? 2 : 1) : 0;
-        const cls = ["sc-wk__block", b.other ? "sc-wk__block--other" : `k-tone--${courseTone(b.course)}`];
+        const cls = [
+          "sc-wk__block",
+          b.other ? "sc-wk__block--other" : `sc-wk__block--held k-ctone--${courseTone(b.course)}`,
+        ];
         if (b.absent) cls.push("sc-wk__block--absent");
         return (
           <button
