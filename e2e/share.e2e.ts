@@ -3,6 +3,7 @@
 // a semester with 国庆 and its make-up days, and every bad input with its one message.
 import { readFile } from "node:fs/promises";
 import { type Browser, devices, expect, type Page, test } from "@playwright/test";
+import { encodeQR } from "qr";
 import { crc32, packBody, SHARE_PREFIX } from "../src/app/shareCode";
 import { axe } from "./pages/axe";
 import { PREFIX, seedOnce } from "./pages/store";
@@ -280,6 +281,10 @@ test.describe("share and import a timetable", () => {
       imp.locator(`input[type=file][accept="${accept}"]`).setInputFiles({ name, mimeType, buffer });
     await pick("image/*", "没有码.png", await page.screenshot(), "image/png");
     await expect(status).toHaveText("二维码没认出来，换一张清楚点的截图试试");
+    // A QR code, but not ours (a web address).
+    const url = Buffer.from(encodeQR("https://example.com/课表", "gif", { scale: 8 }));
+    await pick("image/*", "网址.gif", url, "image/gif");
+    await expect(status).toHaveText("这不是 Yamble 的分享码");
     const cal = (...events: string[]) =>
       Buffer.from(["BEGIN:VCALENDAR", "VERSION:2.0", ...events, "END:VCALENDAR"].join("\r\n"));
     const ev = (...lines: string[]) => ["BEGIN:VEVENT", "UID:x", ...lines, "END:VEVENT"].join("\r\n");
