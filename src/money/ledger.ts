@@ -401,7 +401,7 @@ export const EXPENSE_SHEET_FIELDS = [
 
 /**
  * Stores the entry with upsert (prefix "e"): a new one goes to the head with the app clock's
- * wall-clock time; an edit stores only the fields changed since the sheet opened with `opened`,
+ * wall-clock time (or the record's own `time`, which the sheet sets across midnight); an edit stores only the fields changed since the sheet opened with `opened`,
  * onto the entry as stored now, in its place, and keeps its time, also when the date moved.
  * onMerge is told when another page changed one of the sheet's fields meanwhile.
  */
@@ -424,7 +424,9 @@ export function saveExpense(
   let id: string;
   if (isNew) {
     const at = new Date(now);
-    id = upsert(setExpenses, { ...item, time: fmtMin(at.getHours() * 60 + at.getMinutes()) }, "e");
+    // A time the sheet chose (its opening moment, when the day turned while it was open), else now.
+    const time = isClockTime(record.time) ? record.time : fmtMin(at.getHours() * 60 + at.getMinutes());
+    id = upsert(setExpenses, { ...item, time }, "e");
   } else {
     id = saveSheet(setExpenses, "e", {
       item: { ...item, id: record.id },

@@ -11,7 +11,7 @@
  * the new row (on Wallet) or the switch to Wallet, and the toast.
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
-import { addDays, parseYmd, startOfDay, ymd } from "../app/calendar";
+import { addDays, fmtMin, parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
 import { MERGED_TOAST, type Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
@@ -61,6 +61,11 @@ export interface ExpenseSheetProps {
   onDelete: (entry: Expense) => void;
 }
 
+/** Said in the sheet once midnight has passed while it was open: the moment the entry keeps. */
+export function rolledText(openedAt: Date, time: string): string {
+  return `过了零点，这笔还记在 ${openedAt.getMonth() + 1}月${openedAt.getDate()}日 ${time}。`;
+}
+
 /** The draft a fresh opening starts from. */
 export function expenseDraftFromData(data: SheetDataOf["expense"], today: Date): ExpenseDraft {
   return data.item ? expenseDraftFrom(data.item, today) : newExpenseDraft(today);
@@ -79,6 +84,9 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
   const today = startOfDay(now);
   // The entry as it was when the sheet opened: what delete hands over and what an edit keeps.
   const [opened] = useState(() => data.item ?? null);
+  // The moment a new entry's sheet opened. Left open across midnight, the draft keeps the day it
+  // showed, and the entry is stored at this moment of it, not at the new day's 00:00 (`rolled`).
+  const [openedAt] = useState(() => now);
   const [draft, setDraft] = useState<ExpenseDraft>(() => expenseDraftFromData(data, today));
   const editing = opened !== null;
   const addRef = useRef<HTMLInputElement>(null);
@@ -142,9 +150,13 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
     return () => window.removeEventListener("keydown", onKeyDown);
   }, [closing]);
 
+  const rolled = !editing && ymd(now) !== ymd(openedAt) && draft.date === ymd(openedAt);
+  const openedTime = fmtMin(openedAt.getHours() * 60 + openedAt.getMinutes());
+
   const once = useOnce(closing);
   const submit = () => {
     const record = submitExpense(draft, cats, opened, ymd(today));
+    if (record && rolled) record.time = openedTime;
     if (record) once(() => onSave(record));
   };
 
@@ -229,6 +241,11 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
         aria-label="备注"
         onChange={(e) => set({ note: e.target.value })}
       />
+      {rolled ? (
+        <p className="sh-muted" role="status">
+          {rolledText(openedAt, openedTime)}
+        </p>
+      ) : null}
       <Keypad ref={padRef} onKey={onKey} />
       <SaveActions
         label={submitLabel(draft, editing)}
