@@ -98,7 +98,8 @@ describe("the import sheet", () => {
     await user.click(within(picker).getByRole("button", { name: /娱乐/ }));
     expect(screen.getByRole("button", { name: "晚饭 的分类：餐饮" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "晚饭 的分类：餐饮" }));
-    await user.click(screen.getByLabelText(/^同一商家都改（二食堂，2 笔）/));
+    await user.click(screen.getByRole("checkbox", { name: /^同一商家都改/ }));
+    expect(screen.getByText("二食堂 · 2 笔")).toBeInTheDocument();
     picker = screen.getByRole("group", { name: "分类" });
     await user.click(within(picker).getByRole("button", { name: /购物/ }));
     await user.click(screen.getByRole("button", { name: "导入" }));

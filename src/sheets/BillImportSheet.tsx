@@ -31,6 +31,7 @@ import type { PickedFile } from "../money/bills/reader";
 import { yuan } from "../money/money";
 import { hop } from "../shell/mascot";
 import { Sheet } from "../shell/Sheet";
+import { isStaleChunk, STALE_TOAST } from "../shell/staleChunk";
 import type { ToastAction } from "../shell/toastState";
 import "./dataSheets.css";
 import "./bills.css";
@@ -123,11 +124,13 @@ export function BillImportSheet({
     if (read !== readPicked) return;
     let live = true;
     let release = () => {};
-    void import("../money/bills/reader").then((m) => {
-      if (!live) return;
-      m.prepareReader();
-      release = m.releaseReader;
-    });
+    import("../money/bills/reader")
+      .then((m) => {
+        if (!live) return;
+        m.prepareReader();
+        release = m.releaseReader;
+      })
+      .catch(() => {});
     return () => {
       live = false;
       release();
@@ -154,8 +157,9 @@ export function BillImportSheet({
       const plan = planImport(results, common.expenses, common.cats);
       const readable = results.some((r) => r.format !== null);
       setPhase(readable ? { kind: "preview", plan } : { kind: "error", lines: plan.errors });
-    } catch {
-      setPhase({ kind: "error", lines: ["这个文件读不出来，换一个试试。"] });
+    } catch (e) {
+      // A chunk an update took away is no fault of the file: the shell's toast offers "刷新".
+      setPhase({ kind: "error", lines: [isStaleChunk(e) ? STALE_TOAST : "这个文件读不出来，换一个试试。"] });
     } finally {
       busy.current = false;
     }
@@ -359,7 +363,8 @@ function Preview({ plan, cats, onImport, closing, again }: PreviewProps) {
                             checked={samePayee}
                             onChange={(e) => setSamePayee(e.currentTarget.checked)}
                           />
-                          {`${SAME_PAYEE}（${it.payee}，${samePayeeCount(it)} 笔）`}
+                          {SAME_PAYEE}
+                          <span className="k-meta">{`${it.payee} · ${samePayeeCount(it)} 笔`}</span>
                         </label>
                       )}
                     </fieldset>

@@ -3,6 +3,7 @@
 // only when the student exports.
 import type { Category, Expense } from "../app/records";
 import { type SaveOutcome, saveTextFile } from "../platform";
+import { isStaleChunk } from "./staleChunk";
 
 export const EXPORT_LABEL = "导出为表格";
 export const exportedToast = (name: string, n: number) => `已导出 ${n} 笔账单：${name}`;
@@ -34,8 +35,9 @@ export async function exportLedger(
     if (out === "saved") toast(exportedToast(name, rows.length));
     else if (out === "failed") toast(EXPORT_FAILED_TOAST);
     return out;
-  } catch {
-    toast(EXPORT_FAILED_TOAST);
+  } catch (e) {
+    // An old tab whose writer chunk is gone: the shell offers "刷新" instead (staleChunk.ts).
+    if (!isStaleChunk(e)) toast(EXPORT_FAILED_TOAST);
     return "failed";
   }
 }
