@@ -103,7 +103,30 @@ const files = [
   { name: "微信支付账单.xlsx", mimeType: "application/octet-stream", buffer: Buffer.from(WECHAT) },
 ];
 
+// Every test fails on a Content-Security-Policy report, the parsing worker's included.
+const violations: string[] = [];
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+  violations.length = 0;
+});
+
 async function openWallet(page: Page, expenses: unknown[] = LEDGER) {
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  page.on("worker", (w) =>
+    w.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    }),
+  );
+  await page.exposeFunction("cspViolation", (v: string) => violations.push(v)).catch(() => {});
+  await page.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (e) =>
+      (window as unknown as { cspViolation(v: string): void }).cspViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      ),
+    ),
+  );
   await page.clock.setFixedTime(NOW);
   const w = new WalletPage(page);
   await w.seed({
