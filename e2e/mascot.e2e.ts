@@ -120,12 +120,13 @@ test.describe("mascot moves", () => {
       anim.play();
       return box;
     });
-    expect(start.x).toBeCloseTo(398, 0);
-    expect(start.y).toBeCloseTo(0.58 * 760, 0);
-    await mascotLanded(page);
     const spot = await page.evaluate(() =>
       window.lab.landingSpot(window.lab.relRect(document.querySelector("#headline") as Element)),
     );
+    expect(start.x).toBeCloseTo(398, 0);
+    // It runs in along the line it lands on, not across the middle of the screen.
+    expect(start.y).toBeCloseTo(spot.y, 0);
+    await mascotLanded(page);
     const box = await spriteBox(page);
     expect(box.x).toBeCloseTo(spot.x, 0);
     expect(box.y).toBeCloseTo(spot.y, 0);

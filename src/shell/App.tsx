@@ -60,8 +60,8 @@ import "./shell.css";
 
 /** Where the mascot lands when the boot ends: Today's headline, else the page title. */
 export const BOOT_TARGET = "[data-headline], [data-page-title]";
-/** Report tab arrival: the track of the first bar marked as the peak. */
-export const PEAK_TRACK = "[data-peak] .k-bar__track";
+/** Report tab arrival: the first peak bar's amount, which the mascot stands on (on the track it hid it). */
+export const PEAK_TRACK = "[data-peak] .k-bar__peak";
 export const PEAK_STAY_MS = 1600;
 
 export interface AppProps {

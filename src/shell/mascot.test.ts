@@ -165,10 +165,11 @@ describe("run", () => {
   it("in from the right on a 400 px frame starts at x = 408 and lands, then hides after 1400 ms", () => {
     run("fwd", view(300, 760));
     expect(last().options).toMatchObject({ duration: 820, easing: "cubic-bezier(0.35, 0.1, 0.4, 1)" });
-    expect(firstFrame()).toBe(`translate(408px, ${0.58 * 800}px) scale(1)`);
+    // Along the line it lands on (the top of the tab bar), not through the screen.
+    expect(firstFrame()).toBe("translate(408px, 723px) scale(1)");
     expect(last().keyframes[1]).toMatchObject({
       offset: 0.48,
-      transform: `translate(172px, ${0.58 * 800}px) scale(1)`,
+      transform: "translate(172px, 723px) scale(1)",
     });
     vi.advanceTimersByTime(820 + 1400);
     expect(anims).toHaveLength(2);

@@ -71,11 +71,11 @@ describe("path tables", () => {
       ],
     ],
     [
-      "run while shown arcs 44 px above the higher point",
+      "run while shown skips 4 px above the higher point",
       runShownPath(c, p),
       [
         [0, 40, 500, 1, 1],
-        [0.5, 120, 76, 1, 1],
+        [0.5, 120, 116, 1, 1],
         [0.88, 200, 122, 1.04, 1],
         [1, 200, 120, 1, 1],
       ],
@@ -100,13 +100,13 @@ describe("path tables", () => {
   it.each([
     ["fwd", 408],
     ["back", -64],
-  ] as const)("run in %s on a 400 × 800 frame starts at x = %d on the 58 %% line", (dir, start) => {
+  ] as const)("run in %s on a 400 × 800 frame starts at x = %d on the landing line", (dir, start) => {
     const land = { x: 300, y: 700 };
     expect(rows(runInPath(dir, land, { w: 400, h: 800 }))).toEqual([
-      [0, start, 464, 1, 1],
-      [0.48, 172, 464, 1, 1],
-      // The landing spot is below the line, so the arc peaks 44 px above the line.
-      [0.74, 236, 420, 1, 1],
+      // Along the top of the tab bar, where it lands, never through the screen's text.
+      [0, start, 700, 1, 1],
+      [0.48, 172, 700, 1, 1],
+      [0.74, 236, 696, 1, 1],
       [0.92, 300, 702, 1.04, 1],
       [1, 300, 700, 1, 1],
     ]);

@@ -100,20 +100,29 @@ export function hopShownPath(c: Pt, p: Pt): Keyframe[] {
   return arc(c, p, 38);
 }
 
-/** A run while already shown ignores the direction. */
+/**
+ * A run while already shown ignores the direction. It runs from icon to icon along the top of the
+ * tab bar with a skip of 4 px, so it never crosses the screen's text.
+ */
 export function runShownPath(c: Pt, p: Pt): Keyframe[] {
-  return arc(c, p, 44);
+  return arc(c, p, RUN_SKIP);
 }
 
-/** Runs in from outside the frame, on the side the new screen comes from, along a line at 58 % height. */
+/** How high a run's skips go: the strip above the tab bar holds no text a sprite would hide. */
+const RUN_SKIP = 4;
+
+/**
+ * Runs in from outside the frame, on the side the new screen comes from, along the top of the tab
+ * bar at the height it lands at (through the middle of the screen it walked over the text), with a
+ * small skip before it lands.
+ */
 export function runInPath(dir: Direction, p: Pt, frame: { w: number; h: number }): Keyframe[] {
-  const line = 0.58 * frame.h;
   const start = dir === "fwd" ? frame.w + 8 : -SW - 8;
   const mid = frame.w / 2 - SW / 2;
   return [
-    { x: start, y: line, t: 0 },
-    { x: mid, y: line, t: 0.48 },
-    { x: (mid + p.x) / 2, y: Math.min(line, p.y) - 44, t: 0.74 },
+    { x: start, y: p.y, t: 0 },
+    { x: mid, y: p.y, t: 0.48 },
+    { x: (mid + p.x) / 2, y: p.y - RUN_SKIP, t: 0.74 },
     { x: p.x, y: p.y + 2, s: 1.04, t: 0.92 },
     { x: p.x, y: p.y, t: 1 },
   ];

@@ -1,0 +1,120 @@
+// What the mascot and the floating button may cover: the mascot runs and stands in the strip above
+// the tab bar, where a screen's text has faded out, so it never hides text; the last row of a list
+// clears the floating "记一笔" button; and no control flashes the browser's tap highlight.
+import { expect, type Page, test } from "@playwright/test";
+import { frames, markMotion, mascotLanded, motionsEnded } from "./pages/motion";
+import { sampleLists, seedOnce } from "./pages/store";
+
+const NOW = new Date("2026-03-11T10:00:00+08:00");
+const SIZES = [
+  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
+] as const;
+
+/**
+ * The text the sprite lies over right now, if it is drawn: on the current screen (fully drawn text,
+ * above the strip at the screen's foot that its mask leaves clear) and in the tab bar.
+ */
+function covered(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const sprite = document.querySelector("[data-nibbet-sprite]") as HTMLElement | null;
+    if (!sprite || Number(getComputedStyle(sprite).opacity) < 0.05) return ["(no sprite shown)"];
+    const s = sprite.getBoundingClientRect();
+    const areas: [Element, number][] = [];
+    const scroll = document.querySelector(".sh-layer--current .sh-tab__scroll");
+    // The screen's mask leaves its last 14 px clear of text (shell.css).
+    if (scroll) areas.push([scroll, scroll.getBoundingClientRect().bottom - 14]);
+    const bar = document.querySelector(".k-tabbar");
+    if (bar) areas.push([bar, Number.POSITIVE_INFINITY]);
+    for (const [area, clear] of areas) {
+      const walk = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.nodeValue?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) {
+          const x = Math.min(r.right, s.right) - Math.max(r.left, s.left);
+          const y = Math.min(Math.min(r.bottom, clear), s.bottom) - Math.max(r.top, s.top);
+          if (x > 1 && y > 1) out.push(n.nodeValue.trim().slice(0, 20));
+        }
+      }
+    }
+    return out;
+  });
+}
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+
+    test("the mascot's runs onto each tab and its stay there hide no text, the Me footer included", async ({
+      page,
+    }) => {
+      await seedOnce(page, {
+        settings: { onboarded: true, semesterStart: "2026-03-02" },
+        tab: "today",
+        ...sampleLists(NOW),
+      });
+      await page.clock.setFixedTime(NOW);
+      await page.goto("/?demo");
+      await expect(page.locator("[data-headline]")).toBeVisible();
+      for (const tab of ["schedule", "wallet", "report", "me"]) {
+        await markMotion(page);
+        await page.locator(`.k-tabbar button[data-tab="${tab}"]`).click();
+        await mascotLanded(page);
+        // Where it stands once the screen and the mascot have come to rest (on Report: the peak).
+        await motionsEnded(page);
+        expect(await covered(page), tab).toEqual([]);
+      }
+      // Me scrolled to its end while the mascot stands on its icon: the footer clears it.
+      await page.locator(".me-screen").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.locator(".me-footer")).toBeInViewport();
+      await frames(page, 2);
+      expect(await covered(page)).toEqual([]);
+    });
+
+    test("the last ledger row clears the floating 记一笔 button, and no control flashes a tap highlight", async ({
+      page,
+    }) => {
+      const expenses = Array.from({ length: 14 }, (_, i) => ({
+        id: `e${i}`,
+        date: `2026-03-${String(11 - (i % 10)).padStart(2, "0")}`,
+        time: "12:00",
+        category: "food",
+        title: `午饭 ${i}`,
+        amount: 1234.5 + i,
+      }));
+      await seedOnce(page, {
+        settings: { onboarded: true },
+        tab: "wallet",
+        courses: [],
+        todos: [],
+        expenses,
+      });
+      await page.clock.setFixedTime(NOW);
+      await page.goto("/?demo");
+      const scroll = page.locator(".wl-screen");
+      await expect(scroll).toBeVisible();
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const fab = await page.locator(".wl-fab").boundingBox();
+      const amounts = page.locator(".wl-screen .k-exp__amount");
+      await expect(amounts.last()).toBeInViewport();
+      const last = await amounts.last().boundingBox();
+      if (!fab || !last) throw new Error("not laid out");
+      expect(last.y + last.height).toBeLessThanOrEqual(fab.y);
+
+      await page.getByRole("button", { name: "记一笔" }).click();
+      const key = page.getByRole("dialog").getByRole("button", { name: "7", exact: true });
+      for (const el of [
+        key,
+        page.locator(".k-tabbar button").first(),
+        page.getByRole("dialog").getByRole("button", { name: "支出" }),
+      ]) {
+        expect(
+          await el.evaluate((e) => getComputedStyle(e).getPropertyValue("-webkit-tap-highlight-color")),
+        ).toBe("rgba(0, 0, 0, 0)");
+      }
+    });
+  });
+}
