@@ -245,7 +245,20 @@ test.describe("week view", () => {
     await page.getByRole("button", { name: "周四 第 5 节，添加课程" }).click();
     const add = s.sheet("添加课程");
     await expect(add.getByRole("button", { name: /周四/ })).toHaveAttribute("aria-pressed", "true");
+    // The sheet starts at the tapped period's times.
+    await expect(add.getByLabel("上课")).toHaveValue("14:00");
+    await expect(add.getByLabel("下课")).toHaveValue("14:45");
     await axe(page);
+    await add.getByRole("textbox", { name: "课程名" }).fill("电路分析");
+    await add.getByRole("button", { name: "添加", exact: true }).click();
+    await expect(s.toast).toContainText("加好了「电路分析」· 每周四 14:00");
+    // The new lesson's block enters marked, where the mascot's hop after the save looks for it.
+    await expect(page.locator("[data-new-course][data-week-block]")).toContainText("电路分析");
+    await expect(page.getByRole("button", { name: /^周四 第 5 节 电路分析/ })).toBeVisible();
+    await expect(page.locator("[data-new-course]")).toHaveCount(0, { timeout: 10_000 });
+    const stored = (await s.store()).courses as Record<string, unknown>[];
+    expect(stored[0]).toMatchObject({ day: 4, name: "电路分析", start: "14:00", end: "14:45" });
+    await expectClean(page, 6);
   });
 
   test("holidays: a day off is a 休 column, a make-up day is marked 调 and holds the moved lessons", async ({

@@ -4,6 +4,7 @@ import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/slot";
 import { defaultSettings } from "../app/store";
+import { NEW_COURSE_SELECTOR } from "../shell/marks";
 import { course as buildCourse } from "../test/records";
 import { type ScheduleCommon, ScheduleScreen } from "./ScheduleScreen";
 
@@ -237,6 +238,13 @@ describe("ScheduleScreen week view", () => {
     expect(openSheet).toHaveBeenLastCalledWith("course", { item: COURSES[1] });
     fireEvent.click(screen.getByRole("button", { name: "周四 第 5 节，添加课程" }));
     expect(openSheet).toHaveBeenLastCalledWith("course", { day: 4, period: 5 });
+  });
+
+  it("marks the blocks of a course just added, where the save flow's hop looks", () => {
+    setup({ settings: { scheduleView: "week" }, lastAdded: "线代" });
+    const fresh = document.querySelector(NEW_COURSE_SELECTOR);
+    expect(fresh).toHaveAccessibleName("周三 第 1–2 节 线代，教 1-101，08:00–09:35");
+    expect(document.querySelectorAll("[data-new-course]")).toHaveLength(1);
   });
 
   it("a swipe moves a week, not a day", () => {

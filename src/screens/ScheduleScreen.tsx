@@ -299,7 +299,13 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                 <span className="sc-other__track" aria-hidden="true" />
                 {SHOW_OTHER_LABEL}
               </button>
-              <WeekView grid={shownGrid} periods={periods} onBlock={openBlock} onCell={openCell} />
+              <WeekView
+                grid={shownGrid}
+                periods={periods}
+                lastAdded={lastAdded}
+                onBlock={openBlock}
+                onCell={openCell}
+              />
               {list.length > 0 && <p className="sc-muted sc-hint">{WEEK_SWIPE_HINT}</p>}
             </>
           ) : (

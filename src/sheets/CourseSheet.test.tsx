@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type Course, DEFAULT_PERIODS, type TabId } from "../app/records";
 import { type CourseDraft, pickTone, toneOf } from "../app/timetable";
+import { NEW_COURSE_SELECTOR } from "../shell/marks";
 import { type CourseSaveDeps, CourseSheet, courseDraftFrom, saveCourseFlow } from "./CourseSheet";
 
 const MATH: Course = {
@@ -298,7 +299,7 @@ describe("saveCourseFlow", () => {
     expect(f.list()[0]).toMatchObject({ id, name: "英语", day: 6 });
     expect(f.list()).toHaveLength(2);
     expect(f.calls).toEqual([`markNew:${id}`, "close", "toast:加好了「英语」· 每周六 10:00"]);
-    expect(f.deps.hopTo).toHaveBeenCalledWith("[data-new-course] .k-course", 480);
+    expect(f.deps.hopTo).toHaveBeenCalledWith(NEW_COURSE_SELECTOR, 480);
   });
 
   it("an edit keeps its place, drops a removed week field, and on Today neither hops nor changes tab", () => {

@@ -5,10 +5,13 @@
 export const NEW_TODO_ATTR = "data-new-todo";
 export const NEW_TODO_SELECTOR = `[${NEW_TODO_ATTR}]`;
 
+/** On each lesson's block in the Schedule's week grid. */
+export const WEEK_BLOCK_ATTR = "data-week-block";
+
 /** On the wrapper of the Schedule screen's course card highlighted as new; the course save flow's mascot hop lands on it. */
 export const NEW_COURSE_ATTR = "data-new-course";
-/** The card itself inside that wrapper. */
-export const NEW_COURSE_SELECTOR = `[${NEW_COURSE_ATTR}] .k-course`;
+/** The card itself inside that wrapper, or in the week grid the new lesson's block (which carries the mark itself). */
+export const NEW_COURSE_SELECTOR = `[${NEW_COURSE_ATTR}] .k-course, [${NEW_COURSE_ATTR}][${WEEK_BLOCK_ATTR}]`;
 /** On each day strip button of the Schedule screen, holding its weekday 1..7. */
 export const STRIP_DAY_ATTR = "data-strip-day";
 

@@ -13,10 +13,13 @@ import { courseTone } from "../../app/courseTone";
 import { dayRuleLine } from "../../app/holidays";
 import { periodText } from "../../app/periods";
 import type { Period } from "../../app/records";
+import { NEW_COURSE_ATTR, WEEK_BLOCK_ATTR } from "../../shell/marks";
 import type { WeekBlock, WeekCell, WeekGrid } from "./week";
 
 export interface WeekViewProps {
   grid: WeekGrid;
+  /** The id of the course just added or saved: its blocks enter highlighted, and the mascot's hop finds them. */
+  lastAdded?: string | null;
   periods: readonly Period[];
   onBlock: (block: WeekBlock) => void;
   onCell: (cell: WeekCell) => void;
@@ -49,7 +52,7 @@ export function cellLabel(cell: WeekCell): string {
   return `周${WEEKDAYS[cell.day - 1]} ${periodText({ first: cell.period, last: cell.period })}，添加课程`;
 }
 
-function WeekViewBody({ grid, periods, onBlock, onCell }: WeekViewProps) {
+function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewProps) {
   const col = new Map(grid.columns.map((c, i) => [c.day, i + 2]));
   const weekend = grid.columns.length > 5;
   const template = `var(--sc-wk-time) repeat(5, minmax(0, 1.3fr))${weekend ? " repeat(2, minmax(var(--sc-wk-min), 1fr))" : ""}`;
@@ -143,12 +146,15 @@ function WeekViewBody({ grid, periods, onBlock, onCell }: WeekViewProps) {
           b.other ? "sc-wk__block--other" : `sc-wk__block--held k-ctone--${courseTone(b.course)}`,
         ];
         if (b.absent) cls.push("sc-wk__block--absent");
+        const fresh = !b.other && lastAdded != null && b.course.id === lastAdded;
+        if (fresh) cls.push("sc-wk__block--new");
         return (
           <button
             key={b.key}
             type="button"
             className={cls.join(" ")}
-            data-week-block=""
+            {...{ [WEEK_BLOCK_ATTR]: "" }}
+            {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
             style={{
               gridColumn: col.get(b.day),
               gridRow: `${b.span.first + 1} / ${b.span.last + 2}`,
