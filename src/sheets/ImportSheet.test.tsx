@@ -1,6 +1,6 @@
 // The import sheet in jsdom with stub readers, and the import's effect (importFlow) over a store-like
 // setter that replays edits, as the store does after another tab's write.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
 import { DEFAULT_PERIODS } from "../app/records";
@@ -92,6 +92,23 @@ describe("ImportSheet", () => {
     ).toBeTruthy();
     expect(screen.queryByRole("button", { name: "替换现有课表" })).toBeNull();
     expect(onImport).not.toHaveBeenCalled();
+  });
+
+  it("stays quiet when a reader's chunk is gone (an old tab after an update: the app offers 刷新)", async () => {
+    const gone = new Error("Failed to fetch dynamically imported module: /assets/icsWorker.js");
+    const readers: ImportReaders = {
+      qr: vi.fn(async () => Promise.reject(gone)),
+      ics: vi.fn(async () => Promise.reject(gone)),
+    };
+    sheet({ readers });
+    const status = document.querySelector("[data-import-status]") as HTMLElement;
+    for (const label of ["选择日历文件", "选择二维码图片"]) {
+      fireEvent.change(screen.getByLabelText(label), { target: { files: [new File(["x"], "x")] } });
+      await waitFor(() => expect(status.textContent).toBe(""), WAIT);
+      expect(status.className).toBe("sh-muted");
+    }
+    expect(readers.ics).toHaveBeenCalledOnce();
+    expect(readers.qr).toHaveBeenCalledOnce();
   });
 
   it("waits for the holiday data before it previews a calendar file", async () => {

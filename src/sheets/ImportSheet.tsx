@@ -43,6 +43,7 @@ import {
 } from "../app/timetableImport";
 import { Button, Chip } from "../kit";
 import { Sheet } from "../shell/Sheet";
+import { isStaleChunk } from "../shell/staleChunk";
 import { readIcsFile, readQrImage, warmReaders } from "./share/readers";
 import "./dataSheets.css";
 import "./share/share.css";
@@ -160,17 +161,28 @@ export function ImportSheet({
     setPasted("");
     setReading(true);
     if (kind === "image") {
-      const text = await read.qr(file).catch(() => null);
+      let stale = false;
+      const text = await read.qr(file).catch((e: unknown) => {
+        stale = isStaleChunk(e);
+        return null;
+      });
       if (n !== seq.current) return;
+      // An old tab after an update: the app's own "刷新" says it all.
+      if (stale) return setReading(false);
       if (text === null) {
         setReading(false);
         setError(NO_QR_TEXT);
       } else void fromCode(text, n);
       return;
     }
-    const r = await read.ics(file).catch((): IcsRead => ({ ok: false, error: { kind: "notCalendar" } }));
+    let stale = false;
+    const r = await read.ics(file).catch((e: unknown): IcsRead => {
+      stale = isStaleChunk(e);
+      return { ok: false, error: { kind: "notCalendar" } };
+    });
     if (n !== seq.current) return;
     setReading(false);
+    if (stale) return;
     if (r.ok)
       setSource({
         kind: "ics",

@@ -3,6 +3,7 @@
 // the browser's own BarcodeDetector tried first where it reads QR codes. Without workers (an old
 // web view) the same code runs here, loaded only then.
 import { type IcsRead, MAX_ICS_BYTES } from "../../app/icsErrors";
+import { isStaleChunk } from "../../shell/staleChunk";
 
 /** The biggest picture read: a full-resolution phone photo is well under it. */
 export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
@@ -83,7 +84,7 @@ function workerFor(which: "ics" | "qr"): WarmWorker {
   return qrWorker;
 }
 
-/** Reads a chosen calendar file. Never throws. */
+/** Reads a chosen calendar file. Throws only for a stale chunk (the app then offers "刷新"). */
 export async function readIcsFile(file: Blob): Promise<IcsRead> {
   if (file.size > MAX_ICS_BYTES) return { ok: false, error: { kind: "tooBig" } };
   try {
@@ -99,7 +100,8 @@ export async function readIcsFile(file: Blob): Promise<IcsRead> {
       import("./fileText"),
     ]);
     return readIcs(await fileText(file));
-  } catch {
+  } catch (e) {
+    if (isStaleChunk(e)) throw e;
     return { ok: false, error: { kind: "notCalendar" } };
   }
 }
@@ -141,7 +143,10 @@ async function decodeHere(file: Blob): Promise<string | null> {
   return decodeImageQr(ctx.getImageData(0, 0, canvas.width, canvas.height));
 }
 
-/** The text of the QR code in a chosen picture, or null when none could be read. Never throws. */
+/**
+ * The text of the QR code in a chosen picture, or null when none could be read. Throws only for a
+ * stale chunk (the app then offers "刷新").
+ */
 export async function readQrImage(file: Blob): Promise<string | null> {
   if (file.size > MAX_IMAGE_BYTES) return null;
   const quick = await nativeDetect(file);
@@ -155,7 +160,8 @@ export async function readQrImage(file: Blob): Promise<string | null> {
   }
   try {
     return await decodeHere(file);
-  } catch {
+  } catch (e) {
+    if (isStaleChunk(e)) throw e;
     return null;
   }
 }
