@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakePlug } from "../test/fakePlug";
 import { mirrorWriter, restoreFromMirror } from "./mirror";
 import { createPersistence } from "./persist";
-import { PREFIX } from "./records";
+import { KEYS, PREFIX } from "./records";
 import type { KeyValueStore } from "./store";
 
 function memStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
@@ -45,14 +45,25 @@ describe("the native mirror", () => {
       { [`${PREFIX}todos`]: '["t"]', [`${PREFIX}todos.rescue`]: "x" },
       true,
     ],
-    ["a store that has data", { [`${PREFIX}tab`]: '"me"' }, { [`${PREFIX}todos`]: '["t"]' }, false],
+    [
+      "a store that lost one key: only that one comes back, nothing is overwritten",
+      { [`${PREFIX}tab`]: '"me"' },
+      { [`${PREFIX}todos`]: '["t"]', [`${PREFIX}tab`]: '"today"' },
+      true,
+    ],
+    [
+      "a store that has every key",
+      Object.fromEntries(KEYS.map((k) => [PREFIX + k, "[]"])),
+      { [`${PREFIX}todos`]: '["t"]' },
+      false,
+    ],
     ["an empty mirror", {}, {}, false],
     ["a mirror with foreign keys only", {}, { other: "1", [`${PREFIX}todos.rescue`]: "x" }, false],
   ])("restores with %s: %s", async (_, stored, prefs, restored) => {
     const store = memStore(stored);
     const fake = fakePlug({ prefs });
     expect(await restoreFromMirror(fake.plug.prefs, store)).toBe(restored);
-    if (restored) expect(Object.fromEntries(store.data)).toEqual(prefs);
+    if (restored) expect(Object.fromEntries(store.data)).toEqual({ ...prefs, ...stored });
     else expect(Object.fromEntries(store.data)).toEqual(stored);
   });
 

@@ -28,9 +28,9 @@ export function mirrorWriter(
 }
 
 /**
- * Before the first read: when the store holds none of the persisted keys but the mirror holds some,
- * copies the mirror's texts (our keys only, rescue keys included) back into the store. Returns
- * whether it restored anything. Never throws.
+ * Before the first read: when the store lacks persisted keys the mirror holds (all of them, or one
+ * list lost), copies the mirror's texts the store lacks (our keys only, rescue keys included) back
+ * into the store, never over a text it has. Returns whether it restored anything. Never throws.
  */
 export async function restoreFromMirror(
   mirror: Mirror | undefined,
@@ -38,11 +38,15 @@ export async function restoreFromMirror(
 ): Promise<boolean> {
   if (!mirror || !store) return false;
   try {
-    if (KEYS.some((k) => store.getItem(PREFIX + k) !== null)) return false;
+    // A key the mirror holds and the web view's store lacks was lost there (the app writes both):
+    // the whole store, or one list of a returning student, which must not start as sample rows.
+    const missing = KEYS.filter((k) => store.getItem(PREFIX + k) === null) as readonly string[];
+    if (missing.length === 0) return false;
     const keys = (await mirror.keys()).filter((k) => k.startsWith(PREFIX));
-    if (!keys.some((k) => (KEYS as readonly string[]).includes(k.slice(PREFIX.length)))) return false;
+    if (!keys.some((k) => missing.includes(k.slice(PREFIX.length)))) return false;
     let restored = false;
     for (const k of keys) {
+      if (store.getItem(k) !== null) continue;
       const text = await mirror.get(k);
       if (text === null) continue;
       store.setItem(k, text);
