@@ -126,6 +126,16 @@ async function expectClean(page: Page, least: number) {
   ).toEqual([]);
 }
 
+/** Empty cells and switches under a 44 px hit area. */
+function smallTargets(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>(".sc-wk__cell, .sc-view__part, .sc-other")]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width < 44 || r.height < 44).length,
+  );
+}
+
 const SIZES = [
   { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
   { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
@@ -292,6 +302,8 @@ test.describe("week view", () => {
     const s = new SchedulePage(page);
     await s.open(seed(sample.courses, { semesterStart: sampleSemesterStart(today), showOtherWeeks: true }));
     await expectClean(page, sample.courses.length);
+    // Every empty cell and both switches keep a 44 px hit area on the narrowest phone.
+    expect(await smallTargets(page)).toBe(0);
     await page.screenshot({ path: info.outputPath("week-sample-360.png") });
 
     for (const courses of [fourYearHistory({ now: NOW.getTime() }).courses, sharedHistoryTimetable()]) {
@@ -303,6 +315,8 @@ test.describe("week view", () => {
       await expect(grid(page)).toBeVisible();
       // Every course of the week shows (greyed or not), on seven columns in 360 px.
       await expectClean(page, 40);
+      await expect(grid(page).getByText("周日 3月15日")).toBeAttached();
+      expect(await smallTargets(page)).toBe(0);
       for (const offset of [1, 2]) {
         await page.getByRole("button", { name: "下一周" }).click();
         await expect(s.eyebrow).toHaveText(`> 课表 · 第 ${9 + offset} 周`);
