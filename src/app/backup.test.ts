@@ -224,6 +224,32 @@ describe("restoreBackup", () => {
     expect(w.settings.get()).toBe(before);
   });
 
+  it("round-trips the timetable's new fields and the period table; a bad table is repaired, never refused", () => {
+    const slots = [
+      { ...course, id: "m", group: "g1", tone: "soft", weekSet: [1, 2, 3, 9] },
+      { ...course, id: "w", day: 3, group: "g1", tone: "soft", weekSet: [1, 2, 3, 9] },
+    ];
+    const periods = [
+      { start: "08:30", end: "09:15" },
+      { start: "09:25", end: "10:10" },
+    ];
+    const w = world();
+    restoreBackup(w.d, backup({ courses: slots, settings: { periods, semesterWeeks: 16 } }));
+    expect(w.courses.get()).toEqual(slots);
+    expect(w.settings.get()).toMatchObject({ periods, semesterWeeks: 16 });
+    // An old backup's course (no week set, group or colour) comes back as it was.
+    const old = world();
+    restoreBackup(old.d, backup());
+    expect(old.courses.get()).toEqual([course]);
+    // Overlapping and junk periods are dropped, not the whole table.
+    const bad = world();
+    restoreBackup(
+      bad.d,
+      backup({ settings: { periods: [...periods, { start: "09:00", end: "09:30" }, "x"] } }),
+    );
+    expect(bad.settings.get().periods).toEqual(periods);
+  });
+
   it("takes absent and categories when the backup has them", () => {
     const w = world();
     const own = { key: "k9", label: "兼职", tone: "success", kind: "in" };
