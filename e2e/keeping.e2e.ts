@@ -1,6 +1,7 @@
 // What the store keeps when the browser works against it: a list gone missing, storage refused.
 // Two tabs are two pages of one context (they share localStorage and get its storage events).
 import { expect, type Page, test } from "@playwright/test";
+import { axe } from "./pages/axe";
 import { seedContext, stored } from "./pages/store";
 import { TodayPage } from "./pages/TodayPage";
 
@@ -244,6 +245,9 @@ test.describe("a full store keeps warning until it is not full", () => {
     // Later toasts come and go; the bar stays.
     await expect(t.toast).toHaveText("加好了待办「存不下的待办四」");
     await expect(bar).toBeVisible();
+    await expect(t.toast).toHaveCount(0, { timeout: 10_000 });
+    await expect(bar).toBeVisible();
+    await axe(page);
 
     // Leaving asks first; staying keeps everything.
     const asked: string[] = [];
