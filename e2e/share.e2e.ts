@@ -213,6 +213,24 @@ test.describe("share and import a timetable", () => {
     await other.context().close();
   });
 
+  test("替换现有课表 keeps the absence marks of a course that comes back", async ({ page, browser }) => {
+    await open(page, "me", { settings: SETTINGS, courses: COURSES });
+    const code = await (await openShare(page)).getByRole("textbox", { name: "分享码" }).inputValue();
+
+    const other = await phone(browser);
+    const own = course("own", 1, "高等数学", "08:00", "09:35");
+    await open(other, "me", { settings: SETTINGS, courses: [own], absent: { "2026-09-14|own": true } });
+    await expect(other.getByText(/高等数学.*缺勤 1/)).toBeVisible();
+    const imp = await openImport(other);
+    await imp.getByRole("textbox", { name: "粘贴分享码" }).fill(code);
+    await imp.getByRole("button", { name: "替换现有课表" }).click();
+    await expect(other.getByText("导入了 4 门课")).toBeVisible();
+    const after: { id: string; name: string; day: number }[] = await stored(other, "courses");
+    expect(after.find((c) => c.name === "高等数学" && c.day === 1)?.id).toBe("own");
+    await expect(other.getByText(/高等数学.*缺勤 1/)).toBeVisible();
+    await other.context().close();
+  });
+
   test("this app's calendar file, imported in a fresh profile, gives back the same lessons, 国庆 included", async ({
     page,
     browser,
