@@ -507,6 +507,31 @@ describe("the rules", () => {
     ]);
   });
 
+  it("a WeChat red packet sent back is no income when its payment already says it was refunded", () => {
+    const sent: WxRow = {
+      at: "2024-11-06 20:00:00",
+      type: "微信红包",
+      payee: "室友",
+      dir: "支出",
+      amount: "¥20.00",
+      status: "已全额退款",
+      no: "1000011",
+    };
+    const back: WxRow = {
+      at: "2024-11-07 20:00:00",
+      type: "微信红包-退款",
+      payee: "室友",
+      dir: "收入",
+      amount: "¥20.00",
+      status: "已存入零钱",
+      no: "1000012",
+    };
+    const other: WxRow = { ...back, payee: "别人", no: "1000013" };
+    const p = plan([wechatCsv([sent, back, other])]);
+    expect(p.items.map((i) => [i.title, i.kind])).toEqual([["退款 · 别人", "in"]]);
+    expect(p.skipped).toEqual({ neutral: 1, imported: 0, closed: 1 });
+  });
+
   it("marks an amount the keypad could not type, and reads it exactly", () => {
     expect([999999, 1234560, 1234567, 100000000].map(digitsOf)).toEqual([6, 6, 7, 7]);
     const big = alipayRow({

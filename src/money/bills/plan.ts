@@ -271,9 +271,15 @@ export function planImport(
   const seen = new Set<string>();
   // Closed or wholly refunded payments: a refund row of one of them is no income.
   const goneNos = new Set<string>();
+  // Refund rows without a merchant number (a red packet or transfer sent back) are matched by
+  // 交易对方 and amount to a payment that was wholly refunded, or by 交易对方 to one whose own row
+  // already says how much came back (WeChat's 已退款(¥x)).
+  const gonePaid = new Set<string>();
+  const settledPayees = new Set<string>();
   const gone = (row: BillRow) => {
     if (row.merchantNo !== "") goneNos.add(`m:${row.merchantNo}`);
     if (row.orderNo !== "") goneNos.add(row.orderNo);
+    gonePaid.add(`${row.payee}|${row.cents}`);
   };
   const payments: Payment[] = [];
   const refunds: BillRow[] = [];
@@ -306,6 +312,7 @@ export function planImport(
       }
       const tokens = [key];
       if (row.merchantNo !== "") tokens.push(`m:${row.merchantNo}`);
+      if (row.refunded > 0 && row.payee !== "") settledPayees.add(row.payee);
       payments.push({
         row,
         kind: row.dir === "in" ? "in" : "out",
@@ -379,7 +386,8 @@ export function planImport(
     }
     const ofGone =
       (r.merchantNo !== "" && goneNos.has(`m:${r.merchantNo}`)) ||
-      [...goneNos].some((no) => no.length >= 12 && r.orderNo.startsWith(no));
+      [...goneNos].some((no) => no.length >= 12 && r.orderNo.startsWith(no)) ||
+      (r.merchantNo === "" && (gonePaid.has(`${r.payee}|${r.cents}`) || settledPayees.has(r.payee)));
     if (ofGone) skipped.neutral++;
     else unlinked.push(r);
   }
