@@ -1,7 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   clip,
   cutText,
+  expensesInSlices,
   normCategories,
   normCourses,
   normDayChanges,
@@ -85,5 +87,32 @@ describe("control characters never stay in a stored text", () => {
     const texts = [t.title, t.course, e.title, cat.label, profile?.name, profile?.school, profile?.grade];
     for (const s of [...texts, JSON.stringify(day), cutText(` ${dirty} `, 40)])
       expect(s).not.toMatch(CONTROL);
+  });
+});
+
+describe("the ledger checked in slices", () => {
+  it("gives what the whole-list check gives, however the rows are cut", () => {
+    // Rows with repeated, missing and odd ids, bad dates and amounts: the ids handed out must match.
+    const row = fc.record(
+      {
+        id: fc.oneof(fc.constantFrom("e1", "e2", "e-r0", ""), fc.string({ maxLength: 3 }), fc.integer()),
+        date: fc.constantFrom("2026-03-02", "2026-02-30", "x"),
+        amount: fc.oneof(fc.constantFrom(12, 0.004, -3), fc.double()),
+        title: fc.string({ maxLength: 30 }),
+      },
+      { requiredKeys: ["date", "amount"] },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(row, fc.constant(null)), { maxLength: 40 }),
+        fc.integer({ min: 1, max: 7 }),
+        (rows, size) => {
+          const n = expensesInSlices();
+          for (let from = 0; from < rows.length; from += size)
+            n.feed(rows, from, Math.min(rows.length, from + size));
+          expect(n.result()).toEqual(normExpenses(rows));
+        },
+      ),
+    );
   });
 });

@@ -231,38 +231,63 @@ export function normTodos(v: unknown): Todo[] | undefined {
   return out;
 }
 
-export function normExpenses(v: unknown): Expense[] | undefined {
-  if (!Array.isArray(v)) return undefined;
+/** One stored ledger row made safe, or null when it cannot be shown at all. */
+function expenseRow(r: unknown, give: (raw: unknown) => string): Expense | null {
+  if (!isObj(r)) return null;
+  const date = own(r, "date");
+  const amount = own(r, "amount");
+  if (!isDateKey(date)) return null;
+  if (typeof amount !== "number" || !Number.isFinite(amount) || amount > 1e9) return null;
+  // Two decimals at most; an amount that rounds to nothing is no entry.
+  const cents = toCents(amount);
+  if (cents <= 0) return null;
+  const category = own(r, "category");
+  const e: Expense = {
+    id: give(own(r, "id")),
+    date,
+    category: typeof category === "string" && category !== "" ? category.slice(0, MAX_ID) : "other",
+    title: text(own(r, "title"), 24),
+    amount: cents / 100,
+  };
+  const time = own(r, "time");
+  if (isClockTime(time)) e.time = time;
+  if (own(r, "type") === "income") e.type = "income";
+  // An imported bill's order number(s) and counterparty, so a re-import finds it again.
+  const orderNo = own(r, "orderNo");
+  if (typeof orderNo === "string" && orderNo.trim() !== "") e.orderNo = clip(orderNo.trim(), MAX_ORDER_NO);
+  const payee = own(r, "payee");
+  if (typeof payee === "string" && payee.trim() !== "") e.payee = clip(payee.trim(), MAX_PAYEE);
+  return e;
+}
+
+/**
+ * A list normaliser fed a slice of rows at a time, so a long stored list can be checked over several
+ * tasks: fed every row in order, its result is what the whole-list normaliser gives.
+ */
+export interface SlicedNorm<T> {
+  feed(rows: readonly unknown[], from: number, to: number): void;
+  result(): T[];
+}
+
+export function expensesInSlices(): SlicedNorm<Expense> {
   const give = idGiver("e");
   const out: Expense[] = [];
-  for (const r of v) {
-    if (!isObj(r)) continue;
-    const date = own(r, "date");
-    const amount = own(r, "amount");
-    if (!isDateKey(date)) continue;
-    if (typeof amount !== "number" || !Number.isFinite(amount) || amount > 1e9) continue;
-    // Two decimals at most; an amount that rounds to nothing is no entry.
-    const cents = toCents(amount);
-    if (cents <= 0) continue;
-    const category = own(r, "category");
-    const e: Expense = {
-      id: give(own(r, "id")),
-      date,
-      category: typeof category === "string" && category !== "" ? category.slice(0, MAX_ID) : "other",
-      title: text(own(r, "title"), 24),
-      amount: cents / 100,
-    };
-    const time = own(r, "time");
-    if (isClockTime(time)) e.time = time;
-    if (own(r, "type") === "income") e.type = "income";
-    // An imported bill's order number(s) and counterparty, so a re-import finds it again.
-    const orderNo = own(r, "orderNo");
-    if (typeof orderNo === "string" && orderNo.trim() !== "") e.orderNo = clip(orderNo.trim(), MAX_ORDER_NO);
-    const payee = own(r, "payee");
-    if (typeof payee === "string" && payee.trim() !== "") e.payee = clip(payee.trim(), MAX_PAYEE);
-    out.push(e);
-  }
-  return out;
+  return {
+    feed(rows, from, to) {
+      for (let i = from; i < to; i++) {
+        const e = expenseRow(rows[i], give);
+        if (e) out.push(e);
+      }
+    },
+    result: () => out,
+  };
+}
+
+export function normExpenses(v: unknown): Expense[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const n = expensesInSlices();
+  n.feed(v, 0, v.length);
+  return n.result();
 }
 
 const BUILTIN_KEYS = new Set(BUILTIN_CATS.map((c) => c.key));

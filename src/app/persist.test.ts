@@ -73,6 +73,76 @@ describe("the first read", () => {
     }
   });
 
+  describe("a long list read in slices", () => {
+    /** A normaliser that keeps strings, fed a slice at a time; `feeds` counts its slices. */
+    const sliced = () => {
+      const out: string[] = [];
+      return {
+        feeds: 0,
+        feed(rows: readonly unknown[], from: number, to: number) {
+          this.feeds++;
+          for (let i = from; i < to; i++) if (typeof rows[i] === "string") out.push(rows[i] as string);
+        },
+        result: () => out,
+      };
+    };
+    const strings = (v: unknown) => (Array.isArray(v) ? v.filter((x) => typeof x === "string") : undefined);
+    /** A next task that waits until the test lets it go. */
+    function gate() {
+      const waiting: (() => void)[] = [];
+      return {
+        next: () => new Promise<void>((go) => waiting.push(go)),
+        release: async () => {
+          while (waiting.length) waiting.shift()?.();
+          await Promise.resolve();
+        },
+        get waiting() {
+          return waiting.length;
+        },
+      };
+    }
+
+    it("checks a slice per task and its open takes the value, with the text read once", async () => {
+      const { s, p } = setup({ expenses: JSON.stringify(["a", 1, "b", "c", "d"]) });
+      const getItem = vi.spyOn(s.store, "getItem");
+      const g = gate();
+      let n: ReturnType<typeof sliced> | undefined;
+      const done = p.readInSlices("expenses", strings, () => (n = sliced()), g.next, 2);
+      for (let i = 0; i < 5 && g.waiting > 0; i++) await g.release();
+      await expect(done).resolves.toEqual({ status: "ok", value: ["a", "b", "c", "d"] });
+      expect(n?.feeds).toBe(3);
+      expect(p.open("expenses", [], strings)).toEqual({ status: "ok", value: ["a", "b", "c", "d"] });
+      expect(getItem).toHaveBeenCalledTimes(1);
+    });
+
+    it("another tab's write while slicing makes the open read the store again", async () => {
+      const { s, p } = setup({ expenses: JSON.stringify(["a", "b", "c"]) });
+      const off = p.listen(window);
+      try {
+        const g = gate();
+        const done = p.readInSlices("expenses", strings, sliced, g.next, 1);
+        s.data.set(`${PREFIX}expenses`, '["other tab"]');
+        window.dispatchEvent(
+          new StorageEvent("storage", { key: `${PREFIX}expenses`, newValue: '["other tab"]' }),
+        );
+        for (let i = 0; i < 5 && g.waiting > 0; i++) await g.release();
+        await done;
+        expect(p.open("expenses", [], strings)).toEqual({ status: "ok", value: ["other tab"] });
+      } finally {
+        off();
+      }
+    });
+
+    it("a text that is not a list is read as the whole-list read reads it, rescue and all", async () => {
+      const { s, p } = setup({ expenses: "[oops" });
+      await expect(p.readInSlices("expenses", strings, sliced, () => Promise.resolve())).resolves.toEqual({
+        status: "unreadable",
+      });
+      expect(p.open("expenses", [], strings)).toEqual({ status: "unreadable", value: [], raw: "[oops" });
+      expect(s.data.get(`${PREFIX}expenses.rescue`)).toBe("[oops");
+    });
+  });
+
   it.each([
     ["not JSON", "[oops"],
     ["of the wrong shape", '{"a":1}'],

@@ -89,6 +89,8 @@ interface Entry {
   changes?: number;
   /** For a key read ahead of its `open` (`read`): false until it is opened. */
   opened?: boolean;
+  /** Its text is being checked over several tasks (`readInSlices`); its value is not there yet. */
+  decoding?: boolean;
   listeners: Set<() => void>;
 }
 
@@ -383,7 +385,7 @@ export function createPersistence(options: PersistOptions = {}) {
   /** A key's value as read ahead (or as memory holds it since), else read now. */
   function readAhead<T>(key: string, norm: (v: unknown) => T | undefined): Read<T> {
     const held = entries.get(key);
-    if (!held?.read) return readFresh(key, norm);
+    if (!held?.read || held.decoding) return readFresh(key, norm);
     return held.value === undefined
       ? { status: statusOf(held.base) }
       : { status: "ok", value: held.value as T };
@@ -397,6 +399,55 @@ export function createPersistence(options: PersistOptions = {}) {
      * then on memory follows the store (another tab's writes, the read before each write).
      */
     read: readAhead,
+
+    /**
+     * `read` for a long list, checked a slice of rows per task: the text is parsed in one task, then
+     * `sliced` (a normaliser fed rows in order, giving what norm gives for the whole list) takes
+     * `size` rows per task, with `nextTask` between. A key read or written meanwhile is read again
+     * whole (its value as `read` gives it).
+     */
+    async readInSlices<T>(
+      key: string,
+      norm: (v: unknown) => T[] | undefined,
+      sliced: () => { feed(rows: readonly unknown[], from: number, to: number): void; result(): T[] },
+      nextTask: () => Promise<void>,
+      size = 4000,
+    ): Promise<Read<T[]>> {
+      const held = entries.get(key);
+      if (held?.read && !held.decoding) return readAhead(key, norm);
+      const text = readText(key);
+      let rows: unknown;
+      try {
+        rows = text === null || text === "" ? undefined : JSON.parse(text);
+      } catch {
+        rows = undefined;
+      }
+      if (!Array.isArray(rows)) return readFresh(key, norm);
+      const entry: Entry = {
+        value: undefined,
+        base: text,
+        edits: [],
+        norm: norm as (v: unknown) => unknown,
+        read: true,
+        opened: false,
+        decoding: true,
+        listeners: held?.listeners ?? new Set(),
+      };
+      entries.set(key, entry);
+      const n = sliced();
+      for (let from = 0; from < rows.length; from += size) {
+        if (from > 0) await nextTask();
+        // Opened or replaced meanwhile: that read stands.
+        if (entries.get(key) !== entry) return readAhead(key, norm);
+        n.feed(rows, from, Math.min(rows.length, from + size));
+      }
+      const value = n.result();
+      noteIds(value);
+      if (text !== null) options.mirror?.(PREFIX + key, text);
+      entry.value = value;
+      entry.decoding = false;
+      return { status: "ok", value };
+    },
 
     /**
      * The first read of a key at start-up: the stored value made safe by norm, or fallback when

@@ -8,6 +8,7 @@ import { loadOfficialDays, yearsAround } from "../app/holidayData";
 import { type DayCalendar, NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
 import { MIRROR_RESTORED_TOAST, type Mirror, mirrorWriter } from "../app/mirror";
 import {
+  expensesInSlices,
   normCategories,
   normCourses,
   normDayChanges,
@@ -137,7 +138,9 @@ export async function readAhead(
   nextTask: () => Promise<void> = macrotask,
 ): Promise<void> {
   for (const [key, norm] of START_READS) {
-    persist.read(key, norm);
+    // The ledger, the longest list by far, is checked a few thousand rows per task.
+    if (key === "expenses") await persist.readInSlices(key, normExpenses, expensesInSlices, nextTask);
+    else persist.read(key, norm);
     await nextTask();
   }
 }
