@@ -94,6 +94,16 @@ describe("ImportSheet", () => {
     expect(onImport).not.toHaveBeenCalled();
   });
 
+  it("never lays out a huge paste in the field: it is no code of ours", () => {
+    sheet();
+    const box = screen.getByRole("textbox", { name: "粘贴分享码" }) as HTMLTextAreaElement;
+    const huge = `Yamble课表:1.${"A".repeat(600 * 1024)}`;
+    const allowed = fireEvent.paste(box, { clipboardData: { getData: () => huge } });
+    expect(allowed).toBe(false);
+    expect(box.value).toBe("");
+    expect(screen.getByText("这段文字太长了，不是 Yamble 的分享码")).toBeTruthy();
+  });
+
   it("stays quiet when a reader's chunk is gone (an old tab after an update: the app offers 刷新)", async () => {
     const gone = new Error("Failed to fetch dynamically imported module: /assets/icsWorker.js");
     const readers: ImportReaders = {
