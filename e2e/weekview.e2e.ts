@@ -273,7 +273,7 @@ test.describe("week view", () => {
 
   test("holidays: a day off is a 休 column, a make-up day is marked 调 and holds the moved lessons", async ({
     page,
-  }) => {
+  }, info) => {
     await page.clock.setFixedTime(NOW);
     const s = new SchedulePage(page);
     await s.open({
@@ -285,11 +285,12 @@ test.describe("week view", () => {
     });
     await expect(grid(page).getByText("周一 3月9日，放假 · 运动会")).toBeAttached();
     await expect(block(page, "高等数学")).toHaveCount(0);
-    await expect(grid(page).locator(".sc-wk__off")).toHaveText("休");
+    await expect(grid(page).locator(".sc-wk__off")).toHaveText("休运动会");
     await expect(grid(page).getByText("周日 3月15日，调休上课 · 上 3月11日（周三）的课")).toBeAttached();
     await expect(page.getByRole("button", { name: /^周日 第 1–2 节 线性代数/ })).toBeVisible();
     await expectClean(page, 5);
     await axe(page);
+    await page.screenshot({ path: info.outputPath("week-holidays.png") });
   });
 
   test("the sample set and four years of courses open in the week view with nothing overlapping", async ({

@@ -133,7 +133,8 @@ function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewPro
             style={{ gridColumn: col.get(c.day), gridRow: `2 / ${periods.length + 2}` }}
             aria-hidden="true"
           >
-            休
+            <span className="sc-wk__offmark">休</span>
+            <span className="sc-wk__offname">{c.rule.name}</span>
           </div>
         ) : null,
       )}
