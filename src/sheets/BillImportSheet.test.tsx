@@ -127,6 +127,26 @@ describe("the import sheet", () => {
   });
 });
 
+describe("a file over 20 MB", () => {
+  it("is refused by its size, never read", async () => {
+    const user = userEvent.setup();
+    const spy = vi.fn(read);
+    render(
+      <BillImportSheet
+        common={{ expenses: [], cats }}
+        closing={false}
+        onClose={() => {}}
+        onImport={vi.fn()}
+        read={spy}
+      />,
+    );
+    const big = new File([new Uint8Array(20 * 1024 * 1024 + 1)], "huge.csv");
+    await user.upload(screen.getByLabelText("选择账单文件"), big);
+    expect(await screen.findByText("这个文件太大了（超过 20 MB），不像是一份账单。")).toBeInTheDocument();
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
 describe("importBillsFlow", () => {
   it("stores the import as one edit of the latest list and undoes exactly it, once", () => {
     let list: Expense[] = [expense("h1", "2026-03-01", "food", 3)];
