@@ -280,3 +280,43 @@ test.describe("a full store keeps warning until it is not full", () => {
     await expect(t.row("存不下的待办四")).toHaveCount(1);
   });
 });
+
+test("a category added in each of two tabs: both stay, also when one tab has not yet seen the other's", async ({
+  context,
+}) => {
+  await seedContext(context, { ...OWN, tab: "me" });
+  const a = await context.newPage();
+  const b = await context.newPage();
+  // Registered before the app's own listener, so it can hold tab A's news back when asked to.
+  await a.addInitScript(() => {
+    const w = window as unknown as { __deaf: boolean };
+    w.__deaf = false;
+    window.addEventListener("storage", (e) => w.__deaf && e.stopImmediatePropagation(), true);
+  });
+  for (const p of [a, b]) {
+    await p.clock.setFixedTime(NOW);
+    await p.goto("/?demo");
+    await expect(p.getByRole("textbox", { name: "新分类名" })).toBeVisible();
+  }
+  // Tab A misses the other tab's news for a while (its screen is stale, as when two adds land a few ms apart).
+  await a.evaluate(() => {
+    (window as unknown as { __deaf: boolean }).__deaf = true;
+  });
+  const add = async (p: Page, label: string) => {
+    await p.getByRole("textbox", { name: "新分类名" }).fill(label);
+    await p.getByRole("button", { name: "添加", exact: true }).click();
+    await expect(p.locator(".sh-toast")).toHaveText(`加好了分类「${label}」`);
+  };
+  await add(b, "奶茶");
+  await expect.poll(async () => (await stored(a, "categories")).length).toBe(8);
+  // A's screen has not seen it (its list is the old one) when the student adds there.
+  await expect(a.getByRole("button", { name: "删除分类 奶茶" })).toHaveCount(0);
+  await add(a, "咖啡");
+  const mine = async (p: Page) =>
+    ((await stored(p, "categories")) as { label: string; builtin?: boolean }[])
+      .filter((c) => !c.builtin)
+      .map((c) => c.label);
+  await expect.poll(() => mine(a)).toEqual(["奶茶", "咖啡"]);
+  await expect(a.getByRole("button", { name: "删除分类 奶茶" })).toHaveCount(1);
+  await expect(b.getByRole("button", { name: "删除分类 咖啡" })).toHaveCount(1);
+});

@@ -6,6 +6,7 @@ import { bootLines } from "../app/startup";
 import { defaultSettings, type Setter } from "../app/store";
 import {
   addCat,
+  addCatTo,
   amountText,
   applyRemoveCat,
   budgetStatus,
@@ -289,6 +290,27 @@ describe("adding a category", () => {
     expect(third?.ok && third.categories.at(-1)?.tone).toBe("muted");
     const income = addCat("奖学金", "in", users, () => "k3");
     expect(income?.ok && income.categories.at(-1)?.tone).toBe("success");
+  });
+
+  it("on the Me screen: an add lands on the latest stored list, whatever another tab added meanwhile", () => {
+    const made = addCat("咖啡", "out", CATS, () => "k7");
+    if (!made?.ok) throw new Error("not added");
+    const theirs: Category = { key: "k7", label: "奶茶", tone: "soft", kind: "out" };
+    const cases: [string, Category[], Category[]][] = [
+      ["nothing new", CATS, [...CATS, { key: "k7", label: "咖啡", tone: "soft", kind: "out" }]],
+      [
+        "theirs took the same key in the same millisecond: ours gets a fresh one, the tone moves on",
+        [...CATS, theirs],
+        [...CATS, theirs, { key: "k8", label: "咖啡", tone: "highlight", kind: "out" }],
+      ],
+      [
+        "theirs has the same label: nothing twice",
+        [...CATS, { ...theirs, label: "咖啡" }],
+        [...CATS, { ...theirs, label: "咖啡" }],
+      ],
+    ];
+    for (const [, latest, want] of cases)
+      expect(addCatTo(latest, made.categories, made.key, () => "k8")).toEqual(want);
   });
 
   it("on the Me screen: a taken label of either kind is refused, an empty one does nothing", () => {

@@ -529,14 +529,22 @@ export function addCat(
 
 /**
  * The category `added` made (key `key`) appended to the latest stored list: nothing when that list
- * already has the key or the label (another tab added it meanwhile); the tone is counted again on it.
+ * already has the label (another tab added it meanwhile); the tone is counted again on it, and a key
+ * another tab's category took meanwhile is replaced by a fresh one.
  */
-export function addCatTo(latest: readonly Category[], added: readonly Category[], key: string): Category[] {
+export function addCatTo(
+  latest: readonly Category[],
+  added: readonly Category[],
+  key: string,
+  newKey: () => string = () => uid("k"),
+): Category[] {
   const cat = added.find((c) => c.key === key);
-  if (!cat || latest.some((c) => c.key === key || c.label === cat.label)) return latest as Category[];
+  if (!cat || latest.some((c) => c.label === cat.label)) return latest as Category[];
   const users = latest.filter((c) => !c.builtin).length;
   const tone = cat.kind === "in" ? "success" : CUSTOM_TONES[users % CUSTOM_TONES.length];
-  return [...latest, { ...cat, tone }];
+  // Another tab may have made the same key in the same millisecond for a category of its own.
+  const fresh = latest.some((c) => c.key === key) ? freshKey(latest, newKey) : key;
+  return [...latest, { ...cat, key: fresh, tone }];
 }
 
 // ---------------------------------------------------------------------------------------------
