@@ -5,6 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { fourYearHistory } from "../scripts/history.mjs";
 import { sampleData, sampleSemesterStart } from "../src/app/sample";
 import { axe } from "./pages/axe";
+import { motionsEnded } from "./pages/motion";
 import { courseRecord as course, SchedulePage } from "./pages/SchedulePage";
 
 // Wednesday 2026-03-11 in Shanghai, semester week 2 (week 1 began on Monday 2 March): an even week.
@@ -53,6 +54,8 @@ interface Box {
  * sideways scrolling), no two blocks sharing any area, and each block's text inside the block.
  */
 async function layout(page: Page) {
+  // Measured at rest: an entrance motion's transform would move and scale what is measured.
+  await motionsEnded(page);
   return page.evaluate(() => {
     // WCAG contrast of two opaque computed colours ("rgb(…)" or a color-mix's "color(srgb …)").
     const rgb = (c: string) => {
@@ -127,12 +130,14 @@ async function expectClean(page: Page, least: number) {
 }
 
 /** Empty cells and switches under a 44 px hit area. */
-function smallTargets(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll<HTMLElement>(".sc-wk__cell, .sc-view__part, .sc-other")]
-        .map((el) => el.getBoundingClientRect())
-        .filter((r) => r.width < 44 || r.height < 44).length,
+async function smallTargets(page: Page): Promise<string> {
+  await motionsEnded(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".sc-wk__cell, .sc-view__part, .sc-other")]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width < 44 || r.height < 44)
+      .map((r) => `${r.x.toFixed(1)},${r.y.toFixed(1)} ${r.width.toFixed(2)}×${r.height.toFixed(2)}`)
+      .join(" ; "),
   );
 }
 
@@ -304,7 +309,7 @@ test.describe("week view", () => {
     await s.open(seed(sample.courses, { semesterStart: sampleSemesterStart(today), showOtherWeeks: true }));
     await expectClean(page, sample.courses.length);
     // Every empty cell and both switches keep a 44 px hit area on the narrowest phone.
-    expect(await smallTargets(page)).toBe(0);
+    expect(await smallTargets(page)).toBe("");
     await page.screenshot({ path: info.outputPath("week-sample-360.png") });
 
     for (const courses of [fourYearHistory({ now: NOW.getTime() }).courses, sharedHistoryTimetable()]) {
@@ -317,13 +322,16 @@ test.describe("week view", () => {
       // Every course of the week shows (greyed or not), on seven columns in 360 px.
       await expectClean(page, 40);
       await expect(grid(page).getByText("周日 3月15日")).toBeAttached();
-      expect(await smallTargets(page)).toBe(0);
+      expect(await smallTargets(page)).toBe("");
       for (const offset of [1, 2]) {
         await page.getByRole("button", { name: "下一周" }).click();
         await expect(s.eyebrow).toHaveText(`> 课表 · 第 ${9 + offset} 周`);
+        // The grid itself has moved on (it is laid out just after the tap's frame).
+        await expect(grid(page).getByText(`周一 3月${9 + 7 * offset}日`)).toBeAttached();
         await expectClean(page, 40);
       }
       await page.getByRole("button", { name: "回到本周" }).click();
+      await expect(grid(page).getByText("周一 3月9日")).toBeAttached();
     }
     await page.screenshot({ path: info.outputPath("week-history-360.png") });
   });
