@@ -2,6 +2,7 @@
 // sends it, an inline script is refused, and nothing the app itself does breaks it, through the
 // boot, the welcome, every tab and sheet, the field, the calendar export and the offline worker.
 import { expect, type Page, test } from "@playwright/test";
+import { alipayFile, alipayRow } from "../src/test/bills";
 import { frames } from "./pages/motion";
 import { ShellPage } from "./pages/ShellPage";
 
@@ -85,10 +86,47 @@ test("the policy is stated, sent and in force, and the app runs under it without
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "导出到日历" }).click();
   expect((await download).suggestedFilename()).toMatch(/\.ics$/);
+  // The share sheet draws its QR code.
+  await page.getByRole("button", { name: "分享课表" }).click();
+  await expect(sheet("分享课表").locator("[data-state=ready]")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet("分享课表")).toHaveCount(0);
+  await page.getByRole("button", { name: "周", exact: true }).click();
+  await frames(page, 3);
+  await page.getByRole("button", { name: "日", exact: true }).click();
 
   await shell.tab("wallet").click();
   await page.getByRole("button", { name: "记一笔" }).click();
   await closeWith("记一笔");
+  // A bill file, read in the import's own worker.
+  await page.getByRole("button", { name: "导入账单" }).click();
+  await sheet("导入账单")
+    .getByLabel("选择账单文件")
+    .setInputFiles({
+      name: "支付宝交易明细.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from(
+        alipayFile([
+          alipayRow({
+            at: "2026-03-10 12:30:45",
+            cat: "餐饮美食",
+            payee: "二食堂",
+            goods: "午饭",
+            dir: "支出",
+            amount: "12.50",
+            status: "交易成功",
+            no: "2026031022001",
+          }),
+        ]),
+      ),
+    });
+  await expect(sheet("导入账单").getByText(/将导入 1 笔支出/)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet("导入账单")).toHaveCount(0);
+  await page.getByRole("button", { name: "搜索" }).click();
+  await expect(sheet("搜索")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet("搜索")).toHaveCount(0);
 
   await shell.tab("report").click();
   await page.getByRole("button", { name: "自定义" }).click();

@@ -1,6 +1,8 @@
 // The welcome in two tabs of one browser: finished in one, it closes in the other; and "从空白开始"
 // never empties, without asking, records another tab has added meanwhile.
 import { expect, type Page, test } from "@playwright/test";
+import { axe } from "./pages/axe";
+import { motionsEnded } from "./pages/motion";
 import { PREFIX, storedValues } from "./pages/store";
 import { TodayPage } from "./pages/TodayPage";
 
@@ -60,6 +62,8 @@ test("从空白开始 in a second tab after the first has added a record asks fi
   await sheet.getByRole("button", { name: "从空白开始" }).click();
   await expect(sheet).toContainText("这个浏览器里已经有记录了，要清空吗？");
   await expect(sheet.getByRole("button", { name: "从空白开始" })).toHaveCount(0);
+  await motionsEnded(other);
+  await axe(other);
   await sheet.getByRole("button", { name: "算了" }).click();
   await expect(sheet.getByRole("button", { name: "从空白开始" })).toBeVisible();
   expect(JSON.stringify((await storedValues(other)).todos)).toContain("交实验报告");
