@@ -543,7 +543,7 @@ test.describe("backups to a file, and a nudge", () => {
     const file = await download.path();
     expect(await import("node:fs/promises").then((fs) => fs.readFile(file, "utf8"))).toBe(text);
     await expect(page.locator(".sh-toast")).toHaveText("备份已存成文件 yamble-backup-2026-03-11.json");
-    await expect(me).toContainText("上次备份：0 天前");
+    await expect(me).toContainText("上次备份：今天");
 
     // Not a backup: the error line, no restore.
     await page.getByRole("button", { name: "从备份恢复" }).click();

@@ -122,7 +122,8 @@ describe("limit and warnings", () => {
     [4, 5, "near"],
     [5, 5, "reached"],
     [7, 5, "reached"],
-    [0, 1, "near"],
+    [0, 1, "ok"],
+    [1, 2, "near"],
     [0, 0, "ok"],
     [1, 0, "reached"],
   ] as const)("%i of %i is %s", (count, limit, level) => {

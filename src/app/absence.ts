@@ -127,7 +127,8 @@ export const REACHED_TEXT = "已到缺勤上限";
 export function absenceStatus(count: number, limit: number | null): AbsenceStatus {
   let level: AbsenceLevel = "ok";
   if (limit !== null && count > 0 && count >= limit) level = "reached";
-  else if (limit !== null && count === limit - 1) level = "near";
+  // Near only once something is missed: a new course with a limit of 1 does not warn straight away.
+  else if (limit !== null && count > 0 && count === limit - 1) level = "near";
   return {
     count,
     limit,

@@ -36,4 +36,6 @@ it("reads the record from outside input and says when the last backup was", () =
   ).toEqual({});
   expect(lastBackupText({}, TODAY)).toBe("还没有备份过");
   expect(lastBackupText({ lastBackup: daysAgo(3) }, TODAY)).toBe("上次备份：3 天前");
+  expect(lastBackupText({ lastBackup: daysAgo(1) }, TODAY)).toBe("上次备份：昨天");
+  expect(lastBackupText({ lastBackup: daysAgo(0) }, TODAY)).toBe("上次备份：今天");
 });

@@ -51,7 +51,8 @@ export const NO_BACKUP_YET = "还没有备份过";
 /** The data card's line about the last backup. */
 export function lastBackupText(meta: Meta, today: Date): string {
   if (meta.lastBackup === undefined) return NO_BACKUP_YET;
-  return `上次备份：${Math.max(0, dayDiff(new Date(meta.lastBackup), today))} 天前`;
+  const days = Math.max(0, dayDiff(new Date(meta.lastBackup), today));
+  return `上次备份：${days === 0 ? "今天" : days === 1 ? "昨天" : `${days} 天前`}`;
 }
 
 export const TIP_AFTER_BACKUP_DAYS = 14;

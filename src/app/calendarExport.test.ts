@@ -1,5 +1,6 @@
 // The exported file read back with ical.js, a maintained iCalendar parser: every series expanded
 // over the semester must give, date by date and course by course, the lessons the app itself holds.
+import { spawnSync } from "node:child_process";
 import fc from "fast-check";
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
@@ -256,5 +257,64 @@ describe("stored text with control characters", () => {
     // biome-ignore lint/suspicious/noControlCharactersInRegex: what must not be in the file
     expect(ics.replace(/\r\n/g, "")).not.toMatch(/[\u0000-\u001F\u007F-\u009F]/);
     expect(readBack(ics).lessons[0].name).toBe("高数");
+  });
+});
+
+/**
+ * libical's own reading of a file (scripts/ical-check.py): one line per parse error or RFC 5545
+ * restriction it reports. ical.js above is lenient; libical is what many calendars are built on.
+ */
+function libicalErrors(ics: string): string[] {
+  const run = spawnSync("/usr/bin/python3", ["scripts/ical-check.py"], { input: ics, encoding: "utf8" });
+  if (run.status !== 0) {
+    throw new Error(
+      `libical could not be run (${run.error?.message ?? run.stderr.trim()}). ` +
+        "Install it with: apt-get install -y gir1.2-ical-3.0 python3-gi",
+    );
+  }
+  return run.stdout.split("\n").filter((l) => l !== "");
+}
+
+describe("the file a strict parser reads", () => {
+  const settings = { semesterStart: START, semesterWeeks: WEEKS, lead: 15 as const };
+
+  it.each([
+    ["the week rules and a holiday", COURSES, HOLIDAY],
+    ["no courses", [], PLAIN_CALENDAR],
+  ])("libical reports nothing for %s, and every line ends in CRLF", (_, courses, calendar) => {
+    const ics = buildIcs({ courses, settings, calendar, now: NOW });
+    expect(libicalErrors(ics)).toEqual([]);
+    expect(ics).not.toMatch(/^TIMEZONE-ID/m);
+    expect(ics.endsWith("END:VCALENDAR\r\n")).toBe(true);
+    expect(ics.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
+  });
+
+  it("the checker does catch what libical rejects", () => {
+    const bad = buildIcs({ courses: COURSES, settings, calendar: HOLIDAY, now: NOW }).replace(
+      "X-WR-TIMEZONE:",
+      "TIMEZONE-ID:Asia/Shanghai\r\nX-WR-TIMEZONE:",
+    );
+    expect(libicalErrors(bad).join("\n")).toContain("TIMEZONE-ID");
+  });
+
+  it("a series keeps its UID when the semester start moves, and a later export has a higher SEQUENCE", () => {
+    const read = (ics: string) =>
+      new ICAL.Component(ICAL.parse(ics))
+        .getAllSubcomponents("vevent")
+        .map((v) => [v.getFirstPropertyValue("uid"), v.getFirstPropertyValue("sequence")] as const);
+    const first = read(buildIcs({ courses: COURSES, settings, now: NOW }));
+    const later = read(
+      buildIcs({
+        courses: COURSES,
+        settings: { ...settings, semesterStart: "2026-09-14" },
+        now: new Date(NOW.getTime() + 60_000),
+      }),
+    );
+    expect(later.map(([uid]) => uid)).toEqual(first.map(([uid]) => uid));
+    expect(first.map(([uid]) => uid)).toContain("every@yamble");
+    for (const [i, [, seq]] of later.entries()) expect(Number(seq)).toBeGreaterThan(Number(first[i][1]));
+    // A re-export in the next second still counts up.
+    const next = read(buildIcs({ courses: COURSES, settings, now: new Date(NOW.getTime() + 1000) }));
+    expect(Number(next[0][1])).toBeGreaterThan(Number(first[0][1]));
   });
 });

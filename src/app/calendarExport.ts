@@ -18,6 +18,8 @@ import { inWeek } from "./timetable";
 export const ICS_NAME = "yamble-课表.ics";
 export const ICS_MIME = "text/calendar;charset=utf-8";
 export const ICS_ZONE = "Asia/Shanghai";
+/** The calendar property naming the semester's first Monday, read back by the timetable import. */
+export const SEMESTER_START_PROP = "X-YAMBLE-SEMESTER-START";
 
 export interface ExportInputs {
   courses: readonly Course[];
@@ -48,8 +50,12 @@ function lessonTimes(course: Course, day: Date): { start: Date; end: Date } {
   return { start: atTime(day, course.start), end: atTime(day, course.end) };
 }
 
-function details(course: Course): { location: string; description: string } {
-  return { location: course.location, description: course.teacher ? `老师：${course.teacher}` : "" };
+/** LOCATION and DESCRIPTION, each only when it has a value (an empty one is a parse error). */
+function details(course: Course): { location?: string; description?: string } {
+  return {
+    ...(course.location ? { location: course.location } : {}),
+    ...(course.teacher ? { description: `老师：${course.teacher}` } : {}),
+  };
 }
 
 /** The iCalendar text of the timetable. */
@@ -62,10 +68,13 @@ export function buildIcs(inputs: ExportInputs): string {
     prodId: { company: "Yamble", product: "timetable", language: "ZH" },
     timezone: { name: ICS_ZONE, generator: (tz) => tzlib_get_ical_block(tz)[0] },
   });
-  if (!isDateKey(start)) return utcStamps(cal.toString(), now);
+  if (!isDateKey(start)) return finish(cal.toString(), now);
+  // The semester start for this app's own import (the series UIDs no longer carry it).
+  cal.x(SEMESTER_START_PROP, start);
   const monday1 = parseYmd(start);
   const held = heldDates(courses, start, weeks, lessonsOnFor(courses, start, inputs.calendar));
   const alarm = [{ type: ICalAlarmType.display, trigger: settings.lead * 60 }];
+  const sequence = sequenceAt(now);
 
   for (const course of courses) {
     // A lesson that ends at or before its start (only a damaged record can) is no event.
@@ -83,7 +92,10 @@ export function buildIcs(inputs: ExportInputs): string {
       const exclude = dates.filter((d) => !days.has(ymd(d))).map((d) => lessonTimes(course, d).start);
       cal.createEvent({
         ...base,
-        id: `${course.id}-${start}@yamble`,
+        // The course alone names its series, so a new semester start (or a re-export) updates the
+        // events a calendar already holds instead of adding a second copy.
+        id: `${course.id}@yamble`,
+        sequence,
         ...lessonTimes(course, dates[0]),
         repeating: {
           freq: ICalEventRepeatingFreq.WEEKLY,
@@ -99,12 +111,29 @@ export function buildIcs(inputs: ExportInputs): string {
       cal.createEvent({
         ...base,
         id: `${course.id}-${key}@yamble`,
+        sequence,
         ...lessonTimes(course, parseYmd(key)),
         alarms: alarm,
       });
     }
   }
-  return utcStamps(cal.toString(), now);
+  return finish(cal.toString(), now);
+}
+
+/** Seconds from 2024-01-01 UTC to the export: every later export carries a higher SEQUENCE. */
+const SEQUENCE_EPOCH = Date.UTC(2024, 0, 1);
+export function sequenceAt(now: Date): number {
+  return Math.max(0, Math.floor((now.getTime() - SEQUENCE_EPOCH) / 1000));
+}
+
+/**
+ * What ical-generator writes that RFC 5545 does not: a "TIMEZONE-ID" line (not a property;
+ * X-WR-TIMEZONE, which it also writes, says the same), stamps in local time, and no line break
+ * after the last line.
+ */
+function finish(ics: string, now: Date): string {
+  const text = utcStamps(ics.replace(/^TIMEZONE-ID:[^\r\n]*\r\n/gm, ""), now);
+  return text.endsWith("\r\n") ? text : `${text}\r\n`;
 }
 
 /**

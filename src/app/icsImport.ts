@@ -179,7 +179,10 @@ function readCalendar(root: ICAL.Component): IcsRead {
   const series = new Map<string, IcsSeries>();
   const singles: IcsSingle[] = [];
   let skipped = 0;
-  let hint: string | null = null;
+  // This app's own export names its semester start; a file from before carried it in each UID.
+  const named = textOf(cal.getFirstPropertyValue("x-yamble-semester-start"));
+  let hint: string | null = /^\d{4}-\d{2}-\d{2}$/.test(named) ? named : null;
+  const fromUids = hint === null;
   for (const vevent of cal.getAllSubcomponents("vevent")) {
     const startProp = vevent.getFirstProperty("dtstart");
     const start = startProp?.getFirstValue();
@@ -223,7 +226,7 @@ function readCalendar(root: ICAL.Component): IcsRead {
       continue;
     }
     const uidHint = UID_HINT.exec(textOf(vevent.getFirstPropertyValue("uid")));
-    if (uidHint && (hint === null || uidHint[1] < hint)) hint = uidHint[1];
+    if (fromUids && uidHint && (hint === null || uidHint[1] < hint)) hint = uidHint[1];
 
     const teacher = teacherIn(textOf(vevent.getFirstPropertyValue("description")));
     const location = tidy(textOf(vevent.getFirstPropertyValue("location")));

@@ -20,11 +20,12 @@ describe("change text", () => {
   it.each([
     [150, 100, "上周", "↑ 比上周多 50%", true],
     [50, 100, "上周", "↓ 比上周少 50%", false],
-    [100, 100, "上周", "↓ 比上周少 0%", false],
+    [100, 100, "上周", "和上周持平", false],
     [300, 100, "上月", "↑ 比上月多 200%", true],
     // 0.5 % rounds up to 1, and 0.49 % down to 0
     [100.5, 100, "上周", "↑ 比上周多 1%", true],
-    [99.51, 100, "上周", "↓ 比上周少 0%", false],
+    [99.51, 100, "上周", "和上周持平", false],
+    [100, 100, "前一周", "和前一周持平", false],
     // 12.5 % sits exactly on a half and goes up
     [112.5, 100, "上周", "↑ 比上周多 13%", true],
   ])("total %s against %s (%s) reads %s", (total, last, compare, text, up) => {

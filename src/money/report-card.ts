@@ -122,6 +122,8 @@ export function changeOf(total: number, last: number | undefined, compare = "上
   const dc = Math.abs(toCents(total) - toCents(last));
   const lc = Math.abs(toCents(last));
   const p = Math.floor((dc * 200 + lc) / (2 * lc));
+  // Equal totals (or a change that rounds to 0%) are level, never "少 0%".
+  if (p === 0) return { text: `和${compare}持平`, up: false };
   return delta > 0
     ? { text: `↑ 比${compare}多 ${p}%`, up: true }
     : { text: `↓ 比${compare}少 ${p}%`, up: false };

@@ -184,6 +184,17 @@ describe("names and month bars", () => {
     expect([r.name, r.headline, r.current]).toEqual([name, headline, offset === 0]);
   });
 
+  it.each([
+    ["week", 0, "上周"],
+    ["week", -1, "前一周"],
+    ["week", -2, "前一周"],
+    ["month", 0, "上月"],
+    ["month", -1, "前一个月"],
+  ] as const)("the %s card at %s compares with %s", (kind, offset, compare) => {
+    const input = cardInputs(report(kind, offset), DEFAULT_REPORT);
+    expect(input.compareLabel).toBe(compare);
+  });
+
   it("cuts a month into seven-day slices, a 28-day month into four", () => {
     const feb = report("month", -1);
     expect(feb.bars.map((b) => b.label)).toEqual(["1-7", "8-14", "15-21", "22-28"]);

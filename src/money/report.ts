@@ -306,7 +306,8 @@ export function cardInputs(r: PeriodReport, cfg: ReportConfig): WeeklyReportInpu
     totalLabel: `${r.name}支出`,
     range: r.rangeText,
     lastWeekTotal: r.prevTotal === 0 ? undefined : r.prevTotal,
-    compareLabel: week ? "上周" : "上月",
+    // The card of last week compares with the week before it, not with "上周" (itself).
+    compareLabel: r.current ? (week ? "上周" : "上月") : week ? "前一周" : "前一个月",
     barsLabel: week ? "每日支出" : "每周支出",
     days: r.bars,
     categories: r.categories,

@@ -60,6 +60,7 @@ describe("CourseSheet", () => {
     const chip = (name: string) => screen.getByRole("button", { name: new RegExp(name) });
     expect(chip("三分之一")).toHaveAttribute("aria-pressed", "true");
     fireEvent.change(input("课程名"), { target: { value: "线代" } });
+    expect(input("缺勤上限次数")).toHaveAttribute("placeholder", "自定义");
     fireEvent.change(input("缺勤上限次数"), { target: { value: "150" } });
     expect(input("缺勤上限次数").value).toBe("99");
     expect(chip("三分之一")).toHaveAttribute("aria-pressed", "false");

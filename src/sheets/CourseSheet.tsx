@@ -467,7 +467,7 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
               inputMode="numeric"
               pattern="[0-9]*"
               aria-label="缺勤上限次数"
-              placeholder="自定"
+              placeholder="自定义"
               value={typeof draft.limit === "number" ? draft.limit : ""}
               onChange={(e) =>
                 setDraft((d) => withOptional(d, "limit", limitInput(e.target.value) ?? "third"))

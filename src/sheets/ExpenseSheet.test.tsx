@@ -265,6 +265,7 @@ describe("ExpenseSheet, editing", () => {
     // The picker's max stops only the picker; a keyboard can still type a later day.
     fireEvent.change(screen.getByLabelText("选择其他日期"), { target: { value: "2026-03-16" } });
     expect(screen.getByRole("dialog", { name: "记一笔 · 今天 3月15日" })).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("不能记明天以后的账");
     await user.click(submitButton());
     expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ date: "2026-03-15", amount: 25 }));
   });
@@ -272,9 +273,11 @@ describe("ExpenseSheet, editing", () => {
   it("will not save an entry stored with a later day until a day up to today is chosen", async () => {
     const { onSave, user } = setup({ item: { ...income, date: "2026-03-20" } });
     expect(submitButton()).toBeDisabled();
+    expect(screen.getByRole("alert")).toHaveTextContent("不能记明天以后的账");
     fireEvent.submit(submitButton().closest("form") as HTMLFormElement);
     expect(onSave).not.toHaveBeenCalled();
     await user.click(chip("今天"));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     await user.click(submitButton());
     expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ date: "2026-03-15" }));
   });

@@ -11,7 +11,7 @@
  * the new row (on Wallet) or the switch to Wallet, and the toast.
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
-import { addDays, fmtMin, parseYmd, startOfDay, ymd } from "../app/calendar";
+import { addDays, fmtMin, isDateKey, parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
 import { MERGED_TOAST, type Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
@@ -78,6 +78,8 @@ export function submitLabel(draft: ExpenseDraft, editing: boolean): string {
   return `${editing ? "保存" : "记下"} ${draft.kind === "in" ? "+" : "-"}${yuan(value)}`;
 }
 
+export const LATER_DAY_TEXT = "不能记明天以后的账";
+
 export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete }: ExpenseSheetProps) {
   const { now, setCats } = common;
   const cats = Array.isArray(common.cats) ? common.cats : [];
@@ -88,6 +90,8 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
   // showed, and the entry is stored at this moment of it, not at the new day's 00:00 (`rolled`).
   const [openedAt] = useState(() => now);
   const [draft, setDraft] = useState<ExpenseDraft>(() => expenseDraftFromData(data, today));
+  // A later day typed into the picker is refused (the draft keeps its day); this says why.
+  const [laterTyped, setLaterTyped] = useState(false);
   const editing = opened !== null;
   const addRef = useRef<HTMLInputElement>(null);
   const isAdding = draft.adding !== null;
@@ -229,8 +233,16 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
           value={draft.date}
           options={options}
           max={ymd(today)}
-          onChange={(v) => setDraft((d) => setDraftDate(d, v, ymd(today)))}
+          onChange={(v) => {
+            setLaterTyped(isDateKey(v) && v > ymd(today));
+            setDraft((d) => setDraftDate(d, v, ymd(today)));
+          }}
         />
+        {(laterTyped || draft.date > ymd(today)) && (
+          <p className="ex-datenote" role="alert">
+            {LATER_DAY_TEXT}
+          </p>
+        )}
       </fieldset>
       <input
         className="sh-input"
