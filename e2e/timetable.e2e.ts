@@ -140,10 +140,17 @@ for (const size of SIZES) {
         await page.screenshot({ path: info.outputPath(`today-break-${size.name}-${theme}.png`) });
 
         // The Me screen's stepper still goes on, and says how long the semester is.
-        await page.getByRole("button", { name: /我的/ }).click();
+        await page.locator(`.k-tabbar button[data-tab="me"]`).click();
         await expect(page.getByText("第 19 周")).toBeVisible();
         await expect(page.getByText("这学期共 18 周")).toBeVisible();
         await expect(page.getByRole("button", { name: "多一周", exact: true })).toBeEnabled();
+
+        // Schedule browses on past the end, says so, and holds nothing there.
+        await page.locator(`.k-tabbar button[data-tab="schedule"]`).click();
+        await expect(page.getByText("> 课表 · 第 19 周（本周）")).toBeVisible();
+        await expect(page.locator(".sc-term")).toHaveText("这学期共 18 周");
+        await expect(page.locator("button.k-course")).toHaveCount(0);
+        await page.screenshot({ path: info.outputPath(`schedule-break-${size.name}-${theme}.png`) });
       });
 
       test("作息时间: a later start moves the periods after it; an overlap is refused; 恢复默认", async ({

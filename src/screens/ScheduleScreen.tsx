@@ -263,6 +263,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                 </Button>
               )}
             </div>
+            {v.termNote !== "" && <p className="sc-muted sc-term">{v.termNote}</p>}
             <div className="sc-titlerow">
               <h1 className={grid ? "sc-title sc-title--week" : "sc-title"} data-headline="">
                 {grid ? grid.title : v.title}

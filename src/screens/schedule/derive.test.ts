@@ -35,6 +35,17 @@ describe("scheduleView", () => {
     expect(scheduleView(NOW, COURSES, start, offset, 3, PLAIN_CALENDAR).eyebrow).toBe(eyebrow);
   });
 
+  it.each([
+    [0, "> 课表 · 第 2 周（本周）", ""],
+    [16, "> 课表 · 第 18 周", ""],
+    [17, "> 课表 · 第 19 周", "这学期共 18 周"],
+  ])("an 18-week semester, %i weeks on: %s, and nothing held past its end", (offset, eyebrow, note) => {
+    const v = scheduleView(NOW, COURSES, START, offset, 3, { ...PLAIN_CALENDAR, weeks: 18 });
+    expect(v.eyebrow).toBe(eyebrow);
+    expect(v.termNote).toBe(note);
+    if (offset === 17) expect(v.strip.every((d) => d.classes === 0)).toBe(true);
+  });
+
   it("lists the day's classes in start order with statuses, and counts the courses the week rule leaves out", () => {
     const even = scheduleView(NOW, COURSES, START, 0, 3, PLAIN_CALENDAR);
     expect(ymd(even.shown)).toBe("2026-03-11");

@@ -32,6 +32,8 @@ export interface ScheduleView {
   /** Courses of the shown weekday that the week rule leaves out this week. */
   off: number;
   eyebrow: string;
+  /** Past the semester's last week (the weeks still browse on): "这学期共 {N} 周"; "" otherwise. */
+  termNote: string;
   title: string;
   strip: StripDay[];
   /** The chosen day's name in WEEKDAYS. */
@@ -105,6 +107,8 @@ export function scheduleView(
     statuses: courseStatus(classes, shown, now),
     off,
     eyebrow: `> 课表 · ${weekText}${offset === 0 ? "（本周）" : ""}`,
+    // Past the semester's last week the weeks still browse on (to 30 and beyond), saying how long it is.
+    termNote: calendar.weeks !== undefined && week > calendar.weeks ? `这学期共 ${calendar.weeks} 周` : "",
     title: `${md(shown)} 周${dayName(day)} · ${n > 0 ? `${n} 节课` : "没课"}`,
     strip,
     dayName: dayName(day),
