@@ -301,6 +301,8 @@ test.describe("week view", () => {
   test("the sample set and four years of courses open in the week view with nothing overlapping", async ({
     page,
   }, info) => {
+    // Three timetables, three weeks each, every block measured: more than a usual test on a busy machine.
+    test.slow();
     await page.setViewportSize({ width: 360, height: 780 });
     await page.clock.setFixedTime(NOW);
     const today = new Date(2026, 2, 11);
