@@ -87,6 +87,8 @@ export interface PartBoundaryProps {
 
 interface PartState {
   failed: boolean;
+  /** "重新打开" was tapped on a part with a reset key: nothing is drawn until the key changes. */
+  waiting: boolean;
   key: string | undefined;
 }
 
@@ -96,26 +98,29 @@ interface PartState {
  * and a render failure changes nothing there) and "重新打开" builds the part again.
  */
 export class PartBoundary extends Component<PartBoundaryProps, PartState> {
-  state: PartState = { failed: false, key: this.props.resetKey };
+  state: PartState = { failed: false, waiting: false, key: this.props.resetKey };
 
   static getDerivedStateFromError(): Partial<PartState> {
     return { failed: true };
   }
 
   static getDerivedStateFromProps(props: PartBoundaryProps, state: PartState): Partial<PartState> | null {
-    return props.resetKey !== state.key ? { failed: false, key: props.resetKey } : null;
+    return props.resetKey !== state.key ? { failed: false, waiting: false, key: props.resetKey } : null;
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportFailure(this.props.where, error, info.componentStack);
   }
 
+  // A part with a reset key (the sheet, the toast) is built again only once its reset has taken
+  // effect (the sheet gone, the toast dismissed): drawn again before that, it would only fail again.
   reopen = (): void => {
+    this.setState({ failed: false, waiting: this.props.resetKey !== undefined });
     this.props.onReset?.();
-    this.setState({ failed: false });
   };
 
   render() {
+    if (this.state.waiting) return null;
     if (!this.state.failed) return this.props.children;
     return <RecoverCard place={this.props.place} onReopen={this.reopen} />;
   }

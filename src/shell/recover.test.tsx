@@ -76,9 +76,12 @@ describe("a part that fails to render shows the recovery card, and the rest of t
     expect(tabBar()).not.toBeNull();
     expect(console.error).toHaveBeenCalledWith("sheet failed", expect.any(Error), expect.any(String));
     fireEvent.click(screen.getByRole("button", { name: RECOVER_ACTION }));
+    // Not built again while it closes (it would only fail again): the card goes at once.
+    expect(card()).toBeNull();
     advance(400);
     expect(card()).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(vi.mocked(console.error).mock.calls.filter((c) => c[0] === "sheet failed")).toHaveLength(1);
     // Fixed, the same sheet opens again.
     broken.sheet = false;
     fireEvent.click(screen.getByRole("button", { name: /自定义/ }));
