@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { afterPaint } from "../platform/paint";
 import type { Pixels } from "./blitSink";
 import { CanvasView, canvasUsable } from "./canvasView";
 import { FrameBuffer, RAMP } from "./engine";
@@ -228,13 +229,9 @@ export function AsciiField(props: AsciiFieldProps) {
       begin();
       return () => stop?.();
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(begin, 0);
-    });
+    const cancel = afterPaint(begin);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       stop?.();
     };
   }, [cols, rows, glyph, base, ramp, noise, speed, fps, animate, seed, egg, pattern, fill]);

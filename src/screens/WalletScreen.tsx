@@ -18,6 +18,7 @@ import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
 import { type DayGroup, ledgerMonth } from "../money/ledger";
 import { yuan } from "../money/money";
+import { afterPaint } from "../platform/paint";
 import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
 import { newRowClass } from "../shell/highlight";
 import { NEW_EXPENSE_ATTR } from "../shell/marks";
@@ -129,17 +130,7 @@ export function WalletScreen({ common }: WalletScreenProps) {
   const [filter, setFilter] = useState("all");
   const [whole, setWhole] = useState<string | null>(null);
   const view = `${offset}:${filter}`;
-  useEffect(() => {
-    // The frame's callback runs just before it is painted; the task it posts, just after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(view), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [view]);
+  useEffect(() => afterPaint(() => setWhole(view)), [view]);
   const today = startOfDay(now);
   const list = Array.isArray(expenses) ? expenses : [];
   const catList = Array.isArray(cats) ? cats : [];

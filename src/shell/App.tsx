@@ -16,6 +16,7 @@ import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
 import { DEFAULT_TABS } from "../kit/tables";
 import { DEMO, NATIVE, PLUG, type Plug, type StartOffline, startOfflineWorker } from "../platform";
+import { afterPaint } from "../platform/paint";
 import { syncNotifications } from "../reminders/notifications";
 import { createResync, type Resync } from "../reminders/resync";
 import { carryOutTap, openFromNotification } from "../reminders/tap";
@@ -584,24 +585,6 @@ const LayerBody = memo(
   ({ children }: { still: boolean; children: ReactNode }) => children,
   (_prev, next) => next.still,
 );
-
-/** Runs `fn` once the frame being prepared has been painted; returns the cancel. */
-function afterPaint(fn: () => void): () => void {
-  // A hidden page paints nothing and gets no frame callbacks: build at once.
-  if (typeof requestAnimationFrame !== "function" || document.hidden) {
-    const t = setTimeout(fn, 0);
-    return () => clearTimeout(t);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame's callback runs just before it is painted; the task it posts, just after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 function isTab(id: string): id is TabId {
   return (ORDER as readonly string[]).includes(id);

@@ -60,6 +60,7 @@ import {
   setSettings as setSettingsOn,
 } from "../app/store";
 import { semesterWeeksOf, setAbsent as setAbsentOn } from "../app/timetable";
+import { inNextTask } from "../platform/paint";
 
 /**
  * A persisted value: read once through the write path (falling back, and writing the fallback back,
@@ -107,7 +108,9 @@ export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "
   return createPersistence({
     timers: options.timers,
     mirror: mirrorWriter(options.mirror),
-    defer: storeWrites.afterPaint ? afterPaint : undefined,
+    // The edit's task ends first: Chromium draws the frame a tap asked for before it runs other
+    // queued tasks, so the change is painted and the long list is serialised and stored right after.
+    defer: storeWrites.afterPaint ? inNextTask : undefined,
     // The tab shown is not one of the student's changes a full store holds back.
     uncounted: ["tab"],
   });
@@ -146,14 +149,7 @@ export async function readAhead(
 }
 
 function macrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => inNextTask(resolve));
 }
 
 /**
@@ -162,21 +158,6 @@ function macrotask(): Promise<void> {
  * its own (useAppState.test.tsx, persist.test.ts) and the browser tests run the app as it ships.
  */
 export const storeWrites = { afterPaint: true };
-
-/**
- * Runs `write` as a task of its own, after the one that made the edit. Chromium draws the frame a
- * tap asked for before it runs other queued tasks, so the change is painted first and the long list
- * is serialised and stored right after. A message, not a timer: it is neither clamped nor held back
- * in a background page, and fake clocks leave it alone.
- */
-function afterPaint(write: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    write();
-  };
-  channel.port2.postMessage(null);
-}
 
 /**
  * What the hook returns:
