@@ -2,6 +2,7 @@
 // and the sheets they open, on a phone and in a laptop window; the kit gives them a 44 × 44 hit
 // area on top of that where the look is smaller.
 import { expect, type Page, test } from "@playwright/test";
+import { motionsEnded } from "./pages/motion";
 import { sampleLists, seedOnce } from "./pages/store";
 
 const NOW = new Date("2026-03-11T10:00:00+08:00");
@@ -74,8 +75,10 @@ for (const size of SIZES) {
       await expect(dialog).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`today-${size.name}.png`) });
       await sheet("todo sheet", () => page.getByRole("button", { name: "添加待办" }).first().click());
+      // The ticked to-do is carried off; the next opens on one that stays.
+      await motionsEnded(page);
       await sheet("todo edit", () =>
-        page.locator(".td-screen .k-todo__body, .td-screen [data-todo] button").first().click(),
+        page.locator(".td-screen .k-todo:not(.k-todo--done) .k-todo__body").last().click(),
       );
       await sheet("class sheet", () => page.locator(".td-screen button.k-course").first().click());
 
