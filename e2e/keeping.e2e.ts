@@ -189,9 +189,10 @@ test.describe("the store emptied under the app", () => {
     await expect
       .poll(async () => (await stored(b, "todos"))?.map((t: { title: string }) => t.title))
       .toEqual(["清除之前加的", "交实验报告"]);
-    expect(await stored(b, "courses")).toEqual(OWN.courses);
-    expect(await stored(b, "expenses")).toEqual(OWN.expenses);
-    expect(await stored(b, "settings")).toMatchObject({ onboarded: true, sample: false });
+    // Each key is written back in its own write: wait for each rather than read it once.
+    await expect.poll(() => stored(b, "courses")).toEqual(OWN.courses);
+    await expect.poll(() => stored(b, "expenses")).toEqual(OWN.expenses);
+    await expect.poll(() => stored(b, "settings")).toMatchObject({ onboarded: true, sample: false });
     // A later start is the student's own, not the sample set nor a lost-settings notice.
     const tb = new TodayPage(b);
     await b.reload();
