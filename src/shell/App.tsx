@@ -5,7 +5,7 @@
  *
  * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
  */
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Persistence } from "../app/persist";
 import { ORDER, type TabId, type Todo } from "../app/records";
@@ -25,15 +25,11 @@ import { ReportScreen } from "../screens/ReportScreen";
 import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
 import { WalletScreen } from "../screens/WalletScreen";
-import { BillImportSheet, importBillsFlow } from "../sheets/BillImportSheet";
-import { BillSearchSheet } from "../sheets/BillSearchSheet";
 import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
 import { CourseSheet, courseDeletedText, saveCourseFlow } from "../sheets/CourseSheet";
 import { renderDataSheet } from "../sheets/dataSheetRoutes";
 import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "../sheets/ExpenseSheet";
-import { ImportSheet } from "../sheets/ImportSheet";
 import { ReportSheet } from "../sheets/ReportSheet";
-import { ShareSheet } from "../sheets/ShareSheet";
 import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./Boot";
 import { createBackKey } from "./backKey";
@@ -43,7 +39,6 @@ import { useDeviceCare } from "./deviceCare";
 import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
 import { meExtras } from "./extras";
 import { useFrameFit } from "./frameFit";
-import { importFlow } from "./importFlow";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
 import { createLogoTaps, helloToast } from "./logoTaps";
 import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
@@ -58,6 +53,17 @@ import { useUpdateOffer } from "./updateOffer";
 import { useAppState } from "./useAppState";
 import { useShellOps } from "./useShellOps";
 import "./shell.css";
+
+// The sheets that share, import and search are opened rarely and carry their own rules: they are
+// their own chunks, so the first load does not pay for them (the offline worker holds them).
+const billImportModule = () => import("../sheets/BillImportSheet");
+const BillImportSheet = lazy(() => billImportModule().then((m) => ({ default: m.BillImportSheet })));
+const BillSearchSheet = lazy(() =>
+  import("../sheets/BillSearchSheet").then((m) => ({ default: m.BillSearchSheet })),
+);
+const ShareSheet = lazy(() => import("../sheets/ShareSheet").then((m) => ({ default: m.ShareSheet })));
+const ImportSheet = lazy(() => import("../sheets/ImportSheet").then((m) => ({ default: m.ImportSheet })));
+const importFlowModule = () => import("./importFlow");
 
 /** Where the mascot lands when the boot ends: Today's headline, else the page title. */
 export const BOOT_TARGET = "[data-headline], [data-page-title]";
@@ -443,17 +449,20 @@ export function App({
             key={key}
             {...base}
             onImport={(items, adjusts) =>
-              importBillsFlow(
-                {
-                  setExpenses: state.setExpenses,
-                  closeSheet: shell.closeSheet,
-                  tab: () => tabs.view().current.tab,
-                  go,
-                  toast: shell.toast,
-                  dismissToast: shell.dismissToast,
-                },
-                items,
-                adjusts,
+              // The sheet's own module: loaded already, since the sheet that calls this is shown.
+              void billImportModule().then((m) =>
+                m.importBillsFlow(
+                  {
+                    setExpenses: state.setExpenses,
+                    closeSheet: shell.closeSheet,
+                    tab: () => tabs.view().current.tab,
+                    go,
+                    toast: shell.toast,
+                    dismissToast: shell.dismissToast,
+                  },
+                  items,
+                  adjusts,
+                ),
               )
             }
           />
@@ -472,15 +481,19 @@ export function App({
             key={key}
             {...base}
             holidaysReady={state.holidaysReady}
-            onImport={importFlow({
-              setCourses: state.setCourses,
-              settings: state.settings,
-              setSettings: state.setSettings,
-              newId: () => uid("c", clock),
-              closeSheet: shell.closeSheet,
-              toast: shell.toast,
-              dismissToast: shell.dismissToast,
-            })}
+            onImport={(request) =>
+              void importFlowModule().then((m) =>
+                m.importFlow({
+                  setCourses: state.setCourses,
+                  settings: state.settings,
+                  setSettings: state.setSettings,
+                  newId: () => uid("c", clock),
+                  closeSheet: shell.closeSheet,
+                  toast: shell.toast,
+                  dismissToast: shell.dismissToast,
+                })(request),
+              )
+            }
           />
         );
       case "welcome":
@@ -555,7 +568,7 @@ export function App({
             resetKey={shell.sheet ? `${shell.sheet.kind}:${shell.sheet.openedAt}` : ""}
             onReset={shell.closeSheet}
           >
-            {renderSheet()}
+            <Suspense fallback={null}>{renderSheet()}</Suspense>
           </PartBoundary>
         </div>
         <PartBoundary
