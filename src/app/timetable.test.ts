@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startForWeek } from "./calendar";
-import type { AbsenceMap, Course } from "./records";
+import { type AbsenceMap, type Course, TONES } from "./records";
 import type { Setter } from "./store";
 import {
   type CourseDraft,
@@ -16,6 +16,7 @@ import {
   saveCourse,
   setAbsent,
   startForDate,
+  toneOf,
   weekInput,
   weekStepper,
   weeksText,
@@ -271,5 +272,37 @@ describe("course drafts", () => {
     expect(saveCourse(list.set, draft({ name: " " }))).toBeNull();
     expect(saveCourse(list.set, draft({ end: "07:00" }))).toBeNull();
     expect(list.get()).toBe(stored);
+  });
+});
+
+describe("toneOf", () => {
+  it("keeps a stored tone", () => {
+    for (const tone of TONES) expect(toneOf({ name: "高等数学", tone })).toBe(tone);
+  });
+
+  it("gives a course without one the same palette tone every time, whatever its other fields", () => {
+    const a = toneOf({ name: "高等数学" });
+    expect(TONES).toContain(a);
+    expect(toneOf({ name: " 高等数学 " })).toBe(a);
+    // A stray value from an old backup reads as no tone.
+    expect(toneOf({ name: "高等数学", tone: "purple" as never })).toBe(a);
+  });
+
+  it("spreads different names over several tones", () => {
+    const names = [
+      "大学英语",
+      "高等数学 A",
+      "数据结构",
+      "大学物理",
+      "线性代数",
+      "概率论",
+      "操作系统",
+      "数据库",
+    ];
+    expect(new Set(names.map((name) => toneOf({ name }))).size).toBeGreaterThanOrEqual(4);
+  });
+
+  it("never throws on a record without a name", () => {
+    expect(TONES).toContain(toneOf({ name: undefined as never }));
   });
 });

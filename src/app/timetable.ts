@@ -16,7 +16,6 @@ import {
   weekNo,
   ymd,
 } from "./calendar";
-import { courseTone } from "./courseTone";
 import { cutText } from "./normalize";
 import {
   type AbsenceMap,
@@ -25,6 +24,7 @@ import {
   type DateKey,
   isTone,
   type Settings,
+  TONES,
   type Tone,
 } from "./records";
 import { type Patch, type Setter, saveSheet } from "./store";
@@ -447,12 +447,16 @@ export const COURSE_TONES: readonly Tone[] = [
 ];
 
 /**
- * The course's colour: its stored tone, or for a course from before colours the one `courseTone`
- * works out from its name, so it is the same on every screen and every slot; the course sheet stores
- * it at the next save, so a rename keeps it.
+ * The course's colour: its stored tone, or for a course from before colours one worked out from its
+ * trimmed name, so it is the same on every screen and every slot; the course sheet stores it at the
+ * next save, so a rename keeps it.
  */
 export function toneOf(course: Pick<Course, "tone" | "name">): Tone {
-  return courseTone(course);
+  if (isTone(course.tone)) return course.tone;
+  const name = typeof course.name === "string" ? course.name.trim() : "";
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + name.charCodeAt(i)) >>> 0;
+  return TONES[h % TONES.length];
 }
 
 /** The tone a new course starts with: the one fewest courses wear (a course of several slots counts once). */

@@ -9,10 +9,10 @@
 
 import { memo } from "react";
 import { md, WEEKDAYS } from "../../app/calendar";
-import { courseTone } from "../../app/courseTone";
 import { dayRuleLine } from "../../app/holidays";
 import { periodText } from "../../app/periods";
 import type { Period } from "../../app/records";
+import { toneOf } from "../../app/timetable";
 import { NEW_COURSE_ATTR, WEEK_BLOCK_ATTR } from "../../shell/marks";
 import type { WeekBlock, WeekCell, WeekGrid } from "./week";
 
@@ -144,7 +144,7 @@ function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewPro
         const roomLines = b.course.location ? (rows >= 2 ? 2 : 1) : 0;
         const cls = [
           "sc-wk__block",
-          b.other ? "sc-wk__block--other" : `sc-wk__block--held k-ctone--${courseTone(b.course)}`,
+          b.other ? "sc-wk__block--other" : `sc-wk__block--held k-ctone--${toneOf(b.course)}`,
         ];
         if (b.absent) cls.push("sc-wk__block--absent");
         const fresh = !b.other && lastAdded != null && b.course.id === lastAdded;
