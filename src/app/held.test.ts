@@ -65,18 +65,18 @@ describe.each([
   });
 
   it("the report counts exactly the held lessons in the week's attendance", () => {
-    const report = buildReport(
-      "week",
-      0,
-      at(date, "20:00"),
-      { budget: 2000, semesterStart: START },
-      [],
-      BUILTIN_CATS,
-      BOTH,
-      [],
-      { [`${date}|en`]: true, [`${date}|pe`]: true },
-      CAL,
-    );
+    const report = buildReport({
+      kind: "week",
+      offset: 0,
+      now: at(date, "20:00"),
+      settings: { budget: 2000, semesterStart: START },
+      expenses: [],
+      categories: BUILTIN_CATS,
+      courses: BOTH,
+      todos: [],
+      absent: { [`${date}|en`]: true, [`${date}|pe`]: true },
+      calendar: CAL,
+    });
     expect(report.classes).toBe(held.length);
   });
 });

@@ -21,4 +21,24 @@ describe("memoLast", () => {
     // Only the last call is kept.
     expect(total(rows, new Date(2026, 11, 24), 0)).not.toBe(first);
   });
+
+  it("takes an input object made afresh at each call by its fields, one level deep", () => {
+    const rows = [{ amount: 3 }];
+    const settings = { budget: 100 };
+    const fn = vi.fn(
+      (input: { rows: readonly { amount: number }[]; day: Date; settings: { budget: number } }) => ({
+        left: input.settings.budget - input.rows.reduce((n, r) => n + r.amount, 0),
+      }),
+    );
+    const left = memoLast(fn);
+    const first = left({ rows, day: new Date(2026, 11, 24), settings });
+    expect(left({ rows, day: new Date(2026, 11, 24), settings })).toBe(first);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // A field that changed, a field added, or a nested object replaced (even by an equal copy) works it out again.
+    expect(left({ rows: [...rows], day: new Date(2026, 11, 24), settings })).not.toBe(first);
+    expect(left({ rows, day: new Date(2026, 11, 25), settings }).left).toBe(97);
+    expect(left({ rows, day: new Date(2026, 11, 25), settings: { budget: 50 } }).left).toBe(47);
+    expect(left({ rows, day: new Date(2026, 11, 25), settings: { budget: 50 } }).left).toBe(47);
+    expect(fn).toHaveBeenCalledTimes(5);
+  });
 });

@@ -88,7 +88,18 @@ describe("monthSpent: the one count of this month's spending", () => {
       calendar: PLAIN_CALENDAR,
     })[3];
     const wallet = ledgerMonth(list, CATS, 100, TODAY, 0, "all");
-    const report = buildReport("week", -3, now, settings, list, CATS, [], [], {}, PLAIN_CALENDAR);
+    const report = buildReport({
+      kind: "week",
+      offset: -3,
+      now,
+      settings,
+      expenses: list,
+      categories: CATS,
+      courses: [],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect([boot, wallet.spent, report.monthSpent]).toEqual(["> 本月还能花 ¥99.70", 0.3, 0.3]);
   });
 });

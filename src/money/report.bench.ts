@@ -56,18 +56,18 @@ const COURSES: Course[] = Array.from({ length: 60 }, (_, i) => ({
 const SMALL = ledger(2_000);
 const LARGE = ledger(20_000);
 const run = (expenses: Expense[]) =>
-  buildReport(
-    "month",
-    0,
-    NOW,
-    SETTINGS,
+  buildReport({
+    kind: "month",
+    offset: 0,
+    now: NOW,
+    settings: SETTINGS,
     expenses,
-    CATS,
-    COURSES,
-    TODOS,
-    { "2025-03-03|c0": true },
-    PLAIN_CALENDAR,
-  );
+    categories: CATS,
+    courses: COURSES,
+    todos: TODOS,
+    absent: { "2025-03-03|c0": true },
+    calendar: PLAIN_CALENDAR,
+  });
 
 function medianMs(expenses: Expense[], rounds = 60, fn: (e: Expense[]) => unknown = run): number {
   const times: number[] = [];

@@ -17,18 +17,18 @@ describe("reports across a daylight-saving change", () => {
       expense("b", "2025-03-09", "food", 5),
       expense("c", "2025-03-10", "food", 7),
     ];
-    const r = buildReport(
-      "week",
-      0,
+    const r = buildReport({
+      kind: "week",
+      offset: 0,
       now,
-      SETTINGS,
+      settings: SETTINGS,
       expenses,
-      BUILTIN_CATS.slice(),
-      [sunday],
-      [],
-      {},
-      PLAIN_CALENDAR,
-    );
+      categories: BUILTIN_CATS.slice(),
+      courses: [sunday],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect(r.per).toEqual({ kind: "week", start: new Date(2025, 2, 3), end: new Date(2025, 2, 10) });
     expect(r.bars.map((b) => b.amount)).toEqual([1, 0, 0, 0, 0, 0, 5]);
     expect(r.bars.map((b) => b.today)).toEqual([false, false, false, false, false, false, true]);
@@ -43,7 +43,20 @@ describe("reports across a daylight-saving change", () => {
     [new Date(2025, 10, 1, 9), 30],
     [new Date(2025, 10, 30, 23), 1],
   ])("on %s there are %s days left", (now, daysLeft) => {
-    expect(buildReport("week", 0, now, SETTINGS, [], [], [], [], {}, PLAIN_CALENDAR).daysLeft).toBe(daysLeft);
+    expect(
+      buildReport({
+        kind: "week",
+        offset: 0,
+        now,
+        settings: SETTINGS,
+        expenses: [],
+        categories: [],
+        courses: [],
+        todos: [],
+        absent: {},
+        calendar: PLAIN_CALENDAR,
+      }).daysLeft,
+    ).toBe(daysLeft);
   });
 
   it("the month of the autumn change slices on local midnights", () => {
@@ -53,18 +66,18 @@ describe("reports across a daylight-saving change", () => {
       expense("b", "2025-11-08", "food", 3),
       expense("c", "2025-11-30", "food", 4),
     ];
-    const r = buildReport(
-      "month",
-      0,
+    const r = buildReport({
+      kind: "month",
+      offset: 0,
       now,
-      SETTINGS,
+      settings: SETTINGS,
       expenses,
-      BUILTIN_CATS.slice(),
-      [],
-      [],
-      {},
-      PLAIN_CALENDAR,
-    );
+      categories: BUILTIN_CATS.slice(),
+      courses: [],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect(r.bars.map((b) => [b.label, b.amount])).toEqual([
       ["1-7", 2],
       ["8-14", 3],

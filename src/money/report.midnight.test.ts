@@ -34,18 +34,18 @@ describe("a day without a midnight", () => {
   });
 
   it("the week view on that Sunday keeps Monday's spending, and every day in its own bar", () => {
-    const r = buildReport(
-      "week",
-      0,
-      new Date(2026, 2, 8, 12),
-      SETTINGS,
-      WEEK,
-      BUILTIN_CATS.slice(),
-      [],
-      [],
-      {},
-      PLAIN_CALENDAR,
-    );
+    const r = buildReport({
+      kind: "week",
+      offset: 0,
+      now: new Date(2026, 2, 8, 12),
+      settings: SETTINGS,
+      expenses: WEEK,
+      categories: BUILTIN_CATS.slice(),
+      courses: [],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect(r.total).toBe(100);
     expect(r.bars.map((b) => b.amount)).toEqual([10, 20, 0, 0, 0, 0, 70]);
     expect(r.bars.map((b) => b.today)).toEqual([false, false, false, false, false, false, true]);
@@ -54,45 +54,45 @@ describe("a day without a midnight", () => {
 
   it("the week after counts that week as the one before, and the month slices by date", () => {
     const now = new Date(2026, 2, 11, 12);
-    const week = buildReport(
-      "week",
-      0,
+    const week = buildReport({
+      kind: "week",
+      offset: 0,
       now,
-      SETTINGS,
-      WEEK,
-      BUILTIN_CATS.slice(),
-      [],
-      [],
-      {},
-      PLAIN_CALENDAR,
-    );
+      settings: SETTINGS,
+      expenses: WEEK,
+      categories: BUILTIN_CATS.slice(),
+      courses: [],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect(week.total).toBe(405);
-    const last = buildReport(
-      "week",
-      -1,
+    const last = buildReport({
+      kind: "week",
+      offset: -1,
       now,
-      SETTINGS,
-      WEEK,
-      BUILTIN_CATS.slice(),
-      [],
-      [],
-      {},
-      PLAIN_CALENDAR,
-    );
+      settings: SETTINGS,
+      expenses: WEEK,
+      categories: BUILTIN_CATS.slice(),
+      courses: [],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect(last.total).toBe(100);
     expect(last.bars.map((b) => b.amount)).toEqual([10, 20, 0, 0, 0, 0, 70]);
-    const month = buildReport(
-      "month",
-      0,
+    const month = buildReport({
+      kind: "month",
+      offset: 0,
       now,
-      SETTINGS,
-      WEEK,
-      BUILTIN_CATS.slice(),
-      [],
-      [],
-      {},
-      PLAIN_CALENDAR,
-    );
+      settings: SETTINGS,
+      expenses: WEEK,
+      categories: BUILTIN_CATS.slice(),
+      courses: [],
+      todos: [],
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     // 1-7, 8-14, 15-21: the bar after the day without a midnight still starts at the 15th's midnight.
     expect(month.bars.map((b) => b.amount)).toEqual([30, 470, 5, 0, 0]);
   });

@@ -56,18 +56,18 @@ const TODOS: Todo[] = [
 ];
 
 function report(kind: PeriodKind = "week", offset = 0, calendar = PLAIN_CALENDAR) {
-  return buildReport(
+  return buildReport({
     kind,
     offset,
-    NOW,
-    SETTINGS,
-    EXPENSES,
-    BUILTIN_CATS.slice(),
-    COURSES,
-    TODOS,
-    ABSENT,
+    now: NOW,
+    settings: SETTINGS,
+    expenses: EXPENSES,
+    categories: BUILTIN_CATS.slice(),
+    courses: COURSES,
+    todos: TODOS,
+    absent: ABSENT,
     calendar,
-  );
+  });
 }
 
 describe("a week report", () => {
@@ -237,18 +237,18 @@ describe("names and month bars", () => {
 });
 
 const only = (expenses: Expense[], budget = 1500, todos: Todo[] = [], now = NOW) =>
-  buildReport(
-    "week",
-    0,
+  buildReport({
+    kind: "week",
+    offset: 0,
     now,
-    { ...SETTINGS, budget },
+    settings: { ...SETTINGS, budget },
     expenses,
-    BUILTIN_CATS.slice(),
-    [],
+    categories: BUILTIN_CATS.slice(),
+    courses: [],
     todos,
-    {},
-    PLAIN_CALENDAR,
-  );
+    absent: {},
+    calendar: PLAIN_CALENDAR,
+  });
 
 describe("tips and the sub line", () => {
   it("a week with no spending has no top category and a plain sub line", () => {
@@ -362,18 +362,18 @@ describe("outside input", () => {
       { id: "ok", date: "2025-03-11", amount: 7 },
     ] as unknown as Expense[];
     const todos = [null, { id: "t" }, { id: "u", done: true, doneAt: "x" }] as unknown as Todo[];
-    const r = buildReport(
-      "week",
-      0,
-      NOW,
-      SETTINGS,
-      junk,
-      BUILTIN_CATS.slice(),
-      [],
+    const r = buildReport({
+      kind: "week",
+      offset: 0,
+      now: NOW,
+      settings: SETTINGS,
+      expenses: junk,
+      categories: BUILTIN_CATS.slice(),
+      courses: [],
       todos,
-      {},
-      PLAIN_CALENDAR,
-    );
+      absent: {},
+      calendar: PLAIN_CALENDAR,
+    });
     expect([r.total, r.todosIn.length, r.overdue]).toEqual([7, 0, 0]);
     // An amount that is not a number counts as 0; its key still occurs in the week.
     expect(r.categories.map((c) => [c.key, c.amount])).toEqual([

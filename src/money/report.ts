@@ -87,18 +87,22 @@ function periodName(kind: PeriodKind, offset: number, per: Period, semesterStart
   return `第 ${weekNo(per.start, semesterStart)} 周`;
 }
 
-export function buildReport(
-  kind: PeriodKind,
-  offset: number,
-  now: Date,
-  settings: Pick<Settings, "budget" | "semesterStart">,
-  expenses: readonly Expense[],
-  categories: readonly Category[],
-  courses: readonly Course[],
-  todos: readonly Todo[],
-  absent: AbsenceMap,
-  calendar: DayCalendar,
-): PeriodReport {
+/** What a report is worked out from: the period asked for (a kind and an offset from now) and the records. */
+export interface ReportInput {
+  kind: PeriodKind;
+  offset: number;
+  now: Date;
+  settings: Pick<Settings, "budget" | "semesterStart">;
+  expenses: readonly Expense[];
+  categories: readonly Category[];
+  courses: readonly Course[];
+  todos: readonly Todo[];
+  absent: AbsenceMap;
+  calendar: DayCalendar;
+}
+
+export function buildReport(input: ReportInput): PeriodReport {
+  const { kind, offset, now, settings, expenses, categories, courses, todos, absent, calendar } = input;
   const today = startOfDay(now);
   const per = periodOf(kind, offset, today);
   const prev = periodOf(kind, offset - 1, today);

@@ -58,18 +58,18 @@ export function ReportScreen({ common }: ReportScreenProps) {
   // Read once on entry: a later change of range counts from the next visit to the tab.
   const [sel, setSel] = useState<Selection>(() => rangeToPeriod(settings.report?.range));
   const cfg = settings.report;
-  const r = reportOf(
-    sel.kind,
-    sel.offset,
+  const r = reportOf({
+    kind: sel.kind,
+    offset: sel.offset,
     now,
     settings,
     expenses,
-    cats,
+    categories: cats,
     courses,
     todos,
-    absent ?? NO_ABSENCES,
+    absent: absent ?? NO_ABSENCES,
     calendar,
-  );
+  });
   const book = useAbsenceBook(courses, absent, settings, calendar);
   const card = { ...cardInputs(r, cfg), limits: limitRows(courses, book) };
 
