@@ -12,7 +12,7 @@
 import { type MouseEvent, useState } from "react";
 import { type AbsenceStatus, absenceShown, nearestLimits } from "../app/absence";
 import type { DayCalendar } from "../app/holidays";
-import { memoLast } from "../app/memo";
+import { memoLast } from "../app/lastCall";
 import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import { Backdrop, Chip, Icon, WeeklyReport } from "../kit";
 import { buildReport, cardInputs, rangeToPeriod, type Selection } from "../money/report";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoLast } from "./memo";
+import { memoLast } from "./lastCall";
 
 describe("memoLast", () => {
   it("answers a repeat of the last call from memory, dates by their instant, and works out any change", () => {
