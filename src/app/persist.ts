@@ -11,8 +11,9 @@
 // next flush and on a retry timer that runs only while something is unwritten. `transaction` writes a
 // group of keys all-or-nothing (a restore). A stored text that cannot be read is copied to a rescue
 // key before anything is written over it.
-import { createSlot, type TimerHost } from "./slot";
+
 import { isQuotaError, type KeyValueStore, noteIds, PREFIX, storeBackend } from "./store";
+import { createSlot, type TimerHost } from "./timers";
 
 /** A value, or an edit of the latest value. */
 export type Next<T> = T | ((latest: T) => T);

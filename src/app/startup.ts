@@ -8,8 +8,8 @@ import { type DayCalendar, dayRule, lessonsOn } from "./holidays";
 import { cutText } from "./normalize";
 import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, SnoozeMap, Todo } from "./records";
 import { sampleData } from "./sample";
-import { createSlot, type TimerHost } from "./slot";
 import type { Setter } from "./store";
+import { createSlot, type TimerHost } from "./timers";
 import { MAX_WEEK, termPhase, termText } from "./timetable";
 
 export { type SampleSet, sampleData } from "./sample";

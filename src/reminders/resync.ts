@@ -1,7 +1,7 @@
 // When the notification set is rebuilt: 600 ms after start and after the last change of any of
 // the five sync-input values (a burst of edits gives one sync), and at once when the app comes
 // back to the front. Framework-free so the shell can own it and tests can drive it.
-import { createSlot, type TimerHost } from "../app/slot";
+import { createSlot, type TimerHost } from "../app/timers";
 import type { SyncInput } from "./notifications";
 
 export const RESYNC_WAIT_MS = 600;

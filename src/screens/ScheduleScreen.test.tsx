@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../app/records";
-import { SYSTEM_TIMERS } from "../app/slot";
 import { defaultSettings } from "../app/store";
+import { SYSTEM_TIMERS } from "../app/timers";
 import { NEW_COURSE_SELECTOR } from "../shell/marks";
 import { course as buildCourse } from "../test/records";
 import { type ScheduleCommon, ScheduleScreen } from "./ScheduleScreen";

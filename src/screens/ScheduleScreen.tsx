@@ -14,7 +14,7 @@ import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import { periodTable } from "../app/periods";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
-import type { TimerHost } from "../app/slot";
+import type { TimerHost } from "../app/timers";
 import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { addDays, ymd } from "../app/calendar";
 import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
-import { SYSTEM_TIMERS } from "../app/slot";
 import { sampleData } from "../app/startup";
 import { defaultSettings } from "../app/store";
+import { SYSTEM_TIMERS } from "../app/timers";
 import { TodayScreen } from "./TodayScreen";
 import type { ToastFn, TodoListDeps } from "./today/TodoList";
 

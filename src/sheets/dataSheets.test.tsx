@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readBackup } from "../app/backup";
 import { startForWeek } from "../app/calendar";
 import { PREFIX } from "../app/records";
-import { SYSTEM_TIMERS } from "../app/slot";
+import { SYSTEM_TIMERS } from "../app/timers";
 import { useAppState } from "../shell/useAppState";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";

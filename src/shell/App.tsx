@@ -9,8 +9,8 @@ import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } fro
 import { flushSync } from "react-dom";
 import type { Persistence } from "../app/persist";
 import { ORDER, type TabId, type Todo } from "../app/records";
-import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
 import { STORE_CLEARED_TOAST, STORE_DENIED_TOAST, STORE_OK_TOAST, uid } from "../app/store";
+import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";

@@ -1,7 +1,7 @@
 // The boot sequence's "when": the run-in, the stomp, the end and the safety net, with every pending
 // timer kept so that the end can cancel them. Framework-free: the App wires it to the mascot and the
 // DOM, tests drive it with a fake timer host.
-import { SYSTEM_TIMERS, type TimerHost } from "../app/slot";
+import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import type { Direction } from "./mascotPaths";
 
 export const BOOT_RUN_AT_MS = 300;

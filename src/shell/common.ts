@@ -1,8 +1,8 @@
 // `Common` — the bundle every screen and sheet receives, rebuilt on each render of App.
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
-import type { TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
+import type { TimerHost } from "../app/timers";
 import type { ToastAction } from "./toastState";
 
 export interface Common {

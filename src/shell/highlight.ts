@@ -4,8 +4,9 @@
  * Rows use `NEW_ROW_CLASS` (enters from 16 px left) and cards `NEW_CARD_CLASS` (zone-soft flash),
  * both from newRow.css; `newRowClass(id, lastAdded)` picks them.
  */
-import { createSlot, type TimerHost } from "../app/slot";
+
 import type { Setter } from "../app/store";
+import { createSlot, type TimerHost } from "../app/timers";
 import "./newRow.css";
 
 export const HIGHLIGHT_MS = 2000;

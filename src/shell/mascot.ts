@@ -17,7 +17,7 @@
  * redraws a screen.
  */
 
-import { createSlot } from "../app/slot";
+import { createSlot } from "../app/timers";
 import { drawnScale } from "./frameFit";
 import {
   type Curve,

@@ -10,8 +10,8 @@
  * millisecond: kind + stamp key the sheet, so every opening must get a stamp of its own.
  */
 import type { OpenSheet, SheetRequest } from "../app/records";
-import { createSlot, type TimerHost } from "../app/slot";
 import type { Setter } from "../app/store";
+import { createSlot, type TimerHost } from "../app/timers";
 import { hideNibbet } from "./mascot";
 
 export const SHEET_REMOVE_MS = 260;

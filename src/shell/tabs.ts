@@ -2,7 +2,7 @@
 // 30 ms after each change. Each entry to a tab gets a fresh layer key, so its screen is built anew
 // even when the tab is re-entered while its old layer is still leaving.
 import { ORDER, type TabId } from "../app/records";
-import { createSlot, SYSTEM_TIMERS, type TimerHost } from "../app/slot";
+import { createSlot, SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import type { Direction } from "./mascotPaths";
 
 export const TRANSITION_MS = 380;

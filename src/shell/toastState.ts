@@ -6,8 +6,9 @@
  * `show` replaces any toast at once with fresh timers; `dismiss` removes it at once.
  * Each toast carries a serial `id`, so an action can tell whether its own toast is still up.
  */
-import { createSlot, type TimerHost } from "../app/slot";
+
 import type { Setter } from "../app/store";
+import { createSlot, type TimerHost } from "../app/timers";
 
 export const TOAST_MS = 2400;
 export const TOAST_ACTION_MS = 4200;

@@ -40,7 +40,6 @@ import {
   TOLD_WHEN_MISSING,
   unreadableToast,
 } from "../app/recovery";
-import type { TimerHost } from "../app/slot";
 import {
   bootLines,
   clearAll,
@@ -59,6 +58,7 @@ import {
   setSetting as setSettingOn,
   setSettings as setSettingsOn,
 } from "../app/store";
+import type { TimerHost } from "../app/timers";
 import { semesterWeeksOf, setAbsent as setAbsentOn } from "../app/timetable";
 import { inNextTask } from "../platform/paint";
 

@@ -13,7 +13,7 @@
  */
 import { useMemo, useRef, useState } from "react";
 import type { OpenSheet } from "../app/records";
-import type { TimerHost } from "../app/slot";
+import type { TimerHost } from "../app/timers";
 import { createHighlightControl } from "./highlight";
 import { createRemove, type RemoveFn } from "./removal";
 import { createSheetControl, type SheetState } from "./sheetState";

@@ -4,8 +4,8 @@
  */
 import { useState } from "react";
 import type { Course, SnoozeMap } from "../../app/records";
-import type { TimerHost } from "../../app/slot";
 import type { Setter } from "../../app/store";
+import type { TimerHost } from "../../app/timers";
 import { ClassReminder } from "../../kit";
 import { BANNER_VIEW, snooze } from "../../reminders/banner";
 import { hop, nibbetReady } from "../../shell/mascot";

@@ -11,8 +11,8 @@
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import type { OpenSheet, Todo } from "../../app/records";
-import type { TimerHost } from "../../app/slot";
 import type { Setter } from "../../app/store";
+import type { TimerHost } from "../../app/timers";
 import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
 import { TodoItem } from "../../kit";
 import { buzz } from "../../platform/haptics";

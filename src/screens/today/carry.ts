@@ -3,7 +3,7 @@
 // timer host. Only one to-do is in hand-off or carrying at a time; a tap meanwhile is ignored.
 // The tick is stored at the tap: the carry is only what the screen shows, so leaving the tab, a
 // busy machine or closing the page at once can never lose it.
-import type { TimerHost } from "../../app/slot";
+import type { TimerHost } from "../../app/timers";
 
 /** The mascot's jump onto the row; when its hand-over never comes, busy ends when it would have. */
 export const HANDOFF_MS = 380;

@@ -2,7 +2,7 @@
 // 320 ms later, the snooze is stored. The collapse step runs once, on the landing or at the 700 ms
 // safety, whichever comes first. None of these timers is cancelled: leaving the tab during the
 // collapse still stores the snooze.
-import type { TimerHost } from "../../app/slot";
+import type { TimerHost } from "../../app/timers";
 
 export const SNOOZE_SAFETY_MS = 700;
 export const SNOOZE_STORE_MS = 320;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSlot } from "./slot";
+import { createSlot } from "./timers";
 
 describe("createSlot", () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
-// One-slot timers: each kind of shell timer has a single slot, and starting it
-// cancels whatever was pending in that slot.
+// The timer host (the browser's timers, or a test's fake) and one-slot timers: each kind of shell
+// timer has a single slot, and starting it cancels whatever was pending in that slot.
 
 export interface TimerHost {
   setTimeout(fn: () => void, ms: number): unknown;
