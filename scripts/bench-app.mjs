@@ -536,19 +536,28 @@ try {
         for (const build of builds.filter((b) => b.app || c.minimal)) {
           // The minimal app has no data to show: it is measured once, beside the sample data.
           if (!build.app && set !== "sample") continue;
-          const figures = await c.run({
-            build,
-            base: build.base,
-            data,
-            set,
-            rate,
-            open,
-            settle,
-            tap,
-            cpuOver,
-            median,
-            RUNS,
-          });
+          // A case a build cannot run (a baseline without that screen) prints "–" and the run goes on.
+          let figures = {};
+          try {
+            figures = await c.run({
+              build,
+              base: build.base,
+              data,
+              set,
+              rate,
+              open,
+              settle,
+              tap,
+              cpuOver,
+              median,
+              RUNS,
+            });
+          } catch (e) {
+            console.error(
+              `  ${c.name} on ${build.label} (${setName}, ${rate}×) failed: ${String(e.message).split("\n")[0]}`,
+            );
+            for (const ctx of browser.contexts()) await ctx.close().catch(() => {});
+          }
           const row = { case: c.name, set: build.app ? setName : "—", rate, build: build.label, figures };
           results.push(row);
           console.error(JSON.stringify(row));
