@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { sum } from "../money/money";
+import { writeStored } from "../test/store";
 import { absenceBook } from "./absence";
 import {
   type Backup,
@@ -18,7 +19,7 @@ import { parseYmd, weekNo } from "./calendar";
 import { lessonsOn } from "./holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, PREFIX, type Settings } from "./records";
 import { bootLines, pruneSnoozed, sampleData } from "./startup";
-import { catOf, defaultSettings, mergeSettings, readSettings, type Setter, save } from "./store";
+import { catOf, defaultSettings, mergeSettings, readSettings, type Setter } from "./store";
 import {
   absentKey,
   courseClash,
@@ -180,10 +181,10 @@ describe("what the backup sheet says", () => {
 
 describe("makeBackup", () => {
   it("is one line read from the store, with null for missing or undecodable keys, and reads back", () => {
-    save("courses", [course]);
-    save("todos", []);
-    save("expenses", []);
-    save("settings", { budget: 500, profile: { name: "小林" } });
+    writeStored("courses", [course]);
+    writeStored("todos", []);
+    writeStored("expenses", []);
+    writeStored("settings", { budget: 500, profile: { name: "小林" } });
     localStorage.setItem(`${PREFIX}absent`, "{broken");
     const text = makeBackup(new Date("2026-03-11T01:02:03.004Z"));
     expect(text).not.toMatch(/[\n\r]/);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { writeStored } from "../test/store";
 import { normSettings } from "./normalize";
 import { BUILTIN_CATS, type Course, type Expense, PREFIX, type Settings, type Todo } from "./records";
 import {
@@ -10,7 +11,6 @@ import {
   mergeSettings,
   readSettings,
   type Setter,
-  save,
   saveSheet,
   setSettings,
   setStoreBackend,
@@ -37,7 +37,7 @@ describe("uid", () => {
   it("skips a sample id and an id the store holds", () => {
     // clock 1 → "c1" + counter 0 = "c10", a sample id
     expect(uid("c", () => 1)).toBe("c11");
-    save("todos", [{ id: "t12" }]);
+    writeStored("todos", [{ id: "t12" }]);
     expect(uid("t", () => 1)).toBe("t13");
   });
 
@@ -62,7 +62,7 @@ describe("load and save", () => {
   });
 
   it("round-trips a value as compact JSON under the prefix", () => {
-    expect(save("courses", [{ id: "c1", name: "高数" }])).toBe(true);
+    expect(writeStored("courses", [{ id: "c1", name: "高数" }])).toBe(true);
     expect(localStorage.getItem(`${PREFIX}courses`)).toBe('[{"id":"c1","name":"高数"}]');
     expect(load("courses", null)).toEqual([{ id: "c1", name: "高数" }]);
   });
@@ -78,7 +78,7 @@ describe("load and save", () => {
     };
     setStoreBackend(broken);
     expect(load("tab", "today")).toBe("today");
-    expect(save("tab", "me")).toBe(false);
+    expect(writeStored("tab", "me")).toBe(false);
   });
 
   it.each([

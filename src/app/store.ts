@@ -1,6 +1,6 @@
-// The local store: one JSON text per key under PREFIX, the settings overlay, ids and list edits.
-// It never throws to its callers: reads fall back, writes report failure. The persisted values'
-// write path (retry, other tabs, all-or-nothing restore, rescue keys) is persist.ts.
+// The local store's backend and reads (one JSON text per key under PREFIX), the settings overlay, ids
+// and list edits. Reads never throw: they fall back. Every write goes through persist.ts's write path
+// (retry, other tabs, all-or-nothing restore, rescue keys); tests seed the store with src/test/store.ts.
 import { normSettings } from "./normalize";
 import {
   BUILTIN_CATS,
@@ -62,22 +62,6 @@ export function load<T>(key: string, fallback: T): unknown {
     return JSON.parse(raw) as unknown;
   } catch {
     return fallback;
-  }
-}
-
-/**
- * Writes value as JSON under PREFIX + key. Returns whether it was stored; never throws. The app's
- * persisted values are written by the write path in persist.ts, not through this.
- */
-export function save(key: string, value: unknown): boolean {
-  noteIds(value);
-  try {
-    const store = storeBackend();
-    if (!store) return false;
-    store.setItem(PREFIX + key, JSON.stringify(value));
-    return true;
-  } catch {
-    return false;
   }
 }
 
