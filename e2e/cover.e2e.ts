@@ -3,14 +3,10 @@
 // clears the floating "记一笔" button; and no control flashes the browser's tap highlight.
 import { expect, type Page, test } from "@playwright/test";
 import { frames, markMotion, mascotLanded, motionsEnded } from "./pages/motion";
+import { SIZES } from "./pages/sizes";
 import { sampleLists, seedOnce } from "./pages/store";
 
 const NOW = new Date("2026-03-11T10:00:00+08:00");
-const SIZES = [
-  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
-] as const;
-
 /**
  * The text the sprite lies over right now, if it is drawn: on the current screen (fully drawn text,
  * above the strip at the screen's foot that its mask leaves clear) and in the tab bar.

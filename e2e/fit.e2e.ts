@@ -2,12 +2,8 @@
 // controls that stay put and read cleanly, icons in place of glyphs the fonts lack, and a closing
 // sheet that swallows the second tap of a double tap.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { SIZES } from "./pages/sizes";
 import { sampleLists, seedOnce, storedValues } from "./pages/store";
-
-const SIZES = [
-  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
-] as const;
 
 // Wednesday of teaching week 2.
 const NOW = new Date("2026-03-11T10:00:00+08:00");

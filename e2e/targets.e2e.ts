@@ -3,14 +3,10 @@
 // area on top of that where the look is smaller.
 import { expect, type Page, test } from "@playwright/test";
 import { motionsEnded } from "./pages/motion";
+import { SIZES } from "./pages/sizes";
 import { sampleLists, seedOnce } from "./pages/store";
 
 const NOW = new Date("2026-03-11T10:00:00+08:00");
-const SIZES = [
-  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
-] as const;
-
 /** The interactive elements on screen smaller than 24 × 24 px, as "name w×h". */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {

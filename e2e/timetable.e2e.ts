@@ -3,6 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { axe } from "./pages/axe";
 import { courseRecord, SchedulePage } from "./pages/SchedulePage";
+import { SIZES } from "./pages/sizes";
 import { seedOnce } from "./pages/store";
 
 // Monday 9 March 2026, 09:50 in Shanghai: week 2 of a semester that began on Monday 2 March.
@@ -31,11 +32,6 @@ type Stored = {
 async function storedCourses(s: SchedulePage): Promise<Stored[]> {
   return ((await s.store()).courses ?? []) as Stored[];
 }
-
-const SIZES = [
-  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
-] as const;
 
 for (const size of SIZES) {
   for (const theme of ["dark", "light"] as const) {

@@ -7,6 +7,7 @@ import { sampleData, sampleSemesterStart } from "../src/app/sample";
 import { axe } from "./pages/axe";
 import { motionsEnded } from "./pages/motion";
 import { courseRecord as course, SchedulePage } from "./pages/SchedulePage";
+import { SIZES } from "./pages/sizes";
 
 // Wednesday 2026-03-11 in Shanghai, semester week 2 (week 1 began on Monday 2 March): an even week.
 const NOW = new Date("2026-03-11T10:30:00+08:00");
@@ -140,11 +141,6 @@ async function smallTargets(page: Page): Promise<string> {
       .join(" ; "),
   );
 }
-
-const SIZES = [
-  { name: "phone", viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
-  { name: "laptop", viewport: { width: 1366, height: 650 }, isMobile: false, hasTouch: false },
-] as const;
 
 for (const size of SIZES) {
   for (const theme of ["dark", "light"] as const) {
