@@ -127,8 +127,9 @@ test.describe("Schedule", () => {
     await expect(s.toast).toContainText("已保存「线性代数」· 每周三 08:00");
     await expect(s.card("线性代数")).toHaveCount(0);
     await expect(page.getByText("另有 2 门课这周不上（单双周或已结课）。")).toBeVisible();
-    let stored = (await s.store()).courses as Record<string, unknown>[];
-    expect(stored[1]).toMatchObject({ id: "c2", weeks: "odd" });
+    // The store is written in the task after the edit's frame: wait for it rather than read it once.
+    const storedCourses = async () => (await s.store()).courses as Record<string, unknown>[];
+    await expect.poll(async () => (await storedCourses())[1]).toMatchObject({ id: "c2", weeks: "odd" });
 
     await s.card("体育").click();
     await s.sheet("今天 3月11日 · 14:00–15:35").getByRole("button", { name: "编辑课程" }).click();
@@ -138,7 +139,8 @@ test.describe("Schedule", () => {
     await expect(s.title).toHaveText("3月11日 周三 · 没课");
     await s.toast.getByRole("button", { name: "撤销" }).click();
     await expect(s.card("体育")).toBeVisible();
-    stored = (await s.store()).courses as Record<string, unknown>[];
-    expect(stored.map((c) => c.id).sort()).toEqual(["c1", "c2", "c3", "c4"]);
+    await expect
+      .poll(async () => (await storedCourses()).map((c) => c.id).sort())
+      .toEqual(["c1", "c2", "c3", "c4"]);
   });
 });
