@@ -70,6 +70,41 @@ for (const size of SIZES) {
       expect(await covered(page)).toEqual([]);
     });
 
+    test("a hop onto a tapped control stands faded where it would hide text, whole where it hides none", async ({
+      page,
+    }) => {
+      await seedOnce(page, {
+        settings: { onboarded: true, semesterStart: "2026-03-02" },
+        tab: "wallet",
+        ...sampleLists(NOW),
+      });
+      await page.clock.setFixedTime(NOW);
+      await page.goto("/?demo");
+      await expect(page.locator(".wl-screen")).toBeVisible();
+      await motionsEnded(page);
+      const drawingOpacity = () =>
+        page.evaluate(async () => {
+          const d = document.querySelector("[data-nibbet-sprite] > *") as HTMLElement;
+          // Wait out the fade's own transition before reading where it settles.
+          await Promise.all(d.getAnimations().map((a) => a.finished));
+          return Number(getComputedStyle(d).opacity);
+        });
+      // 导出为表格 sits right under the headline: standing on it, the mascot lies over that text.
+      await markMotion(page);
+      await page.getByRole("button", { name: "导出为表格" }).click();
+      await mascotLanded(page);
+      await motionsEnded(page);
+      expect(await covered(page)).not.toEqual([]);
+      expect(await drawingOpacity()).toBeLessThanOrEqual(0.3);
+      // A category chip has nothing but the card's edge above it: the mascot stands there whole.
+      await markMotion(page);
+      await page.locator(".wl-screen .k-chip", { hasText: "交通" }).click();
+      await mascotLanded(page);
+      await motionsEnded(page);
+      expect(await covered(page)).toEqual([]);
+      expect(await drawingOpacity()).toBe(1);
+    });
+
     test("the last ledger row clears the floating 记一笔 button, and no control flashes a tap highlight", async ({
       page,
     }) => {

@@ -6,7 +6,8 @@
  * - `reducedMotion()`, `nibbetReady()`, `relRect(view)`, `livePos()`.
  * - `moveNibbet(path, duration, easing?, done?)` — plays a path; done runs only if it is still the
  *   current move when its own timer fires (a replaced or cancelled move never calls done).
- * - `hideNibbet(now?)`, `stayThenHide(ms?)`, `hop(view, {duration, stay, done})`,
+ * - `hideNibbet(now?)`, `stayThenHide(ms?)`, `hop(view, {duration, stay, done})` (it lands faded,
+ *   `FADED_CLASS`, where it would hide text outside the view),
  *   `run(direction, view, done?)`, `handOff(view, done)`, `hopTo(target, delay?)`.
  * - `registerNibbet(sprite, phone)` / `unregisterNibbet()` — used by `NibbetLayer` only.
  * - `onScrollHide(target)` and `SCROLL_HIDE_ATTR` — the scroll hide: mark a screen's scroll area and a
@@ -51,6 +52,8 @@ import {
 
 /** The class that puts a `Nibbet` sprite into its walking cycle. */
 export const WALK_CLASS = "nb-walking";
+/** On the sprite's drawing: it stands faded where it would hide text (a label above a tapped chip). */
+export const FADED_CLASS = "nb--faded";
 /** Marks a view whose scrolling makes the mascot hop down (screen scroll areas, sheet bodies). */
 export const SCROLL_HIDE_ATTR = "data-nibbet-scroll";
 
@@ -154,6 +157,7 @@ export function moveNibbet(
   if (!sprite || path.length === 0) return;
   const frames = resolvePath(path, livePos());
   cancelAnim();
+  sprite.firstElementChild?.classList.remove(FADED_CLASS);
   sprite.classList.add(WALK_CLASS);
   const anim = sprite.animate(toWebKeyframes(frames), {
     duration,
@@ -201,9 +205,43 @@ export function hop(view: Element | null | undefined, options: HopOptions = {}):
   const path = Q.shown ? hopShownPath(livePos(), spot) : hopFromHiddenPath(spot);
   Q.shown = true;
   moveNibbet(path, options.duration ?? HOP_MS, undefined, () => {
+    fadeOverText(view);
     options.done?.();
     stayThenHide(options.stay);
   });
+}
+
+/**
+ * Whether the sprite, where it stands now, lies over text outside the view it stands on. A few
+ * points of its box are hit-tested (the layer takes no pointer events, so the page's own element
+ * answers), and a point counts only inside a line box of that element's own text.
+ */
+function coversText(sprite: HTMLElement, view: Element): boolean {
+  const doc = sprite.ownerDocument;
+  if (typeof doc.elementsFromPoint !== "function") return false;
+  const s = sprite.getBoundingClientRect();
+  if (s.width === 0 || s.height === 0) return false;
+  for (const fx of [0.2, 0.5, 0.8]) {
+    for (const fy of [0.3, 0.7]) {
+      const x = s.left + s.width * fx;
+      const y = s.top + s.height * fy;
+      const el = doc.elementsFromPoint(x, y).find((e) => !e.closest("[data-nibbet-layer]"));
+      if (!el || view.contains(el)) continue;
+      for (const n of el.childNodes) {
+        if (n.nodeType !== Node.TEXT_NODE || !n.nodeValue?.trim()) continue;
+        const range = doc.createRange();
+        range.selectNodeContents(n);
+        for (const b of range.getClientRects())
+          if (x >= b.left && x <= b.right && y >= b.top && y <= b.bottom) return true;
+      }
+    }
+  }
+  return false;
+}
+
+function fadeOverText(view: Element): void {
+  const drawing = Q.sprite?.firstElementChild;
+  if (Q.sprite && drawing) drawing.classList.toggle(FADED_CLASS, coversText(Q.sprite, view));
 }
 
 export function run(direction: Direction, view: Element | null | undefined, done?: () => void): void {
