@@ -17,6 +17,7 @@ function chromiumPath(): string | undefined {
 // The server first builds the lab pages (kit gallery, field and mascot labs, platform check) into
 // <dist>-labs, which the preview answers from beside the app build (see vite.config.ts). A server
 // that is already running on the port is reused as it is, lab build included.
+const CHROME = chromiumPath();
 const PORT = Number(process.env.PW_PORT ?? 4173);
 const DIST = process.env.PW_DIST ?? "dist";
 
@@ -24,7 +25,7 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  ...(process.env.CI ? { workers: 6 } : {}),
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   timeout: 30_000,
@@ -36,7 +37,7 @@ export default defineConfig({
     ...devices["Pixel 5"],
     browserName: "chromium",
     launchOptions: {
-      executablePath: chromiumPath(),
+      ...(CHROME ? { executablePath: CHROME } : {}),
       args: [
         "--disable-gpu",
         "--disable-background-networking",

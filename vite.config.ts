@@ -148,7 +148,7 @@ const offlineApp = VitePWA({
     name: "Yamble",
     short_name: "Yamble",
     // The plugin would fill in package.json's English description; the app speaks Chinese only.
-    description: undefined,
+    description: undefined as unknown as string,
     lang: "zh-CN",
     display: "standalone",
     start_url: "/",

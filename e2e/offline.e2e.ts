@@ -93,7 +93,10 @@ test("Chromium finds the app installable: the manifest parses and nothing stands
 }) => {
   // The test's own contexts are incognito ones, where nothing installs: use a real profile.
   const profile = mkdtempSync(join(tmpdir(), "yamble-profile-"));
-  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    ...(baseURL ? { baseURL } : {}),
+  });
   try {
     const page = await context.newPage();
     await page.goto("/?demo");

@@ -158,7 +158,7 @@ export interface AbsenceInputs {
   absent: AbsenceMap;
   settings: Pick<Settings, "semesterStart" | "semesterWeeks">;
   /** The holiday calendar; every day normal when left out. */
-  calendar?: DayCalendar;
+  calendar?: DayCalendar | undefined;
 }
 
 /** The courses a count can be made for; a list that came from outside may hold anything. */

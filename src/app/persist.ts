@@ -56,21 +56,21 @@ export interface PersistStatus {
 
 export interface PersistOptions {
   /** The store; store.ts's backend (localStorage unless a test swaps it) by default. */
-  backend?: () => KeyValueStore | null;
-  timers?: TimerHost;
+  backend?: (() => KeyValueStore | null) | undefined;
+  timers?: TimerHost | undefined;
   /** How long after a failed write it is tried again, while something is unwritten. */
-  retryMs?: number;
-  onEvent?: (e: PersistEvent) => void;
+  retryMs?: number | undefined;
+  onEvent?: ((e: PersistEvent) => void) | undefined;
   /** Told every text stored (and every text read at the first read): the phone shell's second copy. */
-  mirror?: (fullKey: string, text: string) => void;
+  mirror?: ((fullKey: string, text: string) => void) | undefined;
   /**
    * Schedules the write an edit asks for (say, just after the next paint, so a tap shows its change
    * before the list is serialised). Without it every edit writes at once. Whoever defers must also
    * call `flush` when the page may close.
    */
-  defer?: (write: () => void) => void;
+  defer?: ((write: () => void) => void) | undefined;
   /** Keys whose changes are not the student's data (the tab shown): not counted as held back. */
-  uncounted?: readonly string[];
+  uncounted?: readonly string[] | undefined;
 }
 
 export const RETRY_MS = 3000;
@@ -270,7 +270,7 @@ export function createPersistence(options: PersistOptions = {}) {
       });
       const f = writeText(name, entry.rescue);
       if (f) return f;
-      entry.rescue = undefined;
+      delete entry.rescue;
     }
     if (entry.edits.length === 0) return null;
     noteIds(entry.value);

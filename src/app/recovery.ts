@@ -91,7 +91,7 @@ export function startPlan(read: ReadKey): StartPlan {
   // The student's own categories, absence marks and day changes count too (no sample holds them).
   if (!held) {
     const cats = read("categories", normCategories);
-    const some = (r: { status: string; value?: object }) =>
+    const some = (r: { status: string; value?: object | undefined }) =>
       r.status === "unreadable" || (r.value !== undefined && Object.keys(r.value).length > 0);
     held =
       cats.status === "unreadable" ||

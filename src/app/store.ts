@@ -175,7 +175,7 @@ export type OptionalKey<T> = { [K in keyof T]-?: object extends Pick<T, K> ? K :
  * The fields an edit sets: known fields of the record only, so a misspelt field does not compile.
  * A field given as undefined sets nothing; clearing is said with `clear`.
  */
-export type Patch<T> = { [K in keyof T]?: T[K] };
+export type Patch<T> = { [K in keyof T]?: T[K] | undefined };
 
 export interface UpsertOptions<T> {
   /** Optional fields to remove from the stored record. */
@@ -232,9 +232,9 @@ export interface SheetEdit<T> {
   /** The fields the sheet edits. */
   fields: readonly (keyof T)[];
   /** The record as the sheet was opened with it; none for a new record. */
-  opened?: T;
+  opened?: T | undefined;
   /** Called when another page changed one of the sheet's fields after the sheet opened. */
-  onMerge?: () => void;
+  onMerge?: (() => void) | undefined;
 }
 
 /**

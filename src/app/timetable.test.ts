@@ -259,11 +259,13 @@ describe("course drafts", () => {
       limit: "third",
     });
 
-    const edit: CourseDraft = { ...stored[0], weeks: undefined, to: 12, limit: 4 };
+    const { weeks: _weeks, ...rest } = stored[0];
+    const edit: CourseDraft = { ...rest, to: 12, limit: 4 };
     expect(saveCourse(list.set, edit)).toBe("a");
     expect(list.get()[1]).toEqual({ ...course({ id: "a", name: "英语" }), to: 12, limit: 4 });
     expect("weeks" in list.get()[1]).toBe(false);
-    expect(saveCourse(list.set, { ...list.get()[1], limit: undefined })).toBe("a");
+    const { limit: _limit, ...noLimit } = list.get()[1];
+    expect(saveCourse(list.set, noLimit)).toBe("a");
     expect("limit" in list.get()[1]).toBe(false);
   });
 

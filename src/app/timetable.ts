@@ -522,7 +522,13 @@ export function slotDrafts(
 ): CourseDraft[] {
   if (others.length === 0) return [main];
   const group = main.group ?? newGroup();
-  const shared = { name: main.name, teacher: main.teacher, tone: main.tone, limit: main.limit, group };
+  const shared = {
+    name: main.name,
+    teacher: main.teacher,
+    group,
+    ...(main.tone ? { tone: main.tone } : {}),
+    ...(main.limit !== undefined ? { limit: main.limit } : {}),
+  };
   const mainRule = ruleFields(main);
   const out: CourseDraft[] = [{ ...main, group }];
   for (const s of others) {
@@ -535,8 +541,6 @@ export function slotDrafts(
       ...shared,
       ...rule,
     };
-    if (d.limit === undefined) delete d.limit;
-    if (d.tone === undefined) delete d.tone;
     if (s.id) d.id = s.id;
     out.push(d);
   }
@@ -555,7 +559,7 @@ export function saveCourseSlots(
   removed: readonly string[],
   weeksChanged: boolean,
   newGroup: () => string,
-  edit: { opened?: Course; onMerge?: () => void } = {},
+  edit: { opened?: Course | undefined; onMerge?: (() => void) | undefined } = {},
 ): string | null {
   const drafts = slotDrafts(main, others, weeksChanged, newGroup);
   if (!drafts.every(canSaveCourse) || others.some((s, i) => slotError(s, i + 2) !== "")) return null;

@@ -36,7 +36,7 @@ export interface AsciiBackdropProps
   tone?: FieldTone;
   zone?: Zone;
   /** Only an explicit false removes the fade layer. */
-  fade?: boolean;
+  fade?: boolean | undefined;
   /** Take the full height of the parent. */
   full?: boolean;
   className?: string;

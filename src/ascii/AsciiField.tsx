@@ -32,27 +32,27 @@ export type ProbedElement = HTMLElement & { asciiField?: FieldProbe };
 
 export interface AsciiFieldProps {
   /** Size from the container instead of `cols` × `rows`. */
-  fill?: boolean;
-  cols?: number;
-  rows?: number;
+  fill?: boolean | undefined;
+  cols?: number | undefined;
+  rows?: number | undefined;
   /** Show this glyph (sampled) instead of a pattern. */
-  glyph?: string;
+  glyph?: string | undefined;
   /** Pattern key; absent or unknown draws `wave`. */
-  pattern?: string;
-  ramp?: string;
-  noise?: number;
-  speed?: number;
-  fps?: number;
+  pattern?: string | undefined;
+  ramp?: string | undefined;
+  noise?: number | undefined;
+  speed?: number | undefined;
+  fps?: number | undefined;
   /** Only an explicit false stops the animation. */
-  animate?: boolean;
-  seed?: number;
+  animate?: boolean | undefined;
+  seed?: number | undefined;
   /** The walking egg may cross this field. */
-  egg?: boolean;
-  tone?: FieldTone;
+  egg?: boolean | undefined;
+  tone?: FieldTone | undefined;
   /** When given, the field is an image with this name; otherwise hidden from assistive technology. */
-  label?: string;
-  className?: string;
-  style?: CSSProperties;
+  label?: string | undefined;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
 }
 
 const DEFAULT_COLS = 72;
@@ -155,7 +155,7 @@ function startField(
     run.stop();
     renderer.dispose();
     if (view.current === renderer) view.current = null;
-    if (el.asciiField === probe) el.asciiField = undefined;
+    if (el.asciiField === probe) delete el.asciiField;
   };
 }
 

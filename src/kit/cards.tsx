@@ -15,7 +15,7 @@ function Pressable({
   zone,
 }: {
   className: string;
-  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  onClick?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
   children: ReactNode;
   zone?: string;
 }) {
@@ -44,16 +44,16 @@ export interface CourseCardProps {
   start: string;
   end: string;
   location: string;
-  teacher?: string;
-  status?: CourseStatus;
-  absent?: boolean;
+  teacher?: string | undefined;
+  status?: CourseStatus | undefined;
+  absent?: boolean | undefined;
   /** The course's absence count ("缺勤 2/5") and, near or at its limit, the warning and its tone. */
-  absences?: AbsenceLine;
+  absences?: AbsenceLine | undefined;
   /** The course's colour, a stripe at the card's edge. */
-  tone?: Tone;
+  tone?: Tone | undefined;
   /** The weeks it is held in the school's own form ("1-8,11-18周"); left out for every week. */
-  weeks?: string;
-  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  weeks?: string | undefined;
+  onClick?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
 }
 
 export interface AbsenceLine {
@@ -165,13 +165,13 @@ export function ClassReminder({
 
 export interface TodoItemProps {
   title: string;
-  done?: boolean;
+  done?: boolean | undefined;
   /** Given: controlled, the box only reports taps. Absent: the box toggles itself. */
-  onToggle?: (event: MouseEvent<HTMLButtonElement>) => void;
-  onOpen?: (event: MouseEvent<HTMLButtonElement>) => void;
-  course?: string;
-  due?: string;
-  overdue?: boolean;
+  onToggle?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
+  onOpen?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
+  course?: string | undefined;
+  due?: string | undefined;
+  overdue?: boolean | undefined;
 }
 
 export function TodoItem({

@@ -9,8 +9,8 @@ import { Icon, type IconName } from "./icons";
 import { DEFAULT_TABS, type TabItem, type ZoneName } from "./tables";
 
 export interface ZoneProps {
-  name?: ZoneName;
-  children?: ReactNode;
+  name?: ZoneName | undefined;
+  children?: ReactNode | undefined;
 }
 
 /** Re-maps the four zone roles for its content; adds no box of its own. */

@@ -6,10 +6,10 @@ import { AbsenceNote } from "./cards";
 import { catInfo } from "./tables";
 
 export interface CategoryDotProps {
-  category?: string;
-  label?: string;
-  tone?: string;
-  small?: boolean;
+  category?: string | undefined;
+  label?: string | undefined;
+  tone?: string | undefined;
+  small?: boolean | undefined;
 }
 
 /** Decorative category square; the row around it says the label in words. */
@@ -24,14 +24,14 @@ export function CategoryDot({ category, label, tone, small = false }: CategoryDo
 }
 
 export interface ExpenseItemProps {
-  type?: string;
-  category?: string;
-  categoryLabel?: string;
-  categoryTone?: string;
+  type?: string | undefined;
+  category?: string | undefined;
+  categoryLabel?: string | undefined;
+  categoryTone?: string | undefined;
   title: string;
-  time?: string;
+  time?: string | undefined;
   amount: number;
-  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
+  onClick?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
 }
 
 export function expenseAmountText(type: string | undefined, amount: number): string {

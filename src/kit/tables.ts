@@ -18,7 +18,7 @@ export interface TabItem {
   label: string;
   icon: IconName | string;
   zone: ZoneName;
-  badge?: number;
+  badge?: number | undefined;
 }
 
 export const DEFAULT_TABS: readonly (TabItem & { id: TabId })[] = [

@@ -428,7 +428,7 @@ describe("removeCat", () => {
     category,
     title: id,
     amount: 10,
-    type: category === "k1" ? "income" : undefined,
+    ...(category === "k1" ? { type: "income" as const } : {}),
   });
   const expenses = [row("a", "k1"), row("b", "food"), row("c", "k1"), row("d", "k1")];
 

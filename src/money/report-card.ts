@@ -24,20 +24,20 @@ export interface CardCategory {
 
 /** Inputs of WeeklyReport. Anything left out takes the card's default. */
 export interface WeeklyReportInput {
-  title?: string;
-  range?: string;
-  totalLabel?: string;
-  days?: readonly CardDay[];
-  lastWeekTotal?: number;
-  compareLabel?: string;
-  barsLabel?: string;
-  categories?: readonly CardCategory[];
-  catLimit?: number;
-  sections?: readonly string[];
-  classes?: { attended: number; total: number };
-  todos?: { done: number; total: number };
+  title?: string | undefined;
+  range?: string | undefined;
+  totalLabel?: string | undefined;
+  days?: readonly CardDay[] | undefined;
+  lastWeekTotal?: number | undefined;
+  compareLabel?: string | undefined;
+  barsLabel?: string | undefined;
+  categories?: readonly CardCategory[] | undefined;
+  catLimit?: number | undefined;
+  sections?: readonly string[] | undefined;
+  classes?: { attended: number; total: number } | undefined;
+  todos?: { done: number; total: number } | undefined;
   /** The courses nearest their absence limits, shown under the attendance figures. */
-  limits?: readonly CardLimitRow[];
+  limits?: readonly CardLimitRow[] | undefined;
 }
 
 export interface CardLimitRow {

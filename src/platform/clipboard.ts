@@ -3,10 +3,10 @@
 // execCommand; copyText says which way, if any, worked.
 
 export interface ClipboardEnv {
-  writeText?: (text: string) => Promise<void>;
+  writeText?: ((text: string) => Promise<void>) | undefined;
   /** document.execCommand("copy") on the current selection. */
-  execCopy?: () => boolean;
-  doc?: Document;
+  execCopy?: (() => boolean) | undefined;
+  doc?: Document | undefined;
 }
 
 function defaultEnv(): ClipboardEnv {

@@ -8,9 +8,9 @@ export const BUZZ_DEFAULT_MS = 10;
 
 export interface BuzzEnv {
   /** The phone shell's vibrate, when running inside it. */
-  native?: (ms: number) => Promise<void>;
+  native?: ((ms: number) => Promise<void>) | undefined;
   /** The browser's vibrate, when it has one. */
-  vibrate?: (ms: number) => boolean;
+  vibrate?: ((ms: number) => boolean) | undefined;
 }
 
 function browserVibrate(): BuzzEnv["vibrate"] {

@@ -52,7 +52,7 @@ export interface TodayScreenProps {
   /** The quiet backup tip (shell/deviceCare.ts), or null. */
   backupTip?: BackupTip | null;
   /** Tests only: mascot operations, `buzz` and reduced motion. */
-  deps?: Partial<TodoListDeps>;
+  deps?: Partial<TodoListDeps> | undefined;
 }
 
 export function TodayScreen({

@@ -131,7 +131,7 @@ export function courseDraftFrom(
     const limit = normLimit(item.limit);
     if (limit !== undefined) draft.limit = limit;
     if (typeof item.group === "string" && item.group !== "") draft.group = item.group;
-    draft.tone = toneOf({ name: draft.name, tone: isTone(item.tone) ? item.tone : undefined });
+    draft.tone = toneOf({ name: draft.name, ...(isTone(item.tone) ? { tone: item.tone } : {}) });
     return draft;
   }
   const draft = newCourseDraft(data.day === undefined ? undefined : validDay(data.day));
@@ -624,9 +624,9 @@ export interface CourseSaveDeps {
   /** The tab shown when the save happens. */
   tab: () => TabId;
   toast: (msg: string) => void;
-  hopTo?: typeof hopTo;
+  hopTo?: typeof hopTo | undefined;
   /** The course the sheet was opened with, for an edit: only what changed since is stored. */
-  opened?: Course;
+  opened?: Course | undefined;
 }
 
 /**

@@ -362,7 +362,7 @@ describe("deleteExpense", () => {
     const setExpenses = (v: Expense[] | ((l: Expense[]) => Expense[])) => {
       list = typeof v === "function" ? v(list) : v;
     };
-    let shown: { msg: string; action?: ToastAction } | null = null;
+    let shown: { msg: string; action?: ToastAction | undefined } | null = null;
     const markNew = vi.fn();
     const remove = createRemove({
       closeSheet: vi.fn(),

@@ -280,10 +280,10 @@ export interface ExpenseSaveDeps {
   tab: () => TabId;
   go: (id: TabId) => void;
   toast: (msg: string) => void;
-  hopTo?: typeof hopTo;
-  buzz?: (ms?: number) => void;
+  hopTo?: typeof hopTo | undefined;
+  buzz?: ((ms?: number) => void) | undefined;
   /** The entry the sheet was opened with, for an edit: only what changed since is stored. */
-  opened?: Expense;
+  opened?: Expense | undefined;
 }
 
 /**

@@ -130,10 +130,10 @@ export interface TodoSaveDeps {
   tab: () => TabId;
   go: (id: TabId) => void;
   toast: (msg: string) => void;
-  hopTo?: typeof hopTo;
-  clock?: () => number;
+  hopTo?: typeof hopTo | undefined;
+  clock?: (() => number) | undefined;
   /** The to-do the sheet was opened with, for an edit: only what changed since is stored. */
-  opened?: Todo;
+  opened?: Todo | undefined;
 }
 
 /** The toast after a save. */

@@ -15,7 +15,7 @@ export type DateOption = readonly [value: string, label: string];
 export interface DateChipsProps {
   value: string;
   options: readonly DateOption[];
-  max?: string;
+  max?: string | undefined;
   onChange: (value: string) => void;
 }
 

@@ -152,9 +152,9 @@ export function rootErrorOptions(container: HTMLElement, reload: () => void = ()
   return {
     // Already reported by the boundary that caught it (componentDidCatch).
     onCaughtError: () => {},
-    onRecoverableError: (error: unknown, info: { componentStack?: string }) =>
+    onRecoverableError: (error: unknown, info: { componentStack?: string | undefined }) =>
       reportFailure("recoverable", error, info.componentStack),
-    onUncaughtError: (error: unknown, info: { componentStack?: string }) => {
+    onUncaughtError: (error: unknown, info: { componentStack?: string | undefined }) => {
       reportFailure("root", error, info.componentStack);
       drawRecoverCard(container, reload);
     },

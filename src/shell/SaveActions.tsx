@@ -23,7 +23,7 @@ export interface SaveActionsProps {
   label: string;
   disabled: boolean;
   /** Shown only when given, that is while editing a stored record. */
-  onDelete?: () => void;
+  onDelete?: (() => void) | undefined;
 }
 
 export function SaveActions({ label, disabled, onDelete }: SaveActionsProps) {

@@ -33,7 +33,7 @@ export interface BackDeps {
   go(id: "today"): void;
   toast(msg: string): void;
   /** Leaves the app; absent without the app lifecycle plugin. */
-  exit?: () => void;
+  exit?: (() => void) | undefined;
   clock?: () => number;
 }
 

@@ -13,7 +13,13 @@ export const HIGHLIGHT_MS = 2000;
 export const NEW_ROW_CLASS = "sh-new-row";
 export const NEW_CARD_CLASS = "sh-new-card";
 
-export function createHighlightControl({ set, host }: { set: Setter<string | null>; host?: TimerHost }) {
+export function createHighlightControl({
+  set,
+  host,
+}: {
+  set: Setter<string | null>;
+  host?: TimerHost | undefined;
+}) {
   const slot = createSlot(host);
   return {
     mark(id: string) {

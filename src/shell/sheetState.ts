@@ -25,9 +25,9 @@ export type SheetState = SheetRequest & {
 
 export interface SheetControlDeps {
   set: Setter<SheetState | null>;
-  hide?: () => void;
-  clock?: () => number;
-  host?: TimerHost;
+  hide?: (() => void) | undefined;
+  clock?: (() => number) | undefined;
+  host?: TimerHost | undefined;
 }
 
 export interface SheetControl {

@@ -39,7 +39,7 @@ export function createToastControl({
   host,
 }: {
   set: Setter<ToastState | null>;
-  host?: TimerHost;
+  host?: TimerHost | undefined;
 }): ToastControl {
   const leave = createSlot(host);
   const removal = createSlot(host);

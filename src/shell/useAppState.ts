@@ -87,20 +87,20 @@ export function usePersisted<T>(
 
 export interface AppStateOptions {
   /** Skip the boot screen (the `?demo` flag). */
-  demo?: boolean;
+  demo?: boolean | undefined;
   /** The system clock, in ms. Tests fix it. */
-  clock?: () => number;
+  clock?: (() => number) | undefined;
   /** The phone shell's native second copy of the store (PLUG.prefs); none in a browser. */
-  mirror?: Mirror;
+  mirror?: Mirror | undefined;
   /** The store was empty and was filled from the mirror before this start. */
-  restoredFromMirror?: boolean;
+  restoredFromMirror?: boolean | undefined;
   /** Timers of the app clock. Tests pass a fake host or use fake timers. */
-  timers?: TimerHost;
+  timers?: TimerHost | undefined;
   /**
    * The app's store, made by `createAppPersistence` and read ahead by `readAhead` before the first
    * render (main.tsx); without it the hook makes its own and reads each key at its first render.
    */
-  persist?: Persistence;
+  persist?: Persistence | undefined;
 }
 
 /** The app's store: writes after the next paint (storeWrites), the phone shell's second copy. */

@@ -608,7 +608,7 @@ describe("an imported row edited in the expense sheet", () => {
         category: "fun",
         title: "聚餐",
         amount: 12.5,
-        time: lunch.time,
+        ...(lunch.time ? { time: lunch.time } : {}),
         type: undefined,
       },
       setter,

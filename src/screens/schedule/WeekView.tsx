@@ -19,7 +19,7 @@ import type { WeekBlock, WeekCell, WeekGrid } from "./week";
 export interface WeekViewProps {
   grid: WeekGrid;
   /** The id of the course just added or saved: its blocks enter highlighted, and the mascot's hop finds them. */
-  lastAdded?: string | null;
+  lastAdded?: string | null | undefined;
   periods: readonly Period[];
   onBlock: (block: WeekBlock) => void;
   onCell: (cell: WeekCell) => void;

@@ -40,7 +40,7 @@ export interface TodoListProps {
   timers: TimerHost;
   lastAdded: string | null | undefined;
   openSheet: OpenSheet;
-  deps?: Partial<TodoListDeps>;
+  deps?: Partial<TodoListDeps> | undefined;
 }
 
 /** The toast at the end of a carry; shown without its leading "✻ ". */
