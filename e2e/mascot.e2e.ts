@@ -44,7 +44,7 @@ test.describe("mascot moves", () => {
       const calls: string[] = [];
       lab.hop(document.querySelector("#left"), { done: () => calls.push("first") });
       // Hold the first hop at 100 ms into its path (eased, past the rise), whatever the machine's load.
-      const first = lab.Q.anim as Animation;
+      const first = lab.nibbet.animation as Animation;
       first.pause();
       first.currentTime = 100;
       const before = lab.livePos();
@@ -58,7 +58,7 @@ test.describe("mascot moves", () => {
           },
         }),
       );
-      const anim = lab.Q.anim as Animation;
+      const anim = lab.nibbet.animation as Animation;
       const start = (anim.effect as KeyframeEffect).getKeyframes()[0].transform;
       const after = lab.livePos();
       await secondDone;
@@ -87,7 +87,7 @@ test.describe("mascot moves", () => {
       const { lab } = window;
       const row = document.querySelector("#row") as Element;
       const result = new Promise<boolean>((res) => lab.handOff(row, res));
-      const anim = lab.Q.anim as Animation;
+      const anim = lab.nibbet.animation as Animation;
       // Look at the last frame before the completion timer takes the sprite away.
       anim.pause();
       anim.currentTime = 380;
@@ -96,7 +96,7 @@ test.describe("mascot moves", () => {
       const rowRect = lab.relRect(row);
       anim.play();
       const arrived = await result;
-      return { box, rowRect, arrived, visible: getComputedStyle(sprite).opacity, shown: lab.Q.shown };
+      return { box, rowRect, arrived, visible: getComputedStyle(sprite).opacity, shown: lab.nibbet.shown };
     });
     expect(r.box.w).toBeCloseTo(84, 0);
     expect(r.box.h).toBeCloseTo(30, 0);
@@ -113,7 +113,7 @@ test.describe("mascot moves", () => {
     const start = await page.evaluate(() => {
       const { lab } = window;
       lab.run("fwd", document.querySelector("#headline"));
-      const anim = lab.Q.anim as Animation;
+      const anim = lab.nibbet.animation as Animation;
       anim.pause();
       anim.currentTime = 0;
       const box = lab.relRect(document.querySelector("[data-nibbet-sprite]") as Element);
@@ -137,11 +137,11 @@ test.describe("mascot moves", () => {
     await markMotion(page);
     await page.locator("#in-list").click();
     await mascotLanded(page);
-    expect(await page.evaluate(() => window.lab.Q.shown)).toBe(true);
+    expect(await page.evaluate(() => window.lab.nibbet.shown)).toBe(true);
     await page.locator("#scroller").evaluate((el) => {
       el.scrollTop = 120;
     });
-    await expect.poll(() => page.evaluate(() => window.lab.Q.shown)).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.lab.nibbet.shown)).toBe(false);
     await expect
       .poll(() => page.locator("[data-nibbet-sprite]").evaluate((el) => getComputedStyle(el).opacity), {
         timeout: 2000,

@@ -41,7 +41,7 @@ import { meExtras } from "./extras";
 import { useFrameFit } from "./frameFit";
 import { sheetLift, useKeyboardHeight } from "./keyboard";
 import { createLogoTaps, helloToast } from "./logoTaps";
-import { hideNibbet, hop, nibbetReady, Q, run, stayThenHide } from "./mascot";
+import { hideNibbet, hop, nibbet, nibbetReady, run, stayThenHide } from "./mascot";
 import { NibbetLayer } from "./NibbetLayer";
 import { wirePlatform } from "./platformEvents";
 import { StoreBar } from "./StoreBar";
@@ -132,7 +132,7 @@ export function App({
           if (p === "gone") live.current.state.endBoot();
         },
         ready: nibbetReady,
-        shown: () => Q.shown,
+        shown: () => nibbet.shown,
         findMark: () => find(`[${BOOT_MARK_ATTR}]`),
         run,
         stomp: stompMark,

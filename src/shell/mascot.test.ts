@@ -6,9 +6,10 @@ import {
   hopTo,
   livePos,
   moveNibbet,
+  nibbet,
   nibbetReady,
   onScrollHide,
-  Q,
+  placeNibbet,
   registerNibbet,
   run,
   SCROLL_HIDE_ATTR,
@@ -71,8 +72,7 @@ beforeEach(() => {
   phone.appendChild(sprite);
   document.body.appendChild(phone);
   registerNibbet(sprite, phone);
-  Q.x = 0;
-  Q.y = 0;
+  placeNibbet(0, 0);
 });
 
 afterEach(() => {
@@ -86,7 +86,7 @@ describe("hop", () => {
     const done = vi.fn();
     // Frame-relative rect (100, 300, 80, 40): landing spot (112, 283).
     hop(view(110, 320), { done });
-    expect(Q.shown).toBe(true);
+    expect(nibbet.shown).toBe(true);
     expect(last().options).toMatchObject({
       duration: 520,
       easing: "cubic-bezier(0.3, 0.7, 0.4, 1)",
@@ -104,7 +104,7 @@ describe("hop", () => {
     expect(anims).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(anims).toHaveLength(2);
-    expect(Q.shown).toBe(false);
+    expect(nibbet.shown).toBe(false);
     expect(last().options).toMatchObject({ duration: 300, easing: "cubic-bezier(0.42, 0, 1, 1)" });
     expect(lastFrame()).toBe("translate(112px, 297px) scale(0.6)");
   });
@@ -157,7 +157,7 @@ describe("hop", () => {
     act();
     vi.advanceTimersByTime(3000);
     expect(anims).toHaveLength(0);
-    expect(Q.shown).toBe(false);
+    expect(nibbet.shown).toBe(false);
   });
 });
 
@@ -173,7 +173,7 @@ describe("run", () => {
     });
     vi.advanceTimersByTime(820 + 1400);
     expect(anims).toHaveLength(2);
-    expect(Q.shown).toBe(false);
+    expect(nibbet.shown).toBe(false);
   });
 
   it("while shown ignores the direction, takes 620 ms, and a done leaves the hiding to the caller", () => {
@@ -187,7 +187,7 @@ describe("run", () => {
     expect(done).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
     expect(anims).toHaveLength(2);
-    expect(Q.shown).toBe(true);
+    expect(nibbet.shown).toBe(true);
   });
 
   it("onto a missing view does nothing and never calls done", () => {
@@ -205,9 +205,9 @@ describe("hide", () => {
     hop(view(110, 320), { done });
     hideNibbet(true);
     expect(anims[0].playState).toBe("idle");
-    expect(Q.anim).toBeNull();
-    expect(Q.shown).toBe(false);
-    expect({ x: Q.x, y: Q.y }).toEqual({ x: 112, y: 283 });
+    expect(nibbet.animation).toBeNull();
+    expect(nibbet.shown).toBe(false);
+    expect({ x: nibbet.x, y: nibbet.y }).toEqual({ x: 112, y: 283 });
     vi.advanceTimersByTime(3000);
     expect(done).not.toHaveBeenCalled();
     expect(anims).toHaveLength(1);
@@ -218,15 +218,15 @@ describe("hide", () => {
     vi.advanceTimersByTime(520);
     stayThenHide(0);
     vi.advanceTimersByTime(0);
-    expect(Q.shown).toBe(false);
+    expect(nibbet.shown).toBe(false);
 
     hop(view(110, 320), { stay: 60_000 });
     vi.advanceTimersByTime(520);
     stayThenHide();
     vi.advanceTimersByTime(1399);
-    expect(Q.shown).toBe(true);
+    expect(nibbet.shown).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(Q.shown).toBe(false);
+    expect(nibbet.shown).toBe(false);
   });
 
   it("a new hop cancels a pending delayed hide", () => {
@@ -234,7 +234,7 @@ describe("hide", () => {
     vi.advanceTimersByTime(520 + 1000);
     hop(view(210, 320), { stay: 5000 });
     vi.advanceTimersByTime(1000);
-    expect(Q.shown).toBe(true);
+    expect(nibbet.shown).toBe(true);
   });
 });
 
@@ -251,8 +251,8 @@ describe("handOff", () => {
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(done).toHaveBeenCalledWith(true);
-    expect(Q.shown).toBe(false);
-    expect(Q.anim).toBeNull();
+    expect(nibbet.shown).toBe(false);
+    expect(nibbet.animation).toBeNull();
     expect(last().playState).toBe("idle");
   });
 
@@ -272,8 +272,8 @@ describe("handOff", () => {
     const done = vi.fn();
     handOff(null, done);
     expect(done).toHaveBeenCalledWith(false);
-    expect(Q.anim).toBeNull();
-    expect(Q.shown).toBe(false);
+    expect(nibbet.animation).toBeNull();
+    expect(nibbet.shown).toBe(false);
   });
 });
 
@@ -307,9 +307,9 @@ describe("scroll hide and moves", () => {
     expect(anims).toHaveLength(0);
     hop(view(110, 320));
     onScrollHide(other);
-    expect(Q.shown).toBe(true);
+    expect(nibbet.shown).toBe(true);
     onScrollHide(area);
-    expect(Q.shown).toBe(false);
+    expect(nibbet.shown).toBe(false);
     expect(last().options).toMatchObject({ duration: 300 });
   });
 
@@ -322,11 +322,10 @@ describe("scroll hide and moves", () => {
     expect(nibbetReady()).toBe(false);
   });
 
-  it("moveNibbet with a path whose first stop has no x starts from the live position and sets Q.x/y to the end", () => {
-    Q.x = 5;
-    Q.y = 6;
+  it("moveNibbet with a path whose first stop has no x starts from the live position and sets nibbet.x/y to the end", () => {
+    placeNibbet(5, 6);
     moveNibbet([{ s: 1 }, { x: 50, y: 60 }], 100);
     expect(firstFrame()).toBe("translate(5px, 6px) scale(1)");
-    expect({ x: Q.x, y: Q.y }).toEqual({ x: 50, y: 60 });
+    expect({ x: nibbet.x, y: nibbet.y }).toEqual({ x: 50, y: 60 });
   });
 });

@@ -2,7 +2,10 @@
  * The one app-wide mascot: its state `Q` and every operation that moves it.
  *
  * Exports:
- * - `Q` — the single mascot state (sprite, phone, x, y, shown, anim, and the two one-slot timers).
+ * - `nibbet` — what the rest of the app may read of the one mascot: `shown`, `x`/`y` (where its last
+ *   move ends) and `animation`. Its state itself (sprite, phone, position, animation, the two one-slot
+ *   timers) is this module's own and changes only through the operations below.
+ * - `placeNibbet(x, y)` — sets the position a move starts from when nothing is drawn (tests, the lab).
  * - `reducedMotion()`, `nibbetReady()`, `relRect(view)`, `livePos()`.
  * - `moveNibbet(path, duration, easing?, done?)` — plays a path; done runs only if it is still the
  *   current move when its own timer fires (a replaced or cancelled move never calls done).
@@ -57,7 +60,7 @@ export const FADED_CLASS = "nb--faded";
 /** Marks a view whose scrolling makes the mascot hop down (screen scroll areas, sheet bodies). */
 export const SCROLL_HIDE_ATTR = "data-nibbet-scroll";
 
-export interface MascotState {
+interface MascotState {
   sprite: HTMLElement | null;
   phone: HTMLElement | null;
   x: number;
@@ -68,7 +71,7 @@ export interface MascotState {
   readonly doneT: ReturnType<typeof createSlot>;
 }
 
-export const Q: MascotState = {
+const Q: MascotState = {
   sprite: null,
   phone: null,
   x: 0,
@@ -78,6 +81,37 @@ export const Q: MascotState = {
   hideT: createSlot(),
   doneT: createSlot(),
 };
+
+/** What the rest of the app may read of the mascot. */
+export interface NibbetView {
+  /** Standing somewhere on screen (or on its way there), not hidden. */
+  readonly shown: boolean;
+  /** Where its last move ends, in the phone frame's coordinates. */
+  readonly x: number;
+  readonly y: number;
+  /** The current move's animation (null when none applies): for the lab and its tests to inspect. */
+  readonly animation: Animation | null;
+}
+
+export const nibbet: NibbetView = {
+  get shown() {
+    return Q.shown;
+  },
+  get x() {
+    return Q.x;
+  },
+  get y() {
+    return Q.y;
+  },
+  get animation() {
+    return Q.anim;
+  },
+};
+
+export function placeNibbet(x: number, y: number): void {
+  Q.x = x;
+  Q.y = y;
+}
 
 export function reducedMotion(): boolean {
   try {

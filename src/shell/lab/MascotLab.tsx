@@ -5,8 +5,8 @@ import {
   hideNibbet,
   hop,
   livePos,
+  nibbet,
   nibbetReady,
-  Q,
   relRect,
   run,
   SCROLL_HIDE_ATTR,
@@ -18,7 +18,18 @@ import { Sheet } from "../Sheet";
 import { Toast } from "../Toast";
 import { useShellOps } from "../useShellOps";
 
-const lab = { hop, run, handOff, hideNibbet, stayThenHide, livePos, nibbetReady, relRect, landingSpot, Q };
+const lab = {
+  hop,
+  run,
+  handOff,
+  hideNibbet,
+  stayThenHide,
+  livePos,
+  nibbetReady,
+  relRect,
+  landingSpot,
+  nibbet,
+};
 declare global {
   interface Window {
     lab: typeof lab;
