@@ -1,11 +1,10 @@
-// The store's React face: the persisted values, the official holiday data, the start-up and the app clock in one hook.
+// The store's React face: the persisted values, their start-up reads and the flows over them. The app
+// clock, the official days, the boot and the store's page-lifecycle writes are hooks of their own.
 // The shell owns it and builds `common` from what it returns.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../app/backup";
 import { META_KEY, type Meta, normMeta } from "../app/backupMeta";
 import { startOfDay, ymd } from "../app/calendar";
-import { loadOfficialDays, yearsAround } from "../app/holidayData";
-import { type DayCalendar, NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
 import { MIRROR_RESTORED_TOAST, type Mirror, mirrorWriter } from "../app/mirror";
 import {
   expensesInSlices,
@@ -41,9 +40,7 @@ import {
   unreadableToast,
 } from "../app/recovery";
 import {
-  bootLines,
   clearAll,
-  createClock,
   type DataSetters,
   finishWelcome,
   keepSample,
@@ -59,8 +56,12 @@ import {
   setSettings as setSettingsOn,
 } from "../app/store";
 import type { TimerHost } from "../app/timers";
-import { semesterWeeksOf, setAbsent as setAbsentOn } from "../app/timetable";
+import { setAbsent as setAbsentOn } from "../app/timetable";
 import { inNextTask } from "../platform/paint";
+import { useAppClock } from "./useAppClock";
+import { useBoot } from "./useBoot";
+import { useOfficialDays } from "./useOfficialDays";
+import { useStoreLifecycle } from "./useStoreLifecycle";
 
 /**
  * A persisted value: read once through the write path (falling back, and writing the fallback back,
@@ -278,7 +279,7 @@ export function useAppState(options: AppStateOptions = {}) {
             ? MIRROR_RESTORED_TOAST
             : null,
   );
-  const [nowMs, setNowMs] = useState(() => clock());
+  const { now, tick: refreshNow } = useAppClock(clock, options.timers);
   const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
   // This device's backup record: written only once there is something to say (not at a first open).
   useState(() => persist.open<Meta>(META_KEY, () => ({}), normMeta, true));
@@ -286,10 +287,8 @@ export function useAppState(options: AppStateOptions = {}) {
   const meta = useSyncExternalStore(subscribeMeta, () => persist.get<Meta>(META_KEY));
   const setMeta = useCallback<Setter<Meta>>((next) => void persist.update(META_KEY, next), [persist]);
   const noteBackup = useCallback(() => setMeta((m) => ({ ...m, lastBackup: clockRef.current() })), [setMeta]);
-  const [booting, setBooting] = useState(!demo);
   const status = useSyncExternalStore(persist.onStatus, persist.status);
 
-  const now = useMemo(() => new Date(nowMs), [nowMs]);
   const dayKey = ymd(now);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the defaults change with the day, not the instant
   const settings = useMemo(() => readSettings(storedSettings, now), [storedSettings, dayKey]);
@@ -326,100 +325,14 @@ export function useAppState(options: AppStateOptions = {}) {
     if (pruneSnoozed(snoozed, today)) setSnoozed((latest) => pruneSnoozed(latest, today) ?? latest);
   }, []);
 
-  const clockTimers = options.timers;
-  const appClock = useMemo(
-    () =>
-      createClock(
-        (t) => setNowMs(t),
-        () => clockRef.current(),
-        clockTimers,
-      ),
-    [clockTimers],
-  );
-  useEffect(() => {
-    appClock.start();
-    const onVisible = () => {
-      if (!document.hidden) appClock.tick();
-    };
-    document.addEventListener("visibilitychange", onVisible);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisible);
-      appClock.stop();
-    };
-  }, [appClock]);
-
-  // Another tab's writes come into memory; the retry timer stops with the app.
-  useEffect(() => persist.listen(), [persist]);
-  // A write waiting for its paint goes out at once when the page is hidden or closed; a store
-  // cleared meanwhile (the browser's "clear site data" sends no event) gets memory back first.
-  useEffect(() => {
-    const now = () => {
-      persist.checkLost();
-      if (persist.pending()) persist.flush();
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") now();
-      else persist.checkLost();
-    };
-    // Changes a full store holds back are lost with the page: leaving or reloading asks first.
-    const onLeave = (e: BeforeUnloadEvent) => {
-      if (persist.pending()) persist.flush();
-      const s = persist.status();
-      if (s.unwritten > 0 && !s.denied) {
-        e.preventDefault();
-        e.returnValue = "";
-      }
-    };
-    window.addEventListener("pagehide", now);
-    window.addEventListener("beforeunload", onLeave);
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      window.removeEventListener("pagehide", now);
-      window.removeEventListener("beforeunload", onLeave);
-      document.removeEventListener("visibilitychange", onVisibility);
-      now();
-    };
-  }, [persist]);
-
-  // The official holidays of the years around the semester, fetched after the first drawing (each
-  // year is its own small chunk). Until they arrive every day reads as normal.
-  const holidayYears = yearsAround(settings.semesterStart, now).join(",");
-  const [official, setOfficial] = useState<{ years: string; days: OfficialDays } | null>(null);
-  useEffect(() => {
-    let current = true;
-    void loadOfficialDays(holidayYears.split(",").map(Number)).then((days) => {
-      if (current) setOfficial({ years: holidayYears, days });
-    });
-    return () => {
-      current = false;
-    };
-  }, [holidayYears]);
-  // The semester's end rides with the day rule, so every list of a day's lessons stops after it.
-  const semesterWeeks = semesterWeeksOf(settings);
-  const calendar = useMemo<DayCalendar>(
-    () => ({
-      official: official?.days ?? NO_OFFICIAL_DAYS,
-      changes: dayChanges,
-      follow: settings.followHolidays,
-      weeks: semesterWeeks,
-    }),
-    [official, dayChanges, settings.followHolidays, semesterWeeks],
-  );
-  /** Whether the official data asked for has arrived (the Me screen names missing years only then). */
-  // Ready only for the years asked for: after a new semester start the old years do not count.
-  const holidaysReady = official !== null && official.years === holidayYears;
-
-  const lines = useMemo(
-    () => (booting ? bootLines({ now, settings, courses, todos, expenses, calendar }) : []),
-    [booting, now, settings, courses, todos, expenses, calendar],
-  );
+  useStoreLifecycle(persist);
+  const { calendar, holidaysReady } = useOfficialDays(now, settings, dayChanges);
+  const { booting, endBoot, lines } = useBoot(demo, { now, settings, courses, todos, expenses, calendar });
 
   const markAbsent = useCallback(
     (key: string, isAbsent: boolean) => setAbsentOn(setAbsentMap, key, isAbsent),
     [setAbsentMap],
   );
-  const refreshNow = useCallback(() => appClock.tick(), [appClock]);
-  const endBoot = useCallback(() => setBooting(false), []);
   const clearAllData = useCallback(() => clearAll(data), [data]);
   const loadSampleData = useCallback(
     () => loadSample(data, startOfDay(new Date(clockRef.current())), clockRef.current()),
