@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from "react";
-import { BUDGET_BAR_LABEL, budgetStatus } from "../money/ledger";
+import { BUDGET_BAR_LABEL, budgetStatus } from "../money/budget";
 import { yuan } from "../money/money";
 import { type WeeklyReportInput, weeklyReportView } from "../money/report";
 import { AbsenceNote } from "./cards";

@@ -4,27 +4,21 @@ import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type Expense } from "../app/records";
 import { bootLines } from "../app/startup";
 import { defaultSettings, type Setter } from "../app/store";
+import { budgetStatus } from "./budget";
+import { addCat, addCatTo, applyRemoveCat, removeCat, sheetAddCat } from "./categories";
 import {
-  addCat,
-  addCatTo,
   amountText,
-  applyRemoveCat,
-  budgetStatus,
   draftValue,
   type ExpenseDraft,
   expenseDraftFrom,
-  ledgerMonth,
-  monthSpent,
   newExpenseDraft,
   type PadKey,
   press,
-  removeCat,
-  saveExpense,
   setDraftDate,
-  sheetAddCat,
-  submitExpense,
   switchKind,
-} from "./ledger";
+} from "./expenseDraft";
+import { saveExpense, submitExpense } from "./expenseSave";
+import { ledgerMonth, monthSpent } from "./ledger";
 import { buildReport } from "./report";
 
 // Wednesday 12 March 2025, local midnight (the tests run under Asia/Shanghai).

@@ -17,7 +17,7 @@ import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../a
 import type { Setter } from "../app/store";
 import { MAX_WEEK } from "../app/timetable";
 import { AbsenceNote, AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
-import { addCat, addCatTo } from "../money/ledger";
+import { addCat, addCatTo } from "../money/categories";
 import { NATIVE, VERSION } from "../platform";
 import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
 import type { Common } from "../shell/common";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense, type TabId } from "../app/records";
-import type { ExpenseRecord } from "../money/ledger";
+import type { ExpenseRecord } from "../money/expenseSave";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop } from "../shell/mascot";
 import { createRemove } from "../shell/removal";

@@ -16,23 +16,21 @@ import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
 import { MERGED_TOAST, type Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Button, Chip } from "../kit";
+import { sheetAddCat } from "../money/categories";
 import {
   CAT_LABEL_MAX,
   draftValue,
   type ExpenseDraft,
-  type ExpenseRecord,
   expenseDraftFrom,
   type Kind,
   NOTE_MAX,
   newExpenseDraft,
   type PadKey,
   press,
-  saveExpense,
   setDraftDate,
-  sheetAddCat,
-  submitExpense,
   switchKind,
-} from "../money/ledger";
+} from "../money/expenseDraft";
+import { type ExpenseRecord, saveExpense, submitExpense } from "../money/expenseSave";
 import { yuan } from "../money/money";
 import { buzz as platformBuzz } from "../platform/haptics";
 import { DateChips, type DateOption } from "../shell/DateChips";

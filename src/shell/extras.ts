@@ -1,7 +1,7 @@
 // Extras the shell hands to single screens, beside `common`.
 import type { Category, DayChanges } from "../app/records";
 import type { Setter } from "../app/store";
-import { applyRemoveCat } from "../money/ledger";
+import { applyRemoveCat } from "../money/categories";
 import type { Plug } from "../platform";
 import { setNotify } from "../reminders/permission";
 import type { AppState } from "./useAppState";

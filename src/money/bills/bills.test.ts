@@ -595,7 +595,7 @@ describe("stored imported rows", () => {
 
 describe("an imported row edited in the expense sheet", () => {
   it("keeps its order numbers and 交易对方, so a re-import still finds it and follows the new category", async () => {
-    const { saveExpense } = await import("../ledger");
+    const { saveExpense } = await import("../expenseSave");
     let list = apply([], plan([alipayFile(ALIPAY)])).next;
     const setter = (next: Expense[] | ((l: Expense[]) => Expense[])) => {
       list = typeof next === "function" ? next(list) : next;

@@ -3,7 +3,7 @@
  * `pop` changes whenever the number should give its spring pop; the number is rebuilt then, which
  * restarts its CSS animation without a timer.
  */
-import type { Kind } from "../../money/ledger";
+import type { Kind } from "../../money/expenseDraft";
 
 export interface AmountLineProps {
   kind: Kind;

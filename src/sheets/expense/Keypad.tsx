@@ -4,7 +4,7 @@
  */
 import type { Ref } from "react";
 import { Icon } from "../../kit";
-import type { PadKey } from "../../money/ledger";
+import type { PadKey } from "../../money/expenseDraft";
 
 export const DELETE_KEY_LABEL = "删除一位";
 
