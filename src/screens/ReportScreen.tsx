@@ -126,7 +126,7 @@ export function ReportScreen({ common }: ReportScreenProps) {
           </div>
 
           {/* The card's title is an h3: this unseen h2 keeps the heading levels in order for screen readers. */}
-          <h2 className="rp-vh">{r.kindWord}</h2>
+          <h2 className="k-vh">{r.kindWord}</h2>
           {/* Keyed by the selection, so the stack's entrance and the bars' growth play for each period. */}
           <div key={`${sel.kind}:${sel.offset}`} className="rp-stack">
             <div className="rp-block sh-rise" style={{ animationDelay: "0ms" }}>

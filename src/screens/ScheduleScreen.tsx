@@ -269,7 +269,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                 {grid ? grid.title : v.title}
               </h1>
               <fieldset className="sc-view">
-                <legend className="sc-vh">课表视图</legend>
+                <legend className="k-vh">课表视图</legend>
                 {VIEWS.map(([key, label]) => (
                   <button
                     key={key}
@@ -325,7 +325,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                       onClick={(e) => choose(d.day, e)}
                     >
                       {/* Read as one phrase, "周三 3月11日，2 节课"; the short lines are what is seen. */}
-                      <span className="sc-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.off ? "，放假" : d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
+                      <span className="k-vh">{`周${WEEKDAYS[d.day - 1]} ${md(d.date)}${d.off ? "，放假" : d.classes > 0 ? `，${d.classes} 节课` : ""}`}</span>
                       <span className="sc-day__name" aria-hidden="true">
                         {WEEKDAYS[d.day - 1]}
                       </span>

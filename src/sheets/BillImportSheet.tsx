@@ -342,7 +342,7 @@ function Preview({ plan, cats, onImport, closing, again }: PreviewProps) {
                   )}
                   {open === it.key && (
                     <fieldset className="bi-picker">
-                      <legend className="bi-sr">分类</legend>
+                      <legend className="k-vh">分类</legend>
                       <div className="bi-chips">
                         {cats
                           .filter((c) => c.kind === it.kind)

@@ -194,7 +194,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
       </div>
       <AmountLine kind={draft.kind} amount={draft.amount} pop={`${draft.amount}|${draft.cat}`} />
       <fieldset className="ex-group">
-        <legend className="ex-sr">分类</legend>
+        <legend className="k-vh">分类</legend>
         <div className="sh-chips">
           {kindCats.map((c) => (
             <Chip key={c.key} selected={draft.cat === c.key} onClick={(e) => chooseCat(c.key, e)}>
@@ -226,7 +226,7 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
         </div>
       </fieldset>
       <fieldset className="ex-group">
-        <legend className="ex-sr">日期</legend>
+        <legend className="k-vh">日期</legend>
         <DateChips
           value={draft.date}
           options={options}

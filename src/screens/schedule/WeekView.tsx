@@ -79,7 +79,7 @@ function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewPro
             style={{ gridColumn: col.get(c.day), gridRow: 1 }}
             aria-current={c.isToday ? "date" : undefined}
           >
-            <span className="sc-vh">{`周${WEEKDAYS[c.day - 1]} ${md(c.date)}${line ? `，${line}` : ""}`}</span>
+            <span className="k-vh">{`周${WEEKDAYS[c.day - 1]} ${md(c.date)}${line ? `，${line}` : ""}`}</span>
             <span className="sc-wk__wd" aria-hidden="true">
               {WEEKDAYS[c.day - 1]}
             </span>
@@ -96,7 +96,7 @@ function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewPro
       })}
       {periods.map((p, i) => (
         <div key={`${p.start}-${p.end}`} className="sc-wk__period" style={{ gridColumn: 1, gridRow: i + 2 }}>
-          <span className="sc-vh">{`${periodText({ first: i + 1, last: i + 1 })} ${p.start}`}</span>
+          <span className="k-vh">{`${periodText({ first: i + 1, last: i + 1 })} ${p.start}`}</span>
           <span className="sc-wk__pno" aria-hidden="true">
             {i + 1}
           </span>
@@ -164,7 +164,7 @@ function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewPro
             }}
             onClick={() => onBlock(b)}
           >
-            <span className="sc-vh">{blockLabel(b)}</span>
+            <span className="k-vh">{blockLabel(b)}</span>
             <span
               className="sc-wk__name"
               aria-hidden="true"
