@@ -95,8 +95,10 @@ test.describe("two tabs of one browser", () => {
     await a.getByRole("dialog", { name: "清空全部数据" }).getByRole("button", { name: "确定清空" }).click();
     await expect(tb.row("交实验报告")).toHaveCount(0);
     await tb.addTodo("清空以后的新待办");
-    const after = await stored(a, "todos");
-    expect(after.map((t: { title: string }) => t.title)).toEqual(["清空以后的新待办"]);
+    // Tab b stores it in the task after its frame: wait for the write rather than read once.
+    await expect
+      .poll(async () => (await stored(a, "todos")).map((t: { title: string }) => t.title))
+      .toEqual(["清空以后的新待办"]);
     expect(await stored(a, "expenses")).toEqual([]);
   });
 
