@@ -1,5 +1,5 @@
-// What the mascot and the floating button may cover: the mascot runs and stands in the strip above
-// the tab bar, where a screen's text has faded out, so it never hides text; the last row of a list
+// What the mascot and the floating button may cover: the mascot runs along the tab bar's top and
+// stands faded wherever it lands over a screen's text, so it never hides text; the last row of a list
 // clears the floating "记一笔" button; and no control flashes the browser's tap highlight.
 import { expect, type Page, test } from "@playwright/test";
 import { frames, markMotion, mascotLanded, motionsEnded } from "./pages/motion";
@@ -7,23 +7,19 @@ import { SIZES } from "./pages/sizes";
 import { sampleLists, seedOnce } from "./pages/store";
 
 const NOW = new Date("2026-03-11T10:00:00+08:00");
-/**
- * The text the sprite lies over right now, if it is drawn: on the current screen (fully drawn text,
- * above the strip at the screen's foot that its mask leaves clear) and in the tab bar.
- */
+/** The text the sprite lies over right now, if it is drawn: on the current screen and in the tab bar. */
 function covered(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const sprite = document.querySelector("[data-nibbet-sprite]") as HTMLElement | null;
     if (!sprite || Number(getComputedStyle(sprite).opacity) < 0.05) return ["(no sprite shown)"];
     const s = sprite.getBoundingClientRect();
-    const areas: [Element, number][] = [];
+    const areas: Element[] = [];
     const scroll = document.querySelector(".sh-layer--current .sh-tab__scroll");
-    // The screen's mask leaves its last 14 px clear of text (shell.css).
-    if (scroll) areas.push([scroll, scroll.getBoundingClientRect().bottom - 14]);
+    if (scroll) areas.push(scroll);
     const bar = document.querySelector(".k-tabbar");
-    if (bar) areas.push([bar, Number.POSITIVE_INFINITY]);
-    for (const [area, clear] of areas) {
+    if (bar) areas.push(bar);
+    for (const area of areas) {
       const walk = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n; n = walk.nextNode()) {
         if (!n.nodeValue?.trim()) continue;
@@ -31,13 +27,28 @@ function covered(page: Page): Promise<string[]> {
         range.selectNodeContents(n);
         for (const r of range.getClientRects()) {
           const x = Math.min(r.right, s.right) - Math.max(r.left, s.left);
-          const y = Math.min(Math.min(r.bottom, clear), s.bottom) - Math.max(r.top, s.top);
+          const y = Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top);
           if (x > 1 && y > 1) out.push(n.nodeValue.trim().slice(0, 20));
         }
       }
     }
     return out;
   });
+}
+
+/** The drawing's opacity once its fade has settled (1 whole, 0.25 faded). */
+function drawingOpacity(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const d = document.querySelector("[data-nibbet-sprite] > *") as HTMLElement;
+    await Promise.all(d.getAnimations().map((a) => a.finished));
+    return Number(getComputedStyle(d).opacity);
+  });
+}
+
+/** The text the mascot hides: what it lies over, unless it stands faded there. */
+async function hidden(page: Page): Promise<string[]> {
+  const over = await covered(page);
+  return over.length > 0 && (await drawingOpacity(page)) <= 0.3 ? [] : over;
 }
 
 for (const size of SIZES) {
@@ -61,13 +72,13 @@ for (const size of SIZES) {
         await mascotLanded(page);
         // Where it stands once the screen and the mascot have come to rest (on Report: the peak).
         await motionsEnded(page);
-        expect(await covered(page), tab).toEqual([]);
+        expect(await hidden(page), tab).toEqual([]);
       }
       // Me scrolled to its end while the mascot stands on its icon: the footer clears it.
       await page.locator(".me-screen").evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(page.locator(".me-footer")).toBeInViewport();
       await frames(page, 2);
-      expect(await covered(page)).toEqual([]);
+      expect(await hidden(page)).toEqual([]);
     });
 
     test("a hop onto a tapped control stands faded where it would hide text, whole where it hides none", async ({
@@ -82,27 +93,20 @@ for (const size of SIZES) {
       await page.goto("/?demo");
       await expect(page.locator(".wl-screen")).toBeVisible();
       await motionsEnded(page);
-      const drawingOpacity = () =>
-        page.evaluate(async () => {
-          const d = document.querySelector("[data-nibbet-sprite] > *") as HTMLElement;
-          // Wait out the fade's own transition before reading where it settles.
-          await Promise.all(d.getAnimations().map((a) => a.finished));
-          return Number(getComputedStyle(d).opacity);
-        });
       // 导出为表格 sits right under the headline: standing on it, the mascot lies over that text.
       await markMotion(page);
       await page.getByRole("button", { name: "导出为表格" }).click();
       await mascotLanded(page);
       await motionsEnded(page);
       expect(await covered(page)).not.toEqual([]);
-      expect(await drawingOpacity()).toBeLessThanOrEqual(0.3);
+      expect(await drawingOpacity(page)).toBeLessThanOrEqual(0.3);
       // A category chip has nothing but the card's edge above it: the mascot stands there whole.
       await markMotion(page);
       await page.locator(".wl-screen .k-chip", { hasText: "交通" }).click();
       await mascotLanded(page);
       await motionsEnded(page);
       expect(await covered(page)).toEqual([]);
-      expect(await drawingOpacity()).toBe(1);
+      expect(await drawingOpacity(page)).toBe(1);
     });
 
     test("the last ledger row clears the floating 记一笔 button, and no control flashes a tap highlight", async ({

@@ -71,6 +71,9 @@ interface MascotState {
   readonly doneT: ReturnType<typeof createSlot>;
 }
 
+/** Counts the moves started, so a late look at where the sprite stands knows it has moved on. */
+let moves = 0;
+
 const Q: MascotState = {
   sprite: null,
   phone: null,
@@ -191,6 +194,7 @@ export function moveNibbet(
   if (!sprite || path.length === 0) return;
   const frames = resolvePath(path, livePos());
   cancelAnim();
+  moves++;
   sprite.firstElementChild?.classList.remove(FADED_CLASS);
   sprite.classList.add(WALK_CLASS);
   const anim = sprite.animate(toWebKeyframes(frames), {
@@ -246,36 +250,64 @@ export function hop(view: Element | null | undefined, options: HopOptions = {}):
 }
 
 /**
- * Whether the sprite, where it stands now, lies over text outside the view it stands on. A few
- * points of its box are hit-tested (the layer takes no pointer events, so the page's own element
- * answers), and a point counts only inside a line box of that element's own text.
+ * Whether the sprite, where it stands now, lies over text outside the view it stands on. A grid of
+ * points over its box is hit-tested (the layer takes no pointer events, so the page's own element
+ * answers); from each element hit, the text it holds counts where one of its line boxes meets the
+ * sprite's box, looking only into children whose own box meets it.
  */
 function coversText(sprite: HTMLElement, view: Element): boolean {
   const doc = sprite.ownerDocument;
   if (typeof doc.elementsFromPoint !== "function") return false;
   const s = sprite.getBoundingClientRect();
   if (s.width === 0 || s.height === 0) return false;
-  for (const fx of [0.2, 0.5, 0.8]) {
-    for (const fy of [0.3, 0.7]) {
-      const x = s.left + s.width * fx;
-      const y = s.top + s.height * fy;
-      const el = doc.elementsFromPoint(x, y).find((e) => !e.closest("[data-nibbet-layer]"));
-      if (!el || view.contains(el)) continue;
-      for (const n of el.childNodes) {
-        if (n.nodeType !== Node.TEXT_NODE || !n.nodeValue?.trim()) continue;
+  const overlaps = (b: DOMRect) =>
+    Math.min(b.right, s.right) - Math.max(b.left, s.left) > 1 &&
+    Math.min(b.bottom, s.bottom) - Math.max(b.top, s.top) > 1;
+  const seen = new Set<Node>();
+  const holdsText = (el: Element): boolean => {
+    for (const n of el.childNodes) {
+      if (seen.has(n) || view.contains(n)) continue;
+      seen.add(n);
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (!n.nodeValue?.trim()) continue;
         const range = doc.createRange();
         range.selectNodeContents(n);
-        for (const b of range.getClientRects())
-          if (x >= b.left && x <= b.right && y >= b.top && y <= b.bottom) return true;
+        for (const b of range.getClientRects()) if (overlaps(b)) return true;
+      } else if (n instanceof Element && overlaps(n.getBoundingClientRect()) && holdsText(n)) {
+        return true;
       }
+    }
+    return false;
+  };
+  for (let i = 0; i < 8; i++) {
+    for (let j = 0; j < 3; j++) {
+      const x = s.left + (s.width * (i + 0.5)) / 8;
+      const y = s.top + (s.height * (j + 0.5)) / 3;
+      const el = doc.elementsFromPoint(x, y).find((e) => !e.closest("[data-nibbet-layer]"));
+      if (!el || seen.has(el) || view.contains(el)) continue;
+      seen.add(el);
+      if (holdsText(el)) return true;
     }
   }
   return false;
 }
 
 function fadeOverText(view: Element): void {
-  const drawing = Q.sprite?.firstElementChild;
-  if (Q.sprite && drawing) drawing.classList.toggle(FADED_CLASS, coversText(Q.sprite, view));
+  const sprite = Q.sprite;
+  const drawing = sprite?.firstElementChild;
+  if (!sprite || !drawing) return;
+  const move = moves;
+  // Only while it still stands where this move left it.
+  const check = () => {
+    if (Q.sprite === sprite && Q.shown && moves === move)
+      drawing.classList.toggle(FADED_CLASS, coversText(sprite, view));
+  };
+  check();
+  // A screen still sliding in moves its text under the sprite: look again once its motions end.
+  const moving = (Q.phone?.getAnimations?.({ subtree: true }) ?? []).filter(
+    (a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY && a !== Q.anim,
+  );
+  if (moving.length > 0) void Promise.allSettled(moving.map((a) => a.finished)).then(check);
 }
 
 export function run(direction: Direction, view: Element | null | undefined, done?: () => void): void {
@@ -285,7 +317,10 @@ export function run(direction: Direction, view: Element | null | undefined, done
   const s = drawnScale(Q.phone);
   const frame = { width: drawn.width / s, height: drawn.height / s };
   Q.hideT.cancel();
-  const finish = done ?? (() => stayThenHide());
+  const finish = () => {
+    fadeOverText(view);
+    (done ?? (() => stayThenHide()))();
+  };
   if (Q.shown) {
     moveNibbet(runShownPath(livePos(), spot), RUN_SHOWN_MS, RUN_EASE, finish);
   } else {
