@@ -35,7 +35,7 @@ test.describe("Me screen", () => {
     await me.open();
     await me.chip("主题", "纸面").click();
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-    expect((await me.settings()).theme).toBe("light");
+    await expect.poll(async () => (await me.settings()).theme).toBe("light");
     await page.reload();
     await expect(me.title).toBeVisible();
     expect(await me.pressed("主题")).toEqual(["[x] 纸面"]);
@@ -52,7 +52,8 @@ test.describe("Me screen", () => {
     await me.budgetField.press("Enter");
     await expect(me.toast).toContainText("每月预算改成了 ¥3.00");
     await expect(me.budgetField).toHaveValue("");
-    expect((await me.settings()).budget).toBe(3);
+    // The store is written in the task after the change: wait for it, never read it once.
+    await expect.poll(async () => (await me.settings()).budget).toBe(3);
 
     await page.reload();
     await expect(me.title).toBeVisible();
@@ -62,11 +63,11 @@ test.describe("Me screen", () => {
     await me.budgetField.blur();
     await expect(me.budgetField).toHaveValue("");
     await expect(page.getByText(/每月预算改成了/)).toHaveCount(0);
-    expect((await me.settings()).budget).toBe(3);
+    await expect.poll(async () => (await me.settings()).budget).toBe(3);
 
     await me.chip("每月生活费预算", "¥2,000").click();
     expect(await me.pressed("每月生活费预算")).toEqual(["[x] ¥2,000"]);
-    expect((await me.settings()).budget).toBe(2000);
+    await expect.poll(async () => (await me.settings()).budget).toBe(2000);
   });
 
   test("adds an income category, refuses a duplicate, and removes it again", async ({ page }) => {
@@ -109,12 +110,12 @@ test.describe("Me screen", () => {
     await row.getByRole("button", { name: "少一周" }).click();
     await expect(row.getByText("第 1 周")).toBeVisible();
     await expect(row.getByRole("button", { name: "少一周" })).toBeDisabled();
-    expect((await me.settings()).semesterStart).toBe("2026-03-09");
+    await expect.poll(async () => (await me.settings()).semesterStart).toBe("2026-03-09");
 
     await row.getByLabel("开学第一周的周一").fill("2026-02-26");
     await expect(row.getByText("第 3 周")).toBeVisible();
     await expect(row.getByText("开学 2月23日")).toBeVisible();
-    expect((await me.settings()).semesterStart).toBe("2026-02-23");
+    await expect.poll(async () => (await me.settings()).semesterStart).toBe("2026-02-23");
     await page.reload();
     await expect(me.row("现在是第几周").getByText("第 3 周")).toBeVisible();
   });
@@ -126,7 +127,7 @@ test.describe("Me screen", () => {
     await me.tile("星空").click();
     await expect(me.tile("星空")).toHaveAttribute("aria-pressed", "true");
     await expect(me.tile("流光")).toHaveAttribute("aria-pressed", "false");
-    expect((await me.settings()).bg).toBe("stars");
+    await expect.poll(async () => (await me.settings()).bg).toBe("stars");
 
     // The tile's field draws on a canvas; its root carries the cells it last drew.
     const field = me.tile("流光").locator(".me-tile__field [data-cols]");
@@ -144,7 +145,7 @@ test.describe("Me screen", () => {
     expect(await frame()).not.toBe(a);
 
     await me.chip("背景动画", "静止（更省电）").click();
-    expect((await me.settings()).bgAnim).toBe(false);
+    await expect.poll(async () => (await me.settings()).bgAnim).toBe(false);
     await page.clock.runFor(300);
     const still = await frame();
     await page.clock.runFor(2000);

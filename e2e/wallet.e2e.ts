@@ -162,20 +162,25 @@ test.describe("Wallet", () => {
     await expect(w.toast).toContainText("已修改 餐饮 -¥88.00");
     // Same day as 早饭, but its 12:00 is later than 08:10.
     expect(await w.titles()).toEqual(["火锅", "早饭", "电影", "生活费"]);
-    expect((await expensesOf(w)).find((e) => e.id === "e1")).toEqual({
-      ...LEDGER[2],
-      date: "2026-03-15",
-      amount: 88,
-    });
+    // The store is written in the task after each change: wait for it, never read it once.
+    await expect
+      .poll(async () => (await expensesOf(w)).find((e) => e.id === "e1"))
+      .toEqual({
+        ...LEDGER[2],
+        date: "2026-03-15",
+        amount: 88,
+      });
 
     await w.row("电影").click();
     await w.sheet("修改这笔 · 昨天 3月14日").getByRole("button", { name: "删除", exact: true }).click();
     await expect(w.toast).toContainText("删掉了「电影」");
     await expect(w.row("电影")).toHaveCount(0);
-    expect((await expensesOf(w)).map((e) => e.id)).toEqual(["e3", "e1", "e0", "f1"]);
+    await expect.poll(async () => (await expensesOf(w)).map((e) => e.id)).toEqual(["e3", "e1", "e0", "f1"]);
     await w.toast.getByRole("button", { name: "撤销" }).click();
     await expect(w.row("电影")).toBeVisible();
-    expect((await expensesOf(w)).map((e) => e.id)).toEqual(["e3", "e2", "e1", "e0", "f1"]);
+    await expect
+      .poll(async () => (await expensesOf(w)).map((e) => e.id))
+      .toEqual(["e3", "e2", "e1", "e0", "f1"]);
     await expect(page.getByRole("heading", { level: 2 })).toHaveText([
       "> 今天 3月15日支出 ¥94.00",
       "> 昨天 3月14日支出 ¥45.00",
