@@ -156,7 +156,7 @@ export function MeScreen({
   const weeks = semesterWeeksOf(settings);
   const termWeek = isDateKey(settings.semesterStart) ? weekNo(startOfDay(now), settings.semesterStart) : 0;
   const book = useAbsenceBook(courses, common.absent, settings, calendar);
-  const courseRows = absenceRows(courses ?? [], book);
+  const courseRows = absenceRows(courses, book);
   const mine = userCats(cats);
 
   const pick =

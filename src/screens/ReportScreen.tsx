@@ -42,7 +42,7 @@ export interface ReportScreenProps {
 
 /** The attendance section's list: the courses nearest their absence limits. */
 function limitRows(courses: readonly Course[], book: Map<string, AbsenceStatus>): CardLimitRow[] {
-  return nearestLimits(courses ?? [], book).flatMap((r) => {
+  return nearestLimits(courses, book).flatMap((r) => {
     const shown = absenceShown(r.status);
     return shown ? [{ name: r.name, ...shown }] : [];
   });

@@ -80,7 +80,7 @@ async function exportTimetable(
   try {
     const { buildIcs, ICS_MIME, ICS_NAME } = await import("../app/calendarExport");
     const text = buildIcs({
-      courses: common.courses ?? [],
+      courses: common.courses,
       settings: common.settings,
       calendar: common.calendar,
       now: common.now,
@@ -137,9 +137,9 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
   const hop = deps?.hop ?? mascotHop;
   const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => void timers.setTimeout(fn, ms));
 
-  const list = courses ?? [];
+  const list = courses;
   const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day, calendar);
-  const marks = absent ?? {};
+  const marks = absent;
   // The clock ticks every 20 s; the grid is worked out again only when the minute or an input moves.
   const minute = Math.floor(now.getTime() / 60_000);
   const grid = useMemo(

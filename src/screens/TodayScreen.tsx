@@ -71,7 +71,7 @@ export function TodayScreen({
   const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed, calendar);
   const todayKey = ymd(v.today);
   const tomorrowKey = ymd(v.tomorrow);
-  const marks = absent ?? {};
+  const marks = absent;
   const book = useAbsenceBook(courses, marks, settings, calendar);
 
   const blocks: { key: string; node: ReactNode; cls?: string }[] = [];

@@ -132,9 +132,9 @@ export function WalletScreen({ common }: WalletScreenProps) {
   const view = `${offset}:${filter}`;
   useEffect(() => afterPaint(() => setWhole(view)), [view]);
   const today = startOfDay(now);
-  const list = Array.isArray(expenses) ? expenses : [];
-  const catList = Array.isArray(cats) ? cats : [];
-  const budget = typeof settings?.budget === "number" ? settings.budget : 0;
+  const list = expenses;
+  const catList = cats;
+  const budget = settings.budget;
   const day = today.getTime();
   // The month is worked out again only when its inputs change, not at every render of the shell
   // (a sheet opening, a toast, the new-row mark ending).

@@ -34,7 +34,7 @@ export function BillSearchSheet({ common, closing, onClose }: BillSearchSheetPro
   const [query, setQuery] = useState("");
   const [limit, setLimit] = useState(SEARCH_PAGE);
   const deferred = useDeferredValue(query);
-  const index = useMemo(() => searchIndex(Array.isArray(expenses) ? expenses : [], cats), [expenses, cats]);
+  const index = useMemo(() => searchIndex(expenses, cats), [expenses, cats]);
   const found = useMemo(() => search(index, deferred), [index, deferred]);
   const blank = deferred.trim() === "";
 

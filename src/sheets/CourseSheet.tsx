@@ -252,7 +252,7 @@ function PeriodPick({ label, times, periods, onTimes }: PeriodPickProps) {
 }
 
 export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }: CourseSheetProps) {
-  const courses = common.courses ?? [];
+  const courses = common.courses;
   const periods = periodTable(common.settings?.periods);
   const semesterWeeks = semesterWeeksOf(common.settings);
   const [draft, setDraft] = useState<CourseDraft>(() => courseDraftFrom(data, courses, periods));

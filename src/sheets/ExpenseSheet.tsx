@@ -80,7 +80,7 @@ export const LATER_DAY_TEXT = "不能记明天以后的账";
 
 export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete }: ExpenseSheetProps) {
   const { now, setCats } = common;
-  const cats = Array.isArray(common.cats) ? common.cats : [];
+  const cats = common.cats;
   const today = startOfDay(now);
   // The entry as it was when the sheet opened: what delete hands over and what an edit keeps.
   const [opened] = useState(() => data.item ?? null);

@@ -18,9 +18,7 @@ export async function exportLedger(
   toast: (msg: string) => void,
   save: (name: string, text: string, mime: string) => Promise<SaveOutcome> = saveTextFile,
 ): Promise<SaveOutcome | "empty"> {
-  const rows = (Array.isArray(expenses) ? expenses : []).filter(
-    (e) => typeof e?.date === "string" && (month === null || e.date.startsWith(`${month}-`)),
-  );
+  const rows = expenses.filter((e) => month === null || e.date.startsWith(`${month}-`));
   if (rows.length === 0) {
     toast(EXPORT_EMPTY_TOAST);
     return "empty";
