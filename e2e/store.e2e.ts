@@ -69,7 +69,9 @@ test.describe("two tabs of one browser", () => {
     await b.getByRole("group", { name: "主题", exact: true }).getByRole("button", { name: "] 纸面" }).click();
     await expect(b.locator("html")).toHaveAttribute("data-theme", "light");
     await expect(a.locator("html")).toHaveAttribute("data-theme", "light");
-    expect(await stored(a, "settings")).toMatchObject({ budget: 1500, theme: "light" });
+    await expect
+      .poll(async () => await stored(a, "settings"))
+      .toMatchObject({ budget: 1500, theme: "light" });
   });
 
   test("a to-do deleted or all data cleared in one tab does not come back from a tick in the other", async ({
@@ -99,7 +101,7 @@ test.describe("two tabs of one browser", () => {
     await expect
       .poll(async () => (await stored(a, "todos")).map((t: { title: string }) => t.title))
       .toEqual(["清空以后的新待办"]);
-    expect(await stored(a, "expenses")).toEqual([]);
+    await expect.poll(async () => await stored(a, "expenses")).toEqual([]);
   });
 
   test("a restore in one tab is not replaced by an expense added in the other", async ({ context }) => {
@@ -127,8 +129,10 @@ test.describe("two tabs of one browser", () => {
     await w.keys(add, "8");
     await add.getByRole("button", { name: "记下 -¥8.00" }).click();
     await expect(w.toast).toContainText("已记下");
-    const titles = (await stored(a, "expenses")).map((e: { title: string }) => e.title);
-    expect(titles.sort()).toEqual(["恢复的早饭", "餐饮"].sort());
+    // The store is written in the task after the save: wait for it, never read it once.
+    await expect
+      .poll(async () => (await stored(a, "expenses")).map((e: { title: string }) => e.title).sort())
+      .toEqual(["恢复的早饭", "餐饮"].sort());
   });
 
   test("a row another tab stores between a save's tap and its write survives beside the new one", async ({
@@ -236,8 +240,12 @@ test.describe("a full store", () => {
     await expect(bar).toHaveCount(0);
     await page.reload();
     await expect(t.headline).toBeVisible();
-    expect((await stored(page, "expenses")).map((e: { amount: number }) => e.amount)).toEqual([7, 9, 12]);
-    expect((await stored(page, "todos")).map((x: { title: string }) => x.title)).toContain("存不下的待办");
+    await expect
+      .poll(async () => (await stored(page, "expenses")).map((e: { amount: number }) => e.amount))
+      .toEqual([7, 9, 12]);
+    await expect
+      .poll(async () => (await stored(page, "todos")).map((x: { title: string }) => x.title))
+      .toContain("存不下的待办");
   });
 
   test("writes that failed are retried on their own after a few seconds", async ({ page }) => {
@@ -260,7 +268,9 @@ test.describe("a full store", () => {
         { timeout: 20_000 },
       )
       .toBe("已经保存到本机。");
-    expect((await stored(page, "todos")).map((x: { title: string }) => x.title)).toContain("等一会儿就存好");
+    await expect
+      .poll(async () => (await stored(page, "todos")).map((x: { title: string }) => x.title))
+      .toContain("等一会儿就存好");
   });
 
   test("a restore that cannot be stored leaves every key as it was", async ({ page }) => {
