@@ -7,12 +7,11 @@
 //   node scripts/bench-backup.mjs                     build into dist-bench-backup, then measure
 //   BENCH_DIST=dist node scripts/bench-backup.mjs     reuse a build
 //   BENCH_PORT=4468 BENCH_RUNS=5 BENCH_MB=10 CHROME_PATH=...
-import { execSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { benchBuild, median, serveStatic } from "./benchServe.mjs";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
@@ -21,10 +20,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MB = Number(process.env.BENCH_MB ?? 10);
 const executablePath = systemChromium("the backup bench");
 
-const DIST = resolve(process.env.BENCH_DIST ?? "dist-bench-backup");
-if (!process.env.BENCH_DIST || !existsSync(join(DIST, "index.html"))) {
-  execSync(`npx vite build --outDir ${DIST} --logLevel error`, { stdio: ["ignore", "ignore", "inherit"] });
-}
+const DIST = benchBuild("dist-bench-backup");
 
 // A backup of at least MB megabytes: the four-year history's lists, repeated with fresh ids.
 function bigBackup() {
@@ -51,16 +47,7 @@ const scratch = mkdtempSync(join(tmpdir(), "yamble-backup-bench-"));
 const FILE = join(scratch, "yamble-backup.json");
 writeFileSync(FILE, bytes);
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
-  let file = join(DIST, path);
-  if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(DIST, "index.html");
-  res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-});
-await new Promise((done) => server.listen(PORT, "127.0.0.1", done));
+const server = await serveStatic(DIST, PORT);
 const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
 async function run(rate) {
@@ -121,7 +108,6 @@ async function run(rate) {
   return out;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(
   "\nBackup file check (%s MB: %d to-dos, %d ledger rows; medians of %d runs; ms)\n",
   (bytes.length / 1024 / 1024).toFixed(1),

@@ -7,12 +7,9 @@
 //   (the store write of the whole ledger among it);
 // - search: each keystroke of "25.5" and "11月" in "搜索", input to next paint (Event Timing).
 // Medians of BENCH_RUNS (3). Targets: preview ≤ 500 ms, import write ≤ 200 ms, search ≤ 50 ms, at 4×.
-import { execSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { createServer as viteServer } from "vite";
+import { benchBuild, median, serveStatic } from "./benchServe.mjs";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
@@ -21,11 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RATES = [1, 4];
 const executablePath = systemChromium("the bill import bench");
 
-const DIST = process.env.BENCH_DIST ?? "dist-bench-bills";
-if (!process.env.BENCH_DIST || !existsSync(join(DIST, "index.html"))) {
-  execSync(`npx vite build --outDir ${DIST} --logLevel error`, { stdio: ["ignore", "ignore", "inherit"] });
-}
-const root = resolve(DIST);
+const root = benchBuild("dist-bench-bills");
 
 // The fixture builders of the unit tests, loaded through Vite (they are TypeScript).
 const vite = await viteServer({ server: { middlewareMode: true }, appType: "custom", logLevel: "error" });
@@ -68,16 +61,7 @@ const FILES = [
   { name: "wechat.xlsx", mimeType: "application/octet-stream", buffer: Buffer.from(fx.wechatXlsx(wx)) },
 ];
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
-  let file = join(root, path);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(root, "index.html");
-  res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-});
-server.listen(PORT, "127.0.0.1");
+const server = await serveStatic(root, PORT);
 const base = `http://127.0.0.1:${PORT}`;
 const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
@@ -86,11 +70,6 @@ const SEED = {
   tab: "wallet",
   settings: { onboarded: true, sample: false, budget: 2000, bgAnim: false },
   ...history,
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
 async function open(rate) {

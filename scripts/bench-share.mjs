@@ -11,12 +11,11 @@
 //   node scripts/bench-share.mjs                     build into dist-bench-share, then measure
 //   BENCH_DIST=dist node scripts/bench-share.mjs      reuse a build
 //   BENCH_PORT=4478 BENCH_RUNS=5 CHROME_PATH=...
-import { execSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { benchBuild, median, serveStatic } from "./benchServe.mjs";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
@@ -24,21 +23,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 4478);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const executablePath = systemChromium("the import bench");
 
-const DIST = resolve(process.env.BENCH_DIST ?? "dist-bench-share");
-if (!process.env.BENCH_DIST || !existsSync(join(DIST, "index.html"))) {
-  execSync(`npx vite build --outDir ${DIST} --logLevel error`, { stdio: ["ignore", "ignore", "inherit"] });
-}
+const DIST = benchBuild("dist-bench-share");
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".woff2": "font/woff2" };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
-  let file = join(DIST, path);
-  if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(DIST, "index.html");
-  res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-});
-await new Promise((done) => server.listen(PORT, "127.0.0.1", done));
+const server = await serveStatic(DIST, PORT);
 const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
 const pad = (n) => String(n).padStart(2, "0");
@@ -150,7 +137,6 @@ async function run(kind, file, rate) {
   return out;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const files = { qr: await screenshot(), ics: await calendarFile() };
 console.log("\nImport: file picked → preview shown (medians of %d runs; ms)\n", RUNS);
 console.log(
