@@ -48,6 +48,23 @@ describe("the first read", () => {
     expect(make).not.toHaveBeenCalled();
   });
 
+  it("a missing key's fallback never writes over a value another tab stores before it is written", () => {
+    const s = fakeStore();
+    const later: (() => void)[] = [];
+    const p = createPersistence({ backend: () => s.store, defer: (fn) => void later.push(fn) });
+    expect(p.open("expenses", () => [], asList)).toEqual({ value: [], status: "missing" });
+    expect(p.open("todos", () => [], asList)).toEqual({ value: [], status: "missing" });
+    // Another tab stores both lists (its memory, written back) before this page's first write.
+    s.data.set(`${PREFIX}expenses`, '["theirs"]');
+    s.data.set(`${PREFIX}todos`, '["their to-do"]');
+    p.update<string[]>("todos", (l) => [...l, "mine"]);
+    for (const fn of later.splice(0)) fn();
+    expect(s.get("expenses")).toEqual(["theirs"]);
+    expect(p.get("expenses")).toEqual(["theirs"]);
+    // An edit made meanwhile lands on their list, not on the stand-in.
+    expect(s.get("todos")).toEqual(["their to-do", "mine"]);
+  });
+
   it("reads a key ahead once; its open takes that value, or reads again after another tab's write", () => {
     const { s, p } = setup({ todos: '["own"]', courses: "[oops" });
     const getItem = vi.spyOn(s.store, "getItem");

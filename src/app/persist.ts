@@ -472,7 +472,9 @@ export function createPersistence(options: PersistOptions = {}) {
       const fb = typeof fallback === "function" ? (fallback as (s: ReadStatus) => T)(status) : fallback;
       entry.value = fb;
       if (lazy && status === "missing") return { value: fb, status };
-      entry.edits = [() => fb];
+      // Only a stand-in for what is not there: a value another tab stores before this write (a page
+      // that wrote back its memory after a cleared store, say) is kept, never replaced by it.
+      entry.edits = [(latest) => (latest === undefined ? fb : latest)];
       if (status === "unreadable") entry.rescue = text as string;
       requestFlush();
       return status === "unreadable" ? { value: fb, status, raw: text as string } : { value: fb, status };
