@@ -114,21 +114,23 @@ test.describe("Report tab", () => {
     // The period on view stays until the tab is entered again.
     await expect(report.headline).toHaveText("上周花了 ¥180.00.");
 
-    const stored = (await report.store()).settings as { report: unknown };
-    expect(stored.report).toEqual({
-      range: "month",
-      inner: [
-        { key: "bars", on: true },
-        { key: "cats", on: false },
-        { key: "stats", on: true },
-      ],
-      outer: [
-        { key: "income", on: true },
-        { key: "budget", on: true },
-        { key: "tip", on: true },
-      ],
-      catLimit: 3,
-    });
+    // "Stored at once" is the task after the tap: wait for it, never read the store once.
+    await expect
+      .poll(async () => ((await report.store()).settings as { report: unknown }).report)
+      .toEqual({
+        range: "month",
+        inner: [
+          { key: "bars", on: true },
+          { key: "cats", on: false },
+          { key: "stats", on: true },
+        ],
+        outer: [
+          { key: "income", on: true },
+          { key: "budget", on: true },
+          { key: "tip", on: true },
+        ],
+        catLimit: 3,
+      });
 
     await sheet.getByRole("button", { name: "完成" }).last().click();
     await expect(sheet).toHaveCount(0);
@@ -144,7 +146,9 @@ test.describe("Report tab", () => {
     await expect(report.card.getByText("花得最多")).toBeVisible();
     expect(await report.belowKinds()).toEqual(["k-budget", "rp-tip"]);
     await expect(report.headline).toHaveText("本月到目前花了 ¥240.00.");
-    expect(((await report.store()).settings as { report: { range: string } }).report.range).toBe("lastWeek");
+    await expect
+      .poll(async () => ((await report.store()).settings as { report: { range: string } }).report.range)
+      .toBe("lastWeek");
 
     // Entering the tab again starts from the configured range.
     await sheet.getByRole("button", { name: "完成" }).first().click();
