@@ -178,8 +178,9 @@ test.describe("Bill import", () => {
     await expect(w.row("生活费")).toBeVisible();
     // Spent 25.50 (typed) + 12.50 + 3.00 + 18.00 = 59.00.
     await expect(w.headline).toHaveText("这个月还剩 ¥1,941.00.");
+    // The store is written in the task after the paint: wait for it.
+    await expect.poll(async () => (await stored(w)).length).toBe(6);
     let rows = await stored(w);
-    expect(rows).toHaveLength(6);
     expect(rows.find((r) => r.title === "夜宵")).toMatchObject({
       category: "fun",
       orderNo: "4200002",
@@ -189,14 +190,14 @@ test.describe("Bill import", () => {
     await w.toast.getByRole("button", { name: "撤销" }).click();
     await expect(w.row("夜宵")).toHaveCount(0);
     await expect(w.headline).toHaveText("这个月还剩 ¥1,974.50.");
-    expect((await stored(w)).map((r) => r.id)).toEqual(["h1", "h0"]);
+    await expect.poll(async () => (await stored(w)).map((r) => r.id)).toEqual(["h1", "h0"]);
 
     sheet = await pickFiles(page, files);
     await expect(sheet.getByText("将导入 3 笔支出、1 笔收入")).toBeVisible();
     await sheet.getByRole("button", { name: "导入", exact: true }).click();
     await expect(w.toast).toContainText("导入了 4 笔账单");
     // The undo took the 娱乐 rows out with it, so 美团 goes by its keyword again.
-    expect((await stored(w)).find((r) => r.title === "夜宵")?.category).toBe("food");
+    await expect.poll(async () => (await stored(w)).find((r) => r.title === "夜宵")?.category).toBe("food");
 
     await page.reload();
     sheet = await pickFiles(page, files);

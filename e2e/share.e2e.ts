@@ -144,7 +144,8 @@ test.describe("share and import a timetable", () => {
     await axe(other);
     await imp.getByRole("button", { name: "替换现有课表" }).click();
     await expect(other.getByText("导入了 4 门课")).toBeVisible();
-    expect(slots(await stored(other, "courses"))).toEqual(slots(COURSES));
+    // The store is written in the task after the paint: wait for it.
+    await expect.poll(async () => slots(await stored(other, "courses"))).toEqual(slots(COURSES));
     // Nothing else of the first student travels: absences, profile.
     expect(await stored(other, "absent")).toEqual({});
 
@@ -199,16 +200,16 @@ test.describe("share and import a timetable", () => {
     ).toBeVisible();
     await imp.getByRole("button", { name: "加到现有课表" }).click();
     await expect(other.getByText("导入了 4 门课")).toBeVisible();
+    await expect.poll(async () => (await stored(other, "courses")).length).toBe(6);
     const after = await stored(other, "courses");
-    expect(after).toHaveLength(6);
     expect(
       after.filter((c: { name: string; day: number }) => c.name === "高等数学" && c.day === 1),
     ).toHaveLength(1);
-    expect((await stored(other, "settings")).semesterStart).toBe("2026-09-07");
+    await expect.poll(async () => (await stored(other, "settings")).semesterStart).toBe("2026-09-07");
     await other.getByRole("button", { name: "撤销" }).click();
     await expect(other.getByText("这次导入撤销了")).toBeVisible();
-    expect(await stored(other, "courses")).toEqual(mine);
-    expect((await stored(other, "settings")).semesterStart).toBe("2026-09-14");
+    await expect.poll(async () => stored(other, "courses")).toEqual(mine);
+    await expect.poll(async () => (await stored(other, "settings")).semesterStart).toBe("2026-09-14");
     expect(await stored(other, "absent")).toEqual(JSON.parse(before[`${PREFIX}absent`]));
     await other.context().close();
   });
