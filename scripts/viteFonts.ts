@@ -60,7 +60,7 @@ const FIRST = [
   "money/money.ts",
 ];
 /** Shell text shown only after a tap or on a failure, by when the "more" faces are in. */
-const NOT_FIRST = ["shell/logoTaps.ts", "shell/ErrorBoundary.tsx"];
+const NOT_FIRST = ["shell/mascot/logoTaps.ts", "shell/ErrorBoundary.tsx"];
 
 /**
  * Weights the first screens set only a little text in: their "first" face holds printable ASCII
@@ -75,8 +75,8 @@ const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames:
       "screens/TodayScreen.tsx",
       "screens/today/",
       "sheets/WelcomeSheet.tsx",
-      "shell/WeekStepper.tsx",
-      "shell/Boot.tsx",
+      "shell/ui/WeekStepper.tsx",
+      "shell/boot/Boot.tsx",
       "kit/tables.ts",
       "app/startup.ts",
       "app/todos.ts",

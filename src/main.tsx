@@ -6,7 +6,7 @@ import { finishFonts, firstFacesLoaded, fontsSettled, registerSlicesFor } from "
 import { NATIVE, PLUG } from "./platform";
 import { App } from "./shell/App";
 import { PartBoundary, rootErrorOptions } from "./shell/ErrorBoundary";
-import { createAppPersistence, readAhead } from "./shell/useAppState";
+import { createAppPersistence, readAhead } from "./shell/state/useAppState";
 
 /**
  * Resolves once the page's animations have run for about three frames: an empty animation on the

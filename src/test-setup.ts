@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
-import { storeWrites } from "./shell/useAppState";
+import { storeWrites } from "./shell/state/useAppState";
 
 // jsdom has no matchMedia: answer "no match" for every query unless a test stubs it.
 function installMatchMedia() {

@@ -1,6 +1,6 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { MARK, MARK_COLS, MARK_ROWS } from "../shell/markGrid";
+import { MARK, MARK_COLS, MARK_ROWS } from "../shell/boot/markGrid";
 import { iconFiles } from "./icons";
 
 // Reads back what encodePng wrote, as any PNG reader would: signature, IHDR, the inflated rows.

@@ -10,7 +10,7 @@
  *   itself), with the mark a little smaller than on the "any" icons.
  */
 import { deflateSync } from "node:zlib";
-import { MARK_COLS, MARK_CURSOR, MARK_GLYPH, MARK_ROWS, markCells } from "../shell/markGrid.ts";
+import { MARK_COLS, MARK_CURSOR, MARK_GLYPH, MARK_ROWS, markCells } from "../shell/boot/markGrid.ts";
 
 /** The launch screen's and the manifest's background. */
 export const ICON_BG = "#0E0E10";

@@ -21,9 +21,9 @@ import { addCat, addCatTo } from "../money/categories";
 import { NATIVE, VERSION } from "../platform";
 import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
 import type { Common } from "../shell/common";
-import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
-import { useAbsenceBook } from "../shell/useAbsenceBook";
-import { WeekStepper } from "../shell/WeekStepper";
+import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
+import { useAbsenceBook } from "../shell/state/useAbsenceBook";
+import { WeekStepper } from "../shell/ui/WeekStepper";
 import {
   absenceRows,
   BACKUP_HINT,

@@ -12,11 +12,11 @@ import {
 } from "../app/records";
 import { defaultSettings } from "../app/store";
 import { ReportSheet } from "../sheets/ReportSheet";
-import { hop } from "../shell/mascot";
+import { hop } from "../shell/mascot/mascot";
 import { ReportScreen } from "./ReportScreen";
 
-vi.mock("../shell/mascot", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../shell/mascot")>();
+vi.mock("../shell/mascot/mascot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
   return { ...real, hop: vi.fn() };
 });
 

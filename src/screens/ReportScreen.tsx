@@ -17,8 +17,8 @@ import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo }
 import { Backdrop, Chip, Icon, WeeklyReport } from "../kit";
 import { buildReport, cardInputs, rangeToPeriod, type Selection } from "../money/report";
 import type { CardLimitRow } from "../money/report-card";
-import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
-import { useAbsenceBook } from "../shell/useAbsenceBook";
+import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
+import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import { BelowSections } from "./report/BelowSections";
 import { PERIOD_CHIPS, sameSelection, stepSelection } from "./report/selection";
 import "./report/report.css";

@@ -18,12 +18,12 @@ import type { TimerHost } from "../app/timers";
 import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";
-import { newRowClass } from "../shell/highlight";
+import { isStaleChunk } from "../shell/device/staleChunk";
 import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
-import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot";
-import { usePainted } from "../shell/painted";
-import { isStaleChunk } from "../shell/staleChunk";
-import { useAbsenceBook } from "../shell/useAbsenceBook";
+import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
+import { usePainted } from "../shell/state/painted";
+import { useAbsenceBook } from "../shell/state/useAbsenceBook";
+import { newRowClass } from "../shell/ui/highlight";
 import { RestArt } from "./RestArt";
 import {
   addLabel,

@@ -4,7 +4,7 @@ import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app
 import { defaultSettings } from "../app/store";
 import { ExpenseItem } from "../kit";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
-import { hop } from "../shell/mascot";
+import { hop } from "../shell/mascot/mascot";
 import { WalletScreen } from "./WalletScreen";
 
 // Rows counted as they are drawn, to see which days a change redraws.
@@ -13,8 +13,8 @@ vi.mock("../kit", async (importOriginal) => {
   return { ...real, ExpenseItem: vi.fn(real.ExpenseItem) };
 });
 
-vi.mock("../shell/mascot", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../shell/mascot")>();
+vi.mock("../shell/mascot/mascot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
   return { ...real, hop: vi.fn(), hopTo: vi.fn() };
 });
 

@@ -20,9 +20,9 @@ import { type DayGroup, ledgerMonth } from "../money/ledger";
 import { yuan } from "../money/money";
 import { afterPaint } from "../platform/paint";
 import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
-import { newRowClass } from "../shell/highlight";
 import { NEW_EXPENSE_ATTR } from "../shell/marks";
-import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot";
+import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
+import { newRowClass } from "../shell/ui/highlight";
 import "./wallet/wallet.css";
 
 /** The part of the shell's `common` bundle this screen reads. */

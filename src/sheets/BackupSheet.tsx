@@ -32,7 +32,7 @@ import type { BackupMode, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
 import { copyText, type SaveOutcome, saveTextFile } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";
-import { Sheet } from "../shell/Sheet";
+import { Sheet } from "../shell/sheet/Sheet";
 import "./dataSheets.css";
 
 export type { BackupMode };

@@ -6,13 +6,13 @@ import type { Setter } from "../app/store";
 import type { ImportItem } from "../money/bills/plan";
 import { readBillFile } from "../money/bills/read";
 import type { PickedFile } from "../money/bills/reader";
-import type { ToastAction } from "../shell/toastState";
+import type { ToastAction } from "../shell/toast/toastState";
 import { alipayFile, alipayRow } from "../test/bills";
 import { expense } from "../test/records";
 import { BillImportSheet, importBillsFlow, importedToast, UNDONE_TOAST } from "./BillImportSheet";
 
-vi.mock("../shell/mascot", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../shell/mascot")>();
+vi.mock("../shell/mascot/mascot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
   return { ...real, hop: vi.fn(), hopTo: vi.fn() };
 });
 

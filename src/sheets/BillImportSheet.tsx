@@ -29,10 +29,10 @@ import {
 import type { FileResult } from "../money/bills/read";
 import type { PickedFile } from "../money/bills/reader";
 import { yuan } from "../money/money";
-import { hop } from "../shell/mascot";
-import { Sheet } from "../shell/Sheet";
-import { isStaleChunk, STALE_TOAST } from "../shell/staleChunk";
-import type { ToastAction } from "../shell/toastState";
+import { isStaleChunk, STALE_TOAST } from "../shell/device/staleChunk";
+import { hop } from "../shell/mascot/mascot";
+import { Sheet } from "../shell/sheet/Sheet";
+import type { ToastAction } from "../shell/toast/toastState";
 import "./dataSheets.css";
 import "./bills.css";
 

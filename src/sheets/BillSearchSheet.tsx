@@ -9,7 +9,7 @@ import type { Category, Expense, OpenSheet } from "../app/records";
 import { catOf } from "../app/store";
 import { Button, ExpenseItem } from "../kit";
 import { search, searchIndex } from "../money/bills/search";
-import { Sheet } from "../shell/Sheet";
+import { Sheet } from "../shell/sheet/Sheet";
 import "./dataSheets.css";
 import "./bills.css";
 

@@ -9,7 +9,7 @@
 import { useRef } from "react";
 import type { ConfirmAction, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
-import { Sheet } from "../shell/Sheet";
+import { Sheet } from "../shell/sheet/Sheet";
 import "./dataSheets.css";
 
 export type { ConfirmAction };

@@ -12,9 +12,9 @@ import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SheetDataOf } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
 import { AbsenceNote, Button } from "../kit";
-import { hop } from "../shell/mascot";
-import { Sheet } from "../shell/Sheet";
-import { useAbsenceBook } from "../shell/useAbsenceBook";
+import { hop } from "../shell/mascot/mascot";
+import { Sheet } from "../shell/sheet/Sheet";
+import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import "./sheets.css";
 
 export interface CourseInfoCommon {

@@ -44,11 +44,11 @@ import {
 } from "../app/timetable";
 
 import { Chip, COURSE_TONE_NAMES } from "../kit";
-import { Field, TextField } from "../shell/Field";
 import { NEW_COURSE_SELECTOR } from "../shell/marks";
-import { hop, hopTo } from "../shell/mascot";
-import { SaveActions, useOnce } from "../shell/SaveActions";
-import { Sheet } from "../shell/Sheet";
+import { hop, hopTo } from "../shell/mascot/mascot";
+import { Sheet } from "../shell/sheet/Sheet";
+import { Field, TextField } from "../shell/ui/Field";
+import { SaveActions, useOnce } from "../shell/ui/SaveActions";
 import "./sheets.css";
 import "./course.css";
 

@@ -7,8 +7,8 @@ import { PREFIX } from "../app/records";
 import { setStoreBackend } from "../app/store";
 import { App } from "../shell/App";
 
-vi.mock("../shell/mascot", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../shell/mascot")>();
+vi.mock("../shell/mascot/mascot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
   return { ...real, hop: vi.fn(), hopTo: vi.fn() };
 });
 

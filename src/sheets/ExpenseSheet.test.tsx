@@ -5,13 +5,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense, type TabId } from "../app/records";
 import type { ExpenseRecord } from "../money/expenseSave";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
-import { hop } from "../shell/mascot";
-import { createRemove } from "../shell/removal";
-import type { ToastAction } from "../shell/toastState";
+import { hop } from "../shell/mascot/mascot";
+import { createRemove } from "../shell/sheet/removal";
+import type { ToastAction } from "../shell/toast/toastState";
 import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "./ExpenseSheet";
 
-vi.mock("../shell/mascot", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../shell/mascot")>();
+vi.mock("../shell/mascot/mascot", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
   return { ...real, hop: vi.fn(), hopTo: vi.fn() };
 });
 

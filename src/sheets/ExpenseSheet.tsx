@@ -33,12 +33,12 @@ import {
 import { type ExpenseRecord, saveExpense, submitExpense } from "../money/expenseSave";
 import { yuan } from "../money/money";
 import { buzz as platformBuzz } from "../platform/haptics";
-import { DateChips, type DateOption } from "../shell/DateChips";
 import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
-import { hop, hopTo } from "../shell/mascot";
-import type { RemoveFn } from "../shell/removal";
-import { SaveActions, useOnce } from "../shell/SaveActions";
-import { Sheet } from "../shell/Sheet";
+import { hop, hopTo } from "../shell/mascot/mascot";
+import type { RemoveFn } from "../shell/sheet/removal";
+import { Sheet } from "../shell/sheet/Sheet";
+import { DateChips, type DateOption } from "../shell/ui/DateChips";
+import { SaveActions, useOnce } from "../shell/ui/SaveActions";
 import { AmountLine } from "./expense/AmountLine";
 import { Keypad, padKeyOf } from "./expense/Keypad";
 import "./sheets.css";

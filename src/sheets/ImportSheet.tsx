@@ -42,8 +42,8 @@ import {
   slotLine,
 } from "../app/timetableImport";
 import { Button, Chip } from "../kit";
-import { Sheet } from "../shell/Sheet";
-import { isStaleChunk } from "../shell/staleChunk";
+import { isStaleChunk } from "../shell/device/staleChunk";
+import { Sheet } from "../shell/sheet/Sheet";
 import { readIcsFile, readQrImage, warmReaders } from "./share/readers";
 import "./dataSheets.css";
 import "./share/share.css";

@@ -9,8 +9,8 @@ import { useRef, useState } from "react";
 import { cutText } from "../app/normalize";
 import type { Profile, Settings } from "../app/records";
 import { Button } from "../kit";
-import { TextField } from "../shell/Field";
-import { Sheet } from "../shell/Sheet";
+import { Sheet } from "../shell/sheet/Sheet";
+import { TextField } from "../shell/ui/Field";
 import "./dataSheets.css";
 
 export const PROFILE_TITLE = "个人资料";

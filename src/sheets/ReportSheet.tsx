@@ -17,9 +17,9 @@ import {
 } from "../app/records";
 import { Button, Chip, Icon } from "../kit";
 import { reportEdits, sectionsOf } from "../money/report";
-import { Field } from "../shell/Field";
-import { hop } from "../shell/mascot";
-import { Sheet } from "../shell/Sheet";
+import { hop } from "../shell/mascot/mascot";
+import { Sheet } from "../shell/sheet/Sheet";
+import { Field } from "../shell/ui/Field";
 import "./sheets.css";
 import "./report/sheet.css";
 

@@ -17,8 +17,8 @@ import { shareSummary } from "../app/timetableImport";
 import { Button } from "../kit";
 import { copyText, type SaveOutcome, saveBytesFile } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";
-import { Sheet } from "../shell/Sheet";
-import { isStaleChunk } from "../shell/staleChunk";
+import { isStaleChunk } from "../shell/device/staleChunk";
+import { Sheet } from "../shell/sheet/Sheet";
 import "./share/share.css";
 
 export const SHARE_TITLE = "分享课表";

@@ -23,12 +23,12 @@ import {
   todoDraftFrom,
 } from "../app/todos";
 import { Chip } from "../kit";
-import { DateChips, type DateOption } from "../shell/DateChips";
-import { Field, TextField } from "../shell/Field";
 import { NEW_TODO_SELECTOR } from "../shell/marks";
-import { hop, hopTo } from "../shell/mascot";
-import { SaveActions, useOnce } from "../shell/SaveActions";
-import { Sheet } from "../shell/Sheet";
+import { hop, hopTo } from "../shell/mascot/mascot";
+import { Sheet } from "../shell/sheet/Sheet";
+import { DateChips, type DateOption } from "../shell/ui/DateChips";
+import { Field, TextField } from "../shell/ui/Field";
+import { SaveActions, useOnce } from "../shell/ui/SaveActions";
 import "./sheets.css";
 
 export interface TodoSheetCommon {

@@ -17,9 +17,9 @@ import type { DateKey, Settings } from "../app/records";
 import { SAMPLE_IDS } from "../app/sample";
 import { PROFILE_NAME_MAX } from "../app/startup";
 import { Button } from "../kit";
-import { Field } from "../shell/Field";
-import { Sheet } from "../shell/Sheet";
-import { WeekStepper } from "../shell/WeekStepper";
+import { Sheet } from "../shell/sheet/Sheet";
+import { Field } from "../shell/ui/Field";
+import { WeekStepper } from "../shell/ui/WeekStepper";
 import "./dataSheets.css";
 
 export const WELCOME_TITLE = "欢迎来到 Yamble";

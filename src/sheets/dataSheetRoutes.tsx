@@ -6,7 +6,7 @@
 import type { ReactNode } from "react";
 import type { SheetRequest } from "../app/records";
 import type { Common } from "../shell/common";
-import type { AppState } from "../shell/useAppState";
+import type { AppState } from "../shell/state/useAppState";
 import { BackupSheet, restoreFlow } from "./BackupSheet";
 import { ConfirmSheet, confirmFlow } from "./ConfirmSheet";
 import { ProfileSheet, profileSaveFlow } from "./ProfileSheet";

@@ -9,7 +9,7 @@ import { readBackup } from "../app/backup";
 import { startForWeek } from "../app/calendar";
 import { PREFIX } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/timers";
-import { useAppState } from "../shell/useAppState";
+import { useAppState } from "../shell/state/useAppState";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
 import { type DataSheetRequest, renderDataSheet } from "./dataSheetRoutes";

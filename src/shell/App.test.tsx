@@ -6,9 +6,9 @@ import { setStoreBackend } from "../app/store";
 import { fakePlug } from "../test/fakePlug";
 import { sampleLists } from "../test/records";
 import { App } from "./App";
-import { EXIT_HINT } from "./backKey";
 import { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, ScreenBoundary } from "./ErrorBoundary";
-import { HELLO } from "./logoTaps";
+import { HELLO } from "./mascot/logoTaps";
+import { EXIT_HINT } from "./sheet/backKey";
 
 // 2025-03-12 is a Wednesday, 10:00 in Shanghai.
 const NOW = new Date(2025, 2, 12, 10, 0).getTime();

@@ -3,7 +3,7 @@
 // only when the student exports.
 import type { Category, Expense } from "../app/records";
 import { type SaveOutcome, saveTextFile } from "../platform";
-import { isStaleChunk } from "./staleChunk";
+import { isStaleChunk } from "./device/staleChunk";
 
 export const EXPORT_LABEL = "导出为表格";
 export const exportedToast = (name: string, n: number) => `已导出 ${n} 笔账单：${name}`;

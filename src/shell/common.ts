@@ -3,7 +3,7 @@ import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Category, Course, Expense, OpenSheet, Settings, Todo } from "../app/records";
 import type { Setter } from "../app/store";
 import type { TimerHost } from "../app/timers";
-import type { ToastAction } from "./toastState";
+import type { ToastAction } from "./toast/toastState";
 
 export interface Common {
   /** The app clock: what screens and rules compare with. */

@@ -4,7 +4,7 @@ import type { Setter } from "../app/store";
 import { applyRemoveCat } from "../money/categories";
 import type { Plug } from "../platform";
 import { setNotify } from "../reminders/permission";
-import type { AppState } from "./useAppState";
+import type { AppState } from "./state/useAppState";
 
 export interface MeExtras {
   setNotify(on: boolean): Promise<void>;

@@ -14,7 +14,7 @@ import {
   planImport,
   undoImport,
 } from "../app/timetableImport";
-import type { ToastAction } from "./toastState";
+import type { ToastAction } from "./toast/toastState";
 
 export const IMPORT_UNDONE_TOAST = "这次导入撤销了";
 

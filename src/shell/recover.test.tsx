@@ -29,16 +29,16 @@ vi.mock("../sheets/ReportSheet", async (original) => {
       broken.sheet ? boom("sheet") : real.ReportSheet(props),
   };
 });
-vi.mock("./Toast", async (original) => {
-  const real = await original<typeof import("./Toast")>();
+vi.mock("./toast/Toast", async (original) => {
+  const real = await original<typeof import("./toast/Toast")>();
   return {
     ...real,
     Toast: (props: Parameters<typeof real.Toast>[0]) =>
       broken.toast && props.toast ? boom("toast") : real.Toast(props),
   };
 });
-vi.mock("./Boot", async (original) => {
-  const real = await original<typeof import("./Boot")>();
+vi.mock("./boot/Boot", async (original) => {
+  const real = await original<typeof import("./boot/Boot")>();
   return {
     ...real,
     Boot: (props: Parameters<typeof real.Boot>[0]) => (broken.boot ? boom("boot") : real.Boot(props)),

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Expense } from "../app/records";
 import type { Setter } from "../app/store";
-import { createHighlightControl } from "./highlight";
-import { createRemove } from "./removal";
-import { createSheetControl, type SheetState } from "./sheetState";
-import { createToastControl, type ToastState, toastText } from "./toastState";
+import { createRemove } from "./sheet/removal";
+import { createSheetControl, type SheetState } from "./sheet/sheetState";
+import { createToastControl, type ToastState, toastText } from "./toast/toastState";
+import { createHighlightControl } from "./ui/highlight";
 
 const ENTRY: Expense = { id: "e1", date: "2026-03-09", category: "food", title: "午饭", amount: 12 };
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlug } from "../test/fakePlug";
-import { backStep, createBackKey, EXIT_HINT } from "./backKey";
-import { type BootDeps, type BootPhase, createBoot } from "./bootTimers";
-import { sheetLift, wireKeyboard } from "./keyboard";
-import { createLogoTaps, HELLO, helloToast } from "./logoTaps";
-import { MARK, markCells } from "./Mark";
-import { wirePlatform } from "./platformEvents";
+import { type BootDeps, type BootPhase, createBoot } from "./boot/bootTimers";
+import { MARK, markCells } from "./boot/Mark";
+import { sheetLift, wireKeyboard } from "./device/keyboard";
+import { wirePlatform } from "./device/platformEvents";
+import { applyTheme, resolveTheme, setStatusBar } from "./device/theme";
+import { createLogoTaps, HELLO, helloToast } from "./mascot/logoTaps";
+import { backStep, createBackKey, EXIT_HINT } from "./sheet/backKey";
 import { createTabs, direction, type TabView } from "./tabs";
-import { applyTheme, resolveTheme, setStatusBar } from "./theme";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

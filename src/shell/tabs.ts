@@ -3,7 +3,7 @@
 // even when the tab is re-entered while its old layer is still leaving.
 import { ORDER, type TabId } from "../app/records";
 import { createSlot, SYSTEM_TIMERS, type TimerHost } from "../app/timers";
-import type { Direction } from "./mascotPaths";
+import type { Direction } from "./mascot/mascotPaths";
 
 export const TRANSITION_MS = 380;
 export const RUN_AFTER_TAB_MS = 30;

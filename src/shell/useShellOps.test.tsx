@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Todo } from "../app/records";
-import { newRowClass } from "./highlight";
-import { Sheet } from "./Sheet";
-import { Toast } from "./Toast";
+import { Sheet } from "./sheet/Sheet";
+import { Toast } from "./toast/Toast";
+import { newRowClass } from "./ui/highlight";
 import { useShellOps } from "./useShellOps";
 
 type Row = Todo;

@@ -14,10 +14,10 @@
 import { useMemo, useRef, useState } from "react";
 import type { OpenSheet } from "../app/records";
 import type { TimerHost } from "../app/timers";
-import { createHighlightControl } from "./highlight";
-import { createRemove, type RemoveFn } from "./removal";
-import { createSheetControl, type SheetState } from "./sheetState";
-import { createToastControl, type ToastAction, type ToastState } from "./toastState";
+import { createRemove, type RemoveFn } from "./sheet/removal";
+import { createSheetControl, type SheetState } from "./sheet/sheetState";
+import { createToastControl, type ToastAction, type ToastState } from "./toast/toastState";
+import { createHighlightControl } from "./ui/highlight";
 
 export interface ShellOps {
   openSheet: OpenSheet;

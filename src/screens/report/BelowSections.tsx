@@ -5,7 +5,7 @@
 import type { ReportConfig } from "../../app/records";
 import { BudgetCard } from "../../kit";
 import { belowCard, type PeriodReport } from "../../money/report";
-import { Nibbet } from "../../shell/Nibbet";
+import { Nibbet } from "../../shell/mascot/Nibbet";
 import { staggerDelay } from "./selection";
 
 export interface BelowSectionsProps {

@@ -8,7 +8,7 @@ import type { Setter } from "../../app/store";
 import type { TimerHost } from "../../app/timers";
 import { ClassReminder } from "../../kit";
 import { BANNER_VIEW, snooze } from "../../reminders/banner";
-import { hop, nibbetReady } from "../../shell/mascot";
+import { hop, nibbetReady } from "../../shell/mascot/mascot";
 import { snoozeBanner } from "./snooze";
 
 export interface BannerProps {

@@ -16,10 +16,10 @@ import type { TimerHost } from "../../app/timers";
 import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
 import { TodoItem } from "../../kit";
 import { buzz } from "../../platform/haptics";
-import { newRowClass } from "../../shell/highlight";
 import { NEW_TODO_ATTR } from "../../shell/marks";
-import { handOff, hop, reducedMotion } from "../../shell/mascot";
-import { JUMP_IN_CLASS, Nibbet } from "../../shell/Nibbet";
+import { handOff, hop, reducedMotion } from "../../shell/mascot/mascot";
+import { JUMP_IN_CLASS, Nibbet } from "../../shell/mascot/Nibbet";
+import { newRowClass } from "../../shell/ui/highlight";
 import { type CarryState, createCarry } from "./carry";
 
 export type ToastFn = (msg: string, action?: { label: string; fn: () => void }) => void;

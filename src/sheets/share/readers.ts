@@ -3,7 +3,7 @@
 // the browser's own BarcodeDetector tried first where it reads QR codes. Without workers (an old
 // web view) the same code runs here, loaded only then.
 import { type IcsRead, MAX_ICS_BYTES } from "../../app/icsErrors";
-import { isStaleChunk } from "../../shell/staleChunk";
+import { isStaleChunk } from "../../shell/device/staleChunk";
 
 /** The biggest picture read: a full-resolution phone photo is well under it. */
 export const MAX_IMAGE_BYTES = 30 * 1024 * 1024;
