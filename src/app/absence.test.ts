@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   absenceBook,
   absenceStatus,
+  absenceWarning,
   heldCounts,
   lessonsOnFor,
   limitInput,
-  markWarning,
   NEAR_TEXT,
   nearestLimits,
   REACHED_TEXT,
@@ -132,12 +132,12 @@ describe("limit and warnings", () => {
 
   it("the toast warns only when a new absence lands on a line", () => {
     const s = (n: number) => absenceStatus(n, 3);
-    expect(markWarning(s(1), s(2))).toBe(NEAR_TEXT);
-    expect(markWarning(s(2), s(3))).toBe(REACHED_TEXT);
-    expect(markWarning(s(3), s(4))).toBe(REACHED_TEXT);
-    expect(markWarning(s(0), s(1))).toBe("");
+    expect(absenceWarning(s(1), s(2))).toBe(NEAR_TEXT);
+    expect(absenceWarning(s(2), s(3))).toBe(REACHED_TEXT);
+    expect(absenceWarning(s(3), s(4))).toBe(REACHED_TEXT);
+    expect(absenceWarning(s(0), s(1))).toBe("");
     // Marking a lesson attended again never warns.
-    expect(markWarning(s(3), s(2))).toBe("");
+    expect(absenceWarning(s(3), s(2))).toBe("");
   });
 
   it("counts only marks on lessons the course holds this semester", () => {

@@ -218,7 +218,7 @@ export function absenceBook(inputs: AbsenceInputs): Map<string, AbsenceStatus> {
 }
 
 /** The warning to toast when marking a lesson absent moves its course onto a line; "" otherwise. */
-export function markWarning(before: AbsenceStatus, after: AbsenceStatus): string {
+export function absenceWarning(before: AbsenceStatus, after: AbsenceStatus): string {
   if (after.level === "ok" || after.count <= before.count) return "";
   return after.warning;
 }

@@ -18,7 +18,7 @@ import type { TimerHost } from "../app/timers";
 import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
 import { Backdrop, Button, CourseCard, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
-import type { BackupTip } from "../shell/device/deviceCare";
+import type { BackupTip } from "../shell/device/dataKeeping";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
 import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import { RestArt } from "./RestArt";
@@ -49,7 +49,7 @@ export interface TodayScreenProps {
   setSnoozed: Setter<SnoozeMap>;
   startFresh: () => void;
   keepSample: () => void;
-  /** The quiet backup tip (shell/deviceCare.ts), or null. */
+  /** The quiet backup tip (shell/device/dataKeeping.ts), or null. */
   backupTip?: BackupTip | null;
   /** Tests only: mascot operations, `buzz` and reduced motion. */
   deps?: Partial<TodoListDeps> | undefined;

@@ -6,7 +6,7 @@
  * `onClose`, and the extra `setAbsent(key, on)`. It keeps no state of its own.
  */
 import type { MouseEvent } from "react";
-import { absenceBook, absenceShown, markWarning } from "../app/absence";
+import { absenceBook, absenceShown, absenceWarning } from "../app/absence";
 import { parseYmd, startOfDay } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SheetDataOf } from "../app/records";
@@ -61,7 +61,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
   const status = book.get(course.id);
   const shown = absenceShown(status);
 
-  const mark = (on: boolean, e: MouseEvent<HTMLButtonElement>) => {
+  const answer = (on: boolean, e: MouseEvent<HTMLButtonElement>) => {
     setAbsent(key, on);
     hop(e.currentTarget);
     if (!on || isAbsent || !status || !common.toast) return;
@@ -71,7 +71,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
       settings: { semesterStart: settings.semesterStart ?? "", semesterWeeks: settings.semesterWeeks ?? 18 },
       calendar: common.calendar,
     }).get(course.id);
-    const warning = after ? markWarning(status, after) : "";
+    const warning = after ? absenceWarning(status, after) : "";
     if (after && warning) common.toast(`「${text(course.name)}」${after.text}，${warning}`);
   };
 
@@ -92,7 +92,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
               type="button"
               className="sx-switch__part"
               aria-pressed={!isAbsent}
-              onClick={(e) => mark(false, e)}
+              onClick={(e) => answer(false, e)}
             >
               到了
             </button>
@@ -100,7 +100,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
               type="button"
               className="sx-switch__part sx-switch__part--absent"
               aria-pressed={isAbsent}
-              onClick={(e) => mark(true, e)}
+              onClick={(e) => answer(true, e)}
             >
               缺勤
             </button>

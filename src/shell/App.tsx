@@ -34,7 +34,7 @@ import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./boot/Boot";
 import { type BootPhase, createBoot } from "./boot/bootTimers";
 import type { Common } from "./common";
-import { useDeviceCare } from "./device/deviceCare";
+import { useDataKeeping } from "./device/dataKeeping";
 import { useFrameFit } from "./device/frameFit";
 import { sheetLift, useKeyboardHeight } from "./device/keyboard";
 import { wirePlatform } from "./device/platformEvents";
@@ -42,10 +42,10 @@ import { useStaleChunkOffer } from "./device/staleChunk";
 import { useTheme } from "./device/theme";
 import { useUpdateOffer } from "./device/updateOffer";
 import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
-import { meExtras } from "./extras";
 import { createLogoTaps, helloToast } from "./mascot/logoTaps";
 import { hideNibbet, hop, nibbet, nibbetReady, run, stayThenHide } from "./mascot/mascot";
 import { NibbetLayer } from "./mascot/NibbetLayer";
+import { meScreenOps } from "./meScreenOps";
 import { createBackKey } from "./sheet/backKey";
 import { useAppState } from "./state/useAppState";
 import { createTabs, type TabView } from "./tabs";
@@ -112,7 +112,7 @@ export function App({
     persist: store,
   });
   const shell = useShellOps({ clock, host: timers });
-  const care = useDeviceCare(state, { openBackup: () => shell.openSheet("backup", { mode: "out" }), clock });
+  const care = useDataKeeping(state, { openBackup: () => shell.openSheet("backup", { mode: "out" }), clock });
   const phone = useRef<HTMLDivElement>(null);
   useFrameFit(native);
   const [bootPhase, setBootPhase] = useState<BootPhase>(demo ? "gone" : "showing");
@@ -348,7 +348,7 @@ export function App({
           <MeScreen
             common={common}
             native={native}
-            {...meExtras({ state, toast: shell.toast, plug })}
+            {...meScreenOps({ state, toast: shell.toast, plug })}
             backupLine={care.backupLine}
             storageLine={care.storageLine}
           />
@@ -470,7 +470,7 @@ export function App({
       case "billSearch":
         return <BillSearchSheet key={key} {...base} />;
       case "courseInfo":
-        return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={state.markAbsent} />;
+        return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={state.setAbsent} />;
       case "report":
         return <ReportSheet key={key} {...base} />;
       case "share":

@@ -143,9 +143,9 @@ describe("new-row highlight", () => {
   it("clears 2000 ms after the latest mark", () => {
     const last = cell<string | null>(null);
     const ctl = createHighlightControl({ set: last.set });
-    ctl.mark("a");
+    ctl.markNew("a");
     vi.advanceTimersByTime(1500);
-    ctl.mark("b");
+    ctl.markNew("b");
     vi.advanceTimersByTime(1999);
     expect(last.v).toBe("b");
     vi.advanceTimersByTime(1);
@@ -172,7 +172,7 @@ describe("remove with undo", () => {
       closeSheet: sheets.close,
       toast: toasts.show,
       dismissToast: toasts.dismiss,
-      markNew: hl.mark,
+      markNew: hl.markNew,
       isCurrent: toasts.isCurrent,
     });
     sheets.open("report");

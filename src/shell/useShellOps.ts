@@ -54,7 +54,7 @@ export function useShellOps(options: ShellOpsOptions = {}) {
       closeSheet: sheets.close,
       toast: toasts.show,
       dismissToast: toasts.dismiss,
-      markNew: highlight.mark,
+      markNew: highlight.markNew,
       isCurrent: toasts.isCurrent,
     });
     return {
@@ -64,7 +64,7 @@ export function useShellOps(options: ShellOpsOptions = {}) {
         toasts.show(msg, action);
       },
       dismissToast: toasts.dismiss,
-      markNew: highlight.mark,
+      markNew: highlight.markNew,
       remove,
     };
   }, [opts]);

@@ -75,7 +75,7 @@ export function TodoList({
       host: timers,
       reducedMotion: () => (d().reducedMotion ?? reducedMotion)(),
       handOff: (view, done) => (d().handOff ?? handOff)(view, done),
-      mark: (id) => {
+      storeDone: (id) => {
         const { todos: latest, setTodos: set } = live.current;
         // Deleted or already done (another tab): nothing to tick.
         if (!latest.some((t) => t.id === id && t.done !== true)) return false;

@@ -29,7 +29,7 @@ export interface CarryDeps {
   /** The mascot's hand-off onto the row's content; answers done(arrived), or never when sent elsewhere. */
   handOff(view: Element | null, done: (arrived: boolean) => void): void;
   /** Stores the to-do as done, at the tick; false when there is nothing to tick (gone, or done already). */
-  mark(id: string): boolean;
+  storeDone(id: string): boolean;
   /** The carry's end: tells the student; vibrates only after a real carry. */
   complete(id: string, title: string, vibrate: boolean): void;
   /** Receives every new state (the list's React state setter). */
@@ -62,7 +62,7 @@ export function createCarry(deps: CarryDeps): CarryControl {
     tick(todo, view) {
       if (state.busy || state.carried) return false;
       const { id, title } = todo;
-      if (!deps.mark(id)) return false;
+      if (!deps.storeDone(id)) return false;
       if (deps.reducedMotion()) {
         deps.complete(id, title, false);
         return true;

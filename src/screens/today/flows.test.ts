@@ -19,7 +19,7 @@ type Answer = "arrive" | "cannot" | "never";
 function setup(answer: Answer, reduced = false) {
   const states: CarryState[] = [];
   const complete = vi.fn<CarryDeps["complete"]>();
-  const mark = vi.fn<CarryDeps["mark"]>(() => true);
+  const storeDone = vi.fn<CarryDeps["storeDone"]>(() => true);
   const handOff = vi.fn<CarryDeps["handOff"]>((_view, done) => {
     if (answer === "cannot") done(false);
     // The mascot's own completion timer runs exactly the jump's length.
@@ -29,11 +29,11 @@ function setup(answer: Answer, reduced = false) {
     host,
     reducedMotion: () => reduced,
     handOff,
-    mark,
+    storeDone,
     complete,
     onState: (s) => states.push(s),
   });
-  return { carry, complete, mark, handOff, states };
+  return { carry, complete, storeDone, handOff, states };
 }
 
 const A = { id: "t1", title: "实验报告" };
@@ -41,9 +41,9 @@ const B = { id: "t2", title: "听力打卡" };
 
 describe("the carry-off", () => {
   it("stores the tick at the tap, hands off, carries for 1500 ms, then ends with the vibration", () => {
-    const { carry, complete, mark, states } = setup("arrive");
+    const { carry, complete, storeDone, states } = setup("arrive");
     expect(carry.tick(A, null)).toBe(true);
-    expect(mark).toHaveBeenCalledExactlyOnceWith("t1");
+    expect(storeDone).toHaveBeenCalledExactlyOnceWith("t1");
     expect(carry.state()).toEqual({ busy: true, carried: null, held: "t1" });
     vi.advanceTimersByTime(HANDOFF_MS);
     expect(carry.state()).toEqual({ busy: false, carried: { id: "t1", arrived: true }, held: "t1" });
@@ -51,13 +51,13 @@ describe("the carry-off", () => {
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledExactlyOnceWith("t1", "实验报告", true);
-    expect(mark).toHaveBeenCalledTimes(1);
+    expect(storeDone).toHaveBeenCalledTimes(1);
     expect(states.at(-1)).toEqual({ busy: false, carried: null, held: null });
   });
 
   it("a tick with nothing to tick (gone, or done in another tab) starts nothing", () => {
-    const { carry, complete, mark, handOff } = setup("arrive");
-    mark.mockReturnValue(false);
+    const { carry, complete, storeDone, handOff } = setup("arrive");
+    storeDone.mockReturnValue(false);
     expect(carry.tick(A, null)).toBe(false);
     vi.advanceTimersByTime(HANDOFF_MS + CARRY_MS);
     expect(handOff).not.toHaveBeenCalled();
@@ -84,9 +84,9 @@ describe("the carry-off", () => {
   });
 
   it("when a hand-over never comes (the mascot sent elsewhere): no carry, the tick stays, said without vibration", () => {
-    const { carry, complete, mark } = setup("never");
+    const { carry, complete, storeDone } = setup("never");
     carry.tick(A, null);
-    expect(mark).toHaveBeenCalledExactlyOnceWith("t1");
+    expect(storeDone).toHaveBeenCalledExactlyOnceWith("t1");
     vi.advanceTimersByTime(HANDOFF_MS - 1);
     expect(carry.tick(B, null)).toBe(false);
     vi.advanceTimersByTime(1);

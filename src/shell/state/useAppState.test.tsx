@@ -73,8 +73,8 @@ describe("useAppState", () => {
     act(() => {
       result.current.clearAll();
       result.current.setSetting("theme", "light");
-      result.current.markAbsent("2026-03-11|c0", true);
-      result.current.markAbsent("2026-03-11|c1", true);
+      result.current.setAbsent("2026-03-11|c0", true);
+      result.current.setAbsent("2026-03-11|c1", true);
       result.current.setSettings({ budget: 300 });
     });
     expect(result.current.courses).toEqual([]);

@@ -167,7 +167,7 @@ export const storeWrites = { afterPaint: true };
  *   `snoozed`;
  * - their setters (each takes a value or a function of the latest value): `setTab`, `setCourses`,
  *   `setTodos`, `setExpenses`, `setCats`, `setAbsentMap`, `setDayChanges`, `setSnoozed`; `setSetting(key, value)`,
- *   `setSettings(patch | (current) => patch)`, and `markAbsent(key, absent)` for one lesson;
+ *   `setSettings(patch | (current) => patch)`, and `setAbsent(key, absent)` for one lesson;
  * - `calendar`: the day rule's input (official data, `dayChanges`, the switch), and `holidaysReady`,
  *   whether the official data has arrived;
  * - `data`: the same setters bundled for the rule modules' data effects (DataSetters);
@@ -329,7 +329,7 @@ export function useAppState(options: AppStateOptions = {}) {
   const { calendar, holidaysReady } = useOfficialDays(now, settings, dayChanges);
   const { booting, endBoot, lines } = useBoot(demo, { now, settings, courses, todos, expenses, calendar });
 
-  const markAbsent = useCallback(
+  const setAbsent = useCallback(
     (key: string, isAbsent: boolean) => setAbsentOn(setAbsentMap, key, isAbsent),
     [setAbsentMap],
   );
@@ -394,7 +394,7 @@ export function useAppState(options: AppStateOptions = {}) {
     setCats,
     absent,
     setAbsentMap,
-    markAbsent,
+    setAbsent,
     dayChanges,
     setDayChanges,
     calendar,

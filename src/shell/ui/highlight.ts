@@ -1,6 +1,6 @@
 /**
- * The new-row highlight: `createHighlightControl({ set, host })` gives `mark(id)`, which sets
- * `lastAdded` to id and clears it 2000 ms later (one slot: a new mark restarts the time).
+ * The new-row highlight: `createHighlightControl({ set, host })` gives `markNew(id)`, which sets
+ * `lastAdded` to id and clears it 2000 ms later (one slot: a newer row restarts the time).
  * Rows use `NEW_ROW_CLASS` (enters from 16 px left) and cards `NEW_CARD_CLASS` (zone-soft flash),
  * both from newRow.css; `newRowClass(id, lastAdded)` picks them.
  */
@@ -22,7 +22,7 @@ export function createHighlightControl({
 }) {
   const slot = createSlot(host);
   return {
-    mark(id: string) {
+    markNew(id: string) {
       set(id);
       slot.start(HIGHLIGHT_MS, () => set(null));
     },

@@ -6,14 +6,14 @@ import type { Plug } from "../platform";
 import { setNotify } from "../reminders/permission";
 import type { AppState } from "./state/useAppState";
 
-export interface MeExtras {
+export interface MeScreenOps {
   setNotify(on: boolean): Promise<void>;
   removeCat(category: Category): void;
   setDayChanges: Setter<DayChanges>;
   holidaysReady: boolean;
 }
 
-export function meExtras({
+export function meScreenOps({
   state,
   toast,
   plug,
@@ -21,7 +21,7 @@ export function meExtras({
   state: AppState;
   toast: (msg: string) => void;
   plug: Readonly<Plug>;
-}): MeExtras {
+}): MeScreenOps {
   return {
     setNotify: (on) =>
       setNotify(on, { setSetting: state.setSetting, toast, lead: state.settings.lead, plug }),

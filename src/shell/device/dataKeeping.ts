@@ -24,7 +24,7 @@ export interface BackupTip {
   close(): void;
 }
 
-export interface DeviceCare {
+export interface DataKeeping {
   /** The data card's lines. */
   backupLine: string;
   /** Null where the browser cannot say (and in the phone shell's web view without the API). */
@@ -32,7 +32,7 @@ export interface DeviceCare {
   tip: BackupTip | null;
 }
 
-export interface DeviceCareDeps {
+export interface DataKeepingDeps {
   openBackup(): void;
   clock: () => number;
   /** navigator.storage, swappable in tests. */
@@ -40,10 +40,10 @@ export interface DeviceCareDeps {
   ask?: () => Promise<boolean | null>;
 }
 
-export function useDeviceCare(
+export function useDataKeeping(
   state: Pick<AppState, "settings" | "courses" | "todos" | "expenses" | "meta" | "setMeta" | "now">,
-  deps: DeviceCareDeps,
-): DeviceCare {
+  deps: DataKeepingDeps,
+): DataKeeping {
   const { settings, courses, todos, expenses, meta, setMeta, now } = state;
   const own = hasOwnData(settings, courses, todos, expenses);
   const [kept, setKept] = useState<boolean | null>(null);
