@@ -55,6 +55,27 @@ const isPackage =
   (to: string) =>
     names.some((name) => to === name || to.startsWith(`${name}/`));
 
+/**
+ * The shell's folders and the other shell folders each may import, lowest first; the shell's root
+ * (App.tsx, the composition, and its helpers) may import them all and none of them imports the root.
+ * A folder's lab page composes pieces as the App does, so it is left out.
+ */
+const SHELL_PARTS: Record<string, string[]> = {
+  mascot: ["device"],
+  ui: ["mascot"],
+  toast: ["mascot"],
+  sheet: ["mascot", "toast", "ui"],
+  boot: ["mascot"],
+  state: ["boot"],
+  device: ["state", "toast"],
+};
+/** "mascot" for shell/mascot/…, "root" for a file directly in shell/, null outside shell/. */
+function shellPart(path: string): string | null {
+  const parts = path.split("/");
+  if (parts[0] !== "shell") return null;
+  return parts.length > 2 ? (parts[1] ?? null) : "root";
+}
+
 interface Rule {
   name: string;
   applies: (from: string) => boolean;
@@ -100,6 +121,21 @@ const RULES: Rule[] = [
     name: "kit/ imports no shell, screens or sheets",
     applies: inside("kit"),
     forbids: inside("shell", "screens", "sheets"),
+  },
+  ...Object.entries(SHELL_PARTS).map(
+    ([part, allowed]): Rule => ({
+      name: `shell/${part}/ imports of shell/ only ${allowed.length ? allowed.map((a) => `${a}/`).join(", ") : "its own files"}`,
+      applies: (from) => shellPart(from) === part && !from.startsWith(`shell/${part}/lab/`),
+      forbids: (to) => {
+        const target = shellPart(to);
+        return target !== null && target !== part && !allowed.includes(target);
+      },
+    }),
+  ),
+  {
+    name: "shell/state/ and shell/device/ draw nothing: no kit/, ascii/ or CSS",
+    applies: (from) => shellPart(from) === "state" || shellPart(from) === "device",
+    forbids: (to) => to.endsWith(".css") || inside("kit", "ascii")(to),
   },
 ];
 
@@ -192,6 +228,38 @@ describe("import directions", () => {
       null,
     ],
     ["money/ledger.ts", `// once: import { useMemo } from "react";`, "", null],
+    [
+      "shell/mascot/mascot.ts",
+      `import { Sheet } from "../sheet/Sheet";`,
+      "shell/sheet/Sheet",
+      "shell/mascot/ imports of shell/ only device/",
+    ],
+    [
+      "shell/ui/Field.tsx",
+      `import "../sheet/Sheet.css";`,
+      "shell/sheet/Sheet.css",
+      "shell/ui/ imports of shell/ only mascot/",
+    ],
+    [
+      "shell/device/theme.ts",
+      `import type { TabView } from "../tabs";`,
+      "shell/tabs",
+      "shell/device/ imports of shell/ only state/, toast/",
+    ],
+    [
+      "shell/state/useAppState.ts",
+      `import { Card } from "../../kit";`,
+      "kit",
+      "shell/state/ and shell/device/ draw nothing: no kit/, ascii/ or CSS",
+    ],
+    ["shell/sheet/Sheet.tsx", `import "../ui/form.css";`, "shell/ui/form.css", null],
+    [
+      "shell/mascot/lab/MascotLab.tsx",
+      `import { Sheet } from "../../sheet/Sheet";`,
+      "shell/sheet/Sheet",
+      null,
+    ],
+    ["shell/App.tsx", `import { Field } from "./ui/Field";`, "shell/ui/Field", null],
   ])("%s with %j", (file, line, to, rule) => {
     const edges = importsOf(file, line);
     if (to) expect(edges).toEqual([{ from: file, to }]);

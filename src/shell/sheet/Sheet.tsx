@@ -17,6 +17,7 @@ import type { ZoneName } from "../../kit/tables";
 import { NATIVE } from "../../platform/flags";
 import { SCROLL_HIDE_ATTR } from "../mascot/mascot";
 import { JUMP_IN_CLASS, Nibbet } from "../mascot/Nibbet";
+import "../ui/form.css";
 import "./Sheet.css";
 
 export const CLOSE_LABEL = "取消";

@@ -6,7 +6,7 @@
  */
 import { Chip } from "../../kit/controls";
 import { hop } from "../mascot/mascot";
-import "../sheet/Sheet.css";
+import "./form.css";
 
 export const OTHER_DATE_LABEL = "选择其他日期";
 

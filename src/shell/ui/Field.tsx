@@ -3,7 +3,7 @@
  * focuses it. `group`: a named group for a set of buttons (chips); a tap on the text presses nothing.
  */
 import type { ReactNode, Ref } from "react";
-import "../sheet/Sheet.css";
+import "./form.css";
 
 export interface FieldProps {
   label: string;
