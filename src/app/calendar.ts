@@ -46,7 +46,8 @@ export function isDateKey(v: unknown): v is DateKey {
   const d = digitsAt(v, 8, 2);
   if (y < 0 || m < 1 || m > 12 || d < 1) return false;
   const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
-  return d <= (m === 2 && leap ? 29 : MONTH_DAYS[m - 1]);
+  const monthDays = m === 2 && leap ? 29 : MONTH_DAYS[m - 1];
+  return monthDays !== undefined && d <= monthDays;
 }
 
 export function isClockTime(v: unknown): v is ClockTime {

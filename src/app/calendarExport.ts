@@ -45,6 +45,12 @@ export function seriesWeeks(
   return { first, interval, count: Math.floor((last - first) / interval) + 1 };
 }
 
+/** The VTIMEZONE block of a zone; null (no block) when the library does not know it, which it says with a text. */
+function vtimezone(tz: string): string | null {
+  const block = tzlib_get_ical_block(tz);
+  return Array.isArray(block) ? (block[0] ?? null) : null;
+}
+
 /** A day's lesson of a course, as a start and end instant on that local date. */
 function lessonTimes(course: Course, day: Date): { start: Date; end: Date } {
   return { start: atTime(day, course.start), end: atTime(day, course.end) };
@@ -66,7 +72,7 @@ export function buildIcs(inputs: ExportInputs): string {
   const cal = new ICalCalendar({
     name: "Yamble 课表",
     prodId: { company: "Yamble", product: "timetable", language: "ZH" },
-    timezone: { name: ICS_ZONE, generator: (tz) => tzlib_get_ical_block(tz)[0] },
+    timezone: { name: ICS_ZONE, generator: vtimezone },
   });
   if (!isDateKey(start)) return finish(cal.toString(), now);
   // The semester start for this app's own import (the series UIDs no longer carry it).
@@ -84,10 +90,9 @@ export function buildIcs(inputs: ExportInputs): string {
     const inSeries = new Set<string>();
     const base = { summary: course.name, ...details(course), timezone: ICS_ZONE };
     if (series) {
-      const dates: Date[] = [];
-      for (let i = 0; i < series.count; i++) {
-        dates.push(addDays(monday1, (series.first - 1 + i * series.interval) * 7 + course.day - 1));
-      }
+      const lessonDate = (i: number) =>
+        addDays(monday1, (series.first - 1 + i * series.interval) * 7 + course.day - 1);
+      const dates = Array.from({ length: series.count }, (_, i) => lessonDate(i));
       for (const d of dates) inSeries.add(ymd(d));
       const exclude = dates.filter((d) => !days.has(ymd(d))).map((d) => lessonTimes(course, d).start);
       cal.createEvent({
@@ -96,7 +101,7 @@ export function buildIcs(inputs: ExportInputs): string {
         // events a calendar already holds instead of adding a second copy.
         id: `${course.id}@yamble`,
         sequence,
-        ...lessonTimes(course, dates[0]),
+        ...lessonTimes(course, lessonDate(0)),
         repeating: {
           freq: ICalEventRepeatingFreq.WEEKLY,
           interval: series.interval,

@@ -9,9 +9,10 @@ const YEARS = import.meta.glob<unknown>("../../node_modules/chinese-days/dist/ye
   import: "default",
 });
 
-function yearFile(year: number): string | undefined {
+/** The loader of a year's chunk; none for a year the package does not hold. */
+function yearChunk(year: number): (() => Promise<unknown>) | undefined {
   const suffix = `/years/${year}.json`;
-  return Object.keys(YEARS).find((p) => p.endsWith(suffix));
+  return Object.entries(YEARS).find(([p]) => p.endsWith(suffix))?.[1];
 }
 
 /** The years the installed package holds data for, ascending. */
@@ -69,10 +70,10 @@ export async function loadOfficialDays(
   const raw: Record<number, unknown> = {};
   await Promise.all(
     years.map(async (y) => {
-      const file = yearFile(y);
-      if (!file) return;
+      const chunk = yearChunk(y);
+      if (!chunk) return;
       try {
-        raw[y] = await YEARS[file]();
+        raw[y] = await chunk();
       } catch {
         // an offline reload without the chunk cached: the year reads as not recorded
       }

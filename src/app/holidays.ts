@@ -69,19 +69,25 @@ function keyOf(date: Date | DateKey): DateKey {
   return typeof date === "string" ? date : ymd(date);
 }
 
+/** The record's own entry for key: nothing inherited ("constructor" is no day name). */
+function ownEntry<V>(record: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
 /** What kind of day date is under cal: the student's change first, then (with the switch on) the official data. */
 export function dayRule(date: Date | DateKey, cal: DayCalendar): DayRule {
   const key = keyOf(date);
-  const own = Object.hasOwn(cal.changes, key) ? cal.changes[key] : undefined;
+  const own = ownEntry(cal.changes, key);
   if (own) {
     if (own.kind === "off") return { kind: "off", name: own.name || OWN_OFF_NAME, own: true };
     if (own.kind === "moved" && own.from !== key) return { kind: "moved", from: own.from, own: true };
     return NORMAL;
   }
   if (!cal.follow) return NORMAL;
-  if (Object.hasOwn(cal.official.off, key)) return { kind: "off", name: cal.official.off[key], own: false };
-  if (Object.hasOwn(cal.official.moved, key))
-    return { kind: "moved", from: cal.official.moved[key], own: false };
+  const name = ownEntry(cal.official.off, key);
+  if (name !== undefined) return { kind: "off", name, own: false };
+  const from = ownEntry(cal.official.moved, key);
+  if (from !== undefined) return { kind: "moved", from, own: false };
   return NORMAL;
 }
 
@@ -170,8 +176,9 @@ export function statutoryDays(year: number, a: LunarAnchors): Record<DateKey, st
 /** The Chinese name out of a package entry "National Day,国庆节,3". */
 function entryName(v: unknown): string {
   if (typeof v !== "string") return "";
-  const parts = v.split(",");
-  return (parts.length >= 2 ? parts[1] : parts[0]).trim().slice(0, 12);
+  // An entry without a comma is the name alone.
+  const [whole = "", chinese = whole] = v.split(",");
+  return chinese.trim().slice(0, 12);
 }
 
 function entries(o: unknown): [DateKey, string][] {
@@ -220,7 +227,11 @@ export function officialDays(years: Readonly<Record<number, unknown>>): Official
     let work: DateKey[] = [];
     let lieu: DateKey[] = [];
     const pair = () => {
-      for (let i = 0; i < Math.min(work.length, lieu.length); i++) moved[work[i]] = lieu[i];
+      // Make-up days pair in order with the days they stand in for; an unpaired one moves nothing.
+      work.forEach((w, i) => {
+        const l = lieu[i];
+        if (l !== undefined) moved[w] = l;
+      });
       work = [];
       lieu = [];
     };

@@ -71,10 +71,18 @@ function formatFor(zone: string): Intl.DateTimeFormat | null {
 
 /** The zone's offset from UTC at an instant, in ms. */
 function offsetAt(f: Intl.DateTimeFormat, ms: number): number {
-  const p: Record<string, number> = {};
+  const p: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const part of f.formatToParts(new Date(ms)))
     if (part.type !== "literal") p[part.type] = Number(part.value);
-  return Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute) - Math.floor(ms / 60_000) * 60_000;
+  // The format asks for all five; without one the offset is NaN, like that of an unreadable instant.
+  const {
+    year = Number.NaN,
+    month = Number.NaN,
+    day = Number.NaN,
+    hour = Number.NaN,
+    minute = Number.NaN,
+  } = p;
+  return Date.UTC(year, month - 1, day, hour % 24, minute) - Math.floor(ms / 60_000) * 60_000;
 }
 
 type Zone = { kind: "wall" } | { kind: "utc" } | { kind: "intl"; f: Intl.DateTimeFormat };
@@ -146,7 +154,8 @@ function tidy(s: string): string {
 /** The teacher, when the description says so: "老师：王老师", "任课教师: 李华", "Teacher: Li". */
 export function teacherIn(description: string): string {
   const m = /(?:任课|授课|主讲)?(?:老师|教师|teacher)\s*[:：]\s*([^\n\r,，;；、|]+)/i.exec(description);
-  return m ? tidy(m[1]) : "";
+  const name = m?.[1];
+  return name === undefined ? "" : tidy(name);
 }
 
 const UID_HINT = /-(\d{4}-\d{2}-\d{2})@yamble$/;
@@ -225,8 +234,8 @@ function readCalendar(root: ICAL.Component): IcsRead {
       skipped++;
       continue;
     }
-    const uidHint = UID_HINT.exec(textOf(vevent.getFirstPropertyValue("uid")));
-    if (fromUids && uidHint && (hint === null || uidHint[1] < hint)) hint = uidHint[1];
+    const uidHint = UID_HINT.exec(textOf(vevent.getFirstPropertyValue("uid")))?.[1];
+    if (fromUids && uidHint !== undefined && (hint === null || uidHint < hint)) hint = uidHint;
 
     const teacher = teacherIn(textOf(vevent.getFirstPropertyValue("description")));
     const location = tidy(textOf(vevent.getFirstPropertyValue("location")));

@@ -441,7 +441,8 @@ export function normPeriods(v: unknown): Period[] | undefined {
   const out: Period[] = [];
   for (const p of rows) {
     if (out.length >= MAX_PERIODS) break;
-    if (out.length > 0 && p.start < out[out.length - 1].end) continue;
+    const before = out[out.length - 1];
+    if (before && p.start < before.end) continue;
     out.push(p);
   }
   return out.length > 0 ? out : undefined;

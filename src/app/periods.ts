@@ -5,6 +5,7 @@
 // so a course that matches no period (a lab from 12:30) still has its times, and changing the table
 // never moves a stored course.
 import { fmtMin, isClockTime, toMin } from "./calendar";
+import { isNonEmpty, lastOf, type NonEmpty } from "./lists";
 import { MAX_PERIODS } from "./normalize";
 import { type ClockTime, type Course, DEFAULT_PERIODS, type Period } from "./records";
 
@@ -19,8 +20,8 @@ export interface PeriodSpan {
 }
 
 /** A usable table: the stored one, or the defaults when it is missing or empty. */
-export function periodTable(periods: readonly Period[] | undefined): readonly Period[] {
-  return Array.isArray(periods) && periods.length > 0 ? periods : DEFAULT_PERIODS;
+export function periodTable(periods: readonly Period[] | undefined): NonEmpty<Period> {
+  return Array.isArray(periods) && isNonEmpty(periods) ? periods : DEFAULT_PERIODS;
 }
 
 /**
@@ -35,17 +36,17 @@ export function coursePeriods(
   const s = toMin(course.start);
   const e = toMin(course.end);
   if (!(e > s)) return null;
-  let first = 0;
-  let last = 0;
-  table.forEach((p, i) => {
-    if (toMin(p.start) < e && s < toMin(p.end)) {
-      if (first === 0) first = i + 1;
-      last = i + 1;
+  let first: { n: number; period: Period } | null = null;
+  let last: { n: number; period: Period } | null = null;
+  for (const [i, period] of table.entries()) {
+    if (toMin(period.start) < e && s < toMin(period.end)) {
+      first ??= { n: i + 1, period };
+      last = { n: i + 1, period };
     }
-  });
-  if (first === 0) return null;
-  const exact = table[first - 1].start === course.start && table[last - 1].end === course.end;
-  return { first, last, exact };
+  }
+  if (!first || !last) return null;
+  const exact = first.period.start === course.start && last.period.end === course.end;
+  return { first: first.n, last: last.n, exact };
 }
 
 /** The times periods first..last give a course: the first one's start, the last one's end. */
@@ -55,9 +56,11 @@ export function periodTimes(
   last: number,
 ): { start: ClockTime; end: ClockTime } | null {
   const table = periodTable(periods);
-  if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || last > table.length || last < first)
-    return null;
-  return { start: table[first - 1].start, end: table[last - 1].end };
+  // A period number outside the table (or not a whole number) names no period.
+  const from = table[first - 1];
+  const to = table[last - 1];
+  if (!from || !to || last < first) return null;
+  return { start: from.start, end: to.end };
 }
 
 /** "第 3–4 节", or "第 3 节" for one period. */
@@ -78,12 +81,13 @@ const DAY_MIN = 24 * 60;
 /** The first problem of a table; "" when it may be stored. Times are minutes after midnight. */
 function tableError(rows: readonly { start: number; end: number }[]): string {
   if (rows.length < 1 || rows.length > MAX_PERIODS) return `一天要有 1 到 ${MAX_PERIODS} 节课`;
-  for (let i = 0; i < rows.length; i++) {
-    const { start, end } = rows[i];
+  let before: { start: number; end: number } | undefined;
+  for (const [i, row] of rows.entries()) {
     const n = i + 1;
-    if (!(end > start)) return `第 ${n} 节的下课时间要晚于上课时间`;
-    if (end >= DAY_MIN) return `第 ${n} 节过了午夜`;
-    if (i > 0 && start < rows[i - 1].end) return `第 ${n} 节和第 ${n - 1} 节重叠了`;
+    if (!(row.end > row.start)) return `第 ${n} 节的下课时间要晚于上课时间`;
+    if (row.end >= DAY_MIN) return `第 ${n} 节过了午夜`;
+    if (before && row.start < before.end) return `第 ${n} 节和第 ${n - 1} 节重叠了`;
+    before = row;
   }
   return "";
 }
@@ -115,15 +119,19 @@ export function editPeriod(
   minutes: number,
 ): PeriodEdit {
   const table = periodTable(periods);
-  if (!Number.isInteger(n) || n < 1 || n > table.length) return { periods: null, error: "没有这一节" };
+  // A number outside the table (or not a whole number) names no period.
+  const edited = table[n - 1];
+  if (!edited) return { periods: null, error: "没有这一节" };
   if (!isClockTime(start)) return { periods: null, error: `第 ${n} 节的时间不对` };
   if (!Number.isInteger(minutes) || minutes < 1 || minutes > MAX_PERIOD_MINUTES)
     return { periods: null, error: `一节课要在 1 到 ${MAX_PERIOD_MINUTES} 分钟之间` };
-  const rows = table.map((p) => ({ start: toMin(p.start), end: toMin(p.end) }));
   const s = toMin(start);
-  const shift = s + minutes - rows[n - 1].end;
-  rows[n - 1] = { start: s, end: s + minutes };
-  for (let i = n; i < rows.length; i++) rows[i] = { start: rows[i].start + shift, end: rows[i].end + shift };
+  const shift = s + minutes - toMin(edited.end);
+  const rows = table.map((p, i) => {
+    if (i === n - 1) return { start: s, end: s + minutes };
+    const row = { start: toMin(p.start), end: toMin(p.end) };
+    return i < n - 1 ? row : { start: row.start + shift, end: row.end + shift };
+  });
   const error = tableError(rows);
   if (error) return { periods: null, error };
   return { periods: rows.map((r) => ({ start: fmtMin(r.start), end: fmtMin(r.end) })), error: "" };
@@ -136,7 +144,7 @@ const ADDED_BREAK = 10;
 export function addPeriod(periods: readonly Period[]): PeriodEdit {
   const table = periodTable(periods);
   if (table.length >= MAX_PERIODS) return { periods: null, error: `一天最多 ${MAX_PERIODS} 节课` };
-  const last = table[table.length - 1];
+  const last = lastOf(table);
   const start = toMin(last.end) + ADDED_BREAK;
   const rows = [...table, { start: fmtMin(start), end: fmtMin(start + periodLength(last)) }];
   if (start + periodLength(last) >= DAY_MIN) return { periods: null, error: `第 ${rows.length} 节过了午夜` };

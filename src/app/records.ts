@@ -1,5 +1,6 @@
 // Every record the app keeps, the store keys and the built-in tables.
 // Records are plain values: edits copy and replace, optional fields are absent.
+import type { NonEmpty } from "./lists";
 
 /** Local calendar date, "YYYY-MM-DD". Sorts as text in date order. */
 export type DateKey = string;
@@ -63,7 +64,7 @@ export interface Period {
 }
 
 /** The default 作息时间: twelve 45-minute periods. */
-export const DEFAULT_PERIODS: readonly Period[] = [
+export const DEFAULT_PERIODS: NonEmpty<Period> = [
   { start: "08:00", end: "08:45" },
   { start: "08:50", end: "09:35" },
   { start: "10:00", end: "10:45" },
@@ -214,7 +215,7 @@ export const BUILTIN_CATS: readonly Category[] = [
 ];
 
 /** Tone rotation for new user spending categories. */
-export const CUSTOM_TONES: readonly Tone[] = ["soft", "highlight", "muted", "ink", "accent", "line"];
+export const CUSTOM_TONES: NonEmpty<Tone> = ["soft", "highlight", "muted", "ink", "accent", "line"];
 
 export const DEFAULT_REPORT: ReportConfig = {
   range: "lastWeek",

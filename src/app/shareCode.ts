@@ -222,7 +222,8 @@ export function crc32(text: string): string {
     }
   }
   let crc = 0xffffffff;
-  for (let i = 0; i < text.length; i++) crc = crcTable[(crc ^ text.charCodeAt(i)) & 0xff] ^ (crc >>> 8);
+  // (…) & 0xff is always an index of the 256-entry table.
+  for (let i = 0; i < text.length; i++) crc = crcTable[(crc ^ text.charCodeAt(i)) & 0xff]! ^ (crc >>> 8);
   return ((crc ^ 0xffffffff) >>> 0).toString(16).padStart(8, "0");
 }
 
@@ -314,17 +315,18 @@ export async function decodeShare(text: string): Promise<ShareRead> {
   if (typeof text !== "string" || text.length > MAX_CODE_CHARS) return fail("notOurs");
   const code = findCode(text);
   if (code === null) return fail("notOurs");
+  // version.body.checksum; a part the code lacks reads as "" (the length tells it apart where it matters).
   const parts = code.split(".");
-  if (!/^\d{1,4}$/.test(parts[0] ?? ""))
-    return fail(parts[0] === "" && parts.length === 1 ? "truncated" : "damaged");
-  if (Number(parts[0]) > SHARE_VERSION) return fail("newer");
-  if (parts.length < 3 || !/^[0-9a-f]{8}$/.test(parts[2])) {
+  const [version = "", body = "", sum = ""] = parts;
+  if (!/^\d{1,4}$/.test(version)) return fail(version === "" && parts.length === 1 ? "truncated" : "damaged");
+  if (Number(version) > SHARE_VERSION) return fail("newer");
+  if (parts.length < 3 || !/^[0-9a-f]{8}$/.test(sum)) {
     // The checksum is the last part: a code cut short loses it first.
-    return fail(parts.length <= 3 && /^[0-9a-f]{0,7}$/.test(parts[2] ?? "") ? "truncated" : "damaged");
+    return fail(parts.length <= 3 && /^[0-9a-f]{0,7}$/.test(sum) ? "truncated" : "damaged");
   }
-  if (parts.length > 3 || Number(parts[0]) < 1) return fail("damaged");
-  if (crc32(`${parts[0]}.${parts[1]}`) !== parts[2]) return fail("tampered");
-  const bytes = fromBase64Url(parts[1]);
+  if (parts.length > 3 || Number(version) < 1) return fail("damaged");
+  if (crc32(`${version}.${body}`) !== sum) return fail("tampered");
+  const bytes = fromBase64Url(body);
   if (!bytes) return fail("damaged");
   let raw: Uint8Array | "tooBig";
   try {

@@ -41,6 +41,7 @@ export function bootLines({ now, settings, courses, todos, expenses, calendar }:
   const week = wk >= 1 && wk <= last ? ` · 第 ${wk} 周` : "";
   const rule = dayRule(today, calendar);
   const lessons = lessonsOn(courses, today, settings.semesterStart, calendar);
+  const [firstLesson] = lessons;
   const phase =
     calendar.weeks === undefined ? "in" : termPhase(today, settings.semesterStart, calendar.weeks);
   const classes =
@@ -48,8 +49,8 @@ export function bootLines({ now, settings, courses, todos, expenses, calendar }:
       ? termText(phase, settings.semesterStart)
       : rule.kind === "off"
         ? `今天放假 · ${rule.name}`
-        : lessons.length
-          ? `今天 ${lessons.length} 节课 · ${lessons[0].start} 开始`
+        : firstLesson
+          ? `今天 ${lessons.length} 节课 · ${firstLesson.start} 开始`
           : "今天没有课";
   const open = todos.filter((t) => !t.done).length;
   // In whole cents: what is left is exact, and 0 left is not overspent.

@@ -16,6 +16,7 @@ import {
   weekNo,
   ymd,
 } from "./calendar";
+import { isNonEmpty, lastOf, type NonEmpty, roundOf } from "./lists";
 import { cutText } from "./normalize";
 import {
   type AbsenceMap,
@@ -125,19 +126,26 @@ export function heldWeeks(course: WeekRule, semesterWeeks: number): number[] {
  */
 export function weekSetText(set: readonly number[]): string {
   const weeks = [...new Set(set)].sort((a, b) => a - b);
-  if (weeks.length === 0) return "";
+  if (!isNonEmpty(weeks)) return "";
   const first = weeks[0];
-  const last = weeks[weeks.length - 1];
+  const last = lastOf(weeks);
   const spaced = weeks.length >= 2 && weeks.every((w, i) => w === first + 2 * i);
   if (spaced) return `${first}-${last}周 ${first % 2 === 1 ? "单" : "双"}`;
+  // Runs of consecutive weeks, each from a to b.
   const runs: string[] = [];
   let a = first;
-  for (let i = 1; i <= weeks.length; i++) {
-    if (i < weeks.length && weeks[i] === weeks[i - 1] + 1) continue;
-    const b = weeks[i - 1];
-    runs.push(a === b ? `${a}` : `${a}-${b}`);
-    if (i < weeks.length) a = weeks[i];
+  let b = first;
+  const close = () => runs.push(a === b ? `${a}` : `${a}-${b}`);
+  for (const w of weeks.slice(1)) {
+    if (w === b + 1) {
+      b = w;
+      continue;
+    }
+    close();
+    a = w;
+    b = w;
   }
+  close();
   return `${runs.join(",")}周`;
 }
 
@@ -187,13 +195,13 @@ export function weekRuleFor(set: readonly number[], semesterWeeks: number): Week
   const weeks = [...new Set(set)]
     .filter((w) => Number.isInteger(w) && w >= 1 && w <= MAX_WEEK)
     .sort((a, b) => a - b);
-  if (weeks.length === 0) return { weekSet: [] };
+  if (!isNonEmpty(weeks)) return { weekSet: [] };
+  const first = weeks[0];
+  const last = lastOf(weeks);
   const same = (rule: WeekRule) => {
-    const held = heldWeeks(rule, Math.max(semesterWeeks, weeks[weeks.length - 1]));
+    const held = heldWeeks(rule, Math.max(semesterWeeks, last));
     return held.length === weeks.length && held.every((w, i) => w === weeks[i]);
   };
-  const first = weeks[0];
-  const last = weeks[weeks.length - 1];
   for (const parity of [undefined, "odd", "even"] as const) {
     const base: WeekRule = parity ? { weeks: parity } : {};
     const candidates: WeekRule[] = [
@@ -436,7 +444,7 @@ export function saveCourse(
 // ---- colours ----
 
 /** The tones a course can take, in the order a new course is offered them. */
-export const COURSE_TONES: readonly Tone[] = [
+export const COURSE_TONES: NonEmpty<Tone> = [
   "accent",
   "soft",
   "success",
@@ -456,7 +464,7 @@ export function toneOf(course: Pick<Course, "tone" | "name">): Tone {
   const name = typeof course.name === "string" ? course.name.trim() : "";
   let h = 0;
   for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + name.charCodeAt(i)) >>> 0;
-  return TONES[h % TONES.length];
+  return roundOf(TONES, h);
 }
 
 /** The tone a new course starts with: the one fewest courses wear (a course of several slots counts once). */
@@ -519,7 +527,7 @@ export function slotDrafts(
   others: readonly SlotDraft[],
   weeksChanged: boolean,
   newGroup: () => string,
-): CourseDraft[] {
+): [CourseDraft, ...CourseDraft[]] {
   if (others.length === 0) return [main];
   const group = main.group ?? newGroup();
   const shared = {
@@ -530,7 +538,7 @@ export function slotDrafts(
     ...(main.limit !== undefined ? { limit: main.limit } : {}),
   };
   const mainRule = ruleFields(main);
-  const out: CourseDraft[] = [{ ...main, group }];
+  const out: [CourseDraft, ...CourseDraft[]] = [{ ...main, group }];
   for (const s of others) {
     const rule = !weeksChanged && s.rule ? ruleFields(s.rule) : mainRule;
     const d: CourseDraft = {
@@ -565,12 +573,9 @@ export function saveCourseSlots(
   if (!drafts.every(canSaveCourse) || others.some((s, i) => slotError(s, i + 2) !== "")) return null;
   // Saved last to first, so new slots land at the head in the sheet's order. The main slot saves as
   // an edit of what the sheet opened with; the others are stored whole with the course's shared fields.
-  let id: string | null = null;
-  for (let i = drafts.length - 1; i >= 0; i--)
-    id =
-      i === 0
-        ? saveCourse(setCourses, drafts[0], edit.opened, edit.onMerge)
-        : saveCourse(setCourses, drafts[i]);
+  const [mainDraft, ...slots] = drafts;
+  for (const draft of slots.reverse()) saveCourse(setCourses, draft);
+  const id = saveCourse(setCourses, mainDraft, edit.opened, edit.onMerge);
   if (removed.length > 0) {
     const gone = new Set(removed);
     setCourses((list) => (list.some((c) => gone.has(c.id)) ? list.filter((c) => !gone.has(c.id)) : list));

@@ -214,7 +214,7 @@ export function planImport({ current, incoming, mode, semesterWeeks, newId }: Pl
   let duplicates = 0;
   let courses = 0;
   for (const ic of incoming) {
-    const raw: Record<string, unknown>[] = [];
+    const raw: (Record<string, unknown> & { id: string })[] = [];
     let limit: Course["limit"] | undefined;
     for (const s of ic.slots) {
       // Trimmed and cut as the course sheet saves a typed course, then the store's own checks.
@@ -236,9 +236,11 @@ export function planImport({ current, incoming, mode, semesterWeeks, newId }: Pl
       if (back && limit === undefined && back.limit !== undefined) limit = back.limit;
       raw.push({ ...rec, id: back?.id ?? newId(), ...(ic.tone ? { tone: ic.tone } : {}) });
     }
-    if (raw.length === 0) continue;
+    const [first, ...others] = raw;
+    if (!first) continue;
     courses++;
-    const group = raw.length > 1 ? (raw[0].id as string) : undefined;
+    // The slots of one course share a group, named by its first slot's id.
+    const group = others.length > 0 ? first.id : undefined;
     for (const r of raw) {
       if (group) r.group = group;
       r.limit = limit ?? "third";

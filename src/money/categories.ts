@@ -1,4 +1,5 @@
 // The student's own categories: adding one (on Me and in the expense sheet) and removing one.
+import { roundOf } from "../app/lists";
 import { cutText } from "../app/normalize";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type Expense } from "../app/records";
 import { type Setter, uid } from "../app/store";
@@ -82,7 +83,7 @@ export function addCat(
   const cat: Category = {
     key: freshKey(categories, newKey),
     label,
-    tone: kind === "in" ? "success" : CUSTOM_TONES[users % CUSTOM_TONES.length],
+    tone: kind === "in" ? "success" : roundOf(CUSTOM_TONES, users),
     kind,
   };
   return { ok: true, categories: [...categories, cat], key: cat.key, toast: `加好了分类「${label}」` };
@@ -102,7 +103,7 @@ export function addCatTo(
   const cat = added.find((c) => c.key === key);
   if (!cat || latest.some((c) => c.label === cat.label)) return latest as Category[];
   const users = latest.filter((c) => !c.builtin).length;
-  const tone = cat.kind === "in" ? "success" : CUSTOM_TONES[users % CUSTOM_TONES.length];
+  const tone = cat.kind === "in" ? "success" : roundOf(CUSTOM_TONES, users);
   // Another tab may have made the same key in the same millisecond for a category of its own.
   const fresh = latest.some((c) => c.key === key) ? freshKey(latest, newKey) : key;
   return [...latest, { ...cat, key: fresh, tone }];
@@ -145,7 +146,7 @@ export function sheetAddCat(
   const cat: Category = {
     key: freshKey(categories, newKey),
     label,
-    tone: draft.kind === "in" ? "success" : CUSTOM_TONES[categories.length % CUSTOM_TONES.length],
+    tone: draft.kind === "in" ? "success" : roundOf(CUSTOM_TONES, categories.length),
     kind: draft.kind,
   };
   return { draft: { ...draft, cat: cat.key, adding: null }, categories: [...categories, cat] };

@@ -86,31 +86,25 @@ export function monthSpent(expenses: readonly Expense[], today: Date): number {
  * the texts.
  */
 function sortShown(list: Expense[]): Expense[] {
-  const n = list.length;
-  if (n < 2) return list.slice();
-  // time rank: 0 = none, 1 + minutes otherwise; emitted from the highest rank down
-  const timeRank = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const t = list[i].time;
-    timeRank[i] = isClockTime(t) ? 1 + toMin(t) : 0;
-  }
-  const byTime = countingDesc(n, 1441, (i) => timeRank[i]);
-  // day rank from the date text's last two digits; every entry here lies in one month
-  const dayRank = new Int32Array(n);
-  for (let i = 0; i < n; i++) dayRank[i] = Number(list[i].date.slice(8, 10)) || 0;
-  const order = countingDesc(n, 32, (k) => dayRank[byTime[k]]);
-  const out = new Array<Expense>(n);
-  for (let k = 0; k < n; k++) out[k] = list[byTime[order[k]]];
-  return out;
+  if (list.length < 2) return list.slice();
+  // time rank 0..1440: 0 = none, 1 + minutes otherwise; emitted from the highest rank down
+  const byTime = countingDesc(list, 1441, (e) => (isClockTime(e.time) ? 1 + toMin(e.time) : 0));
+  // day rank 0..31 from the date text's last two digits; every entry here lies in one month
+  return countingDesc(byTime, 32, (e) => Number(e.date.slice(8, 10)) || 0);
 }
 
-/** Positions 0..n-1 ordered by key descending, ties in position order. */
-function countingDesc(n: number, range: number, key: (i: number) => number): Int32Array {
-  const count = new Int32Array(range + 1);
-  for (let i = 0; i < n; i++) count[range - 1 - key(i) + 1]++;
-  for (let r = 1; r <= range; r++) count[r] += count[r - 1];
-  const out = new Int32Array(n);
-  for (let i = 0; i < n; i++) out[count[range - 1 - key(i)]++] = i;
+/** The items by rank descending, ties in list order; rank gives 0..range-1. */
+function countingDesc<T>(items: readonly T[], range: number, rank: (item: T) => number): T[] {
+  const ranks = Int32Array.from(items, rank);
+  // Every index below lies in its table: a rank r is 0..range-1, so range - r is 1..range.
+  // at[range - 1 - r]: where the next item of rank r goes, after every item of a higher rank.
+  const at = new Int32Array(range + 1);
+  for (const r of ranks) at[range - r]!++;
+  for (let r = 1; r <= range; r++) at[r]! += at[r - 1]!;
+  const out = new Array<T>(items.length);
+  items.forEach((item, i) => {
+    out[at[range - 1 - ranks[i]!]!++] = item;
+  });
   return out;
 }
 

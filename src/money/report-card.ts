@@ -130,8 +130,8 @@ export function changeOf(total: number, last: number | undefined, compare = "上
 }
 
 export function weeklyReportView(input: WeeklyReportInput): WeeklyReportView {
-  const days = Array.isArray(input.days) ? input.days : [];
-  const amounts = days.map((d) => num(d?.amount));
+  const days = (Array.isArray(input.days) ? input.days : []).map((d) => ({ day: d, amount: num(d?.amount) }));
+  const amounts = days.map((d) => d.amount);
   let totalCents = 0;
   for (const a of amounts) totalCents += toCents(a);
   const total = totalCents / 100;
@@ -140,8 +140,7 @@ export function weeklyReportView(input: WeeklyReportInput): WeeklyReportView {
   // A peak is a bar at the largest amount in whole cents; below 1 yuan nothing is marked.
   const peakCents = largest >= 1 ? toCents(largest) : Number.NaN;
 
-  const bars: CardBar[] = days.map((d, i) => {
-    const amount = amounts[i];
+  const bars: CardBar[] = days.map(({ day: d, amount }) => {
     const label = typeof d?.label === "string" ? d.label : "";
     const aria = typeof d?.aria === "string" && d.aria !== "" ? d.aria : `周${label}`;
     const peak = toCents(amount) === peakCents;

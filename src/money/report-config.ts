@@ -65,9 +65,13 @@ export function moveSection(cfg: ReportConfig, which: SectionList, key: string, 
   const list = sectionsOf(cfg, which);
   const i = list.findIndex((s) => s?.key === key);
   const j = i + dir;
-  if (i < 0 || j < 0 || j >= list.length) return cfg;
+  const moved = list[i];
+  const neighbour = list[j];
+  // No such entry, or none past the end it moves towards: nothing changes.
+  if (!moved || !neighbour) return cfg;
   const next = list.slice();
-  [next[i], next[j]] = [next[j], next[i]];
+  next[i] = neighbour;
+  next[j] = moved;
   return patchReport(cfg, { [which]: next } as Patch);
 }
 

@@ -3,6 +3,7 @@
 // Pure: the screen rebuilds it from the records on every draw.
 import { addDays, atTime, dayDiff, isDateKey, md, startOfDay, WEEKDAYS, weekNo, ymd } from "../app/calendar";
 import { type DayCalendar, lessonsOn } from "../app/holidays";
+import { roundOf } from "../app/lists";
 import type {
   AbsenceMap,
   Category,
@@ -33,6 +34,12 @@ export interface ReportBar {
   aria: string;
   today: boolean;
   amount: number;
+}
+
+/** A bar and the first day it counts (its DateKey). */
+interface BarSlot {
+  start: string;
+  bar: ReportBar;
 }
 
 export interface CategoryTotal {
@@ -117,30 +124,41 @@ export function buildReport(input: ReportInput): PeriodReport {
   const prevEK = ymd(prev.end);
   const todayK = ymd(today);
 
-  // Bars first, so one pass over the ledger can drop each entry into its bar.
-  const bars: ReportBar[] = [];
-  const barStarts: string[] = [];
+  // Bars first, so one pass over the ledger can drop each entry into its bar. They start in
+  // ascending order, the first on the period's first day (a week's Monday, a month's 1st).
+  const slot = (start: Date, bar: Omit<ReportBar, "amount">): BarSlot => ({
+    start: ymd(start),
+    bar: { ...bar, amount: 0 },
+  });
+  let slots: [BarSlot, ...BarSlot[]];
   if (per.kind === "week") {
-    for (let i = 0; i < 7; i++) {
+    const weekday = (i: number) => {
       const d = addDays(per.start, i);
-      bars.push({ label: WEEKDAYS[i], aria: `周${WEEKDAYS[i]}`, today: dayDiff(today, d) === 0, amount: 0 });
-      barStarts.push(ymd(d));
-    }
+      const name = roundOf(WEEKDAYS, i);
+      return slot(d, { label: name, aria: `周${name}`, today: dayDiff(today, d) === 0 });
+    };
+    slots = [weekday(0)];
+    for (let i = 1; i < 7; i++) slots.push(weekday(i));
   } else {
-    for (let s = per.start; ymd(s) < perEK; ) {
+    // Runs of seven days from the 1st, the last one cut at the month's end.
+    const run = (s: Date) => {
       const next = addDays(s, 7);
       const e = ymd(next) < perEK ? next : per.end;
       const last = addDays(e, -1);
-      bars.push({
-        label: `${s.getDate()}-${last.getDate()}`,
-        aria: `${md(s)} 到 ${md(last)}`,
-        today: todayK >= ymd(s) && todayK < ymd(e),
-        amount: 0,
-      });
-      barStarts.push(ymd(s));
-      s = e;
+      const label = `${s.getDate()}-${last.getDate()}`;
+      return {
+        end: e,
+        ...slot(s, { label, aria: `${md(s)} 到 ${md(last)}`, today: todayK >= ymd(s) && todayK < ymd(e) }),
+      };
+    };
+    let s = run(per.start);
+    slots = [s];
+    while (ymd(s.end) < perEK) {
+      s = run(s.end);
+      slots.push(s);
     }
   }
+  const bars = slots.map((b) => b.bar);
 
   // One pass over the ledger: the period, the one before, this month and the bars.
   // Date checks are cached per key: a year of entries shares a few hundred keys.
@@ -171,10 +189,8 @@ export function buildReport(input: ReportInput): PeriodReport {
       continue;
     }
     total += amount;
-    // Bars start in ascending order; the entry goes into the last one starting on or before it.
-    let b = bars.length - 1;
-    while (b > 0 && barStarts[b] > t) b--;
-    bars[b].amount += amount;
+    // The entry goes into the last bar starting on or before it; the first starts on the period's first day.
+    (slots.findLast((b) => b.start <= t) ?? slots[0]).bar.amount += amount;
     const key = typeof e.category === "string" ? e.category : "other";
     let row = byCat.get(key);
     if (!row) {
@@ -189,7 +205,7 @@ export function buildReport(input: ReportInput): PeriodReport {
   const cats = [...byCat.values()];
   let topCat: CategoryTotal | null = null;
   for (const c of cats) if (!topCat || c.amount > topCat.amount) topCat = c;
-  let peak = bars[0];
+  let peak = slots[0].bar;
   for (const b of bars) if (b.amount > peak.amount) peak = b;
   const share = topCat && total !== 0 ? shareOf(topCat.amount, total) : null;
   // Back to yuan for everything the report gives out.

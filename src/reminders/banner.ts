@@ -28,9 +28,9 @@ export function nextReminder(
   const m = now.getHours() * 60 + now.getMinutes();
   const list = lessonsOn(courses, today, semesterStart, calendar);
   const status = courseStatus(list, today, now);
-  const i = status.indexOf("next");
-  if (i < 0) return null;
-  const course = list[i];
+  // status has one entry per lesson of list; no "next" (or no lesson) means no banner.
+  const course = list[status.indexOf("next")];
+  if (!course) return null;
   const minutes = toMin(course.start) - m;
   const key = absentKey(today, course);
   if (minutes > lead || isSnoozed(snoozed, key)) return null;
