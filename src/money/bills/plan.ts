@@ -221,6 +221,8 @@ const minutes = (t: string | undefined) => (t ? Number(t.slice(0, 2)) * 60 + Num
 
 interface Payment {
   row: BillRow;
+  /** The row's order key, the first of its tokens. */
+  key: string;
   kind: "out" | "in";
   cents: number;
   tokens: string[];
@@ -315,6 +317,7 @@ export function planImport(
       if (row.refunded > 0 && row.payee !== "") settledPayees.add(row.payee);
       payments.push({
         row,
+        key,
         kind: row.dir === "in" ? "in" : "out",
         cents: row.cents - Math.max(0, row.refunded),
         tokens,
@@ -331,7 +334,7 @@ export function planImport(
   for (const p of payments) {
     if (p.kind !== "out") continue;
     if (p.row.merchantNo !== "") byMerchant.set(p.row.merchantNo, p);
-    byOrder.set(p.tokens[0], p);
+    byOrder.set(p.key, p);
   }
   const leadingPayment = (no: string): Payment | undefined => {
     for (let n = no.length - 1; n >= 12; n--) {
@@ -440,11 +443,16 @@ export function skippedText(s: ImportPlan["skipped"]): string {
 
 // ---- the edit and its undo ----
 
-/** The records an import adds, from the items the student kept, with the ids given. */
+/**
+ * The records an import adds, from the items the student kept, with the ids given (one per item, in
+ * order). An item past the end of ids has no id and is left out: no record is stored without one.
+ */
 export function recordsOf(items: readonly ImportItem[], ids: readonly string[]): Expense[] {
-  return items.map((it, i) => {
+  return items.flatMap((it, i) => {
+    const id = ids[i];
+    if (id === undefined) return [];
     const e: Expense = {
-      id: ids[i],
+      id,
       date: it.date,
       time: it.time,
       category: it.category,

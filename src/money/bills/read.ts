@@ -75,8 +75,9 @@ export function parseCents(text: string): number | null {
   const s = text.replace(/[¥￥\s]/g, "").replace(/^\+/, "");
   const m = /^(\d{1,3}(?:,\d{3})+|\d{1,12})(?:\.(\d{1,2}))?$/.exec(s);
   if (!m) return null;
-  const whole = Number(m[1].replace(/,/g, ""));
-  const frac = m[2] ? Number(m[2].padEnd(2, "0")) : 0;
+  const [, digits = "", fraction] = m;
+  const whole = Number(digits.replace(/,/g, ""));
+  const frac = fraction ? Number(fraction.padEnd(2, "0")) : 0;
   const cents = whole * 100 + frac;
   return Number.isSafeInteger(cents) && cents <= 100_000_000_000 ? cents : null;
 }
@@ -225,8 +226,8 @@ const LAYOUTS: readonly Layout[] = [
 const HEADER_WITHIN = 80;
 
 function findHeader(grid: string[][]): { layout: Layout; at: number; cols: Map<string, number> } | null {
-  for (let i = 0; i < Math.min(grid.length, HEADER_WITHIN); i++) {
-    const names = grid[i].map((c) => clean(c));
+  for (const [i, row] of grid.slice(0, HEADER_WITHIN).entries()) {
+    const names = row.map((c) => clean(c));
     for (const layout of LAYOUTS) {
       if (layout.need.every((n) => names.includes(n))) {
         const cols = new Map<string, number>();
@@ -250,8 +251,8 @@ function direction(text: string): BillDir | null {
 /** A refund written on the payment's own row: WeChat's status, or Alipay web's 成功退款 column. */
 function refundOnRow(raw: RawRow): number | null {
   if (raw.status === "已全额退款") return -1;
-  const partial = /^已退款[(（]?[¥￥]?\s*([\d.,]+)[)）]?$/.exec(raw.status);
-  if (partial) return parseCents(partial[1]);
+  const partial = /^已退款[(（]?[¥￥]?\s*([\d.,]+)[)）]?$/.exec(raw.status)?.[1];
+  if (partial !== undefined) return parseCents(partial);
   if (raw.refund && raw.refund !== "0" && raw.refund !== "0.00") return parseCents(raw.refund);
   return 0;
 }
@@ -273,8 +274,8 @@ export function readBillFile(name: string, bytes: Uint8Array, file = 0): FileRes
   const rows: BillRow[] = [];
   const problems: BillProblem[] = [];
   const need = Math.max(...layout.need.map((n) => cols.get(n) as number)) + 1;
-  for (let i = at + 1; i < grid.length; i++) {
-    const cells = grid[i];
+  for (const [i, cells] of grid.entries()) {
+    if (i <= at) continue;
     const line = i + 1;
     const first = clean(cells[0] ?? "");
     // The table ends at the dashed line before the footer (Alipay's web export has one).

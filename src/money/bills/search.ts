@@ -2,10 +2,18 @@
 // "2024-11"), newest first. The index is built once per ledger, so a keystroke is one pass over it.
 import type { Category, Expense } from "../../app/records";
 
+/** One ledger row as the search reads it. */
+interface Entry {
+  row: Expense;
+  /** Title, category label and kind, lower-cased, one per line. */
+  hay: string;
+  /** The amount in cents; -1 when it is not a number. */
+  cents: number;
+}
+
 export interface SearchIndex {
-  rows: readonly Expense[];
-  hay: readonly string[];
-  cents: Int32Array | Float64Array;
+  /** Newest first. */
+  entries: readonly Entry[];
 }
 
 const later = (a: Expense, b: Expense) => {
@@ -20,42 +28,39 @@ const later = (a: Expense, b: Expense) => {
 export function searchIndex(expenses: readonly Expense[], cats: readonly Category[]): SearchIndex {
   const label = new Map(cats.map((c) => [c.key, c.label]));
   const rows = expenses.filter((e) => typeof e?.date === "string").sort(later);
-  const hay = rows.map((e) =>
-    `${typeof e.title === "string" ? e.title : ""}\n${label.get(e.category) ?? "其他"}\n${e.type === "income" ? "收入" : "支出"}`.toLowerCase(),
-  );
-  const cents = new Float64Array(rows.length);
-  rows.forEach((e, i) => {
-    cents[i] = typeof e.amount === "number" ? Math.round(e.amount * 100) : -1;
-  });
-  return { rows, hay, cents };
+  const entries = rows.map((e) => ({
+    row: e,
+    hay: `${typeof e.title === "string" ? e.title : ""}\n${label.get(e.category) ?? "其他"}\n${e.type === "income" ? "收入" : "支出"}`.toLowerCase(),
+    cents: typeof e.amount === "number" ? Math.round(e.amount * 100) : -1,
+  }));
+  return { entries };
 }
 
-type Test = (i: number, idx: SearchIndex) => boolean;
+type Test = (entry: Entry) => boolean;
 
 function termTest(term: string): Test {
   const amount = /^[¥￥]?(\d{1,9})(?:\.(\d{1,2}))?$/.exec(term);
   if (amount) {
-    const c = Number(amount[1]) * 100 + (amount[2] ? Number(amount[2].padEnd(2, "0")) : 0);
+    const [, whole, fraction] = amount;
+    const c = Number(whole) * 100 + (fraction ? Number(fraction.padEnd(2, "0")) : 0);
     const plain = term.replace(/^[¥￥]/, "");
-    return (i, idx) => idx.cents[i] === c || idx.hay[i].includes(plain);
+    return (e) => e.cents === c || e.hay.includes(plain);
   }
   const md = /^(?:(\d{4})年)?(\d{1,2})月(?:(\d{1,2})[日号]?)?$/.exec(term);
   if (md) {
-    const year = md[1];
-    const month = md[2].padStart(2, "0");
-    const day = md[3]?.padStart(2, "0");
-    return (i, idx) => {
-      const d = idx.rows[i].date;
-      return (!year || d.startsWith(year)) && d.slice(5, 7) === month && (!day || d.slice(8, 10) === day);
-    };
+    const [, year, monthDigits = "", dayDigits] = md;
+    const month = monthDigits.padStart(2, "0");
+    const day = dayDigits?.padStart(2, "0");
+    return ({ row: { date: d } }) =>
+      (!year || d.startsWith(year)) && d.slice(5, 7) === month && (!day || d.slice(8, 10) === day);
   }
   if (/^\d{4}-\d{1,2}(-\d{1,2})?$/.test(term)) {
     const [y, m, d] = term.split("-");
-    const prefix = [y, m.padStart(2, "0"), d?.padStart(2, "0")].filter(Boolean).join("-");
-    return (i, idx) => idx.rows[i].date.startsWith(prefix);
+    const prefix = [y, m?.padStart(2, "0"), d?.padStart(2, "0")].filter(Boolean).join("-");
+    return (e) => e.row.date.startsWith(prefix);
   }
   const t = term.toLowerCase();
-  return (i, idx) => idx.hay[i].includes(t);
+  return (e) => e.hay.includes(t);
 }
 
 /** Rows matching every word of the query, newest first; none for an empty query. */
@@ -64,8 +69,6 @@ export function search(idx: SearchIndex, query: string): Expense[] {
   if (terms.length === 0) return [];
   const tests = terms.map(termTest);
   const out: Expense[] = [];
-  for (let i = 0; i < idx.rows.length; i++) {
-    if (tests.every((t) => t(i, idx))) out.push(idx.rows[i]);
-  }
+  for (const e of idx.entries) if (tests.every((t) => t(e))) out.push(e.row);
   return out;
 }

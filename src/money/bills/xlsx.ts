@@ -25,7 +25,7 @@ export function unescapeXml(s: string): string {
       const code = e[1] === "x" ? Number.parseInt(e.slice(2), 16) : Number.parseInt(e.slice(1), 10);
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
     }
-    return Object.hasOwn(ENTITY, e) ? ENTITY[e] : m;
+    return (Object.hasOwn(ENTITY, e) ? ENTITY[e] : undefined) ?? m;
   });
 }
 
@@ -59,21 +59,21 @@ function column(ref: string): number {
 function firstSheetPath(files: Record<string, Uint8Array>): string {
   const book = utf8(files["xl/workbook.xml"]);
   const rels = utf8(files["xl/_rels/workbook.xml.rels"]);
-  const sheet = /<sheet\s[^>]*?r:id="([^"]+)"/.exec(book);
-  if (sheet) {
-    const rel = new RegExp(`<Relationship\\s[^>]*?Id="${sheet[1].replace(/[^\w-]/g, "")}"[^>]*>`).exec(rels);
-    const target = rel && /Target="([^"]+)"/.exec(rel[0]);
+  const sheetId = /<sheet\s[^>]*?r:id="([^"]+)"/.exec(book)?.[1];
+  if (sheetId !== undefined) {
+    const rel = new RegExp(`<Relationship\\s[^>]*?Id="${sheetId.replace(/[^\w-]/g, "")}"[^>]*>`).exec(rels);
+    const target = rel && /Target="([^"]+)"/.exec(rel[0])?.[1];
     if (target) {
-      const t = target[1].replace(/^\/?xl\//, "").replace(/^\//, "");
+      const t = target.replace(/^\/?xl\//, "").replace(/^\//, "");
       const path = `xl/${t}`;
       if (files[path]) return path;
     }
   }
-  const any = Object.keys(files)
+  const [any] = Object.keys(files)
     .filter((k) => /^xl\/worksheets\/[^/]+\.xml$/.test(k))
     .sort();
-  if (any.length === 0) throw new SheetError("这个表格里没有工作表，读不出来。");
-  return any[0];
+  if (any === undefined) throw new SheetError("这个表格里没有工作表，读不出来。");
+  return any;
 }
 
 /** Rows of the workbook's first sheet, each a list of cell texts (empty cells are ""). */
@@ -107,25 +107,25 @@ export function readXlsx(bytes: Uint8Array, maxUnpacked = MAX_UNPACKED): string[
   const rowRe = /<row\b([^>]*?)(?:\/>|>([\s\S]*?)<\/row>)/g;
   const cellRe = /<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g;
   for (let r = rowRe.exec(xml); r !== null; r = rowRe.exec(xml)) {
-    const at = /\br="(\d+)"/.exec(r[1]);
-    const index = at ? Number(at[1]) - 1 : rows.length;
+    // Both patterns' first group always takes part in a match (maybe empty); the body is absent for <row/>.
+    const [, rowAttrs = "", body = ""] = r;
+    const at = /\br="(\d+)"/.exec(rowAttrs)?.[1];
+    const index = at !== undefined ? Number(at) - 1 : rows.length;
     if (index < rows.length || index > 1_000_000) continue;
     while (rows.length < index) rows.push([]);
     const row: string[] = [];
-    const body = r[2] ?? "";
     for (let c = cellRe.exec(body); c !== null; c = cellRe.exec(body)) {
       if (++cells > MAX_CELLS) throw new SheetError(TOO_BIG_SHEET);
-      const attrs = c[1];
-      const inner = c[2] ?? "";
-      const ref = /\br="([A-Z]+)\d*"/.exec(attrs);
-      const col = ref ? column(ref[1]) : row.length;
+      const [, attrs = "", inner = ""] = c;
+      const ref = /\br="([A-Z]+)\d*"/.exec(attrs)?.[1];
+      const col = ref !== undefined ? column(ref) : row.length;
       if (col < row.length || col > 200) continue;
       const type = /\bt="([^"]+)"/.exec(attrs)?.[1];
-      const v = /<v>([^<]*)<\/v>/.exec(inner);
+      const v = /<v>([^<]*)<\/v>/.exec(inner)?.[1];
       let value = "";
-      if (type === "s") value = v ? (strings[Number(v[1])] ?? "") : "";
+      if (type === "s") value = v !== undefined ? (strings[Number(v)] ?? "") : "";
       else if (type === "inlineStr") value = texts(inner);
-      else if (v) value = unescapeXml(v[1]);
+      else if (v !== undefined) value = unescapeXml(v);
       while (row.length < col) row.push("");
       row.push(value);
     }
