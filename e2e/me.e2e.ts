@@ -84,8 +84,12 @@ test.describe("Me screen", () => {
     await expect(chip).toHaveText("兼职 · 收入");
     await expect(chip.locator("svg")).toHaveCount(1);
     await expect(me.catField).toHaveValue("");
-    const cats = (await me.store()).categories as { label: string; kind: string }[];
-    expect(cats.find((c) => c.label === "兼职")).toMatchObject({ kind: "in" });
+    // The store is written in the task after the paint: wait for it.
+    await expect
+      .poll(async () =>
+        ((await me.store()).categories as { label: string; kind: string }[]).find((c) => c.label === "兼职"),
+      )
+      .toMatchObject({ kind: "in" });
 
     await page.reload();
     await expect(chip).toBeVisible();
@@ -96,8 +100,9 @@ test.describe("Me screen", () => {
     await chip.click();
     await expect(me.toast).toContainText("删掉了「兼职」");
     await expect(chip).toHaveCount(0);
-    const after = (await me.store()).categories as { label: string }[];
-    expect(after.map((c) => c.label)).not.toContain("兼职");
+    await expect
+      .poll(async () => ((await me.store()).categories as { label: string }[]).map((c) => c.label))
+      .not.toContain("兼职");
   });
 
   test("the week stepper steps the week, and a picked Thursday stores its Monday", async ({ page }) => {
