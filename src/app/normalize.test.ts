@@ -12,7 +12,7 @@ import {
   normTodos,
   stripControls,
 } from "./normalize";
-import type { Category, Course, Expense, Todo } from "./records";
+import { BUILTIN_CATS, type Category, type Course, type Expense, type Todo } from "./records";
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: what the test looks for
 const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
@@ -114,5 +114,35 @@ describe("the ledger checked in slices", () => {
         },
       ),
     );
+  });
+});
+
+// Screens read the category list as the normaliser leaves it (records with a text label, the
+// built-ins first), so whatever a store or a backup holds must come out in that shape.
+describe("the category list", () => {
+  it("leads with the built-ins, then keeps the student's own records in order and drops the rest", () => {
+    const stored = [
+      null,
+      3,
+      "tea",
+      { key: "" },
+      { key: "tea", label: "奶茶", tone: "soft", kind: "out" },
+      { key: "tea", label: "又一个", tone: "soft", kind: "out" },
+      { key: "food", label: "改名", tone: "soft", kind: "out" },
+      { key: "job", label: 5, tone: "neon", kind: "in" },
+    ];
+    expect(normCategories(stored)).toEqual([
+      ...BUILTIN_CATS,
+      { key: "tea", label: "奶茶", tone: "soft", kind: "out" },
+      { key: "job", label: "5", tone: "line", kind: "in" },
+    ]);
+  });
+
+  it.each([
+    ["no list", undefined],
+    ["an object", { tea: 1 }],
+    ["a text", "[]"],
+  ])("reads %s as missing", (_n, v) => {
+    expect(normCategories(v)).toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@ import { loadOfficialDays } from "../app/holidayData";
 import { NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, type Settings } from "../app/records";
 import { defaultSettings, readSettings } from "../app/store";
+import { course, expense, todo } from "../test/records";
 import { type MeCommon, MeScreen } from "./MeScreen";
 
 // Wednesday 2026-03-11; the default semester start puts it in week 9.
@@ -56,11 +57,12 @@ function Harness({ props, spies }: { props: Setup; spies: Spies }) {
     now: props.now ?? NOW,
     settings,
     setSetting: (key, value) => setSettings((s) => ({ ...s, [key]: value })),
-    courses: Array(c).fill(null),
-    todos: Array(t).fill(null),
-    expenses: Array(e).fill(null),
+    courses: Array.from({ length: c }, (_, i) => course(`c${i}`, 1, "08:00", "09:35")),
+    todos: Array.from({ length: t }, (_, i) => todo(`t${i}`, "")),
+    expenses: Array.from({ length: e }, (_, i) => expense(`e${i}`, "2026-03-01", "food", 1)),
     cats,
     setCats,
+    absent: {},
     toast: spies.toast,
     openSheet: spies.openSheet,
     calendar: {

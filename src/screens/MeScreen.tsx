@@ -30,7 +30,6 @@ import {
   BUDGET_TOO_BIG,
   budgetToast,
   catChipText,
-  catLabel,
   customBudget,
   dataLine,
   footerText,
@@ -57,8 +56,8 @@ export type MeCommon = Pick<
   | "toast"
   | "openSheet"
   | "calendar"
-> &
-  Partial<Pick<Common, "absent">>;
+  | "absent"
+>;
 
 export interface MeScreenProps {
   common: MeCommon;
@@ -145,8 +144,20 @@ export function MeScreen({
   version = VERSION,
   hop = mascotHop,
 }: MeScreenProps) {
-  const { now, settings, setSetting, courses, todos, expenses, cats, setCats, toast, openSheet, calendar } =
-    common;
+  const {
+    now,
+    settings,
+    setSetting,
+    courses,
+    todos,
+    expenses,
+    cats,
+    setCats,
+    absent,
+    toast,
+    openSheet,
+    calendar,
+  } = common;
   const [budgetDraft, setBudgetDraft] = useState("");
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   const [catText, setCatText] = useState("");
@@ -155,7 +166,7 @@ export function MeScreen({
   const head = profileHead(settings.profile);
   const weeks = semesterWeeksOf(settings);
   const termWeek = isDateKey(settings.semesterStart) ? weekNo(startOfDay(now), settings.semesterStart) : 0;
-  const book = useAbsenceBook(courses, common.absent, settings, calendar);
+  const book = useAbsenceBook(courses, absent, settings, calendar);
   const courseRows = absenceRows(courses, book);
   const mine = userCats(cats);
 
@@ -388,7 +399,7 @@ export function MeScreen({
                     key={c.key}
                     type="button"
                     className="k-chip me-cat"
-                    aria-label={`删除分类 ${catLabel(c)}`}
+                    aria-label={`删除分类 ${c.label}`}
                     onClick={(e) => {
                       // The chips close up after a removal: a double tap's second half would land
                       // on the next chip and remove that one too.
@@ -446,12 +457,12 @@ export function MeScreen({
       label: "数据",
       body: (
         <>
-          <p className="sh-muted">{dataLine(len(courses), len(todos), len(expenses), native)}</p>
+          <p className="sh-muted">{dataLine(courses.length, todos.length, expenses.length, native)}</p>
           <div className="me-buttons">
             <Button
               variant="ghost"
               size="sm"
-              disabled={len(courses) === 0}
+              disabled={courses.length === 0}
               onClick={() => openSheet("share")}
             >
               分享课表
@@ -537,9 +548,4 @@ export function MeScreen({
       </Backdrop>
     </div>
   );
-}
-
-/** A list read from the store may be missing; it then counts as empty. */
-function len(list: readonly unknown[] | null | undefined): number {
-  return Array.isArray(list) ? list.length : 0;
 }

@@ -48,15 +48,13 @@ function limitRows(courses: readonly Course[], book: Map<string, AbsenceStatus>)
   });
 }
 
-const NO_ABSENCES: AbsenceMap = {};
-
 /** The report of the last visit, kept while nothing it reads changes (with years of records: ~70 ms at 4×). */
 const reportOf = memoLast(buildReport);
 
 export function ReportScreen({ common }: ReportScreenProps) {
   const { now, settings, expenses, cats, courses, todos, absent, calendar, openSheet } = common;
   // Read once on entry: a later change of range counts from the next visit to the tab.
-  const [sel, setSel] = useState<Selection>(() => rangeToPeriod(settings.report?.range));
+  const [sel, setSel] = useState<Selection>(() => rangeToPeriod(settings.report.range));
   const cfg = settings.report;
   const r = reportOf({
     kind: sel.kind,
@@ -67,7 +65,7 @@ export function ReportScreen({ common }: ReportScreenProps) {
     categories: cats,
     courses,
     todos,
-    absent: absent ?? NO_ABSENCES,
+    absent,
     calendar,
   });
   const book = useAbsenceBook(courses, absent, settings, calendar);

@@ -120,9 +120,9 @@ function firstTouch(list: TouchEvent["touches"]): Point | null {
 
 export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleScreenProps) {
   const { now, settings, courses, absent, openSheet, lastAdded, timers, calendar, setSetting } = common;
-  const week = settings?.scheduleView === "week";
-  const showOther = settings?.showOtherWeeks === true;
-  const periods = periodTable(settings?.periods);
+  const week = settings.scheduleView === "week";
+  const showOther = settings.showOtherWeeks;
+  const periods = periodTable(settings.periods);
   const [pos, setPos] = useState<DayPos>(() => ({ offset: 0, day: weekday(now) }));
   // The day the position was last worked out for. Left open across midnight, the screen moves to the
   // new today when it showed today (a Sunday's week + Sunday would otherwise be next Sunday).
@@ -138,8 +138,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
   const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => void timers.setTimeout(fn, ms));
 
   const list = courses;
-  const v = scheduleView(now, list, settings?.semesterStart, pos.offset, pos.day, calendar);
-  const marks = absent;
+  const v = scheduleView(now, list, settings.semesterStart, pos.offset, pos.day, calendar);
   // The clock ticks every 20 s; the grid is worked out again only when the minute or an input moves.
   const minute = Math.floor(now.getTime() / 60_000);
   const grid = useMemo(
@@ -148,15 +147,15 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
         ? weekGrid({
             now: new Date(minute * 60_000),
             courses: list,
-            semesterStart: settings?.semesterStart,
+            semesterStart: settings.semesterStart,
             offset: pos.offset,
             calendar,
             periods,
             showOther,
-            absent: marks,
+            absent,
           })
         : null,
-    [week, minute, list, settings?.semesterStart, pos.offset, calendar, periods, showOther, marks],
+    [week, minute, list, settings.semesterStart, pos.offset, calendar, periods, showOther, absent],
   );
   // The head (switch, eyebrow, title) shows a tap at once; the grid's buttons are laid out in a
   // render after that paint, so a tap's feedback never waits for a whole week (or day list) of them.
@@ -173,7 +172,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
     (c: WeekCell) => openSheet("course", { day: c.day, period: c.period }),
     [openSheet],
   );
-  const book = useAbsenceBook(courses, marks, settings, calendar);
+  const book = useAbsenceBook(courses, absent, settings, calendar);
   const shownKey = ymd(v.shown);
 
   const tapHop = (e: MouseEvent<HTMLElement>) => hop(e.currentTarget);
@@ -361,7 +360,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                             location={c.location ?? ""}
                             teacher={c.teacher}
                             status={v.statuses[i]}
-                            absent={Object.hasOwn(marks, absentKey(v.shown, c))}
+                            absent={Object.hasOwn(absent, absentKey(v.shown, c))}
                             absences={absenceShown(book.get(c.id))}
                             tone={toneOf(c)}
                             weeks={cardWeeks(c, semesterWeeksOf(settings))}

@@ -71,8 +71,7 @@ export function TodayScreen({
   const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed, calendar);
   const todayKey = ymd(v.today);
   const tomorrowKey = ymd(v.tomorrow);
-  const marks = absent;
-  const book = useAbsenceBook(courses, marks, settings, calendar);
+  const book = useAbsenceBook(courses, absent, settings, calendar);
 
   const blocks: { key: string; node: ReactNode; cls?: string }[] = [];
   if (settings.sample === true) {
@@ -171,7 +170,7 @@ export function TodayScreen({
           location={c.location}
           teacher={c.teacher}
           status={v.statuses[i]}
-          absent={Object.hasOwn(marks, absentKey(v.today, c))}
+          absent={Object.hasOwn(absent, absentKey(v.today, c))}
           absences={absenceShown(book.get(c.id))}
           tone={toneOf(c)}
           weeks={cardWeeks(c, semesterWeeksOf(settings))}

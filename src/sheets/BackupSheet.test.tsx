@@ -25,7 +25,7 @@ function restoreForm() {
   const onRestore = vi.fn();
   render(
     <BackupSheet
-      common={{ courses: [], todos: [], expenses: [], toast: () => {} }}
+      common={{ now: new Date(2026, 2, 11, 9, 0), courses: [], todos: [], expenses: [], toast: () => {} }}
       data={{ mode: "in" }}
       closing={false}
       onClose={() => {}}

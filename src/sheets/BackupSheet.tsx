@@ -32,6 +32,7 @@ import type { BackupMode, SheetDataOf } from "../app/records";
 import { Button } from "../kit";
 import { copyText, type SaveOutcome, saveTextFile } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";
+import type { Common } from "../shell/common";
 import { Sheet } from "../shell/sheet/Sheet";
 import "./dataSheets.css";
 
@@ -68,13 +69,7 @@ export function restoreFlow(deps: {
 }
 
 export interface BackupSheetProps {
-  common: {
-    courses: readonly unknown[];
-    todos: readonly unknown[];
-    expenses: readonly unknown[];
-    toast: (msg: string) => void;
-    now?: Date;
-  };
+  common: Pick<Common, "now" | "courses" | "todos" | "expenses" | "toast">;
   data: SheetDataOf["backup"];
   closing: boolean;
   onClose: () => void;
@@ -84,8 +79,6 @@ export interface BackupSheetProps {
   onBackedUp?: () => void;
   saveFile?: (name: string, text: string, mime: string) => Promise<SaveOutcome>;
 }
-
-const count = (list: readonly unknown[] | undefined) => (Array.isArray(list) ? list.length : 0);
 
 export function BackupSheet(props: BackupSheetProps) {
   const mode = props.data.mode;
@@ -139,7 +132,7 @@ function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, sa
   const toFile = async () => {
     if (busy.current || closing) return;
     busy.current = true;
-    const name = backupFileName(common.now ?? new Date());
+    const name = backupFileName(common.now);
     const out = await (saveFile ?? saveTextFile)(name, text, "application/json");
     busy.current = false;
     if (!live.current) return;
@@ -162,9 +155,9 @@ function CopyOut({ common, closing, onClose, makeText, clipboard, onBackedUp, sa
     <>
       <p className="ds-text">
         {backupOutText({
-          courses: count(common.courses),
-          todos: count(common.todos),
-          expenses: count(common.expenses),
+          courses: common.courses.length,
+          todos: common.todos.length,
+          expenses: common.expenses.length,
         })}
       </p>
       <textarea

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
+import { PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course } from "../app/records";
-import { CourseInfoSheet } from "./CourseInfoSheet";
+import { type CourseInfoCommon, CourseInfoSheet } from "./CourseInfoSheet";
 
 const MON = new Date(2026, 2, 9);
 const at = (h: number, m = 0) => new Date(2026, 2, 9, h, m);
@@ -17,6 +18,20 @@ const course: Course = {
   to: 12,
 };
 
+/** What the shell hands the sheet, over a semester not set yet; `over` replaces single fields. */
+function common(over: Partial<CourseInfoCommon> = {}): CourseInfoCommon {
+  return {
+    now: at(10, 5),
+    settings: { notify: true, lead: 15, semesterStart: "", semesterWeeks: 18 },
+    absent: {},
+    openSheet: vi.fn(),
+    courses: [course],
+    toast: vi.fn(),
+    calendar: PLAIN_CALENDAR,
+    ...over,
+  };
+}
+
 function open({
   now = at(10, 5),
   date = ymd(MON),
@@ -29,7 +44,13 @@ function open({
   const onClose = vi.fn();
   const utils = render(
     <CourseInfoSheet
-      common={{ now, settings: { notify, lead: 15 }, absent, openSheet }}
+      common={common({
+        now,
+        settings: { notify, lead: 15, semesterStart: "", semesterWeeks: 18 },
+        absent,
+        openSheet,
+        courses: [c],
+      })}
       data={{ course: c, date }}
       closing={false}
       onClose={onClose}
@@ -58,12 +79,7 @@ describe("CourseInfoSheet", () => {
     expect(setAbsent).toHaveBeenLastCalledWith(key, true);
     rerender(
       <CourseInfoSheet
-        common={{
-          now: at(10, 5),
-          settings: { notify: true, lead: 15 },
-          absent: { [key]: true },
-          openSheet: vi.fn(),
-        }}
+        common={common({ absent: { [key]: true } })}
         data={{ course, date: ymd(MON) }}
         closing={false}
         onClose={vi.fn()}
@@ -108,7 +124,7 @@ describe("CourseInfoSheet absence limit", () => {
     const setAbsent = vi.fn();
     render(
       <CourseInfoSheet
-        common={{ now: at(10, 5), settings, absent, openSheet: vi.fn(), courses: [c], toast }}
+        common={common({ settings, absent, courses: [c], toast })}
         data={{ course: c, date: ymd(MON) }}
         closing={false}
         onClose={vi.fn()}
@@ -159,14 +175,7 @@ describe("CourseInfoSheet absence limit", () => {
     const calendar = { official: { years: [2026], off, moved: {} }, changes: {}, follow: true };
     render(
       <CourseInfoSheet
-        common={{
-          now: at(10, 5),
-          settings,
-          absent: first(2),
-          openSheet: vi.fn(),
-          courses: [limited],
-          calendar,
-        }}
+        common={common({ settings, absent: first(2), courses: [limited], calendar })}
         data={{ course: limited, date: ymd(MON) }}
         closing={false}
         onClose={vi.fn()}

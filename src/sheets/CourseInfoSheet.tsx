@@ -8,26 +8,22 @@
 import type { MouseEvent } from "react";
 import { absenceBook, absenceShown, absenceWarning } from "../app/absence";
 import { parseYmd, startOfDay } from "../app/calendar";
-import type { DayCalendar } from "../app/holidays";
-import type { AbsenceMap, Course, OpenSheet, Settings, SheetDataOf } from "../app/records";
+import type { Settings, SheetDataOf } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
 import { AbsenceNote, Button } from "../kit";
+import type { Common } from "../shell/common";
 import { hop } from "../shell/mascot/mascot";
 import { Sheet } from "../shell/sheet/Sheet";
 import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import "./sheets.css";
 
-export interface CourseInfoCommon {
-  now: Date;
-  settings: Pick<Settings, "notify" | "lead"> & Partial<Pick<Settings, "semesterStart" | "semesterWeeks">>;
-  absent: AbsenceMap;
-  openSheet: OpenSheet;
-  /** For the course's absence count against its limit; the sheet shows no count without them. */
-  courses?: readonly Course[];
-  toast?: (message: string) => void;
-  /** The holiday calendar the held lessons follow; every day normal without it. */
-  calendar?: DayCalendar;
-}
+/** The part of the shell's `common` bundle this sheet reads: the stored courses give the absence count. */
+export type CourseInfoCommon = Pick<
+  Common,
+  "now" | "absent" | "openSheet" | "courses" | "toast" | "calendar"
+> & {
+  settings: Pick<Settings, "notify" | "lead" | "semesterStart" | "semesterWeeks">;
+};
 
 export interface CourseInfoSheetProps {
   common: CourseInfoCommon;
@@ -39,10 +35,6 @@ export interface CourseInfoSheetProps {
 
 export const ATTEND_QUESTION = "这节课你去了吗？（计入周报出勤）";
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: CourseInfoSheetProps) {
   const { now, settings, absent, openSheet } = common;
   const { course } = data;
@@ -50,34 +42,32 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
   const today = startOfDay(now);
   const date = parseYmd(data.date);
   const key = absentKey(date, course);
-  const isAbsent = Object.hasOwn(absent ?? {}, key);
-  const details = [text(course.location), text(course.teacher), weeksText(course)]
-    .filter((s) => s !== "")
-    .join(" · ");
+  const isAbsent = Object.hasOwn(absent, key);
+  const details = [course.location, course.teacher, weeksText(course)].filter((s) => s !== "").join(" · ");
   const title = `${dayTitle(date, today)} · ${course.start}–${course.end}`;
 
   // The stored course, so a count follows the course as saved rather than the copy the sheet was opened with.
-  const stored = common.courses?.find((c) => c.id === course.id) ?? course;
+  const stored = common.courses.find((c) => c.id === course.id) ?? course;
   const status = book.get(course.id);
   const shown = absenceShown(status);
 
   const answer = (on: boolean, e: MouseEvent<HTMLButtonElement>) => {
     setAbsent(key, on);
     hop(e.currentTarget);
-    if (!on || isAbsent || !status || !common.toast) return;
+    if (!on || isAbsent || !status) return;
     const after = absenceBook({
       courses: [stored],
       absent: { ...absent, [key]: true },
-      settings: { semesterStart: settings.semesterStart ?? "", semesterWeeks: settings.semesterWeeks ?? 18 },
+      settings: { semesterStart: settings.semesterStart, semesterWeeks: settings.semesterWeeks },
       calendar: common.calendar,
     }).get(course.id);
     const warning = after ? absenceWarning(status, after) : "";
-    if (after && warning) common.toast(`「${text(course.name)}」${after.text}，${warning}`);
+    if (after && warning) common.toast(`「${course.name}」${after.text}，${warning}`);
   };
 
   return (
     <Sheet title={title} closing={closing} onClose={onClose} closeLabel="关闭">
-      <h2 className="sh-heading">{text(course.name)}</h2>
+      <h2 className="sh-heading">{course.name}</h2>
       <p className="sh-muted">{details}</p>
       {shown && (
         <p className="sx-absence">
@@ -121,7 +111,7 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
         >
           编辑课程
         </Button>
-        <Button size="lg" block onClick={() => openSheet("todo", { preset: text(course.name) })}>
+        <Button size="lg" block onClick={() => openSheet("todo", { preset: course.name })}>
           加一条作业
         </Button>
       </div>

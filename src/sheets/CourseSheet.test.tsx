@@ -24,7 +24,7 @@ function setup(data: Record<string, unknown>, courses: Course[] = [MATH]) {
   const onClose = vi.fn();
   render(
     <CourseSheet
-      common={{ courses }}
+      common={{ courses, settings: { periods: DEFAULT_PERIODS, semesterWeeks: 18 } }}
       data={data}
       closing={false}
       onClose={onClose}

@@ -54,8 +54,8 @@ import "./course.css";
 
 export interface CourseSheetCommon {
   courses: readonly Course[];
-  /** The period table and the semester's length; the defaults when left out. */
-  settings?: { periods?: readonly Period[]; semesterWeeks?: number };
+  /** The period table and the semester's length. */
+  settings: { periods: readonly Period[]; semesterWeeks: number };
 }
 
 /** The other class times of a save: the slots beside the main one, those taken out, and whether the weeks changed. */
@@ -253,7 +253,7 @@ function PeriodPick({ label, times, periods, onTimes }: PeriodPickProps) {
 
 export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }: CourseSheetProps) {
   const courses = common.courses;
-  const periods = periodTable(common.settings?.periods);
+  const periods = periodTable(common.settings.periods);
   const semesterWeeks = semesterWeeksOf(common.settings);
   const [draft, setDraft] = useState<CourseDraft>(() => courseDraftFrom(data, courses, periods));
   const [initialRule] = useState<WeekRule>(() => ruleOf(draft));

@@ -17,6 +17,7 @@ import type { DateKey, Settings } from "../app/records";
 import { SAMPLE_IDS } from "../app/sample";
 import { PROFILE_NAME_MAX } from "../app/startup";
 import { Button } from "../kit";
+import type { Common } from "../shell/common";
 import { Sheet } from "../shell/sheet/Sheet";
 import { Field } from "../shell/ui/Field";
 import { WeekStepper } from "../shell/ui/WeekStepper";
@@ -29,26 +30,16 @@ export const WELCOME_KEEP_TOAST = "先逛逛示例，随时可以在「我的」
 export const WELCOME_BLANK_TOAST = "好，先去「课表」把这学期的课加进来";
 export const WELCOME_ASK_CLEAR = "这个浏览器里已经有记录了，要清空吗？";
 
-type Listed = readonly unknown[] | null | undefined;
-
 /** Whether a list holds a record that is not one of the sample set's. */
-function ownIn(list: Listed): boolean {
-  if (!Array.isArray(list)) return false;
-  return list.some((r) => {
-    const id = typeof r === "object" && r !== null ? (r as { id?: unknown }).id : undefined;
-    return typeof id !== "string" || !SAMPLE_IDS.has(id);
-  });
+function ownIn(list: readonly { id: string }[]): boolean {
+  return list.some((r) => !SAMPLE_IDS.has(r.id));
 }
 
 export type WelcomeDone = (name: string, semesterStart: DateKey, keepSample: boolean) => void;
 
 export interface WelcomeSheetProps {
-  common: {
-    now: Date;
+  common: Pick<Common, "now" | "courses" | "todos" | "expenses"> & {
     settings: Pick<Settings, "semesterStart">;
-    courses?: Listed;
-    todos?: Listed;
-    expenses?: Listed;
   };
   data?: Record<string, unknown>;
   closing: boolean;

@@ -10,6 +10,7 @@ import { startForWeek } from "../app/calendar";
 import { PREFIX } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/timers";
 import { useAppState } from "../shell/state/useAppState";
+import { course } from "../test/records";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
 import { type DataSheetRequest, renderDataSheet } from "./dataSheetRoutes";
@@ -350,7 +351,13 @@ describe("backup sheet, copy out", () => {
     expect(JSON.parse(second).at).toBe(new Date(T0 + 60_000).toISOString());
   });
 
-  const common = (t: (msg: string) => void) => ({ courses: [1], todos: [], expenses: [], toast: t });
+  const common = (t: (msg: string) => void) => ({
+    now: new Date(T0),
+    courses: [course("c1", 1, "08:00", "09:35")],
+    todos: [],
+    expenses: [],
+    toast: t,
+  });
 
   it.each([
     ["the clipboard write works", { write: "ok", exec: "none" }, COPIED_TOAST, true],
@@ -406,7 +413,7 @@ describe("one action per opening", () => {
       "welcome",
       (fn: () => void, closing: boolean) => (
         <WelcomeSheet
-          common={{ now, settings: { semesterStart: "2026-01-12" } }}
+          common={{ now, settings: { semesterStart: "2026-01-12" }, courses: [], todos: [], expenses: [] }}
           closing={closing}
           onDone={fn}
         />
@@ -452,7 +459,7 @@ describe("one action per opening", () => {
     const onRestore = vi.fn();
     render(
       <BackupSheet
-        common={{ courses: [], todos: [], expenses: [], toast: () => {} }}
+        common={{ now: new Date(T0), courses: [], todos: [], expenses: [], toast: () => {} }}
         data={{ mode: "in" }}
         closing={false}
         onClose={() => {}}

@@ -63,12 +63,11 @@ describe("category chips and the data line", () => {
     expect(catChipText({ label: "兼职", kind: "in" })).toBe("兼职 · 收入");
   });
 
-  it("keeps only the user categories, in order, and skips junk from a backup", () => {
+  it("keeps only the user categories, in order", () => {
     const tea: Category = { key: "k1", label: "奶茶", tone: "soft", kind: "out" };
     const job: Category = { key: "k2", label: "兼职", tone: "success", kind: "in" };
-    const list = [...BUILTIN_CATS, tea, null, job] as unknown as Category[];
-    expect(userCats(list)).toEqual([tea, job]);
-    expect(userCats(undefined)).toEqual([]);
+    expect(userCats([tea, ...BUILTIN_CATS, job])).toEqual([tea, job]);
+    expect(userCats(BUILTIN_CATS)).toEqual([]);
   });
 
   it("names the place the data lives", () => {

@@ -56,20 +56,14 @@ export const budgetToast = (amount: number) => `每月预算改成了 ${yuan(amo
 /** A custom budget above what the store keeps is refused with this, and nothing changes. */
 export const BUDGET_TOO_BIG = `每月预算最多 ${yuanRound(MAX_BUDGET)}，这次没有改`;
 
-/** User categories in list order; entries that are not records are skipped. */
-export function userCats(cats: readonly Category[] | null | undefined): Category[] {
-  return Array.isArray(cats)
-    ? cats.filter((c): c is Category => !!c && typeof c === "object" && !c.builtin)
-    : [];
-}
-
-export function catLabel(c: Pick<Category, "label">): string {
-  return typeof c.label === "string" ? c.label : "";
+/** The student's own categories, in list order. */
+export function userCats(cats: readonly Category[]): Category[] {
+  return cats.filter((c) => !c.builtin);
 }
 
 /** The removable chip's text: label, then " · 收入" for income; the chip draws the "✕" as an icon. */
 export function catChipText(c: Pick<Category, "label" | "kind">): string {
-  return `${catLabel(c)}${c.kind === "in" ? " · 收入" : ""}`;
+  return `${c.label}${c.kind === "in" ? " · 收入" : ""}`;
 }
 
 export function dataLine(courses: number, todos: number, expenses: number, native: boolean): string {

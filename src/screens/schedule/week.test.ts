@@ -248,20 +248,6 @@ describe("weekGrid", () => {
     // Today on a Sunday with the weekend hidden: no column, no line.
     expect(grid(weekdays, { now: new Date(2026, 2, 15, 10, 30) }).now).toBeNull();
   });
-
-  it("never throws on missing lists", () => {
-    const g = weekGrid({
-      now: NOW,
-      courses: undefined as never,
-      semesterStart: START,
-      offset: 0,
-      calendar: PLAIN_CALENDAR,
-      periods: P,
-      showOther: true,
-      absent: undefined as never,
-    });
-    expect(g.title).toBe("3月9日–15日 · 没课");
-  });
 });
 
 describe("nowRow and weekTitle", () => {

@@ -162,8 +162,7 @@ export function nowRow(m: number, periods: readonly Period[]): { period: number;
 
 export function weekGrid(input: WeekInput): WeekGrid {
   const { now, semesterStart, offset, calendar, periods, showOther } = input;
-  const courses = input.courses ?? [];
-  const marks = input.absent ?? {};
+  const { courses, absent } = input;
   const start = semesterStart || undefined;
   const today = startOfDay(now);
   const monday = addDays(mondayOf(today), 7 * offset);
@@ -196,7 +195,7 @@ export function weekGrid(input: WeekInput): WeekGrid {
         lane: b.lane,
         lanes: b.lanes,
         other: b.item.other,
-        absent: !b.item.other && Object.hasOwn(marks, lessonKey),
+        absent: !b.item.other && Object.hasOwn(absent, lessonKey),
       });
     }
   }

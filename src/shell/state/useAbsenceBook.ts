@@ -6,18 +6,17 @@ import type { DayCalendar } from "../../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../../app/records";
 
 export function useAbsenceBook(
-  courses: readonly Course[] | undefined,
-  absent: AbsenceMap | undefined,
-  settings: Partial<Pick<Settings, "semesterStart" | "semesterWeeks">> | undefined,
-  calendar?: DayCalendar,
+  courses: readonly Course[],
+  absent: AbsenceMap,
+  settings: Pick<Settings, "semesterStart" | "semesterWeeks">,
+  calendar: DayCalendar,
 ): Map<string, AbsenceStatus> {
-  const semesterStart = settings?.semesterStart ?? "";
-  const semesterWeeks = settings?.semesterWeeks ?? 18;
+  const { semesterStart, semesterWeeks } = settings;
   return useMemo(
     () =>
       absenceBook({
-        courses: courses ?? [],
-        absent: absent ?? {},
+        courses,
+        absent,
         settings: { semesterStart, semesterWeeks },
         calendar,
       }),
