@@ -45,7 +45,7 @@ function addFace(family: string, weight: number, url: string, unicodeRange?: str
 function parseRanges(text: string): [number, number][] {
   if (!text) return [];
   return text.split(",").map((part) => {
-    const [a, b] = part.slice(2).split("-");
+    const [a = "", b] = part.slice(2).split("-");
     const lo = Number.parseInt(a, 16);
     return [lo, b === undefined ? lo : Number.parseInt(b, 16)];
   });
@@ -128,7 +128,11 @@ function addSlice(table: SliceTable, i: number): void {
   sliceAdded[i] = true;
   // A slice whose every character is in the interface faces has nothing left to serve.
   const range = table.SLICE_RANGES[i];
-  if (range) for (const [weight, urls] of table.SLICES) addFace(SANS, weight, urls[i], range);
+  if (!range) return;
+  for (const [weight, urls] of table.SLICES) {
+    const url = urls[i];
+    if (url) addFace(SANS, weight, url, range);
+  }
 }
 
 /** Whether `text` has a character beyond the interface faces (a student's own words) not yet served. */

@@ -38,13 +38,15 @@ export interface CatEntry {
  * Fallback only: the app passes its own labels and tones. The income label
  * here ("收入") differs from the app's built-in income category on purpose.
  */
+const OTHER: CatEntry = { label: "其他", tone: "line" };
+
 export const CATEGORIES: Readonly<Record<string, CatEntry>> = {
   food: { label: "餐饮", tone: "accent" },
   transport: { label: "交通", tone: "ink" },
   study: { label: "学习", tone: "soft" },
   shopping: { label: "购物", tone: "highlight" },
   fun: { label: "娱乐", tone: "muted" },
-  other: { label: "其他", tone: "line" },
+  other: OTHER,
   income: { label: "收入", tone: "success" },
 };
 
@@ -55,7 +57,7 @@ export const CATEGORIES: Readonly<Record<string, CatEntry>> = {
  */
 export function catInfo(key?: string | null, label?: string | null, tone?: string | null): CatEntry {
   const entry =
-    typeof key === "string" && Object.hasOwn(CATEGORIES, key) ? CATEGORIES[key] : CATEGORIES.other;
+    (typeof key === "string" && Object.hasOwn(CATEGORIES, key) ? CATEGORIES[key] : undefined) ?? OTHER;
   return {
     label: typeof label === "string" && label !== "" ? label : entry.label,
     tone: isTone(tone) ? tone : entry.tone,
