@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { sum } from "../money/money";
+import { memSetter } from "../test/setter";
 import { writeStored } from "../test/store";
 import { absenceBook } from "./absence";
 import {
@@ -19,7 +20,7 @@ import { parseYmd, weekNo } from "./calendar";
 import { lessonsOn } from "./holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, PREFIX, type Settings } from "./records";
 import { bootLines, pruneSnoozed, sampleData } from "./startup";
-import { catOf, defaultSettings, mergeSettings, readSettings, type Setter } from "./store";
+import { catOf, defaultSettings, mergeSettings, readSettings } from "./store";
 import {
   absentKey,
   courseClash,
@@ -34,16 +35,6 @@ import {
 
 const WED = new Date(2026, 2, 11);
 const NOW = new Date(2026, 2, 11, 9, 0);
-
-function memSetter<T>(initial: T): { get: () => T; set: Setter<T> } {
-  let v = initial;
-  return {
-    get: () => v,
-    set: (next) => {
-      v = typeof next === "function" ? (next as (l: T) => T)(v) : next;
-    },
-  };
-}
 
 function world(stored: Partial<Settings> = { ...defaultSettings(WED), theme: "light", budget: 900 }) {
   const s = sampleData(WED);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { sum } from "../money/money";
+import { memSetter } from "../test/setter";
 import { PLAIN_CALENDAR } from "./holidays";
 import {
   type AbsenceMap,
@@ -24,20 +25,10 @@ import {
   pruneSnoozed,
   sampleData,
 } from "./startup";
-import { defaultSettings, mergeSettings, readSettings, type Setter } from "./store";
+import { defaultSettings, mergeSettings, readSettings } from "./store";
 
 const WED_9 = new Date(2026, 2, 11, 9, 0);
 const WED = new Date(2026, 2, 11);
-
-function memSetter<T>(initial: T): { get: () => T; set: Setter<T> } {
-  let v = initial;
-  return {
-    get: () => v,
-    set: (next) => {
-      v = typeof next === "function" ? (next as (l: T) => T)(v) : next;
-    },
-  };
-}
 
 /** In-memory data with setters that, like the app's, apply to the latest value. */
 function world(stored: Partial<Settings> = { ...defaultSettings(WED), onboarded: false }) {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { memSetter } from "../test/setter";
 import { writeStored } from "../test/store";
 import { normSettings } from "./normalize";
 import { BUILTIN_CATS, type Course, type Expense, PREFIX, type Settings, type Todo } from "./records";
@@ -10,7 +11,6 @@ import {
   load,
   mergeSettings,
   readSettings,
-  type Setter,
   saveSheet,
   setSettings,
   setStoreBackend,
@@ -19,16 +19,6 @@ import {
 } from "./store";
 
 const WED = new Date(2026, 2, 11, 9, 0);
-
-function memSetter<T>(initial: T): { get: () => T; set: Setter<T> } {
-  let v = initial;
-  return {
-    get: () => v,
-    set: (next) => {
-      v = typeof next === "function" ? (next as (l: T) => T)(v) : next;
-    },
-  };
-}
 
 afterEach(() => setStoreBackend(null));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { memSetter } from "../test/setter";
 import { startForWeek } from "./calendar";
 import { type AbsenceMap, type Course, TONES } from "./records";
-import type { Setter } from "./store";
 import {
   type CourseDraft,
   canSaveCourse,
@@ -21,16 +21,6 @@ import {
   weekStepper,
   weeksText,
 } from "./timetable";
-
-function memSetter<T>(initial: T): { get: () => T; set: Setter<T> } {
-  let v = initial;
-  return {
-    get: () => v,
-    set: (next) => {
-      v = typeof next === "function" ? (next as (l: T) => T)(v) : next;
-    },
-  };
-}
 
 const course = (over: Partial<Course> = {}): Course => ({
   id: "c1",

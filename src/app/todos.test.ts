@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { memSetter } from "../test/setter";
 import type { Todo } from "./records";
-import type { Setter } from "./store";
 import {
   courseChoices,
   datePicks,
@@ -21,15 +21,6 @@ const TODAY = at(12);
 
 function todo(over: Partial<Todo> & Pick<Todo, "id">): Todo {
   return { title: "作业", course: "", dueDate: "", dueTime: "", done: false, ...over };
-}
-
-/** A persisted list in memory, with the setter contract of the store. */
-function persisted<T>(initial: T) {
-  let value = initial;
-  const set: Setter<T> = (next) => {
-    value = typeof next === "function" ? (next as (latest: T) => T)(value) : next;
-  };
-  return { set, get: () => value };
 }
 
 describe("dueMoment", () => {
@@ -136,7 +127,7 @@ describe("setDone", () => {
   const start = [todo({ id: "t1", createdAt: 5 }), todo({ id: "t2", done: true, doneAt: 100, createdAt: 6 })];
 
   it("stamps doneAt from the given clock, and again on a second marking", () => {
-    const todos = persisted(start);
+    const todos = memSetter(start);
     setDone(todos.set, "t1", true, () => 1_000);
     expect(todos.get()[0]).toEqual({ ...start[0], done: true, doneAt: 1_000 });
     setDone(todos.set, "t1", true, () => 2_000);
@@ -145,7 +136,7 @@ describe("setDone", () => {
   });
 
   it("undone removes the doneAt field and keeps the rest and the order", () => {
-    const todos = persisted(start);
+    const todos = memSetter(start);
     setDone(todos.set, "t2", false, () => 1_000);
     const t2 = todos.get()[1];
     expect(t2).toEqual({
@@ -241,7 +232,7 @@ describe("saveTodo", () => {
   });
 
   it("puts a new to-do at the head, not done, created at the clock's instant", () => {
-    const todos = persisted([done]);
+    const todos = memSetter([done]);
     const id = saveTodo(
       todos.set,
       { title: "  交实验报告 ", course: "物理", dueDate: "2025-03-14", dueTime: "18:00" },
@@ -263,13 +254,13 @@ describe("saveTodo", () => {
   });
 
   it("refuses a blank title and stores nothing", () => {
-    const todos = persisted([done]);
+    const todos = memSetter([done]);
     expect(saveTodo(todos.set, { title: "   ", course: "", dueDate: "", dueTime: "" })).toBeNull();
     expect(todos.get()).toEqual([done]);
   });
 
   it("an edit changes only the five draft fields: a done to-do stays done with its doneAt", () => {
-    const todos = persisted([todo({ id: "t0" }), done]);
+    const todos = memSetter([todo({ id: "t0" }), done]);
     const id = saveTodo(todos.set, { ...todoDraftFrom(done), title: "新标题" }, () => 9_999);
     expect(id).toBe("t1");
     expect(todos.get()[1]).toEqual({ ...done, title: "新标题" });
@@ -289,19 +280,19 @@ describe("saveTodo", () => {
       { dueDate: "2025-03-01", dueTime: "" },
     ],
   ])("saves a due field that is not a date or a time as none: %o", (due, want) => {
-    const todos = persisted<Todo[]>([]);
+    const todos = memSetter<Todo[]>([]);
     saveTodo(todos.set, { title: "背单词", course: "", ...due }, () => 1);
     expect(todos.get()[0]).toMatchObject(want);
   });
 
   it("drops a time left over from a cleared due date", () => {
-    const todos = persisted<Todo[]>([]);
+    const todos = memSetter<Todo[]>([]);
     saveTodo(todos.set, { title: "背单词", course: "", dueDate: "", dueTime: "21:00" }, () => 1);
     expect(todos.get()[0]).toMatchObject({ dueDate: "", dueTime: "" });
   });
 
   it("keeps a course name that no course has any more", () => {
-    const todos = persisted([todo({ id: "t3", course: "已停开的课" })]);
+    const todos = memSetter([todo({ id: "t3", course: "已停开的课" })]);
     saveTodo(todos.set, todoDraftFrom(todos.get()[0]));
     expect(todos.get()[0].course).toBe("已停开的课");
   });

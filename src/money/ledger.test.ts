@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type Expense } from "../app/records";
 import { bootLines } from "../app/startup";
-import { defaultSettings, type Setter } from "../app/store";
+import { defaultSettings } from "../app/store";
+import { memSetter } from "../test/setter";
 import { budgetStatus } from "./budget";
 import { addCat, addCatTo, applyRemoveCat, removeCat, sheetAddCat } from "./categories";
 import {
@@ -24,14 +25,6 @@ import { buildReport } from "./report";
 // Wednesday 12 March 2025, local midnight (the tests run under Asia/Shanghai).
 const TODAY = new Date(2025, 2, 12);
 const CATS: Category[] = [...BUILTIN_CATS];
-
-function persisted<T>(initial: T) {
-  let value = initial;
-  const set: Setter<T> = (next) => {
-    value = typeof next === "function" ? (next as (latest: T) => T)(value) : next;
-  };
-  return { set, get: () => value };
-}
 
 describe("monthSpent: the one count of this month's spending", () => {
   const row = (id: string, date: string, amount: number, type?: "income"): Expense => ({
@@ -359,7 +352,7 @@ describe("submitting and saving", () => {
   });
 
   it("saves a new entry at the head with the app clock's time and the category label as title", () => {
-    const expenses = persisted([other]);
+    const expenses = memSetter([other]);
     const record = submitExpense({ ...newExpenseDraft(TODAY), amount: "15", note: "  " }, CATS);
     expect(record).toEqual({
       date: "2025-03-12",
@@ -384,7 +377,7 @@ describe("submitting and saving", () => {
   });
 
   it("an edit from income to spending removes type, keeps the time and the place in the list", () => {
-    const expenses = persisted([other, income]);
+    const expenses = memSetter([other, income]);
     let draft = expenseDraftFrom(income, TODAY);
     draft = switchKind(draft, CATS, "out");
     draft = setDraftDate({ ...draft, amount: typed("<<<<0.5") }, "2025-03-05");
@@ -404,7 +397,7 @@ describe("submitting and saving", () => {
   });
 
   it("toasts income with a plus, using the entry's category label", () => {
-    const expenses = persisted<Expense[]>([]);
+    const expenses = memSetter<Expense[]>([]);
     const draft = switchKind({ ...newExpenseDraft(TODAY), amount: "1200" }, CATS, "in");
     const r = saveExpense(submitExpense(draft, CATS)!, expenses.set, CATS, NOW);
     expect(r.toast).toBe("已记下 生活费 +¥1,200.00");
@@ -445,8 +438,8 @@ describe("removeCat", () => {
   });
 
   it("applies through the setters and counts from the list before the change", () => {
-    const ex = persisted([row("x", "k2"), ...expenses]);
-    const cs = persisted(cats);
+    const ex = memSetter([row("x", "k2"), ...expenses]);
+    const cs = memSetter(cats);
     expect(applyRemoveCat(tea, ex.get(), ex.set, cs.set)).toBe("删掉了「奶茶」，1 笔记录移到「其他」");
     expect(ex.get()[0].category).toBe("other");
     expect(cs.get().some((c) => c.key === "k2")).toBe(false);

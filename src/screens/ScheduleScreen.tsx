@@ -9,14 +9,12 @@
  * The title carries `data-headline`: the mascot lands there at the end of the boot.
  */
 import { type MouseEvent, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
-import { absenceShown } from "../app/absence";
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import { periodTable } from "../app/periods";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
 import type { TimerHost } from "../app/timers";
-import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
-import { Backdrop, Button, CourseCard } from "../kit";
+import { Backdrop, Button } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";
 import { isStaleChunk } from "../shell/device/staleChunk";
 import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
@@ -24,6 +22,7 @@ import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
 import { usePainted } from "../shell/state/painted";
 import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import { newRowClass } from "../shell/ui/highlight";
+import { LessonCard } from "./LessonCard";
 import { RestArt } from "./RestArt";
 import {
   addLabel,
@@ -353,18 +352,14 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                           className={fresh ? `sc-row ${fresh}` : "sc-row"}
                           {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
                         >
-                          <CourseCard
-                            name={c.name}
-                            start={c.start}
-                            end={c.end}
-                            location={c.location ?? ""}
-                            teacher={c.teacher}
+                          <LessonCard
+                            course={c}
+                            date={v.shown}
                             status={v.statuses[i]}
-                            absent={Object.hasOwn(absent, absentKey(v.shown, c))}
-                            absences={absenceShown(book.get(c.id))}
-                            tone={toneOf(c)}
-                            weeks={cardWeeks(c, semesterWeeksOf(settings))}
-                            onClick={() => openSheet("courseInfo", { course: c, date: shownKey })}
+                            absent={absent}
+                            book={book}
+                            settings={settings}
+                            openSheet={openSheet}
                           />
                         </div>
                       </div>

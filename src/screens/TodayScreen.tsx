@@ -9,18 +9,18 @@
  * The headline carries `data-headline`: the mascot lands there at the end of the boot.
  */
 import type { ReactNode } from "react";
-import { absenceShown } from "../app/absence";
 import { ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
 import type { Setter } from "../app/store";
 import type { TimerHost } from "../app/timers";
-import { absentKey, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
-import { Backdrop, Button, CourseCard, Label } from "../kit";
+import { toneOf } from "../app/timetable";
+import { Backdrop, Button, Label } from "../kit";
 import { nextReminder } from "../reminders/banner";
 import type { BackupTip } from "../shell/device/dataKeeping";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
 import { useAbsenceBook } from "../shell/state/useAbsenceBook";
+import { LessonCard } from "./LessonCard";
 import { RestArt } from "./RestArt";
 import { todayView } from "./today/derive";
 import { ReminderBanner } from "./today/ReminderBanner";
@@ -163,18 +163,14 @@ export function TodayScreen({
     blocks.push({
       key: `class:${c.id}`,
       node: (
-        <CourseCard
-          name={c.name}
-          start={c.start}
-          end={c.end}
-          location={c.location}
-          teacher={c.teacher}
+        <LessonCard
+          course={c}
+          date={v.today}
           status={v.statuses[i]}
-          absent={Object.hasOwn(absent, absentKey(v.today, c))}
-          absences={absenceShown(book.get(c.id))}
-          tone={toneOf(c)}
-          weeks={cardWeeks(c, semesterWeeksOf(settings))}
-          onClick={() => openSheet("courseInfo", { course: c, date: todayKey })}
+          absent={absent}
+          book={book}
+          settings={settings}
+          openSheet={openSheet}
         />
       ),
     });

@@ -1,0 +1,39 @@
+/**
+ * `LessonCard` — a course's card for one date, as Today and the Schedule's day view show it: the
+ * course's fields, its status then, the absent tag for that date, its absence count and weeks, and a
+ * tap that opens the class sheet for that date.
+ */
+import { type AbsenceStatus, absenceShown } from "../app/absence";
+import { ymd } from "../app/calendar";
+import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
+import { absentKey, type CourseStatus, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
+import { CourseCard } from "../kit";
+
+export interface LessonCardProps {
+  course: Course;
+  date: Date;
+  status: CourseStatus | undefined;
+  absent: AbsenceMap;
+  /** The absence book of every course (`useAbsenceBook`). */
+  book: ReadonlyMap<string, AbsenceStatus>;
+  settings: Pick<Settings, "semesterWeeks">;
+  openSheet: OpenSheet;
+}
+
+export function LessonCard({ course: c, date, status, absent, book, settings, openSheet }: LessonCardProps) {
+  return (
+    <CourseCard
+      name={c.name}
+      start={c.start}
+      end={c.end}
+      location={c.location}
+      teacher={c.teacher}
+      status={status}
+      absent={Object.hasOwn(absent, absentKey(date, c))}
+      absences={absenceShown(book.get(c.id))}
+      tone={toneOf(c)}
+      weeks={cardWeeks(c, semesterWeeksOf(settings))}
+      onClick={() => openSheet("courseInfo", { course: c, date: ymd(date) })}
+    />
+  );
+}
