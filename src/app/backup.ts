@@ -11,10 +11,10 @@ import {
   normTodos,
 } from "./normalize";
 import type { Category } from "./records";
-import { DATA_KEYS } from "./records";
 import type { DataSetters } from "./startup";
 import type { Setter } from "./store";
 import { load } from "./store";
+import { DATA_KEYS, type StoreKey } from "./storeKeys";
 
 export const BACKUP_KEYS = DATA_KEYS;
 
@@ -33,7 +33,7 @@ export interface Backup {
 }
 
 /** Where the data values come from: the store by default. */
-export type BackupSource = (key: (typeof BACKUP_KEYS)[number]) => unknown;
+export type BackupSource = (key: StoreKey) => unknown;
 
 const fromStore: BackupSource = (key) => load(key, null);
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { fakePlug } from "../test/fakePlug";
 import { mirrorWriter, restoreFromMirror } from "./mirror";
 import { createPersistence } from "./persist";
-import { KEYS, PREFIX } from "./records";
+import { PREFIX } from "./records";
 import type { KeyValueStore } from "./store";
+import { WRITTEN_AT_START } from "./storeKeys";
 
 function memStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -53,7 +54,7 @@ describe("the native mirror", () => {
     ],
     [
       "a store that has every key",
-      Object.fromEntries(KEYS.map((k) => [PREFIX + k, "[]"])),
+      Object.fromEntries(WRITTEN_AT_START.map((k) => [PREFIX + k, "[]"])),
       { [`${PREFIX}todos`]: '["t"]' },
       false,
     ],

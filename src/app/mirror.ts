@@ -1,8 +1,9 @@
 // The phone shell's second copy of the store: every stored text is also written to the native
 // key-value storage (PLUG.prefs), and a web view that comes up with an empty store is filled from it
 // before the first read. In a browser there is no mirror and nothing here runs.
-import { KEYS, PREFIX } from "./records";
+import { PREFIX } from "./records";
 import type { KeyValueStore } from "./store";
+import { WRITTEN_AT_START } from "./storeKeys";
 
 /** The native storage as the mirror needs it (the shape of PLUG.prefs). */
 export interface Mirror {
@@ -40,7 +41,7 @@ export async function restoreFromMirror(
   try {
     // A key the mirror holds and the web view's store lacks was lost there (the app writes both):
     // the whole store, or one list of a returning student, which must not start as sample rows.
-    const missing = KEYS.filter((k) => store.getItem(PREFIX + k) === null) as readonly string[];
+    const missing: readonly string[] = WRITTEN_AT_START.filter((k) => store.getItem(PREFIX + k) === null);
     if (missing.length === 0) return false;
     const keys = (await mirror.keys()).filter((k) => k.startsWith(PREFIX));
     if (!keys.some((k) => missing.includes(k.slice(PREFIX.length)))) return false;

@@ -3,6 +3,16 @@ import { createPersistence, type PersistEvent } from "./persist";
 import { PREFIX } from "./records";
 import { type KeyValueStore, setStoreBackend } from "./store";
 
+/** The values these tests keep: lists of texts, the tab, a record of numbers, and any other key. */
+interface Values {
+  todos: string[];
+  courses: string[];
+  expenses: string[];
+  tab: string;
+  settings: Record<string, number>;
+  [key: string]: unknown;
+}
+
 const asList = (v: unknown) => (Array.isArray(v) ? (v as string[]) : undefined);
 const asObj = (v: unknown) =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, number>) : undefined;
@@ -28,7 +38,7 @@ function fakeStore(initial: Record<string, string> = {}) {
 function setup(initial: Record<string, string> = {}) {
   const s = fakeStore(initial);
   const events: PersistEvent["kind"][] = [];
-  const p = createPersistence({ backend: () => s.store, onEvent: (e) => events.push(e.kind) });
+  const p = createPersistence<Values>({ backend: () => s.store, onEvent: (e) => events.push(e.kind) });
   return { s, p, events };
 }
 
@@ -51,13 +61,13 @@ describe("the first read", () => {
   it("a missing key's fallback never writes over a value another tab stores before it is written", () => {
     const s = fakeStore();
     const later: (() => void)[] = [];
-    const p = createPersistence({ backend: () => s.store, defer: (fn) => void later.push(fn) });
+    const p = createPersistence<Values>({ backend: () => s.store, defer: (fn) => void later.push(fn) });
     expect(p.open("expenses", () => [], asList)).toEqual({ value: [], status: "missing" });
     expect(p.open("todos", () => [], asList)).toEqual({ value: [], status: "missing" });
     // Another tab stores both lists (its memory, written back) before this page's first write.
     s.data.set(`${PREFIX}expenses`, '["theirs"]');
     s.data.set(`${PREFIX}todos`, '["their to-do"]');
-    p.update<string[]>("todos", (l) => [...l, "mine"]);
+    p.update("todos", (l) => [...l, "mine"]);
     for (const fn of later.splice(0)) fn();
     expect(s.get("expenses")).toEqual(["theirs"]);
     expect(p.get("expenses")).toEqual(["theirs"]);
@@ -188,7 +198,7 @@ describe("writes", () => {
   it("wait for the deferred write when one is asked for: a burst of edits is one write, and flush sends it at once", () => {
     const s = fakeStore({ todos: '["a"]' });
     const waiting: (() => void)[] = [];
-    const p = createPersistence({ backend: () => s.store, defer: (w) => void waiting.push(w) });
+    const p = createPersistence<Values>({ backend: () => s.store, defer: (w) => void waiting.push(w) });
     p.open("todos", [], asList);
     p.update("todos", (l: string[]) => ["b", ...l]);
     p.update("todos", (l: string[]) => ["c", ...l]);
@@ -214,7 +224,7 @@ describe("writes", () => {
   it("wait to read the store until the deferred write: another tab's write before or after the edit survives, in memory and in the store", () => {
     const s = fakeStore({ expenses: '["a"]', settings: '{"budget":1,"theme":1}' });
     const waiting: (() => void)[] = [];
-    const p = createPersistence({ backend: () => s.store, defer: (w) => void waiting.push(w) });
+    const p = createPersistence<Values>({ backend: () => s.store, defer: (w) => void waiting.push(w) });
     p.open("expenses", [], asList);
     p.open("settings", {}, asObj);
     const seen = vi.fn();
@@ -291,7 +301,7 @@ describe("writes", () => {
     vi.useFakeTimers();
     const s = fakeStore({ todos: "[]", expenses: "[]" });
     const events: string[] = [];
-    const p = createPersistence({
+    const p = createPersistence<Values>({
       backend: () => s.store,
       onEvent: (e) => events.push(e.kind),
       retryMs: 3000,
@@ -362,7 +372,7 @@ describe("a store emptied under the app", () => {
       "no event: found gone at the next write",
       (t: ReturnType<typeof opened>) => {
         t.s.data.clear();
-        t.p.update<string[]>("todos", (l) => [...l, "new"]);
+        t.p.update("todos", (l) => [...l, "new"]);
       },
     ],
     [
@@ -375,7 +385,7 @@ describe("a store emptied under the app", () => {
   ])("%s: every value goes back from memory at once, said once", (_, clear) => {
     const t = opened();
     clear(t);
-    const todos = t.p.get<string[]>("todos");
+    const todos = t.p.get("todos");
     expect(all(t.s)).toEqual(["me", { budget: 900 }, todos, ["c"]]);
     expect(t.events).toEqual(["cleared"]);
     expect(t.p.status().cleared).toBe(1);
@@ -384,7 +394,7 @@ describe("a store emptied under the app", () => {
   it("a key another tab wrote stays as written; nothing is said", () => {
     const t = opened();
     t.s.data.set(`${PREFIX}todos`, '["theirs"]');
-    t.p.update<string[]>("todos", (l) => [...l, "mine"]);
+    t.p.update("todos", (l) => [...l, "mine"]);
     t.p.checkLost();
     expect(t.s.get("todos")).toEqual(["theirs", "mine"]);
     expect(t.events).toEqual([]);
@@ -393,7 +403,7 @@ describe("a store emptied under the app", () => {
   it("counts the changes a full store holds back, until they are stored", () => {
     const t = opened();
     t.s.full = true;
-    for (const x of ["a", "b", "c"]) t.p.update<string[]>("todos", (l) => [...l, x]);
+    for (const x of ["a", "b", "c"]) t.p.update("todos", (l) => [...l, x]);
     t.p.update("tab", "wallet");
     expect(t.p.status()).toMatchObject({ failures: 1, unwritten: 4, denied: false });
     t.s.full = false;
@@ -414,7 +424,7 @@ describe("transaction", () => {
       if (writes === failAt) throw new DOMException("full", "QuotaExceededError");
       real(k, v);
     };
-    const p = createPersistence({ backend: () => s.store });
+    const p = createPersistence<Values>({ backend: () => s.store });
     for (const k of ["courses", "todos", "expenses"]) p.open(k, [], asList);
     const ok = p.transaction(() => {
       p.update("courses", ["C"]);

@@ -95,7 +95,8 @@ interface Entry {
   listeners: Set<() => void>;
 }
 
-export type Persistence = ReturnType<typeof createPersistence>;
+/** A store over the values S (key → value type); without S, any key holds an unknown value. */
+export type Persistence<S extends object = Record<string, unknown>> = ReturnType<typeof createPersistence<S>>;
 
 /** The rescue key beside a key: `<key>.rescue`, then `.rescue.2`, … so an earlier rescue is never overwritten. */
 export function rescueKeyFor(key: string, taken: (full: string) => boolean): string {
@@ -104,7 +105,8 @@ export function rescueKeyFor(key: string, taken: (full: string) => boolean): str
   return name;
 }
 
-export function createPersistence(options: PersistOptions = {}) {
+export function createPersistence<S extends object = Record<string, unknown>>(options: PersistOptions = {}) {
+  type Key = keyof S & string;
   const getStore = options.backend ?? storeBackend;
   const retryMs = options.retryMs ?? RETRY_MS;
   const retry = createSlot(options.timers);
@@ -363,7 +365,7 @@ export function createPersistence(options: PersistOptions = {}) {
   }
 
   /** Reads and decodes a key's stored text into a new entry (keeping its listeners). */
-  function readFresh<T>(key: string, norm: (v: unknown) => T | undefined): Read<T> {
+  function readFresh<K extends Key>(key: K, norm: (v: unknown) => S[K] | undefined): Read<S[K]> {
     const text = readText(key);
     const entry: Entry = {
       value: undefined,
@@ -380,16 +382,16 @@ export function createPersistence(options: PersistOptions = {}) {
     // An existing store gets its second copy at the first start that has one.
     if (text !== null) options.mirror?.(PREFIX + key, text);
     entry.value = d.value;
-    return { status: "ok", value: d.value as T };
+    return { status: "ok", value: d.value as S[K] };
   }
 
   /** A key's value as read ahead (or as memory holds it since), else read now. */
-  function readAhead<T>(key: string, norm: (v: unknown) => T | undefined): Read<T> {
+  function readAhead<K extends Key>(key: K, norm: (v: unknown) => S[K] | undefined): Read<S[K]> {
     const held = entries.get(key);
     if (!held?.read || held.decoding) return readFresh(key, norm);
     return held.value === undefined
       ? { status: statusOf(held.base) }
-      : { status: "ok", value: held.value as T };
+      : { status: "ok", value: held.value as S[K] };
   }
 
   return {
@@ -407,13 +409,13 @@ export function createPersistence(options: PersistOptions = {}) {
      * `size` rows per task, with `nextTask` between. A key read or written meanwhile is read again
      * whole (its value as `read` gives it).
      */
-    async readInSlices<T>(
-      key: string,
-      norm: (v: unknown) => T[] | undefined,
-      sliced: () => { feed(rows: readonly unknown[], from: number, to: number): void; result(): T[] },
+    async readInSlices<K extends Key>(
+      key: K,
+      norm: (v: unknown) => S[K] | undefined,
+      sliced: () => { feed(rows: readonly unknown[], from: number, to: number): void; result(): S[K] },
       nextTask: () => Promise<void>,
       size = 4000,
-    ): Promise<Read<T[]>> {
+    ): Promise<Read<S[K]>> {
       const held = entries.get(key);
       if (held?.read && !held.decoding) return readAhead(key, norm);
       const text = readText(key);
@@ -455,21 +457,22 @@ export function createPersistence(options: PersistOptions = {}) {
      * nothing usable is stored. A missing key gets the fallback written back at once (so a sample set
      * keeps the dates it was made on); an unreadable text is first copied to a rescue key.
      */
-    open<T>(
-      key: string,
-      fallback: T | ((status: ReadStatus) => T),
-      norm: (v: unknown) => T | undefined,
+    open<K extends Key>(
+      key: K,
+      fallback: S[K] | ((status: ReadStatus) => S[K]),
+      norm: (v: unknown) => S[K] | undefined,
       /** Leave a missing key missing until the first edit (a record the first open need not write). */
       lazy = false,
-    ): Opened<T> {
+    ): Opened<S[K]> {
       // A key read ahead and not yet opened is taken as it stands now; any other is read afresh.
       const r = entries.get(key)?.opened === false ? readAhead(key, norm) : readFresh(key, norm);
       const entry = entries.get(key) as Entry;
       entry.opened = true;
-      if (r.status === "ok") return { value: r.value as T, status: "ok" };
+      if (r.status === "ok") return { value: r.value, status: "ok" };
       const { status } = r;
       const text = entry.base;
-      const fb = typeof fallback === "function" ? (fallback as (s: ReadStatus) => T)(status) : fallback;
+      const fb =
+        typeof fallback === "function" ? (fallback as (s: ReadStatus) => S[K])(status) : (fallback as S[K]);
       entry.value = fb;
       if (lazy && status === "missing") return { value: fb, status };
       // Only a stand-in for what is not there: a value another tab stores before this write (a page
@@ -498,11 +501,11 @@ export function createPersistence(options: PersistOptions = {}) {
     /** The stored text of a key as it is now (null when missing or unreadable). */
     peek: (key: string): string | null => readText(key),
 
-    get<T>(key: string): T {
-      return entries.get(key)?.value as T;
+    get<K extends Key>(key: K): S[K] {
+      return entries.get(key)?.value as S[K];
     },
 
-    subscribe(key: string, fn: () => void): () => void {
+    subscribe(key: Key, fn: () => void): () => void {
       const set = entryOf(key).listeners;
       set.add(fn);
       return () => {
@@ -514,7 +517,7 @@ export function createPersistence(options: PersistOptions = {}) {
      * Applies an edit to memory and asks for its write, which replays it on the latest stored value
      * (another tab's, if it wrote the key meanwhile).
      */
-    update<T>(key: string, next: Next<T>): T {
+    update<K extends Key>(key: K, next: Next<S[K]>): S[K] {
       // Never thrown at a caller: a key written before its first read starts from what is stored.
       const entry = entryOf(key);
       // No read of the store here: a four-year ledger is megabytes of text, and the tap must paint
@@ -534,7 +537,7 @@ export function createPersistence(options: PersistOptions = {}) {
       notify(entry);
       if (failing) recount();
       requestFlush();
-      return entry.value as T;
+      return entry.value as S[K];
     },
 
     /**

@@ -179,31 +179,6 @@ export type SnoozeMap = Record<string, true>;
 /** Prefix of every key in the device store. */
 export const PREFIX = "korvane:v2:";
 
-/** The persisted values, in the order they are read at start-up. */
-export const KEYS = [
-  "tab",
-  "settings",
-  "courses",
-  "todos",
-  "expenses",
-  "categories",
-  "absent",
-  "dayChanges",
-  "snoozed",
-] as const;
-export type StoreKey = (typeof KEYS)[number];
-
-/** The keys a backup carries. */
-export const DATA_KEYS = [
-  "settings",
-  "courses",
-  "todos",
-  "expenses",
-  "categories",
-  "absent",
-  "dayChanges",
-] as const;
-
 export const BUILTIN_CATS: readonly Category[] = [
   { key: "food", label: "餐饮", tone: "accent", kind: "out", builtin: true },
   { key: "transport", label: "交通", tone: "ink", kind: "out", builtin: true },

@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { createPersistence } from "./persist";
 import { PREFIX } from "./records";
 import { missingToast, startPlan, unreadableToast } from "./recovery";
+import { type AppStore, readKey, type StoreValues } from "./storeKeys";
 
 /** The start plan over a store holding these texts (short keys), read as the app reads it. */
 function planOf(texts: Record<string, string>) {
   const data = new Map(Object.entries(texts).map(([k, v]) => [PREFIX + k, v]));
   const reads: string[] = [];
-  const p = createPersistence({
+  const p: AppStore = createPersistence<StoreValues>({
     backend: () => ({
       getItem: (k: string) => {
         reads.push(k);
@@ -16,7 +17,7 @@ function planOf(texts: Record<string, string>) {
       setItem: () => {},
     }),
   });
-  return { plan: startPlan(p.read), reads, p };
+  return { plan: startPlan((key) => readKey(p, key)), reads, p };
 }
 
 const own = JSON.stringify([
@@ -76,7 +77,8 @@ it("reads and checks each list once: the opens after the plan take what it read"
   const asList = (v: unknown) => (Array.isArray(v) ? v : undefined);
   expect(p.open("todos", [], asList).value).toHaveLength(1);
   expect(p.open("expenses", [], asList)).toMatchObject({ status: "ok", value: [{ id: "e9", amount: 12 }] });
-  expect(p.open("courses", ["x"], asList)).toEqual({ status: "ok", value: [] });
+  const stand = { id: "fb", day: 1, name: "替身", start: "08:00", end: "09:00", location: "", teacher: "" };
+  expect(p.open("courses", [stand], asList)).toEqual({ status: "ok", value: [] });
   const count = (k: string) => reads.filter((r) => r === PREFIX + k).length;
   expect(["settings", "courses", "todos", "expenses"].map(count)).toEqual([1, 1, 1, 1]);
 });

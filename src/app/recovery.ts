@@ -1,17 +1,9 @@
 // Start-up when the store is damaged: a lost settings record or a list that cannot be read must
 // never lead to a first-run welcome (whose "从空白开始" empties everything) or to sample rows posing
 // as the student's own. Pure: it reads the store through the given `read`.
-import {
-  normCategories,
-  normCourses,
-  normDayChanges,
-  normExpenses,
-  normMarks,
-  normSettings,
-  normTodos,
-} from "./normalize";
-import type { StoreKey } from "./records";
+import type { Read } from "./persist";
 import { SAMPLE_IDS } from "./sample";
+import { LIST_NAMES, type StoreKey, type StoreValues } from "./storeKeys";
 
 export interface StartPlan {
   /** A returning student: no welcome sheet, and an unreadable list starts empty, not as the sample. */
@@ -23,24 +15,6 @@ export interface StartPlan {
 }
 
 export const SETTINGS_LOST_TOAST = "设置没能读出来，已恢复默认；你的课程、待办和账单都在。";
-
-/** What each data list is called in the unreadable-list toast. */
-export const LIST_NAMES: Partial<Record<StoreKey, string>> = {
-  courses: "课程",
-  todos: "待办",
-  expenses: "账单",
-  categories: "分类",
-  absent: "缺勤记录",
-  dayChanges: "调休安排",
-};
-
-/**
- * The lists whose absence a returning student is told of: those a first open fills with sample
- * rows, which a returning student's start never shows as theirs (they start empty). A missing
- * category list or mark map reads as the built-in categories or no marks, as a store from an older
- * build may simply never have had the later keys.
- */
-export const TOLD_WHEN_MISSING: readonly StoreKey[] = ["courses", "todos", "expenses"];
 
 /** The toast for lists a returning student's store no longer held. */
 export function missingToast(keys: readonly StoreKey[]): string {
@@ -54,11 +28,8 @@ export function unreadableToast(keys: readonly StoreKey[]): string {
   return `${names.join("、")}没能读出来，先从空白开始。原来的内容另存在本机没有删，有备份的话在「我的」里「从备份恢复」。`;
 }
 
-/** Reads a key once and checks it with norm (persist.ts `read`): its value, or why there is none. */
-export type ReadKey = <T>(
-  key: StoreKey,
-  norm: (v: unknown) => T | undefined,
-) => { status: "ok"; value: T } | { status: "missing" | "unreadable"; value?: undefined };
+/** Reads a key once and checks it with the key's normaliser (storeKeys.ts `readKey`): its value, or why there is none. */
+export type ReadKey = <K extends StoreKey>(key: K) => Read<StoreValues[K]>;
 
 /**
  * Looks at the store before the first open. A list key counts as holding data when it has records,
@@ -66,23 +37,19 @@ export type ReadKey = <T>(
  * checked once, through `read`, whose values the start-up's opens then take as they are.
  */
 export function startPlan(read: ReadKey): StartPlan {
-  const settings = read("settings", normSettings);
+  const settings = read("settings");
   let held = false;
   let onlySample = true;
-  const lists = [
-    ["courses", normCourses],
-    ["todos", normTodos],
-    ["expenses", normExpenses],
-  ] as const;
-  for (const [key, norm] of lists) {
-    const r = read<{ id: string }[]>(key, norm);
-    if (r.status === "missing") continue;
-    if (r.status === "unreadable") {
-      held = true;
-      onlySample = false;
+  for (const key of ["courses", "todos", "expenses"] as const) {
+    const r: Read<readonly { id: string }[]> = read(key);
+    if (r.status !== "ok") {
+      if (r.status === "unreadable") {
+        held = true;
+        onlySample = false;
+      }
       continue;
     }
-    const list = r.value as { id: string }[];
+    const list = r.value;
     if (list.length > 0) held = true;
     if (list.some((x) => !SAMPLE_IDS.has(x.id))) onlySample = false;
   }
@@ -90,14 +57,14 @@ export function startPlan(read: ReadKey): StartPlan {
     return { returning: settings.value.onboarded !== false, settingsLost: false, onlySample: false };
   // The student's own categories, absence marks and day changes count too (no sample holds them).
   if (!held) {
-    const cats = read("categories", normCategories);
+    const cats = read("categories");
     const some = (r: { status: string; value?: object | undefined }) =>
       r.status === "unreadable" || (r.value !== undefined && Object.keys(r.value).length > 0);
     held =
       cats.status === "unreadable" ||
       (cats.value?.some((c) => !c.builtin) ?? false) ||
-      some(read("absent", normMarks)) ||
-      some(read("dayChanges", normDayChanges));
+      some(read("absent")) ||
+      some(read("dayChanges"));
     if (held) onlySample = false;
   }
   return { returning: held, settingsLost: held, onlySample: held && onlySample };

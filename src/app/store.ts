@@ -7,13 +7,12 @@ import {
   type Category,
   DEFAULT_PERIODS,
   DEFAULT_REPORT,
-  KEYS,
   PREFIX,
   type Settings,
 } from "./records";
 import { SAMPLE_IDS, sampleSemesterStart } from "./sample";
 
-export { KEYS, PREFIX };
+export { PREFIX };
 
 /** The toast when the store was emptied under the app (another tab, the browser's "clear site data"). */
 export const STORE_CLEARED_TOAST = "本机数据被清除过，已从这个页面里的内容恢复；记得备份。";

@@ -3,42 +3,11 @@
 // The shell owns it and builds `common` from what it returns.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../../app/backup";
-import { META_KEY, type Meta, normMeta } from "../../app/backupMeta";
 import { startOfDay, ymd } from "../../app/calendar";
 import { MIRROR_RESTORED_TOAST, type Mirror, mirrorWriter } from "../../app/mirror";
-import {
-  expensesInSlices,
-  normCategories,
-  normCourses,
-  normDayChanges,
-  normExpenses,
-  normMarks,
-  normSettings,
-  normTab,
-  normTodos,
-} from "../../app/normalize";
-import { createPersistence, type Persistence, type ReadStatus } from "../../app/persist";
-import {
-  type AbsenceMap,
-  BUILTIN_CATS,
-  type Category,
-  type Course,
-  type DateKey,
-  type DayChanges,
-  type Expense,
-  type Settings,
-  type SnoozeMap,
-  type StoreKey,
-  type TabId,
-  type Todo,
-} from "../../app/records";
-import {
-  missingToast,
-  SETTINGS_LOST_TOAST,
-  startPlan,
-  TOLD_WHEN_MISSING,
-  unreadableToast,
-} from "../../app/recovery";
+import { createPersistence, type ReadStatus } from "../../app/persist";
+import type { Category, DateKey, Settings } from "../../app/records";
+import { missingToast, SETTINGS_LOST_TOAST, startPlan, unreadableToast } from "../../app/recovery";
 import {
   clearAll,
   type DataSetters,
@@ -49,12 +18,22 @@ import {
   sampleData,
 } from "../../app/startup";
 import {
-  defaultSettings,
   readSettings,
   type Setter,
   setSetting as setSettingOn,
   setSettings as setSettingsOn,
 } from "../../app/store";
+import {
+  type AppStore,
+  openKey,
+  readAllAhead,
+  readKey,
+  STORE_KEYS,
+  type StartContext,
+  type StoreKey,
+  type StoreValues,
+  UNCOUNTED,
+} from "../../app/storeKeys";
 import type { TimerHost } from "../../app/timers";
 import { setAbsent as setAbsentOn } from "../../app/timetable";
 import { inNextTask } from "../../platform/paint";
@@ -64,25 +43,24 @@ import { useOfficialDays } from "./useOfficialDays";
 import { useStoreLifecycle } from "./useStoreLifecycle";
 
 /**
- * A persisted value: read once through the write path (falling back, and writing the fallback back,
- * when nothing usable is stored), then held in memory there. The setter applies to the latest value,
- * even several times in one event and after another tab's write, stores it and re-renders.
- * fallback may be a producer, called only when needed.
+ * A persisted value: opened once through the write path with its registry entry's normaliser and
+ * fallback (the fallback written back when nothing usable is stored), then held in memory there. The
+ * setter applies to the latest value, even several times in one event and after another tab's write,
+ * stores it and re-renders.
  */
-export function usePersisted<T>(
-  persist: Persistence,
-  key: StoreKey,
-  fallback: T | ((status: ReadStatus) => T),
-  norm: (v: unknown) => T | undefined,
-  onRead?: (status: ReadStatus) => void,
-): [T, Setter<T>] {
+export function usePersisted<K extends StoreKey>(
+  persist: AppStore,
+  key: K,
+  start: StartContext,
+  onRead?: (key: StoreKey, status: ReadStatus) => void,
+): [StoreValues[K], Setter<StoreValues[K]>] {
   useState(() => {
-    const { status } = persist.open(key, fallback, norm);
-    onRead?.(status);
+    const { status } = openKey(persist, key, start);
+    onRead?.(key, status);
   });
   const subscribe = useCallback((fn: () => void) => persist.subscribe(key, fn), [persist, key]);
-  const value = useSyncExternalStore(subscribe, () => persist.get<T>(key));
-  const set = useCallback<Setter<T>>((next) => void persist.update(key, next), [persist, key]);
+  const value = useSyncExternalStore(subscribe, () => persist.get(key));
+  const set = useCallback<Setter<StoreValues[K]>>((next) => void persist.update(key, next), [persist, key]);
   return [value, set];
 }
 
@@ -101,35 +79,20 @@ export interface AppStateOptions {
    * The app's store, made by `createAppPersistence` and read ahead by `readAhead` before the first
    * render (main.tsx); without it the hook makes its own and reads each key at its first render.
    */
-  persist?: Persistence | undefined;
+  persist?: AppStore | undefined;
 }
 
 /** The app's store: writes after the next paint (storeWrites), the phone shell's second copy. */
-export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "mirror"> = {}): Persistence {
-  return createPersistence({
+export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "mirror"> = {}): AppStore {
+  return createPersistence<StoreValues>({
     timers: options.timers,
     mirror: mirrorWriter(options.mirror),
     // The edit's task ends first: Chromium draws the frame a tap asked for before it runs other
     // queued tasks, so the change is painted and the long list is serialised and stored right after.
     defer: storeWrites.afterPaint ? inNextTask : undefined,
-    // The tab shown is not one of the student's changes a full store holds back.
-    uncounted: ["tab"],
+    uncounted: UNCOUNTED,
   });
 }
-
-/** Every key the start-up opens, with its normaliser, in the order of the hook's reads. */
-const START_READS: readonly [string, (v: unknown) => unknown][] = [
-  ["settings", normSettings],
-  ["courses", normCourses],
-  ["todos", normTodos],
-  ["expenses", normExpenses],
-  ["tab", normTab],
-  ["categories", normCategories],
-  ["absent", normMarks],
-  ["dayChanges", normDayChanges],
-  ["snoozed", normMarks],
-  [META_KEY, normMeta],
-];
 
 /**
  * Reads and checks every key the start-up opens, one key per task, before the first render: a
@@ -137,16 +100,8 @@ const START_READS: readonly [string, (v: unknown) => unknown][] = [
  * cheap phone cannot answer input in. The hook's opens then take these values. Runs while the first
  * faces load, so it mostly costs no time before the first frame.
  */
-export async function readAhead(
-  persist: Persistence,
-  nextTask: () => Promise<void> = macrotask,
-): Promise<void> {
-  for (const [key, norm] of START_READS) {
-    // The ledger, the longest list by far, is checked a few thousand rows per task.
-    if (key === "expenses") await persist.readInSlices(key, normExpenses, expensesInSlices, nextTask);
-    else persist.read(key, norm);
-    await nextTask();
-  }
+export function readAhead(persist: AppStore, nextTask: () => Promise<void> = macrotask): Promise<void> {
+  return readAllAhead(persist, nextTask);
 }
 
 function macrotask(): Promise<void> {
@@ -196,76 +151,30 @@ export function useAppState(options: AppStateOptions = {}) {
   const [persist] = useState(() => options.persist ?? createAppPersistence(options));
 
   // A damaged store: lost settings or an unreadable list never start a first run over the data.
-  const [plan] = useState(() => startPlan(persist.read));
+  const [plan] = useState(() => startPlan((key) => readKey(persist, key)));
   const [unreadable] = useState<StoreKey[]>(() => []);
   const [missing] = useState<StoreKey[]>(() => []);
-  const noteRead = (key: StoreKey) => (status: ReadStatus) => {
-    if (!plan.returning) return;
+  // A returning student is told of a named list that could not be read, or that is missing when a
+  // first open would have filled it with sample rows.
+  const noteRead = (key: StoreKey, status: ReadStatus) => {
+    const { name, toldWhenMissing } = STORE_KEYS[key];
+    if (!plan.returning || name === undefined) return;
     if (status === "unreadable") unreadable.push(key);
-    else if (status === "missing" && TOLD_WHEN_MISSING.includes(key)) missing.push(key);
+    else if (status === "missing" && toldWhenMissing) missing.push(key);
   };
-  // A returning student's list that is missing or cannot be read starts empty, never as sample
-  // rows: the sample set appears only when asked for.
-  const listFallback =
-    <T>(rows: T[]) =>
-    (): T[] =>
-      plan.returning ? [] : rows;
 
-  // Start-up reads, in this order: tab, (the sample set), settings, courses, todos, expenses,
-  // categories, absent, dayChanges, then now, then snoozed. useState initialisers run once, in hook order.
-  const [tab, setTab] = usePersisted<TabId>(persist, "tab", "today", normTab);
+  // Start-up opens, in the registry's order (storeKeys.ts), the app clock between dayChanges and
+  // snoozed. useState initialisers run once, in hook order.
   const [sample] = useState(() => sampleData(startOfDay(today()), clock()));
-  const [storedSettings, setStoredSettings] = usePersisted<Partial<Settings>>(
-    persist,
-    "settings",
-    () =>
-      plan.settingsLost
-        ? { ...defaultSettings(today()), sample: plan.onlySample, onboarded: true }
-        : { ...defaultSettings(today()), onboarded: false },
-    normSettings,
-  );
-  const [courses, setCourses] = usePersisted<Course[]>(
-    persist,
-    "courses",
-    listFallback(sample.courses),
-    normCourses,
-    noteRead("courses"),
-  );
-  const [todos, setTodos] = usePersisted<Todo[]>(
-    persist,
-    "todos",
-    listFallback(sample.todos),
-    normTodos,
-    noteRead("todos"),
-  );
-  const [expenses, setExpenses] = usePersisted<Expense[]>(
-    persist,
-    "expenses",
-    listFallback(sample.expenses),
-    normExpenses,
-    noteRead("expenses"),
-  );
-  const [cats, setCats] = usePersisted<Category[]>(
-    persist,
-    "categories",
-    () => BUILTIN_CATS.map((c) => ({ ...c })),
-    normCategories,
-    noteRead("categories"),
-  );
-  const [absent, setAbsentMap] = usePersisted<AbsenceMap>(
-    persist,
-    "absent",
-    () => ({}),
-    normMarks,
-    noteRead("absent"),
-  );
-  const [dayChanges, setDayChanges] = usePersisted<DayChanges>(
-    persist,
-    "dayChanges",
-    () => ({}),
-    normDayChanges,
-    noteRead("dayChanges"),
-  );
+  const start: StartContext = { plan, sample, today };
+  const [tab, setTab] = usePersisted(persist, "tab", start);
+  const [storedSettings, setStoredSettings] = usePersisted(persist, "settings", start);
+  const [courses, setCourses] = usePersisted(persist, "courses", start, noteRead);
+  const [todos, setTodos] = usePersisted(persist, "todos", start, noteRead);
+  const [expenses, setExpenses] = usePersisted(persist, "expenses", start, noteRead);
+  const [cats, setCats] = usePersisted(persist, "categories", start, noteRead);
+  const [absent, setAbsentMap] = usePersisted(persist, "absent", start, noteRead);
+  const [dayChanges, setDayChanges] = usePersisted(persist, "dayChanges", start, noteRead);
   // Said once, after the boot: which lists could not be read or were missing, else that the settings
   // were lost (that toast says the lists are all there).
   const [startNotice] = useState<string | null>(() =>
@@ -280,12 +189,9 @@ export function useAppState(options: AppStateOptions = {}) {
             : null,
   );
   const { now, tick: refreshNow } = useAppClock(clock, options.timers);
-  const [snoozed, setSnoozed] = usePersisted<SnoozeMap>(persist, "snoozed", () => ({}), normMarks);
+  const [snoozed, setSnoozed] = usePersisted(persist, "snoozed", start);
   // This device's backup record: written only once there is something to say (not at a first open).
-  useState(() => persist.open<Meta>(META_KEY, () => ({}), normMeta, true));
-  const subscribeMeta = useCallback((fn: () => void) => persist.subscribe(META_KEY, fn), [persist]);
-  const meta = useSyncExternalStore(subscribeMeta, () => persist.get<Meta>(META_KEY));
-  const setMeta = useCallback<Setter<Meta>>((next) => void persist.update(META_KEY, next), [persist]);
+  const [meta, setMeta] = usePersisted(persist, "meta", start);
   const noteBackup = useCallback(() => setMeta((m) => ({ ...m, lastBackup: clockRef.current() })), [setMeta]);
   const status = useSyncExternalStore(persist.onStatus, persist.status);
 
@@ -354,27 +260,10 @@ export function useAppState(options: AppStateOptions = {}) {
     },
     [data, persist],
   );
-  const memory = useRef({
-    settings: storedSettings,
-    courses,
-    todos,
-    expenses,
-    categories: cats,
-    absent,
-    dayChanges,
-  });
-  memory.current = {
-    settings: storedSettings,
-    courses,
-    todos,
-    expenses,
-    categories: cats,
-    absent,
-    dayChanges,
-  };
+  // Made from memory: after a failed write (a full store) it is the only complete copy.
   const backupText = useCallback(
-    () => makeBackup(new Date(clockRef.current()), (key) => memory.current[key]),
-    [],
+    () => makeBackup(new Date(clockRef.current()), (key) => persist.get(key)),
+    [persist],
   );
 
   return {

@@ -1,0 +1,185 @@
+// The store's keys in one table: what each holds (its normaliser gives the value's type), what it
+// starts as when nothing usable is stored, whether a backup carries it, how it is read at start-up
+// and what the start-up says when it is missing or cannot be read. Every list of keys (the backup's,
+// the start-up's reads, the mirror's check, the start-up toasts' list names) is made from this table,
+// in its order, which is also the order of the start-up's opens and of the writes of a flush.
+import { type Meta, normMeta } from "./backupMeta";
+import {
+  expensesInSlices,
+  normCategories,
+  normCourses,
+  normDayChanges,
+  normExpenses,
+  normMarks,
+  normSettings,
+  normTab,
+  normTodos,
+} from "./normalize";
+import type { Opened, Persistence, Read } from "./persist";
+import { BUILTIN_CATS, type Course, type Expense, type TabId, type Todo } from "./records";
+import type { StartPlan } from "./recovery";
+import { defaultSettings } from "./store";
+
+/** What a first read's fallback may depend on: the start plan, the sample set, the day. */
+export interface StartContext {
+  plan: StartPlan;
+  sample: { courses: Course[]; todos: Todo[]; expenses: Expense[] };
+  today: () => Date;
+}
+
+export interface KeySpec<T> {
+  /** Makes a stored (outside) value safe; undefined when it cannot be read as this key's value. */
+  norm: (v: unknown) => T | undefined;
+  /** The value when nothing usable is stored at the first read. */
+  fallback: (start: StartContext) => T;
+  /** A backup carries it (and a restore replaces it). */
+  backup: boolean;
+  /** A missing key stays missing until its first edit (a record a first open need not write). */
+  lazy?: true;
+  /**
+   * The list's name in the start-up's toasts: a returning student is told when its text could not
+   * be read (and it is kept under a rescue key). Without a name the key starts from its fallback
+   * without a word.
+   */
+  name?: string;
+  /**
+   * A returning student is told when it is missing too: a list a first open fills with sample rows,
+   * which a returning student's start never shows as theirs.
+   */
+  toldWhenMissing?: true;
+  /** Not one of the student's changes (the tab shown): not counted as held back by a full store. */
+  uncounted?: true;
+  /** A long list, checked a slice of rows per task at start-up; it gives what `norm` gives. */
+  sliced?: () => { feed(rows: readonly unknown[], from: number, to: number): void; result(): T };
+}
+
+/** Infers a spec's value type from its normaliser. */
+const spec = <T>(s: KeySpec<T>): KeySpec<T> => s;
+
+/** A returning student's list that is missing or cannot be read starts empty, never as sample rows. */
+const listFallback =
+  <K extends keyof StartContext["sample"]>(key: K) =>
+  ({ plan, sample }: StartContext): StartContext["sample"][K] =>
+    plan.returning ? [] : sample[key];
+
+const TABLE = {
+  tab: spec<TabId>({ norm: normTab, fallback: () => "today", backup: false, uncounted: true }),
+  settings: spec({
+    norm: normSettings,
+    // Settings lost while the data stayed: no welcome (its "从空白开始" would empty every list).
+    fallback: ({ plan, today }) =>
+      plan.settingsLost
+        ? { ...defaultSettings(today()), sample: plan.onlySample, onboarded: true }
+        : { ...defaultSettings(today()), onboarded: false },
+    backup: true,
+  }),
+  courses: spec({
+    norm: normCourses,
+    fallback: listFallback("courses"),
+    backup: true,
+    name: "课程",
+    toldWhenMissing: true,
+  }),
+  todos: spec({
+    norm: normTodos,
+    fallback: listFallback("todos"),
+    backup: true,
+    name: "待办",
+    toldWhenMissing: true,
+  }),
+  expenses: spec({
+    norm: normExpenses,
+    fallback: listFallback("expenses"),
+    backup: true,
+    name: "账单",
+    toldWhenMissing: true,
+    sliced: expensesInSlices,
+  }),
+  categories: spec({
+    norm: normCategories,
+    fallback: () => BUILTIN_CATS.map((c) => ({ ...c })),
+    backup: true,
+    name: "分类",
+  }),
+  absent: spec({ norm: normMarks, fallback: () => ({}), backup: true, name: "缺勤记录" }),
+  dayChanges: spec({ norm: normDayChanges, fallback: () => ({}), backup: true, name: "调休安排" }),
+  snoozed: spec({ norm: normMarks, fallback: () => ({}), backup: false }),
+  // This device's backup record: about the device, not the data.
+  meta: spec<Meta>({ norm: normMeta, fallback: () => ({}), backup: false, lazy: true }),
+};
+
+/** The short key of a persisted value (the store key is PREFIX + it). */
+export type StoreKey = keyof typeof TABLE;
+
+/** The value each key holds, as its normaliser gives it. */
+export type StoreValues = {
+  [K in StoreKey]: (typeof TABLE)[K] extends KeySpec<infer T> ? T : never;
+};
+
+/** The registry: every key's spec, typed by its value. */
+export const STORE_KEYS: { readonly [K in StoreKey]: KeySpec<StoreValues[K]> } = TABLE;
+
+const keysWhere = (test: (s: KeySpec<unknown>) => boolean): StoreKey[] =>
+  (Object.keys(TABLE) as StoreKey[]).filter((k) => test(STORE_KEYS[k] as KeySpec<unknown>));
+
+/** Every key, in the table's order: the start-up reads and opens them in it, a flush writes in it. */
+export const KEYS: readonly StoreKey[] = keysWhere(() => true);
+
+/** The keys a backup carries, in the backup text's order. */
+export const DATA_KEYS: readonly StoreKey[] = keysWhere((s) => s.backup);
+
+/** The keys every start writes (all but the lazy ones): a store lacking one has lost it. */
+export const WRITTEN_AT_START: readonly StoreKey[] = keysWhere((s) => !s.lazy);
+
+/** The lists a returning student is told of when missing. */
+export const TOLD_WHEN_MISSING: readonly StoreKey[] = keysWhere((s) => s.toldWhenMissing === true);
+
+/** What each named list is called in the start-up's toasts. */
+export const LIST_NAMES: Partial<Record<StoreKey, string>> = Object.fromEntries(
+  KEYS.flatMap((k) => {
+    const name = STORE_KEYS[k].name;
+    return name === undefined ? [] : [[k, name]];
+  }),
+);
+
+/** The keys whose changes are not the student's own. */
+export const UNCOUNTED: readonly StoreKey[] = keysWhere((s) => s.uncounted === true);
+
+/** The app's store: every key typed by its value. */
+export type AppStore = Persistence<StoreValues>;
+
+/** Reads and checks a key once, ahead of its open (persist.ts `read`), with the key's normaliser. */
+export function readKey<K extends StoreKey>(store: AppStore, key: K): Read<StoreValues[K]> {
+  return store.read(key, STORE_KEYS[key].norm);
+}
+
+/** The start-up's open of a key: its stored value, else its fallback (written back unless lazy). */
+export function openKey<K extends StoreKey>(
+  store: AppStore,
+  key: K,
+  start: StartContext,
+): Opened<StoreValues[K]> {
+  const s = STORE_KEYS[key];
+  return store.open(key, () => s.fallback(start), s.norm, s.lazy === true);
+}
+
+/**
+ * Reads every key ahead of the start-up's opens, in the table's order, one key per task; a long list
+ * (the ledger) is checked a slice of rows per task.
+ */
+export async function readAllAhead(store: AppStore, nextTask: () => Promise<void>): Promise<void> {
+  for (const key of KEYS) {
+    await readOneAhead(store, key, nextTask);
+    await nextTask();
+  }
+}
+
+async function readOneAhead<K extends StoreKey>(
+  store: AppStore,
+  key: K,
+  nextTask: () => Promise<void>,
+): Promise<void> {
+  const { norm, sliced } = STORE_KEYS[key];
+  if (sliced) await store.readInSlices(key, norm, sliced, nextTask);
+  else store.read(key, norm);
+}
