@@ -2,7 +2,8 @@
 // starts as when nothing usable is stored, whether a backup carries it, how it is read at start-up
 // and what the start-up says when it is missing or cannot be read. Every list of keys (the backup's,
 // the start-up's reads, the mirror's check, the start-up toasts' list names) is made from this table,
-// in its order, which is also the order of the start-up's opens and of the writes of a flush.
+// in its order, which is the order of the start-up's opens (`READ_ORDER` puts what the start plan
+// looks at first for the reads ahead of them).
 import { type Meta, normMeta } from "./backupMeta";
 import {
   expensesInSlices,
@@ -122,7 +123,7 @@ export const STORE_KEYS: { readonly [K in StoreKey]: KeySpec<StoreValues[K]> } =
 const keysWhere = (test: (s: KeySpec<unknown>) => boolean): StoreKey[] =>
   (Object.keys(TABLE) as StoreKey[]).filter((k) => test(STORE_KEYS[k] as KeySpec<unknown>));
 
-/** Every key, in the table's order: the start-up reads and opens them in it, a flush writes in it. */
+/** Every key, in the table's order: the start-up opens them in it. */
 export const KEYS: readonly StoreKey[] = keysWhere(() => true);
 
 /** The keys a backup carries, in the backup text's order. */
@@ -164,11 +165,18 @@ export function openKey<K extends StoreKey>(
 }
 
 /**
- * Reads every key ahead of the start-up's opens, in the table's order, one key per task; a long list
- * (the ledger) is checked a slice of rows per task.
+ * The order of the start-up's reads: what the start plan looks at first (the settings record, then the
+ * lists a first open fills with sample rows), then every other key in the table's order.
  */
+export const READ_ORDER: readonly StoreKey[] = [
+  "settings",
+  ...TOLD_WHEN_MISSING,
+  ...KEYS.filter((k) => k !== "settings" && !TOLD_WHEN_MISSING.includes(k)),
+];
+
+/** Reads every key ahead of the start-up's opens, one key per task; the ledger a slice of rows per task. */
 export async function readAllAhead(store: AppStore, nextTask: () => Promise<void>): Promise<void> {
-  for (const key of KEYS) {
+  for (const key of READ_ORDER) {
     await readOneAhead(store, key, nextTask);
     await nextTask();
   }
