@@ -170,6 +170,54 @@ test.describe("shell", () => {
     for (let i = 0; i < 5; i++) await mark.click();
     await expect(page.locator(".sh-toast")).toContainText("小砾：嗨，我是小砾");
   });
+
+  test("Today at rest: the cursor blinks and the field animates with no endless animation and a frame callback only every few seconds", async ({
+    page,
+  }) => {
+    // Count the page's frame callbacks from the start.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rafs: number };
+      w.__rafs = 0;
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => {
+        w.__rafs++;
+        return raf(cb);
+      };
+    });
+    const app = new ShellPage(page);
+    await app.seed(onboarded);
+    await page.goto("/?demo");
+    await expect(page.locator("[data-headline]")).toBeVisible();
+    const cursor = page.locator(".sh-wordmark__cursor");
+    await expect(cursor).toHaveAttribute("data-blink", "off");
+    await expect(cursor).not.toHaveAttribute("data-blink");
+    await expect(cursor).toHaveAttribute("data-blink", "off");
+    // Once the entrance is over nothing runs on the compositor for ever.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === "running")
+            .map((a) => (a as CSSAnimation).animationName ?? "?"),
+        ),
+      )
+      .toEqual([]);
+    const backdrop = page.locator(".sh-layer--current .ascii-field");
+    const count = () =>
+      backdrop.evaluate((el) => ({
+        frames: (el as HTMLElement & { asciiField?: { frames: number } }).asciiField?.frames ?? 0,
+        rafs: (window as unknown as { __rafs: number }).__rafs,
+      }));
+    const before = await count();
+    await expect
+      .poll(async () => (await count()).frames - before.frames, { timeout: 15_000 })
+      .toBeGreaterThan(48);
+    const after = await count();
+    // About 50 frames drawn from the loop's timer, with a callback now and then to stay on the
+    // display's refresh (one every two seconds, two at most for one that comes stamped early).
+    expect(after.rafs - before.rafs).toBeLessThan((after.frames - before.frames) / 4);
+  });
 });
 
 test.describe("layout", () => {

@@ -1,11 +1,14 @@
 // One owner for the frame loop: every running field registers a tick here, and a
-// single per-frame callback serves them all. While the page is hidden it asks for nothing.
+// single schedule serves them all. While the page is hidden it does nothing.
 //
-// A frame callback is a rendering pass, so the loop asks for one only when a field's
-// frame is due: each tick says when it next wants a frame, and the loop sleeps on a
-// timer until half a refresh before the refresh that frame lands on, then asks for the
-// callback. A field capped at 14 fps on a 60 Hz display costs 12 callbacks a second,
-// not 60, and still draws on exactly the refresh it would draw on if asked every time.
+// A frame callback is a rendering pass, and a field drawn in the worker (or one whose canvas
+// or text the browser paints at its next refresh anyway) does not need one: so the loop asks
+// for frame callbacks only to learn the display's refresh (its period and where it falls), then
+// draws each frame from a timer set half a refresh before the refresh the frame is due on, and
+// hands the ticks that refresh's time, as if the callback had come. A field capped at 14 fps on
+// a 60 Hz display draws on exactly the refreshes it would draw on if called at every refresh,
+// with no rendering pass of its own; every few seconds one frame goes through a callback again,
+// so the refreshes the loop counts stay on the display's.
 
 /** Draws a frame if one is due at `now`; returns when (same clock) it next wants one. */
 export type Tick = (now: number) => number;
@@ -51,8 +54,12 @@ export interface FrameLoop {
   readonly size: number;
 }
 
-/** Until two back-to-back callbacks show the display's refresh (the loop asks for them once), assume 60 Hz. */
+/** Until back-to-back callbacks show the display's refresh (the loop asks for them first), assume 60 Hz. */
 const DEFAULT_PERIOD = 1000 / 60;
+/** Back-to-back gaps seen before frames are drawn from the timer: their median is the period. */
+const GAPS_TO_LEARN = 3;
+/** How long frames are drawn from the timer before one goes through a frame callback again. */
+const RESYNC_MS = 2000;
 
 export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
   /** Each tick and the time it next wants a frame. */
@@ -61,8 +68,10 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
   let timerId: number | null = null;
   /** Timestamp of the last callback: a refresh of the display. */
   let lastFrame = Number.NEGATIVE_INFINITY;
-  /** The pending callback was asked for inside the last one, so it comes one refresh later. */
+  /** The pending callback was asked for inside the last callback, so it comes one refresh later. */
   let chained = false;
+  /** The refresh the sleeping timer aims at: the ticks' time when the timer draws the frame. */
+  let target = Number.NaN;
   /** Hidden: the loop sleeps until the page is shown again. */
   let waitingToShow = false;
   let period = DEFAULT_PERIOD;
@@ -76,9 +85,9 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
     period = sorted[sorted.length >> 1];
   };
 
-  const askFrame = (inFrame: boolean) => {
+  const askFrame = (inCallback: boolean) => {
     if (frameId !== null) return;
-    chained = inFrame;
+    chained = inCallback;
     frameId = host.request(frame);
   };
 
@@ -89,9 +98,18 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
     timerId = null;
   };
 
+  /** The timer fired half a refresh before `target`: draw that refresh's frame without a callback. */
   const wake = () => {
     timerId = null;
-    askFrame(false);
+    // Now and then a frame callback instead, so the refreshes counted from `lastFrame` stay the
+    // display's (a callback is stamped with a refresh, even the first after the display was idle).
+    if (!(target - lastFrame < RESYNC_MS)) {
+      askFrame(false);
+      return;
+    }
+    // A timer that fired late draws for the refresh the frame now lands on.
+    const late = host.now() - target;
+    step(late > 0 ? target + Math.ceil(late / period) * period : target);
   };
 
   /** Ask for the callback on the first refresh at or after the earliest due time. */
@@ -101,22 +119,32 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
     for (const at of ticks.values()) due = Math.min(due, at);
     // Refreshes fall every `period` from this one; the frame lands on the first at or after `due`.
     const steps = Math.max(1, Math.ceil((due - now) / period));
-    // Until a back-to-back pair has shown the refresh period, ask for the next refresh once.
-    if (steps === 1 || !Number.isFinite(due) || gaps.length === 0) {
-      askFrame(true);
+    // Until back-to-back callbacks have shown the refresh period, ask for the next refresh.
+    if (!Number.isFinite(due) || gaps.length < GAPS_TO_LEARN) {
+      askFrame(fromCallback);
       return;
     }
+    target = now + steps * period;
     // Half a refresh early: a late timer or a slightly wrong period still catches that refresh.
-    const delay = now + (steps - 0.5) * period - host.now();
-    if (delay <= 0) askFrame(true);
-    else timerId = host.wait(wake, delay);
+    // (Behind already, after a long frame: the next task, not a nested one.)
+    timerId = host.wait(wake, Math.max(0, target - 0.5 * period - host.now()));
   };
+
+  /** Whether the running step was started by a frame callback (not the timer). */
+  let fromCallback = false;
 
   const frame = (now: number) => {
     frameId = null;
     // Back-to-back callbacks are one refresh apart (or more, when one was dropped).
     if (chained) learn(now - lastFrame);
     lastFrame = now;
+    fromCallback = true;
+    step(now);
+    fromCallback = false;
+  };
+
+  /** Draw every tick's frame for the refresh at `now`, then schedule the next. */
+  const step = (now: number) => {
     if (host.hidden()) {
       // Nothing is drawn while hidden, and no callback is asked for until the page shows again: a
       // web view or browser that still runs frame callbacks for a hidden page would otherwise spend

@@ -1,15 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
 import type { EggSprite } from "./egg";
-import { createFrameLoop, type FrameHost } from "./loop";
+import { createFrameLoop, type FrameHost, type FrameLoop } from "./loop";
 import { type RunOptions, startRun } from "./run";
 
 /**
  * A simulated display: refreshes every `period` ms, a requested callback fires on the
- * next refresh, timers fire at their time. `advance(to)` plays every event up to `to`.
+ * next refresh, timers fire at their time (or `timerLate` ms after it, as on a busy page).
+ * With `idleStamps`, a display whose frame source had stopped (no callback at the last
+ * refresh) answers a request at once, stamped with the refresh before, as Chromium does.
+ * `advance(to)` plays every event up to `to`.
  */
-function fakeHost(period = 1000 / 60) {
+function fakeHost(period = 1000 / 60, { idleStamps = false, timerLate = 0 } = {}) {
   let time = 0;
   let pending: ((now: number) => void) | null = null;
+  /** When the pending callback fires, and its stamp. */
+  let pendingAt = 0;
+  let pendingStamp = 0;
+  let lastCallback = Number.NEGATIVE_INFINITY;
   let requests = 0;
   let nextId = 1;
   const timers = new Map<number, { at: number; cb: () => void }>();
@@ -19,6 +26,14 @@ function fakeHost(period = 1000 / 60) {
     request(cb) {
       pending = cb;
       requests++;
+      const before = Math.floor(time / period + 1e-9) * period;
+      if (idleStamps && time - lastCallback > period + 1e-9) {
+        pendingAt = time;
+        pendingStamp = before;
+      } else {
+        pendingAt = refreshAfter(time);
+        pendingStamp = pendingAt;
+      }
       return nextId++;
     },
     cancel() {
@@ -26,7 +41,7 @@ function fakeHost(period = 1000 / 60) {
     },
     wait(cb, ms) {
       const id = nextId++;
-      timers.set(id, { at: time + ms, cb });
+      timers.set(id, { at: time + ms + timerLate, cb });
       return id;
     },
     unwait(id) {
@@ -49,7 +64,7 @@ function fakeHost(period = 1000 / 60) {
         let timer: number | null = null;
         for (const [id, t] of timers) if (timer === null || t.at < timers.get(timer)!.at) timer = id;
         const timerAt = timer === null ? Number.POSITIVE_INFINITY : timers.get(timer)!.at;
-        const frameAt = pending ? refreshAfter(time) : Number.POSITIVE_INFINITY;
+        const frameAt = pending ? pendingAt : Number.POSITIVE_INFINITY;
         const at = Math.min(timerAt, frameAt);
         if (at > to) break;
         time = at;
@@ -60,7 +75,8 @@ function fakeHost(period = 1000 / 60) {
         } else {
           const cb = pending!;
           pending = null;
-          cb(time);
+          lastCallback = time;
+          cb(pendingStamp);
         }
       }
       time = to;
@@ -280,8 +296,60 @@ describe("frame loop", () => {
       expect(drawn[i].length).toBe(want.length);
       for (const [k, t] of drawn[i].entries()) expect(t).toBeCloseTo(want[k], 6);
     }
-    // One callback per refresh that draws (plus the first, which only learns the refresh rate).
+    // The frames are drawn from a timer: callbacks only to learn the refresh (four) and one
+    // every two seconds to stay on it, not one per drawn frame.
     const frames = new Set(drawn.flat().map((t) => Math.round(t / period))).size;
-    expect(fake.requests).toBeLessThanOrEqual(frames + 1);
+    expect(frames).toBeGreaterThan(30);
+    expect(fake.requests).toBeLessThanOrEqual(4 + 2 + 1);
+  });
+
+  /** A field at `fps` on `loop`: the refreshes it drew on. */
+  function field(loop: FrameLoop, fps: number): number[] {
+    const drawn: number[] = [];
+    let last = Number.NEGATIVE_INFINITY;
+    loop.add((now) => {
+      if (now - last >= 1000 / fps) {
+        last = now;
+        drawn.push(now);
+      }
+      return last + 1000 / fps;
+    });
+    return drawn;
+  }
+
+  it("draws on the same refreshes when the display's frame source stops between frames (stale first stamps)", () => {
+    const period = 1000 / 60;
+    const fake = fakeHost(period, { idleStamps: true });
+    fake.advance(1000);
+    const drawn = field(createFrameLoop(fake.host), 14);
+    fake.advance(9000);
+    // The very first frame is drawn on the stale stamp the first callback carries.
+    const want = everyRefresh(period, 14, 1000 - period, 9000);
+    expect(drawn.length).toBe(want.length);
+    for (const [k, t] of drawn.entries()) expect(t).toBeCloseTo(want[k], 6);
+    // A stale callback at a resync draws nothing and costs no second callback.
+    expect(fake.requests).toBeLessThanOrEqual(4 + 4 + 1);
+  });
+
+  it("a timer that fires late draws for the refresh the frame lands on, never twice for one", () => {
+    const period = 1000 / 60;
+    const fake = fakeHost(period, { timerLate: 1.3 * period });
+    fake.advance(1000);
+    const loop = createFrameLoop(fake.host);
+    const drawn = field(loop, 14);
+    const ahead: number[] = [];
+    loop.add((now) => {
+      ahead.push(now - fake.time);
+      return now + 1;
+    });
+    fake.advance(5000);
+    expect(drawn.length).toBeGreaterThan(40);
+    for (const t of drawn) expect(t / period).toBeCloseTo(Math.round(t / period), 6);
+    for (let k = 1; k < drawn.length; k++) expect(drawn[k] - drawn[k - 1]).toBeGreaterThanOrEqual(1000 / 14);
+    // Each frame's time is the next refresh after the moment it is drawn, not one already passed.
+    for (const a of ahead.slice(5)) {
+      expect(a).toBeGreaterThanOrEqual(-1e-6);
+      expect(a).toBeLessThan(period);
+    }
   });
 });

@@ -53,6 +53,7 @@ import { StoreBar } from "./toast/StoreBar";
 import { Toast } from "./toast/Toast";
 import { useShellOps } from "./useShellOps";
 import "./shell.css";
+import { WordmarkCursor } from "./WordmarkCursor";
 
 // The sheets that share, import and search are opened rarely and carry their own rules: they are
 // their own chunks, so the first load does not pay for them (the offline worker holds them).
@@ -527,9 +528,7 @@ export function App({
         <header className="sh-status">
           <button type="button" className="sh-wordmark" onClick={tapLogo}>
             Yamble
-            <span className="sh-wordmark__cursor" aria-hidden="true">
-              _
-            </span>
+            <WordmarkCursor />
           </button>
         </header>
         <main className="sh-screens">

@@ -1,0 +1,47 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { frameLoop } from "../ascii";
+import { WordmarkCursor } from "./WordmarkCursor";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const cursorOf = (container: HTMLElement) => container.querySelector(".sh-wordmark__cursor")!;
+
+describe("WordmarkCursor", () => {
+  it("blinks 600 ms shown, 600 ms hidden, on the frame loop, and leaves the loop when unmounted", () => {
+    const { container, unmount } = render(<WordmarkCursor />);
+    const cursor = cursorOf(container);
+    expect(cursor).toHaveTextContent("_");
+    const seen: boolean[] = [];
+    // Sampled at the middle of each half of three blinks.
+    advance(300);
+    for (let k = 0; k < 6; k++) {
+      seen.push(cursor.getAttribute("data-blink") === "off");
+      advance(600);
+    }
+    expect(seen).toEqual([false, true, false, true, false, true]);
+    expect(frameLoop().size).toBe(1);
+    unmount();
+    expect(frameLoop().size).toBe(0);
+  });
+
+  it("stays shown under reduced motion", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query.includes("reduce"),
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    const { container } = render(<WordmarkCursor />);
+    for (let k = 0; k < 6; k++) {
+      advance(300);
+      expect(cursorOf(container)).not.toHaveAttribute("data-blink");
+    }
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * `WordmarkCursor` — the wordmark's blinking "_". It blinks on the field's frame loop instead of
+ * an endless CSS animation: a running compositor animation keeps the display drawing at every
+ * refresh (on an idle Today about a quarter of its CPU), while this changes one attribute twice
+ * every 1.2 s and sleeps with the loop while the page is hidden.
+ */
+import { useEffect, useRef } from "react";
+import { frameLoop } from "../ascii";
+
+/** Shown, then hidden, this long each: the 1.2 s blink. */
+export const BLINK_HALF_MS = 600;
+
+/** Whether the cursor is hidden `elapsed` ms after it appeared (shown first, as a CSS step animation starts). */
+export function blinkHidden(elapsed: number): boolean {
+  return Math.floor(elapsed / BLINK_HALF_MS) % 2 === 1;
+}
+
+export function WordmarkCursor() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const still = window.matchMedia?.("(prefers-reduced-motion: reduce)");
+    const start = performance.now();
+    return frameLoop().add((now) => {
+      const elapsed = Math.max(0, now - start);
+      if (blinkHidden(elapsed) && !still?.matches) el.dataset.blink = "off";
+      else delete el.dataset.blink;
+      return start + (Math.floor(elapsed / BLINK_HALF_MS) + 1) * BLINK_HALF_MS;
+    });
+  }, []);
+  return (
+    <span ref={ref} className="sh-wordmark__cursor" aria-hidden="true">
+      _
+    </span>
+  );
+}
