@@ -10,7 +10,7 @@ export const NIBBET_PIX: readonly string[] = [
 ];
 
 /** The two leg rows, alternated while walking. */
-export const NIBBET_LEGS: readonly string[] = ["..#.#....#.#..", "...#.#..#.#..."];
+export const NIBBET_LEGS: readonly [string, string] = ["..#.#....#.#..", "...#.#..#.#..."];
 
 export const EGG = {
   pixels: NIBBET_PIX,
@@ -66,13 +66,19 @@ export function eggRow(pattern: string, blink: boolean): EggLine {
 // The sprite only ever takes four shapes (eyes open or shut × two leg steps): build them once.
 const BODY_OPEN = NIBBET_PIX.map((row) => eggRow(row, false));
 const BODY_BLINK = NIBBET_PIX.map((row) => eggRow(row, true));
-const LEG_ROWS = NIBBET_LEGS.map((row) => eggRow(row, false));
-const SHAPES: readonly (readonly EggLine[])[] = [
-  [...BODY_OPEN, LEG_ROWS[0]],
-  [...BODY_OPEN, LEG_ROWS[1]],
-  [...BODY_BLINK, LEG_ROWS[0]],
-  [...BODY_BLINK, LEG_ROWS[1]],
-];
+const STEP_0 = eggRow(NIBBET_LEGS[0], false);
+const STEP_1 = eggRow(NIBBET_LEGS[1], false);
+/** Per eye state, the sprite at each of the two leg steps. */
+const SHAPES: Readonly<Record<"open" | "blink", readonly [readonly EggLine[], readonly EggLine[]]>> = {
+  open: [
+    [...BODY_OPEN, STEP_0],
+    [...BODY_OPEN, STEP_1],
+  ],
+  blink: [
+    [...BODY_BLINK, STEP_0],
+    [...BODY_BLINK, STEP_1],
+  ],
+};
 
 /** Seconds into a walk at which the sprite is centred. */
 export function eggMid(cols: number): number {
@@ -92,12 +98,12 @@ export function eggFrame(cols: number, rows: number, phase: number): EggSprite |
   const paused = tMid <= phase && phase < tMid + EGG.pause;
   const dist = phase < tMid ? phase * EGG.pace : paused ? tMid * EGG.pace : (phase - EGG.pause) * EGG.pace;
   const blink = paused && phase - tMid > 1 && phase - tMid < 1.25;
-  const step = paused ? 0 : Math.floor(5 * phase) % 2;
+  const step = paused || Math.floor(5 * phase) % 2 === 0 ? 0 : 1;
   const bob = !paused && step === 1 ? 1 : 0;
   return {
     x: Math.floor(dist) - W,
     y: Math.max(0, rows - HEIGHT - 3 - bob),
-    lines: SHAPES[(blink ? 2 : 0) + step],
+    lines: SHAPES[blink ? "blink" : "open"][step],
   };
 }
 

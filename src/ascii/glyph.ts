@@ -21,7 +21,8 @@ export function cellMeans(rgba: ArrayLike<number>, cols: number, rows: number): 
       let total = 0;
       for (let py = 0; py < 8; py++) {
         const row = (y * 8 + py) * width + x * 4;
-        for (let px = 0; px < 4; px++) total += rgba[(row + px) * 4];
+        // A pixel past the end of a short raster counts as black.
+        for (let px = 0; px < 4; px++) total += rgba[(row + px) * 4] ?? 0;
       }
       out[y * cols + x] = total / 32 / 255;
     }

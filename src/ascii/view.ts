@@ -20,29 +20,28 @@ export interface FieldRenderer {
 }
 
 export class FieldView implements FieldRenderer {
-  private readonly nodes: Text[];
-  private readonly shown: string[];
+  /** Per tier, its text node and the text last written into it. */
+  private readonly layers: { node: Text; shown: string }[];
 
   constructor(layers: readonly HTMLElement[]) {
     if (layers.length !== TIERS.length) throw new Error(`expected ${TIERS.length} layers`);
-    this.nodes = layers.map((el) => {
+    this.layers = layers.map((el) => {
       el.textContent = "";
       const node = document.createTextNode("");
       el.appendChild(node);
-      return node;
+      return { node, shown: "" };
     });
-    this.shown = layers.map(() => "");
   }
 
   render(buf: FrameBuffer): void {
-    for (let k = 0; k < this.nodes.length; k++) {
+    this.layers.forEach((layer, k) => {
       // An empty tier (no egg, say) is one empty node, not a screenful of spaces.
       const text = buf.count(k) > 0 ? codesToString(buf.layer(k, true)) : "";
-      if (text !== this.shown[k]) {
-        this.nodes[k].data = text;
-        this.shown[k] = text;
+      if (text !== layer.shown) {
+        layer.node.data = text;
+        layer.shown = text;
       }
-    }
+    });
   }
 
   refresh(): void {}
@@ -52,9 +51,9 @@ export class FieldView implements FieldRenderer {
   }
 
   clear(): void {
-    for (let k = 0; k < this.nodes.length; k++) {
-      this.nodes[k].data = "";
-      this.shown[k] = "";
+    for (const layer of this.layers) {
+      layer.node.data = "";
+      layer.shown = "";
     }
   }
 }
