@@ -335,15 +335,14 @@ export function normTab(v: unknown): TabId | undefined {
   return ORDER.includes(v as TabId) ? (v as TabId) : undefined;
 }
 
-function normProfile(v: unknown): Partial<Profile> | undefined {
+/** A stored profile, whole: a field that is missing or not a text reads as "" (not filled in). */
+function normProfile(v: unknown): Profile | undefined {
   if (!isObj(v)) return undefined;
-  const p: Partial<Profile> = {};
-  const limits = { name: 12, school: 20, grade: 12 } as const;
-  for (const k of ["name", "school", "grade"] as const) {
+  const field = (k: keyof Profile, max: number) => {
     const x = own(v, k);
-    if (typeof x === "string") p[k] = text(x, limits[k]);
-  }
-  return p;
+    return typeof x === "string" ? text(x, max) : "";
+  };
+  return { name: field("name", 12), school: field("school", 20), grade: field("grade", 12) };
 }
 
 /**
@@ -406,7 +405,7 @@ export function normSettings(v: unknown): Partial<Settings> | undefined {
   const semesterWeeks = weekBound(own(v, "semesterWeeks"));
   if (semesterWeeks !== undefined) s.semesterWeeks = semesterWeeks;
   const profile = normProfile(own(v, "profile"));
-  if (profile) s.profile = profile as Profile;
+  if (profile) s.profile = profile;
   const report = normReport(own(v, "report"));
   if (report) s.report = report;
   const periods = normPeriods(own(v, "periods"));

@@ -95,9 +95,10 @@ describe("settings overlay", () => {
   });
 
   it("stored settings lacking fields read as defaults; a stored profile replaces the default whole", () => {
-    const s = readSettings({ budget: 800, profile: { name: "小林" } }, WED);
+    const s = readSettings({ budget: 800, profile: { name: "小林", grade: 3 } }, WED);
     expect(s).toMatchObject({ budget: 800, theme: "dark", lead: 15, semesterStart: "2026-01-12" });
-    expect(s.profile).toEqual({ name: "小林" });
+    // Whole: the fields it lacks, or holds as anything but text, read as not filled in.
+    expect(s.profile).toEqual({ name: "小林", school: "", grade: "" });
   });
 
   it("a settings write stores a full record, overlaid on the latest stored one", () => {

@@ -132,7 +132,8 @@ describe("MeScreen head", () => {
   });
 
   it("draws from a stored profile that lacks fields", () => {
-    setup({ settings: { profile: {} as Settings["profile"] } });
+    // As the screen gets it: through the settings' reader, which makes the stored profile whole.
+    setup({ settings: { profile: readSettings({ profile: {} }, NOW).profile } });
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("同学");
   });
 });

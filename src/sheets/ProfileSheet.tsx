@@ -38,20 +38,8 @@ export function profileSaveFlow(deps: {
   };
 }
 
-// A profile read from the store or a backup may lack a field or hold a non-text: start from "".
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
-export function draftOf(profile: unknown): Profile {
-  const p = (typeof profile === "object" && profile !== null ? profile : {}) as Partial<
-    Record<keyof Profile, unknown>
-  >;
-  return { name: text(p.name), school: text(p.school), grade: text(p.grade) };
-}
-
 export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetProps) {
-  const [draft, setDraft] = useState<Profile>(() => draftOf(common.settings.profile));
+  const [draft, setDraft] = useState<Profile>(() => ({ ...common.settings.profile }));
   const saved = useRef(false);
   const set = (key: keyof Profile, value: string) => setDraft((d) => ({ ...d, [key]: value }));
 

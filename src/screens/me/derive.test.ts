@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { absenceBook } from "../../app/absence";
-import { BUILTIN_CATS, type Category, type Profile } from "../../app/records";
+import { BUILTIN_CATS, type Category } from "../../app/records";
+import { readSettings } from "../../app/store";
 import { absenceRows, catChipText, customBudget, dataLine, profileHead, userCats } from "./derive";
 
+// The head of the profile as stored, read the way the screen gets it (through the settings' reader).
 describe("profileHead", () => {
-  it.each<[string, Partial<Profile> | undefined | null, [string, string, string]]>([
+  it.each<[string, unknown, [string, string, string]]>([
     ["empty profile", { name: "", school: "", grade: "" }, ["我", "同学", "还没填学院和年级"]],
     ["grade alone", { name: "", school: "", grade: "大二" }, ["我", "同学", "大二"]],
     ["school alone", { name: "", school: "计算机学院", grade: "" }, ["我", "同学", "计算机学院"]],
@@ -25,13 +27,9 @@ describe("profileHead", () => {
     ],
     ["a stored profile missing fields", { name: "阿明" }, ["阿", "阿明", "还没填学院和年级"]],
     ["no profile at all", undefined, ["我", "同学", "还没填学院和年级"]],
-    [
-      "fields that are not text",
-      { name: 7 as unknown as string, grade: null as unknown as string },
-      ["我", "同学", "还没填学院和年级"],
-    ],
+    ["fields that are not text", { name: 7, grade: null }, ["我", "同学", "还没填学院和年级"]],
   ])("%s", (_, profile, [avatar, title, line]) => {
-    expect(profileHead(profile)).toEqual({ avatar, title, line });
+    expect(profileHead(readSettings({ profile }).profile)).toEqual({ avatar, title, line });
   });
 });
 

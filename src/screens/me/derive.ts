@@ -12,12 +12,6 @@ import { MAX_BUDGET } from "../../app/normalize";
 import type { Category, Course, Profile } from "../../app/records";
 import { yuan, yuanRound } from "../../money/money";
 
-/** A profile read from the store may lack fields or hold non-text; such a field counts as empty. */
-function field(profile: Partial<Profile> | null | undefined, key: keyof Profile): string {
-  const v = profile?.[key];
-  return typeof v === "string" ? v.trim() : "";
-}
-
 export interface ProfileHead {
   avatar: string;
   title: string;
@@ -28,9 +22,9 @@ export interface ProfileHead {
  * The page head. A name of white space alone counts as empty, so the avatar never shows a blank.
  * The avatar takes the first code point, not the first UTF-16 unit, so an emoji stays whole.
  */
-export function profileHead(profile: Partial<Profile> | null | undefined): ProfileHead {
-  const name = field(profile, "name");
-  const parts = [field(profile, "school"), field(profile, "grade")].filter((p) => p !== "");
+export function profileHead(profile: Profile): ProfileHead {
+  const name = profile.name.trim();
+  const parts = [profile.school.trim(), profile.grade.trim()].filter((p) => p !== "");
   return {
     avatar: name === "" ? "我" : (Array.from(name)[0] ?? "我"),
     title: name === "" ? "同学" : name,
