@@ -75,17 +75,17 @@ export function readBackup(textIn: string): Backup | null {
 /** "8:00" → "08:00"; anything that is not a time of day in that form is handed back unchanged. */
 export function repairClock(v: unknown): unknown {
   if (typeof v !== "string") return v;
-  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(v);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return v;
-  return `${m[1].padStart(2, "0")}:${m[2]}`;
+  const [, h, min] = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(v) ?? [];
+  if (h === undefined || min === undefined || Number(h) > 23 || Number(min) > 59) return v;
+  return `${h.padStart(2, "0")}:${min}`;
 }
 
 /** "2026-3-1" → "2026-03-01" when that is a real day; anything else is handed back unchanged. */
 export function repairDate(v: unknown): unknown {
   if (typeof v !== "string") return v;
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(v);
-  if (!m) return v;
-  const key = `${m[1]}-${m[2].padStart(2, "0")}-${m[3].padStart(2, "0")}`;
+  const [, y, m, d] = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(v) ?? [];
+  if (y === undefined || m === undefined || d === undefined) return v;
+  const key = `${y}-${m.padStart(2, "0")}-${d.padStart(2, "0")}`;
   return isDateKey(key) ? key : v;
 }
 
