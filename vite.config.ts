@@ -136,6 +136,23 @@ const BUILD_YEAR = new Date().getFullYear();
  */
 const PRECACHED_YEARS = [BUILD_YEAR - 2, BUILD_YEAR - 1, BUILD_YEAR, BUILD_YEAR + 1];
 
+/**
+ * The prefix of the chunks and workers the offline worker does not precache: the heavy readers and
+ * writers of single features (the QR code's drawing and reading, the calendar file's writing and
+ * reading, the bill files' readers, the bill table's writer) and the Chinese face's slice table,
+ * which only a student's own words need. They are cached the first time the app loads one.
+ */
+const LAZY_CHUNK = "lazy";
+/** A chunk is left to run time when it holds a module of one of these. */
+const LAZY_MODULES =
+  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|^\0virtual:yamble-font-slices$/;
+
+/** `assets/lazy-<name>-<hash>.js` for a chunk of LAZY_MODULES, else `other`. */
+function lazyName(other: string) {
+  return (chunk: { moduleIds: string[] }) =>
+    chunk.moduleIds.some((id) => LAZY_MODULES.test(id)) ? `assets/${LAZY_CHUNK}-[name]-[hash].js` : other;
+}
+
 // The installable, offline web app: a manifest and a Workbox service worker (docs/offline.md). The
 // worker is registered by the app itself after start-up (src/platform/offline.ts), never in the
 // phone shell, and a new version waits for the student's "刷新".
@@ -163,14 +180,21 @@ const offlineApp = VitePWA({
     })),
   },
   workbox: {
-    // The app shell: the page, every script and style sheet, the icons, the monospaced face and the
-    // interface faces cut from Noto Sans SC (noto-sans-sc-ui-*, the app's own text, docs/fonts.md).
-    // The package's unicode-range slices (a few hundred files, for a student's own words) are
-    // cached as pages use them.
+    // The app shell: the page, every script and style sheet, the icons, the monospaced faces cut
+    // to the app's own text and the interface faces cut from Noto Sans SC (noto-sans-sc-ui-first-*
+    // and -more-*, docs/fonts.md). The package's unicode-range slices and Latin files (for a
+    // student's own words), the interface's "rest" faces (characters a weight is never expected to
+    // set) and the lazy chunks are cached as pages use them.
     globPatterns: ["**/*.{html,js,css,png,woff2}"],
     // Of the official holiday years (one small chunk each, 2004 on), only those around the build's
     // year are precached; any other is cached the first time the app loads it (below).
-    globIgnores: ["**/noto-sans-sc-!(ui-)*", `**/${HOLIDAY_CHUNK}-!(${PRECACHED_YEARS.join("|")})-*.js`],
+    globIgnores: [
+      "**/noto-sans-sc-!(ui-)*",
+      "**/noto-sans-sc-ui-rest-*",
+      "**/jetbrains-mono-latin-*",
+      `**/${LAZY_CHUNK}-*`,
+      `**/${HOLIDAY_CHUNK}-!(${PRECACHED_YEARS.join("|")})-*.js`,
+    ],
     // Only the app's own page answers navigations offline; any other path goes to the network.
     navigateFallback: "index.html",
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
@@ -185,7 +209,17 @@ const offlineApp = VitePWA({
         },
       },
       {
-        urlPattern: /\/assets\/noto-sans-sc-[^/]+\.woff2$/,
+        urlPattern: new RegExp(`/assets/${LAZY_CHUNK}-[^/]+\\.js$`),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "yamble-lazy-code",
+          // Hashed names: an upgrade's chunks come in beside the old ones, which the cap drops.
+          expiration: { maxEntries: 60 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        urlPattern: /\/assets\/(noto-sans-sc|jetbrains-mono-latin)-[^/]+\.woff2$/,
         handler: "CacheFirst",
         options: {
           cacheName: "yamble-font-slices",
@@ -229,6 +263,15 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // The workers of the QR code, the calendar file and the bill files are lazy chunks as well.
+  worker: {
+    rollupOptions: {
+      output: {
+        entryFileNames: lazyName("assets/[name]-[hash].js"),
+        chunkFileNames: lazyName("assets/[name]-[hash].js"),
+      },
+    },
+  },
   build: {
     // Font files stay files: inlined as base64 they would sit in the render-blocking CSS or the
     // script, a third larger, and could not be cached apart from the code.
@@ -239,11 +282,12 @@ export default defineConfig(({ mode }) => ({
           rollupOptions: {
             input: { index: resolve(import.meta.dirname, "index.html") },
             output: {
-              // Holiday years carry a name of their own, so the worker can tell them from the app's code.
-              chunkFileNames: (chunk: { facadeModuleId?: string | null }) =>
+              // Holiday years and the lazy chunks carry names of their own, so the worker can tell
+              // them from the app's code.
+              chunkFileNames: (chunk: { facadeModuleId?: string | null; moduleIds: string[] }) =>
                 /[\\/]chinese-days[\\/]dist[\\/]years[\\/]\d{4}\.json$/.test(chunk.facadeModuleId ?? "")
                   ? `assets/${HOLIDAY_CHUNK}-[name]-[hash].js`
-                  : "assets/[name]-[hash].js",
+                  : lazyName("assets/[name]-[hash].js")(chunk),
             },
           },
         }),

@@ -164,7 +164,7 @@ test.describe("Bill import", () => {
     // The WeChat 外卖 matches the hand-typed lunch: flagged and left out until ticked.
     await expect(sheet.getByText("可能重复")).toBeVisible();
     // Read off the main thread, in the app's own parsing worker.
-    expect(workers.some((u) => /\/assets\/worker-[\w-]+\.js$/.test(u))).toBe(true);
+    expect(workers.some((u) => /\/assets\/lazy-worker-[\w-]+\.js$/.test(u))).toBe(true);
     await axe(page);
     // One tap changes one row; "同一商家都改" changes both 美团 rows.
     await sheet.getByRole("button", { name: "夜宵 的分类：餐饮" }).click();

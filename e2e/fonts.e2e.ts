@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { seedOnce } from "./pages/store";
 
 // The first frame: #root stays hidden until its text can be drawn in its own faces, and those faces
 // are the ones index.html preloads (docs/fonts.md). Both are read at the moment the root is shown,
@@ -224,5 +225,120 @@ test.describe("text that appears late gets its faces", () => {
     }, "korvane:v2:");
     await expect(page.getByText("鸳鸯蝴蝶派小说鉴赏").first()).toBeVisible();
     await expect.poll(() => missingFaces(page), { timeout: 10_000 }).toEqual([]);
+  });
+});
+
+test.describe("each weight's faces hold the interface text set in it", () => {
+  // At 500 and 800 the interface sets only a few kinds of text, and their "more" faces hold just
+  // those (docs/fonts.md); the interface characters left over sit in a "rest" face, fetched only if
+  // one of them is shown at that weight. Likewise the monospaced faces hold what the interface
+  // writes in them, and the package's Latin file serves the rest. Going through the screens and
+  // sheets as a student does must never bring either: that would mean a text set in a weight its
+  // faces were not cut for (drawn right, but fetched late, and missing offline).
+  // The page's own timeline, kept before the test's clock stands in for `performance`.
+  const keepTimeline = (page: Page) =>
+    page.addInitScript(() => Object.assign(window, { timeline: performance }));
+  const leftovers = (page: Page) =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return (window as unknown as { timeline: Performance }).timeline
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /noto-sans-sc-ui-rest-|jetbrains-mono-latin-/.test(p));
+    });
+
+  /** The texts drawn at 500 and 800, to name what brought a leftover face in. */
+  const heavyTexts = (page: Page) =>
+    page.evaluate(() => {
+      const out = new Set<string>();
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const w = n.parentElement ? getComputedStyle(n.parentElement).fontWeight : "";
+        if ((w === "500" || w === "800") && n.nodeValue?.trim()) out.add(`${w} ${n.nodeValue.trim()}`);
+      }
+      return [...out].join(" | ");
+    });
+
+  test("every tab, the week grid, the report's change and the sheets, with the sample data", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await keepTimeline(page);
+    // A Wednesday with a class on, in the sample set's semester.
+    await page.clock.setFixedTime(new Date("2026-03-11T10:30:00+08:00"));
+    await page.goto("/?demo");
+    await expect(page.locator("[data-headline]")).toHaveText("正在上 高等数学 A.");
+    const layer = (id: string) => page.locator(`.sh-layer--current[data-layer="${id}"]`);
+    const dialog = page.getByRole("dialog");
+    const tab = (name: RegExp, id: string) => async () => {
+      // From a sheet, closed first.
+      if ((await dialog.count()) > 0) await close();
+      await page.getByRole("navigation").getByRole("button", { name }).click();
+      await expect(layer(id).locator("h1")).toBeVisible();
+    };
+    const sheet = (open: () => Promise<void>) => async () => {
+      await open();
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator("h2, .sh-title").first()).toBeVisible();
+    };
+    const close = async () => {
+      await page.keyboard.press("Escape");
+      await expect(dialog).toHaveCount(0);
+    };
+    const steps: [string, () => Promise<void>][] = [
+      ["Today", async () => {}],
+      ["the to-do sheet", sheet(() => page.getByRole("button", { name: "添加待办" }).click())],
+      ["the Schedule", tab(/课表/, "schedule")],
+      ["a course's sheet", sheet(() => layer("schedule").locator(".k-course").first().click())],
+      [
+        "the week grid",
+        async () => {
+          await close();
+          await page.getByRole("button", { name: "周", exact: true }).click();
+          await expect(layer("schedule").locator(".sc-wk__name").first()).toBeVisible();
+        },
+      ],
+      ["the Wallet", tab(/记账/, "wallet")],
+      ["the expense sheet", sheet(() => page.getByRole("button", { name: "记一笔" }).click())],
+      [
+        "the Report",
+        async () => {
+          await close();
+          await tab(/周报/, "report")();
+          // The change against the week before: the one text set at 500.
+          await expect(layer("report").locator(".k-report__change")).toBeVisible();
+        },
+      ],
+      ["the report settings", sheet(() => page.getByRole("button", { name: "自定义" }).click())],
+      ["the Me screen", tab(/我的/, "me")],
+      ["the profile sheet", sheet(() => layer("me").getByRole("button", { name: "编辑个人资料" }).click())],
+      [
+        "the backup sheet",
+        sheet(async () => {
+          await close();
+          await layer("me").getByRole("button", { name: "备份", exact: true }).click();
+        }),
+      ],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      expect(await leftovers(page), `${name}: ${await heavyTexts(page)}`).toEqual([]);
+    }
+  });
+
+  test("a holiday's character art draws its 休 at 800 from the faces cut for it", async ({ page }) => {
+    await keepTimeline(page);
+    await page.clock.setFixedTime(new Date("2026-10-01T09:30:00+08:00"));
+    await seedOnce(page, {
+      tab: "today",
+      settings: { semesterStart: "2026-09-07", sample: false, onboarded: true, bgAnim: false },
+      courses: [{ id: "thu", day: 4, name: "高等数学", start: "10:00", end: "11:35" }],
+      todos: [],
+      expenses: [],
+    });
+    await page.goto("/?demo");
+    await expect(page.getByText("放假 · 国庆节")).toBeVisible();
+    await expect(page.getByRole("img", { name: "“休”字字符画" })).toBeVisible();
+    expect(await leftovers(page)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
+import { RUNTIME_CACHED } from "../src/platform/offline";
 import { ShellPage } from "./pages/ShellPage";
 import { swapOrigin } from "./pages/swapOrigin";
 import { TodayPage } from "./pages/TodayPage";
@@ -43,12 +44,49 @@ test("the served build holds the app alone, with its manifest, icons and worker"
   expect(files).toEqual(expect.arrayContaining(["manifest.webmanifest", "sw.js", "apple-touch-icon.png"]));
   const sw = readFileSync(join(DIST, "sw.js"), "utf8");
   expect(sw).not.toMatch(/kit\.html|field-lab|mascot-lab|platform\.html/);
-  // The Chinese face's slices are cached as used, never precached; the monospaced face and the
-  // interface faces cut from the Chinese one are precached.
+  // The Chinese face's slices are cached as used, never precached; the monospaced faces and the
+  // interface faces cut from the Chinese one are precached, but not the faces that hold what the
+  // interface never sets at a weight (its "rest" faces, the monospaced face's Latin files).
   const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
   expect(precached.filter((u) => /noto-sans-sc-/.test(u) && !/noto-sans-sc-ui-/.test(u))).toEqual([]);
-  expect(precached.filter((u) => /noto-sans-sc-ui-/.test(u)).length).toBeGreaterThan(0);
-  expect(precached.some((u) => /^assets\/jetbrains-mono-latin-400-[^"]+\.woff2$/.test(u))).toBe(true);
+  const assets = readdirSync(join(DIST, "assets"));
+  const faces = (kind: RegExp) => assets.filter((f) => kind.test(f)).map((f) => `assets/${f}`);
+  for (const kind of [/^noto-sans-sc-ui-(first|more)-/, /^jetbrains-mono-first-/]) {
+    expect(faces(kind).length).toBeGreaterThan(0);
+    expect(precached).toEqual(expect.arrayContaining(faces(kind)));
+  }
+  for (const kind of [/^noto-sans-sc-ui-rest-/, /^jetbrains-mono-latin-/]) {
+    expect(faces(kind).length).toBeGreaterThan(0);
+    expect(precached.filter((u) => faces(kind).includes(u))).toEqual([]);
+  }
+  // Nor the heavy readers and writers of single features, nor the slice table: each is cached the
+  // first time the app loads it. The sheets that load them are precached, so each sheet opens.
+  const lazy = faces(/^lazy-.+\.js$/);
+  for (const feature of [
+    "qrWorker",
+    "qrPixels",
+    "icsWorker",
+    "icsImport",
+    "calendarExport",
+    "papaparse",
+    "font-slices",
+  ]) {
+    expect(
+      lazy.some((f) => f.includes(feature)),
+      feature,
+    ).toBe(true);
+  }
+  expect(precached.filter((u) => lazy.includes(u))).toEqual([]);
+  for (const sheet of ["ShareSheet", "ImportSheet", "BillImportSheet"]) {
+    expect(
+      precached.some((u) => u.startsWith(`assets/${sheet}-`)),
+      sheet,
+    ).toBe(true);
+  }
+  expect(sw).toContain("yamble-lazy-code");
+  // Every other file of the build is one the worker keeps at run time, the first time it is used.
+  const left = assets.filter((f) => !precached.includes(`assets/${f}`));
+  expect(left.filter((f) => !RUNTIME_CACHED.test(`/assets/${f}`))).toEqual([]);
   // Of the official holiday years, only those around the build's year are precached; the others
   // are built all the same, for the worker to cache when the app loads one.
   const yearOf = (u: string) => Number(/holidays-(\d{4})-/.exec(u)?.[1]);

@@ -13,7 +13,7 @@ test("a chunk an update took away: 导出到日历 offers 刷新, which reloads 
   await page.emulateMedia({ reducedMotion: "reduce" });
   await seedOnce(page, { tab: "schedule" });
   let refused = 0;
-  await page.route(/\/assets\/calendarExport-[^/]+\.js$/, (route) => {
+  await page.route(/\/assets\/lazy-calendarExport-[^/]+\.js$/, (route) => {
     refused++;
     return route.fulfill({ status: 404, body: "" });
   });
@@ -29,4 +29,25 @@ test("a chunk an update took away: 导出到日历 offers 刷新, which reloads 
   expect(await page.evaluate(() => "beforeReload" in window)).toBe(false);
   await expect(page.getByRole("button", { name: "导出到日历" })).toBeVisible();
   expect((await storedValues(page)).tab).toBe("schedule");
+});
+
+test("offline, a writer the worker has not kept yet is no old version: 导出到日历 says to try again", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: new Date("2026-03-11T09:00:00+08:00") });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await seedOnce(page, { tab: "schedule" });
+  await page.goto("/?demo");
+  const toast = page.locator(".sh-toast");
+  const exportButton = page.getByRole("button", { name: "导出到日历" });
+  await expect(exportButton).toBeVisible();
+  await context.setOffline(true);
+  try {
+    await exportButton.click();
+    await expect(toast).toContainText("没能导出课表，再试一次");
+    await expect(toast).not.toContainText("旧版本");
+  } finally {
+    await context.setOffline(false);
+  }
 });

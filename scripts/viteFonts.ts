@@ -68,8 +68,10 @@ const NOT_FIRST = ["shell/mascot/logoTaps.ts", "shell/ErrorBoundary.tsx"];
  * "more" face. At 800 that is Today's headline ("正在上 <course>." included, so the sample's course
  * names too) and the welcome's heading; at 700 Today's buttons, course names and tags, the boot's
  * greeting and the welcome's title and buttons. Each about half the full first face's bytes.
+ * At 500 Today sets nothing, so its first face is printable ASCII alone.
  */
 const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames: boolean }>> = {
+  500: { sources: [], sampleCourseNames: false },
   700: {
     sources: [
       "screens/TodayScreen.tsx",
@@ -85,6 +87,45 @@ const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames:
   },
   800: { sources: ["screens/today/derive.ts", "sheets/WelcomeSheet.tsx"], sampleCourseNames: true },
 };
+
+/**
+ * Weights the interface sets only a few kinds of text in: their "more" face holds what these
+ * sources write (less the first face), not every interface character, and the interface
+ * characters left over go to a "rest" face of that weight that is fetched only if one of them is
+ * ever shown at that weight (so a miss here costs bytes, never looks). The first visit fetches
+ * the more faces of every weight: at 500 and 800 the full set would be 100 kB each.
+ * - 500: the report card's change pill ("↑ 比上周多 12%", its comparisons named by the report).
+ * - 800: the screens' headlines and titles (Today's, the Wallet's month, the Schedule's day or
+ *   week, the Report's headline and card title, the Me screen's avatar and name), the week grid's
+ *   "休" and "缺" marks, the sheets' headings (the welcome's, a course's name), and the "休" glyph
+ *   the rest day's character art draws at 800. Dynamic parts come from the rule modules named (money.ts: the "¥" of an amount).
+ */
+const MORE_ONLY: Partial<Record<number, string[]>> = {
+  500: ["money/report-card.ts", "money/report.ts"],
+  800: [
+    "screens/today/derive.ts",
+    "screens/RestArt.tsx",
+    "screens/me/derive.ts",
+    "screens/schedule/derive.ts",
+    "screens/schedule/week.ts",
+    "screens/schedule/WeekView.tsx",
+    "money/report.ts",
+    "money/report-card.ts",
+    "money/report-period.ts",
+    "money/ledger.ts",
+    "money/money.ts",
+    "app/calendar.ts",
+    "sheets/WelcomeSheet.tsx",
+    "sheets/CourseInfoSheet.tsx",
+  ],
+};
+
+/**
+ * Monospaced weights the interface sets only a few characters in, spelled out: at 500 the change
+ * pill's figures (it sits in the report card's monospaced total). Any other character at that
+ * weight comes from the package's Latin file, fetched only if one is shown.
+ */
+const MONO_ONLY: Partial<Record<number, string>> = { 500: "0123456789 %↑↓" };
 
 /** The sample set's words that Today can show: its courses and to-dos (not its spending). */
 function sampleTodayText(courseNamesOnly = false): string {
@@ -147,17 +188,19 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-type Split = { first: number[]; more: number[] };
+type Split = { first: number[]; more: number[]; rest: number[] };
 
 /**
- * Every character the app's own source can show, split in two per Noto Sans SC weight: printable
- * ASCII and the non-ASCII characters of the FIRST sources (or of the weight's FIRST_ONLY ones),
- * then every other non-ASCII character. All sorted; `all` is the union, the same for every weight.
+ * Every character the app's own source can show, split per Noto Sans SC weight: printable ASCII
+ * and the non-ASCII characters of the FIRST sources (or of the weight's FIRST_ONLY ones); then the
+ * other non-ASCII characters, all of them or (MORE_ONLY) those its sources write; then, for such a
+ * weight, the rest. All sorted; `all` is the union, the same for every weight.
  */
 export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<number, Split> } {
   const all = new Set<number>();
   for (let c = 0x20; c <= 0x7e; c++) all.add(c);
   const sets = new Map<number, Set<number>>();
+  const moreSets = new Map<number, Set<number>>();
   const add = (set: Set<number>, text: string) => {
     for (const ch of text) {
       const cp = ch.codePointAt(0)!;
@@ -170,14 +213,16 @@ export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<
     const only = FIRST_ONLY[w];
     add(set, only ? (only.sampleCourseNames ? sampleTodayText(true) : "") : sampleTodayText());
     sets.set(w, set);
+    if (MORE_ONLY[w]) moreSets.set(w, new Set());
   }
   for (const file of sourceFiles(srcDir)) {
     const rel = relative(srcDir, file).split("\\").join("/");
     const text = readFileSync(file, "utf8");
     add(all, text);
-    if (NOT_FIRST.includes(rel)) continue;
     // Comments show nothing. (A "//" in a string cuts its line short: that costs bytes, not looks.)
     const shown = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+    for (const [w, set] of moreSets) if (MORE_ONLY[w]?.includes(rel)) add(set, shown);
+    if (NOT_FIRST.includes(rel)) continue;
     for (const w of SANS_WEIGHTS) {
       const only = FIRST_ONLY[w];
       if ((only?.sources ?? FIRST).some((p) => rel.startsWith(p))) add(sets.get(w)!, shown);
@@ -187,7 +232,13 @@ export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<
   const sort = (xs: Iterable<number>) => [...xs].sort((a, b) => a - b);
   const byWeight: Record<number, Split> = {};
   for (const [w, set] of sets) {
-    byWeight[w] = { first: sort(set), more: sort([...all].filter((cp) => !set.has(cp))) };
+    const others = [...all].filter((cp) => !set.has(cp));
+    const only = moreSets.get(w);
+    byWeight[w] = {
+      first: sort(set),
+      more: sort(only ? others.filter((cp) => only.has(cp)) : others),
+      rest: sort(only ? others.filter((cp) => !only.has(cp)) : []),
+    };
   }
   return { all: sort(all), byWeight };
 }
@@ -214,9 +265,13 @@ export function yambleFonts(root: string): Plugin {
     /** Every interface character, the union of one weight's first and more. */
     all: number[];
     byWeight: Record<number, Split>;
-    files: Record<number, { first: string; more: string }>;
-    /** The monospaced face: what the source writes that it draws (cut), and its file's rest. */
-    mono: { first: number[]; rest: Range[]; files: Record<number, string> };
+    /** Per weight: its faces' files; `rest` only for a MORE_ONLY weight with characters left. */
+    files: Record<number, { first: string; more: string; rest?: string }>;
+    /**
+     * The monospaced face per weight: what the source writes that it draws (cut), and the rest of
+     * the package's Latin file.
+     */
+    mono: Record<number, { first: number[]; rest: Range[]; file: string }>;
   };
   let ui: Promise<Ui> | undefined;
 
@@ -230,7 +285,8 @@ export function yambleFonts(root: string): Plugin {
       const drawn = (points: number[]) => points.filter((cp) => has.has(cp));
       const byWeight: Ui["byWeight"] = {};
       for (const w of SANS_WEIGHTS) {
-        byWeight[w] = { first: drawn(wanted.byWeight[w].first), more: drawn(wanted.byWeight[w].more) };
+        const { first, more, rest } = wanted.byWeight[w];
+        byWeight[w] = { first: drawn(first), more: drawn(more), rest: drawn(rest) };
       }
       const cut = async (w: number, part: string, points: number[]) => {
         const text = String.fromCodePoint(...points);
@@ -245,8 +301,12 @@ export function yambleFonts(root: string): Plugin {
       const files: Ui["files"] = {};
       await Promise.all(
         SANS_WEIGHTS.map(async (w) => {
-          const { first, more } = byWeight[w];
-          files[w] = { first: await cut(w, "first", first), more: await cut(w, "more", more) };
+          const { first, more, rest } = byWeight[w];
+          files[w] = {
+            first: await cut(w, "first", first),
+            more: await cut(w, "more", more),
+            ...(rest.length > 0 ? { rest: await cut(w, "rest", rest) } : {}),
+          };
         }),
       );
       // The monospaced Latin file holds Latin-1, Latin Extended and more for a student's own words;
@@ -254,24 +314,23 @@ export function yambleFonts(root: string): Plugin {
       // smaller. The file itself serves the rest of its range.
       const monoFile = (w: number) => join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`);
       const monoHas = await coverage(monoFile(400));
-      const monoFirst = wanted.all.filter((cp) => monoHas.has(cp));
       const latin = readSlices(join(monoDir, "400.css")).find((sl) => sl.file.includes("-latin-400-"));
-      const monoText = String.fromCodePoint(...monoFirst);
-      const monoKey = createHash("sha256").update(monoText).digest("hex").slice(0, 10);
-      const monoFiles: Record<number, string> = {};
+      const mono: Ui["mono"] = {};
       await Promise.all(
         MONO_WEIGHTS.map(async (w) => {
-          const out = join(cacheDir, `jetbrains-mono-first-${w}-${monoKey}.woff2`);
+          const only = MONO_ONLY[w];
+          const first = (only ? [...new Set(Array.from(only, (ch) => ch.codePointAt(0)!))] : wanted.all)
+            .filter((cp) => monoHas.has(cp))
+            .sort((a, b) => a - b);
+          const text = String.fromCodePoint(...first);
+          const key = createHash("sha256").update(text).digest("hex").slice(0, 10);
+          const out = join(cacheDir, `jetbrains-mono-first-${w}-${key}.woff2`);
           if (!existsSync(out)) {
-            writeFileSync(
-              out,
-              await subsetFont(readFileSync(monoFile(w)), monoText, { targetFormat: "woff2" }),
-            );
+            writeFileSync(out, await subsetFont(readFileSync(monoFile(w)), text, { targetFormat: "woff2" }));
           }
-          monoFiles[w] = out;
+          mono[w] = { first, rest: subtract(latin?.ranges ?? [], first), file: out };
         }),
       );
-      const mono = { first: monoFirst, rest: subtract(latin?.ranges ?? [], monoFirst), files: monoFiles };
       return { all: drawn(wanted.all), byWeight, files, mono };
     })();
     return ui;
@@ -323,13 +382,11 @@ export function yambleFonts(root: string): Plugin {
       const range = (points: number[]) => JSON.stringify(formatRanges(toRanges(points)));
       const uiRows = SANS_WEIGHTS.map(
         (w) =>
-          `[${w}, ${url(files[w].first)}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}]`,
+          `[${w}, ${url(files[w].first)}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}, ${files[w].rest ? url(files[w].rest) : '""'}, ${range(byWeight[w].rest)}]`,
       );
-      const monoRange = JSON.stringify(formatRanges(toRanges(mono.first)));
-      const restRange = JSON.stringify(formatRanges(mono.rest));
       const monoRows = MONO_WEIGHTS.map(
         (w) =>
-          `[${w}, ${url(mono.files[w])}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}, ${monoRange}, ${restRange}]`,
+          `[${w}, ${url(mono[w].file)}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}, ${range(mono[w].first)}, ${JSON.stringify(formatRanges(mono[w].rest))}]`,
       );
       return [
         ...imports,
@@ -348,7 +405,7 @@ export function yambleFonts(root: string): Plugin {
         const { files, mono } = await uiFaces();
         const wanted = [
           ...PRELOAD_WEIGHTS.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first]),
-          ...PRELOAD_MONO.map((w) => [`jetbrains-mono-first-${w}-`, mono.files[w]]),
+          ...PRELOAD_MONO.map((w) => [`jetbrains-mono-first-${w}-`, mono[w].file]),
         ];
         const tags = wanted.map(([base, file]) => {
           let href: string;

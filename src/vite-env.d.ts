@@ -8,9 +8,10 @@ declare module "virtual:yamble-fonts" {
   /**
    * Per Noto Sans SC weight: [weight, url of the first face, url of the more face, unicode-range of
    * the first face (ASCII and what Today and the shell write at that weight), unicode-range of the
-   * more face (every other interface character)].
+   * more face (every other interface character set at that weight), url of the rest face and its
+   * unicode-range (the interface characters left over, "" when none)].
    */
-  export const UI: [number, string, string, string, string][];
+  export const UI: [number, string, string, string, string, string, string][];
   /**
    * Per JetBrains Mono weight: [weight, url of the face cut to what the interface writes, url of the
    * package's Latin file, unicode-range of the cut face, unicode-range of the rest of that file].

@@ -1,7 +1,9 @@
 // Self-hosted faces, registered from script so no @font-face rule blocks the first paint (see
 // docs/fonts.md). Per Noto Sans SC weight: a small face with what Today and the shell write
-// ("first", preloaded by index.html), one with every other character the interface writes
-// ("more", fetched once the page is shown), and the package's unicode-range slices for everything
+// ("first", preloaded by index.html), one with every other character the interface writes at that
+// weight ("more", fetched once the page is shown; at 500 and 800, where the interface sets only a
+// few kinds of text, a "rest" face holds the others and is fetched only if one is shown there),
+// and the package's unicode-range slices for everything
 // else (a student's own text), each fetched only when a character of its range is shown. The
 // monospaced face carries figures and Latin only.
 import { MONO, PRELOAD, UI, UI_RANGE } from "virtual:yamble-fonts";
@@ -92,10 +94,12 @@ export function registerFonts(): void {
   if (registered || !canRegister()) return;
   registered = true;
   watchText();
-  for (const [weight, first, more, firstRange, moreRange] of UI) {
+  for (const [weight, first, more, firstRange, moreRange, rest, restRange] of UI) {
     const face = addFace(SANS, weight, first, firstRange);
     if (PRELOAD.sans.includes(weight)) preloaded.push(face);
     if (moreRange) moreFaces.push(addFace(SANS, weight, more, moreRange));
+    // Interface characters this weight is never expected to set: fetched only if one is shown.
+    if (restRange) addFace(SANS, weight, rest, restRange);
   }
   for (const [weight, first, latin, firstRange, restRange] of MONO) {
     const face = addFace("JetBrains Mono", weight, first, firstRange);

@@ -67,7 +67,7 @@ export const startOfflineWorker: StartOffline = (events) => {
         location.reload();
       } else if (!controlled) {
         controlled = true;
-        seedFontCache();
+        seedRuntimeCache();
       } else {
         events.update(apply);
       }
@@ -100,13 +100,22 @@ export const startOfflineWorker: StartOffline = (events) => {
 };
 
 /**
- * The first visit loaded its Chinese font slices before the worker existed. Ask for them again now
- * that it answers, so its run-time cache holds them and the next start offline draws the same text.
+ * What the worker caches at run time rather than precaching: the font faces for a student's own
+ * words (the Chinese slices, the interface's rest faces, the monospaced Latin files), the lazy
+ * chunks (the slice table, the heavy readers and writers) and the holiday years (vite.config.ts).
  */
-function seedFontCache() {
+export const RUNTIME_CACHED =
+  /\/assets\/((noto-sans-sc|jetbrains-mono-latin)-[^/]+\.woff2|lazy-[^/]+\.js|holidays-\d{4}-[^/]+\.js)$/;
+
+/**
+ * The first visit loaded its slices, its slice table and its holiday years before the worker
+ * existed. Ask for them again now that it answers (from the HTTP cache), so its run-time caches
+ * hold them and the next start offline draws the same text.
+ */
+function seedRuntimeCache() {
   const urls = performance
     .getEntriesByType("resource")
     .map((e) => e.name)
-    .filter((url) => /\/noto-sans-sc-[^/]+\.woff2$/.test(url));
+    .filter((url) => RUNTIME_CACHED.test(new URL(url, location.href).pathname));
   for (const url of new Set(urls)) fetch(url).catch(() => {});
 }

@@ -26,4 +26,15 @@ describe("a lazily loaded chunk that is gone", () => {
     window.dispatchEvent(new Event(PRELOAD_ERROR));
     expect(toast).toHaveBeenCalledOnce();
   });
+
+  it("with no network a missing chunk is not an old version: no 刷新, and the caller's own failure shows", () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const toast = vi.fn();
+    renderHook(() => useStaleChunkOffer(toast, vi.fn()));
+    window.dispatchEvent(new Event(PRELOAD_ERROR));
+    expect(toast).not.toHaveBeenCalled();
+    expect(isStaleChunk(new TypeError("Failed to fetch dynamically imported module: http://x/a.js"))).toBe(
+      false,
+    );
+  });
 });

@@ -21,9 +21,19 @@ export const PRELOAD_ERROR = "vite:preloadError";
 const CHUNK_FAILED =
   /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i;
 
-/** Whether an error is a lazily loaded chunk that could not be fetched. */
+/**
+ * Whether the browser knows it has no network. The heavy readers and writers (the QR code, the
+ * calendar file, the bill readers) are cached by the offline worker only once they have been used
+ * online, so offline their chunk may simply not be there: that is not an old version, and a reload
+ * would not help. The caller's own failure ("再试一次") is the true answer then.
+ */
+function offline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+/** Whether an error is a lazily loaded chunk of an old version that could not be fetched. */
 export function isStaleChunk(error: unknown): boolean {
-  return error instanceof Error && CHUNK_FAILED.test(error.message);
+  return error instanceof Error && CHUNK_FAILED.test(error.message) && !offline();
 }
 
 /** Shows "刷新" whenever a lazily loaded chunk fails to load. */
@@ -34,8 +44,10 @@ export function useStaleChunkOffer(
   const show = useRef({ toast, reload });
   show.current = { toast, reload };
   useEffect(() => {
-    const offer = () =>
+    const offer = () => {
+      if (offline()) return;
       show.current.toast(STALE_TOAST, { label: STALE_ACTION, fn: () => show.current.reload() });
+    };
     window.addEventListener(PRELOAD_ERROR, offer);
     return () => window.removeEventListener(PRELOAD_ERROR, offer);
   }, []);
