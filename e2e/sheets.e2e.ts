@@ -99,8 +99,10 @@ test.describe("welcome sheet on a first open", () => {
     const before = await p.store();
     await p.sheet("欢迎来到 Yamble").getByRole("button", { name: "跳过" }).click();
     await expect(p.toast).toHaveText("先逛逛示例，随时可以在「我的」里清空");
+    await expect
+      .poll(async () => (await p.store()).settings)
+      .toMatchObject({ onboarded: true, sample: true, semesterStart: "2026-01-12" });
     const s = await p.store();
-    expect(s.settings).toMatchObject({ onboarded: true, sample: true, semesterStart: "2026-01-12" });
     expect(s.courses).toEqual(before.courses);
     expect((s.courses as unknown[]).length).toBeGreaterThan(0);
   });
@@ -125,9 +127,9 @@ test.describe("from the Me screen", () => {
     await sheet.getByRole("textbox", { name: "年级" }).press("Enter");
     await expect(p.toast).toHaveText("资料已保存");
     await expect(sheet).toHaveCount(0);
-    expect((await p.store()).settings).toMatchObject({
-      profile: { name: "林小雨", school: "计算机学院", grade: "2024 级" },
-    });
+    await expect
+      .poll(async () => (await p.store()).settings)
+      .toMatchObject({ profile: { name: "林小雨", school: "计算机学院", grade: "2024 级" } });
     await page.reload();
     await expect(page.getByText("计算机学院 · 2024 级")).toBeVisible();
   });
@@ -156,8 +158,13 @@ test.describe("from the Me screen", () => {
     await page.getByRole("button", { name: "清空全部数据" }).click();
     await p.sheet("清空全部数据").getByRole("button", { name: "确定清空" }).click();
     await expect(p.toast).toHaveText("清空了，从「课表」开始加你的课吧");
+    await expect
+      .poll(async () => {
+        const s = await p.store();
+        return [s.courses, s.todos, s.expenses, s.absent];
+      })
+      .toEqual([[], [], [], {}]);
     const s = await p.store();
-    expect([s.courses, s.todos, s.expenses, s.absent]).toEqual([[], [], [], {}]);
     expect(s.settings).toMatchObject({ budget: 1500, theme: "light", sample: false });
     expect(s.categories).toEqual(before.categories);
     await page.reload();

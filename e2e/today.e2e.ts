@@ -36,7 +36,7 @@ test.describe("Today on the sample Monday", () => {
     await today.banner.getByRole("button", { name: "稍后提醒" }).click();
     await page.clock.runFor(1200);
     await expect(today.banner).toHaveCount(0);
-    expect((await today.store()).snoozed).toEqual({ "2026-03-09|c1": true });
+    await expect.poll(async () => (await today.store()).snoozed).toEqual({ "2026-03-09|c1": true });
 
     await page.reload();
     await expect(today.headline).toBeVisible();
@@ -56,8 +56,9 @@ test.describe("Today on the sample Monday", () => {
     await expect(fresh).toHaveCount(1);
     await expect(fresh).toContainText("交线代作业");
     await expect(fresh).toContainText("今天");
-    const todos = (await today.store()).todos as { title: string; dueDate: string }[];
-    expect(todos[0]).toMatchObject({ title: "交线代作业", dueDate: "2026-03-09" });
+    await expect
+      .poll(async () => ((await today.store()).todos as { title: string; dueDate: string }[])[0])
+      .toMatchObject({ title: "交线代作业", dueDate: "2026-03-09" });
     // The highlight ends after 2 s.
     await expect(fresh).toHaveCount(0, { timeout: 10_000 });
   });
@@ -93,7 +94,7 @@ test.describe("Today on the sample Monday", () => {
     await sheet.getByRole("button", { name: "关闭" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(today.card("高等数学 A")).toContainText("缺勤");
-    expect((await today.store()).absent).toEqual({ "2026-03-09|c1": true });
+    await expect.poll(async () => (await today.store()).absent).toEqual({ "2026-03-09|c1": true });
   });
 
   test("deleting a to-do and tapping 撤销 puts it back in place", async ({ page }) => {
@@ -101,6 +102,8 @@ test.describe("Today on the sample Monday", () => {
     const today = new TodayPage(page);
     await today.open();
     const before = await today.openTitles();
+    // The first open writes the sample set in the task after its paint.
+    await expect.poll(async () => (await today.store()).todos).toBeDefined();
     const storedBefore = (await today.store()).todos;
     await today
       .row("高数第 5 章习题")
@@ -114,7 +117,7 @@ test.describe("Today on the sample Monday", () => {
     await expect(today.toast).toHaveCount(0);
     await expect(today.row("高数第 5 章习题")).toHaveCount(1);
     expect(await today.openTitles()).toEqual(before);
-    expect((await today.store()).todos).toEqual(storedBefore);
+    await expect.poll(async () => (await today.store()).todos).toEqual(storedBefore);
   });
 });
 
