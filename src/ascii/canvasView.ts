@@ -13,8 +13,8 @@ import type { SpritePlace } from "./blit";
 import { type BlitSink, LocalSink, type Pixels, RemoteSink } from "./blitSink";
 import { cellWidth, forgetCellWidths } from "./cellWidth";
 import type { EggLine, EggSprite } from "./egg";
-import { type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP } from "./engine";
-import { tierColours, toneOf } from "./tone";
+import { type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP, type TierCode } from "./engine";
+import { type TierColours, tierColours, toneOf } from "./tone";
 
 const SPACE = 32;
 const SLOT_COLS = 16;
@@ -100,7 +100,7 @@ interface Look {
   fontFamily: string;
   fontWeight: string;
   lineHeight: number;
-  colours: string[];
+  colours: TierColours;
   alpha: number;
   glow: number;
   /** Most canvas pixels per CSS pixel (the dimmed backdrop's cap); Infinity for none. */
@@ -151,7 +151,8 @@ function opaquePixel(ctx: Ctx, colour: string): number {
   ctx.fillStyle = colour;
   ctx.fillRect(0, 0, 1, 1);
   ctx.restore();
-  const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
+  // One pixel's four bytes; without them the colour counts as not opaque.
+  const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(0, 0, 1, 1).data;
   return a === 255 ? (r | (g << 8) | (b << 16) | (a << 24)) >>> 0 : 0;
 }
 
@@ -192,6 +193,9 @@ export class CanvasView {
   /** Device-pixel edges of the cells: column x spans xs[x] … xs[x + 1]. */
   private xs = new Int32Array(1);
   private ys = new Int32Array(1);
+  /** The backing store's size in device pixels: the last cell edges, xs[cols] and ys[rows]. */
+  private pxWidth = 0;
+  private pxHeight = 0;
   private tileW = 1;
   private tileH = 1;
   private pad = 0;
@@ -354,8 +358,10 @@ export class CanvasView {
     for (let y = 0; y <= rows; y++) this.ys[y] = Math.round(y * lh);
     this.tileW = Math.max(1, Math.ceil(cw));
     this.tileH = Math.max(1, Math.ceil(lh));
-    const width = this.xs[cols];
-    const height = this.ys[rows];
+    const width = Math.round(cols * cw);
+    const height = Math.round(rows * lh);
+    this.pxWidth = width;
+    this.pxHeight = height;
     // The element is exactly the backing store over the ratio: one pixel is one device pixel,
     // unless the look caps the ratio (then the browser scales the canvas up).
     this.canvas.style.width = `${width / dpr}px`;
@@ -383,8 +389,8 @@ export class CanvasView {
     this.asciiSlots.fill(-1);
     this.capacity = 0;
     if (this.cols > 0) {
-      const width = this.xs[this.cols];
-      const height = this.ys[this.rows];
+      const width = this.pxWidth;
+      const height = this.pxHeight;
       const box = this.fadeBox;
       this.sink.layout({
         width,
@@ -430,7 +436,7 @@ export class CanvasView {
     if (code < 128) {
       const i = tier * 128 + code;
       const known = this.asciiSlots[i];
-      if (known >= 0) return known;
+      if (known !== undefined && known >= 0) return known;
       const s = this.slot(tier * 65536 + code);
       this.asciiSlots[i] = s;
       return s;
@@ -473,7 +479,8 @@ export class CanvasView {
     ctx.rect(x, y, tileW, tileH);
     ctx.clip();
     ctx.globalAlpha = tier <= TIER_TOP ? look.alpha : 1;
-    ctx.fillStyle = look.colours[tier];
+    // A tile's key is made from its cell's TIER_* code (fieldSlot).
+    ctx.fillStyle = look.colours[tier as TierCode];
     ctx.fillText(ch, x, y + this.baseline);
     ctx.restore();
     this.sink.tile(index, new Uint32Array(ctx.getImageData(x, y, tileW, tileH).data.buffer));
@@ -512,9 +519,10 @@ export class CanvasView {
     const full = this.full;
     if (full) this.sink.invalidate();
     const cells = cols * rows;
+    // The grid is buf's (cols and rows follow it above): c < cells indexes all its buffers.
     for (let c = 0; c < cells; c++) {
-      const code = chars[c];
-      const tier = tiers[c];
+      const code = chars[c]!;
+      const tier = tiers[c]!;
       if (!full && code === prevChars[c] && tier === prevTiers[c]) continue;
       // Egg cells are blank underneath: the egg is drawn over the put pixels.
       cellSlots[c] = code === SPACE || tier > TIER_TOP ? 0 : this.fieldSlot(tier, code);
@@ -526,7 +534,8 @@ export class CanvasView {
       this.place.id = id;
       // The image's top-left is the sprite's cell, less the glow's room.
       this.place.dx = Math.round(egg.x * this.charWidth * this.dpr) - this.pad;
-      this.place.dy = this.ys[Math.min(rows, Math.max(0, egg.y))] - this.pad;
+      // ys holds rows + 1 edges (layout), so a row clamped to 0…rows has one.
+      this.place.dy = this.ys[Math.min(rows, Math.max(0, egg.y))]! - this.pad;
     } else this.eggBox.fill(0);
     this.sink.frame(cellSlots, this.eggBox, egg && id > 0 ? this.place : null);
     prevChars.set(chars);
@@ -565,8 +574,7 @@ export class CanvasView {
         ctx.shadowBlur = look.glow * dpr;
       }
       ctx.fillStyle = look.colours[pass === 2 ? TIER_EYE : TIER_EGG];
-      for (let y = 0; y < lines.length; y++) {
-        const { chars, kinds } = lines[y];
+      for (const [y, { chars, kinds }] of lines.entries()) {
         const top = Math.round(y * lh) + pad;
         for (let k = 0; k < kinds.length; k++) {
           const kind = kinds[k];
@@ -579,7 +587,7 @@ export class CanvasView {
             ctx.rect(left, top, right - left, Math.round((y + 1) * lh) + pad - top);
             ctx.clip();
           }
-          ctx.fillText(chars[k], left, top + this.baseline);
+          ctx.fillText(chars.charAt(k), left, top + this.baseline);
           if (pass > 0) ctx.restore();
         }
       }

@@ -35,7 +35,14 @@ export const TIER_HI = 1;
 export const TIER_TOP = 2;
 export const TIER_EGG = 3;
 export const TIER_EYE = 4;
-export const TIERS: readonly CellTier[] = ["lo", "hi", "top", "egg", "egg-eye"];
+export type TierCode = typeof TIER_LO | typeof TIER_HI | typeof TIER_TOP | typeof TIER_EGG | typeof TIER_EYE;
+export const TIERS: readonly [CellTier, CellTier, CellTier, CellTier, CellTier] = [
+  "lo",
+  "hi",
+  "top",
+  "egg",
+  "egg-eye",
+];
 
 /** Ramp index thresholds: i ≥ top is `top`, mid ≤ i < top is `hi`, below mid is `lo`. */
 export function tierThresholds(n: number): { mid: number; top: number } {
@@ -56,7 +63,7 @@ function rampIndex(v: number, n: number): number {
   return Math.min(i, n - 1);
 }
 
-function tierOf(i: number, mid: number, top: number): number {
+function tierOf(i: number, mid: number, top: number): TierCode {
   if (i >= top) return TIER_TOP;
   return i >= mid ? TIER_HI : TIER_LO;
 }
@@ -132,26 +139,26 @@ export class FrameBuffer {
     const count = this.tierCount;
     count.fill(0);
     const cells = cols * rows;
-    // Exactly one noise number per cell, row-major, including cells the egg covers next.
+    // Exactly one noise number per cell, row-major, including cells the egg covers next. c < cells,
+    // the length of field (rows × cols values) and of the buffers; i is clamped into the ramp.
     for (let c = 0; c < cells; c++) {
-      const v = field[c] + (next() - 0.5) * noise;
+      const v = field[c]! + (next() - 0.5) * noise;
       let i = Math.floor(v * n);
       if (!(i >= 0)) i = 0;
       else if (i > n - 1) i = n - 1;
       const tier = i >= top ? TIER_TOP : i >= mid ? TIER_HI : TIER_LO;
-      chars[c] = rampCodes[i];
+      chars[c] = rampCodes[i]!;
       tiers[c] = tier;
-      count[tier]++;
+      count[tier]!++;
     }
     if (sprite) this.overlay(sprite);
   }
 
   private overlay(sprite: EggSprite): void {
     const { cols, rows, chars, tiers, tierCount } = this;
-    for (let line = 0; line < sprite.lines.length; line++) {
+    for (const [line, { chars: text, kinds }] of sprite.lines.entries()) {
       const y = sprite.y + line;
       if (y < 0 || y >= rows) continue;
-      const { chars: text, kinds } = sprite.lines[line];
       const from = Math.max(0, -sprite.x);
       const to = Math.min(kinds.length, cols - sprite.x);
       for (let k = from; k < to; k++) {
@@ -159,8 +166,9 @@ export class FrameBuffer {
         if (kind !== KIND_BODY && kind !== KIND_EYE) continue;
         const c = y * cols + sprite.x + k;
         const tier = kind === KIND_BODY ? TIER_EGG : TIER_EYE;
-        tierCount[tiers[c]]--;
-        tierCount[tier]++;
+        // c is a cell of the field (x and y clipped to it above); a cell's tier is a TIER_* code.
+        tierCount[tiers[c]!]!--;
+        tierCount[tier]!++;
         chars[c] = text.charCodeAt(k);
         tiers[c] = tier;
       }
@@ -169,7 +177,7 @@ export class FrameBuffer {
 
   /** How many cells of the last frame carry tier code k. */
   count(k: number): number {
-    return this.tierCount[k];
+    return this.tierCount[k] ?? 0;
   }
 
   /**
@@ -186,17 +194,18 @@ export class FrameBuffer {
    */
   layer(k: number, compact = false): Uint16Array {
     const { cols, rows, chars, tiers, layerCodes } = this;
+    // row + x (x < cols) is a cell of the buffers, rows × cols long.
     let w = 0;
     for (let y = 0; y < rows; y++) {
       if (y > 0) layerCodes[w++] = NEWLINE;
       const row = y * cols;
       if (!compact) {
-        for (let x = 0; x < cols; x++) layerCodes[w++] = tiers[row + x] === k ? chars[row + x] : SPACE;
+        for (let x = 0; x < cols; x++) layerCodes[w++] = tiers[row + x] === k ? chars[row + x]! : SPACE;
         continue;
       }
       let at = 0; // columns written so far on this line
       for (let x = 0; x < cols; x++) {
-        const code = chars[row + x];
+        const code = chars[row + x]!;
         if (tiers[row + x] !== k || code === SPACE) continue;
         if (x > at) {
           let stop = (Math.floor(at / TAB_SIZE) + 1) * TAB_SIZE;
@@ -228,7 +237,8 @@ export class FrameBuffer {
         const c = y * cols + x;
         if (x === cols || tiers[c] !== tiers[c - 1]) {
           line.push({
-            tier: TIERS[tiers[y * cols + start]],
+            // tiers holds TIER_* codes only: draw and overlay write nothing else.
+            tier: TIERS[tiers[y * cols + start] as TierCode],
             text: codesToString(chars, y * cols + start, c),
           });
           start = x;

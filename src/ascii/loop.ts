@@ -82,7 +82,7 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
     gaps.push(gap);
     if (gaps.length > 7) gaps.shift();
     const sorted = [...gaps].sort((a, b) => a - b);
-    period = sorted[sorted.length >> 1];
+    period = sorted[sorted.length >> 1] ?? period;
   };
 
   const askFrame = (inCallback: boolean) => {

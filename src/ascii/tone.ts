@@ -1,7 +1,8 @@
 // Which palette role colours each tier, by the field's tone. The text view gets the
 // same mapping from ascii.css; the canvas view reads the roles through this table.
 
-import { TIER_EGG, TIER_EYE, TIER_HI, TIER_LO, TIER_TOP } from "./engine";
+/** A colour per tier code, in the codes' order (TIER_LO … TIER_EYE of the engine). */
+export type TierColours = readonly [lo: string, hi: string, top: string, egg: string, eye: string];
 
 export type FieldTone = "ink" | "brand" | "accent" | "duo" | "zone";
 export const TONES: readonly FieldTone[] = ["ink", "brand", "accent", "duo", "zone"];
@@ -30,14 +31,14 @@ const TOP: Record<FieldTone, string> = {
  * property's computed value ("" when unset); `fallback` stands in for a role that is
  * missing, so a field outside the palette still draws in the text colour.
  */
-export function tierColours(tone: FieldTone, read: (name: string) => string, fallback: string): string[] {
+export function tierColours(tone: FieldTone, read: (name: string) => string, fallback: string): TierColours {
   const role = (name: string) => read(name).trim() || fallback;
-  const out: string[] = [];
-  out[TIER_LO] = role("--ascii-dim");
-  // Outside any zone the study mapping holds: zone is brand.
-  out[TIER_HI] = tone === "zone" ? read("--zone").trim() || role("--brand") : role(HI[tone]);
-  out[TIER_TOP] = role(TOP[tone]);
-  out[TIER_EGG] = role("--spark");
-  out[TIER_EYE] = role("--surface-100");
-  return out;
+  return [
+    role("--ascii-dim"),
+    // Outside any zone the study mapping holds: zone is brand.
+    tone === "zone" ? read("--zone").trim() || role("--brand") : role(HI[tone]),
+    role(TOP[tone]),
+    role("--spark"),
+    role("--surface-100"),
+  ];
 }

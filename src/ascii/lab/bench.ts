@@ -41,11 +41,11 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 function markupFrame(buf: FrameBuffer, perCell: boolean): string {
   let html = "";
   const frame = buf.frame();
-  for (let y = 0; y < frame.length; y++) {
+  for (const [y, line] of frame.entries()) {
     if (y > 0) html += "\n";
-    for (const run of frame[y]) {
+    for (const run of line) {
       // The same tier classes as the layers, so both get the same colour and opacity rules.
-      const cls = LAYER_CLASS[TIERS.indexOf(run.tier)];
+      const cls = LAYER_CLASS[TIERS.indexOf(run.tier)] ?? LAYER_CLASS[0];
       if (perCell) for (const ch of run.text) html += `<span class="${cls}">${escapeMarkup(ch)}</span>`;
       else html += `<span class="${cls}">${escapeMarkup(run.text)}</span>`;
     }
@@ -199,7 +199,7 @@ async function setup(stage: HTMLElement, name: string): Promise<FieldSpec[]> {
     return fields.map((el, i) =>
       i === 0
         ? specOf(el, 3, true, patternDraw("wave"))
-        : specOf(el, 4, false, patternDraw(PATTERN_KEYS[i - 1])),
+        : specOf(el, 4, false, patternDraw(PATTERN_KEYS[i - 1] ?? "wave")),
     );
   }
   throw new Error(`unknown case ${name}`);
