@@ -98,7 +98,9 @@ test.describe("holidays and make-up days", () => {
     await expect(
       days.getByRole("button", { name: /^9月20日（周日）放假 · 运动会\s?（自己改的）$/ }),
     ).toBeVisible();
-    expect((await me.store()).dayChanges).toEqual({ "2026-09-20": { kind: "off", name: "运动会" } });
+    await expect
+      .poll(async () => (await me.store()).dayChanges)
+      .toEqual({ "2026-09-20": { kind: "off", name: "运动会" } });
 
     await page.reload();
     await page.locator('.k-tabbar button[data-tab="schedule"]').click();

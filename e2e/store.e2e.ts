@@ -365,7 +365,7 @@ test.describe("a damaged store at start", () => {
       "账单没能读出来，先从空白开始。原来的内容另存在本机没有删，有备份的话在「我的」里「从备份恢复」。",
     );
     expect(await w.titles()).toEqual([]);
-    expect((await w.store()).expenses).toEqual([]);
+    await expect.poll(async () => (await w.store()).expenses).toEqual([]);
     expect(await rescued(page)).toEqual({
       "expenses.rescue": '[{"id":"e1","date":"2026-03-10","amount":12',
     });

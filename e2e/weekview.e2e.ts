@@ -246,7 +246,7 @@ test.describe("week view", () => {
     await sheet.getByRole("button", { name: "关闭" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole("button", { name: /^周三 第 1–2 节 线性代数，.*，缺勤$/ })).toBeVisible();
-    expect((await s.store()).absent).toEqual({ "2026-03-11|c2": true });
+    await expect.poll(async () => (await s.store()).absent).toEqual({ "2026-03-11|c2": true });
 
     // A later lesson this week: its own date, not yet begun.
     await block(page, "马克思").click();
