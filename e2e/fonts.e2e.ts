@@ -293,13 +293,28 @@ test.describe("each weight's faces hold the interface text set in it", () => {
       [
         "the week grid",
         async () => {
-          await close();
+          if ((await dialog.count()) > 0) await close();
           await page.getByRole("button", { name: "周", exact: true }).click();
           await expect(layer("schedule").locator(".sc-wk__name").first()).toBeVisible();
         },
       ],
+      ["the share sheet", sheet(() => page.getByRole("button", { name: "分享课表" }).click())],
       ["the Wallet", tab(/记账/, "wallet")],
       ["the expense sheet", sheet(() => page.getByRole("button", { name: "记一笔" }).click())],
+      [
+        "the bill import sheet",
+        sheet(async () => {
+          await close();
+          await page.getByRole("button", { name: "导入账单" }).click();
+        }),
+      ],
+      [
+        "the bill search",
+        sheet(async () => {
+          await close();
+          await page.getByRole("button", { name: "搜索", exact: true }).click();
+        }),
+      ],
       [
         "the Report",
         async () => {

@@ -68,25 +68,27 @@ const NOT_FIRST = ["shell/mascot/logoTaps.ts", "shell/ErrorBoundary.tsx"];
  * "more" face. At 800 that is Today's headline ("正在上 <course>." included, so the sample's course
  * names too) and the welcome's heading; at 700 Today's buttons, course names and tags, the boot's
  * greeting and the welcome's title and buttons. Each about half the full first face's bytes.
- * At 500 Today sets nothing, so its first face is printable ASCII alone.
+ * At 500 Today sets nothing, so it has no first face at all (`ascii: false`: its ASCII goes with
+ * the rest).
  */
-const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames: boolean }>> = {
-  500: { sources: [], sampleCourseNames: false },
-  700: {
-    sources: [
-      "screens/TodayScreen.tsx",
-      "screens/today/",
-      "sheets/WelcomeSheet.tsx",
-      "shell/ui/WeekStepper.tsx",
-      "shell/boot/Boot.tsx",
-      "kit/tables.ts",
-      "app/startup.ts",
-      "app/todos.ts",
-    ],
-    sampleCourseNames: true,
-  },
-  800: { sources: ["screens/today/derive.ts", "sheets/WelcomeSheet.tsx"], sampleCourseNames: true },
-};
+const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames: boolean; ascii?: false }>> =
+  {
+    500: { sources: [], sampleCourseNames: false, ascii: false },
+    700: {
+      sources: [
+        "screens/TodayScreen.tsx",
+        "screens/today/",
+        "sheets/WelcomeSheet.tsx",
+        "shell/ui/WeekStepper.tsx",
+        "shell/boot/Boot.tsx",
+        "kit/tables.ts",
+        "app/startup.ts",
+        "app/todos.ts",
+      ],
+      sampleCourseNames: true,
+    },
+    800: { sources: ["screens/today/derive.ts", "sheets/WelcomeSheet.tsx"], sampleCourseNames: true },
+  };
 
 /**
  * Weights the interface sets only a few kinds of text in: their "more" face holds what these
@@ -100,24 +102,49 @@ const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames:
  *   "休" and "缺" marks, the sheets' headings (the welcome's, a course's name), and the "休" glyph
  *   the rest day's character art draws at 800. Dynamic parts come from the rule modules named (money.ts: the "¥" of an amount).
  */
-const MORE_ONLY: Partial<Record<number, string[]>> = {
-  500: ["money/report-card.ts", "money/report.ts"],
-  800: [
-    "screens/today/derive.ts",
-    "screens/RestArt.tsx",
-    "screens/me/derive.ts",
-    "screens/schedule/derive.ts",
-    "screens/schedule/week.ts",
-    "screens/schedule/WeekView.tsx",
-    "money/report.ts",
-    "money/report-card.ts",
-    "money/report-period.ts",
-    "money/ledger.ts",
-    "money/money.ts",
-    "app/calendar.ts",
-    "sheets/WelcomeSheet.tsx",
-    "sheets/CourseInfoSheet.tsx",
-  ],
+const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: string }>> = {
+  700: {
+    sources: [
+      /\.tsx$/,
+      /^screens\/\w+\/(derive|week)\.ts$/,
+      "kit/tables.ts",
+      "shell/billExport.ts",
+      "money/bills/plan.ts",
+      "app/records.ts",
+      "app/todos.ts",
+      "app/timetable.ts",
+      "app/absence.ts",
+      "app/calendar.ts",
+      "app/holidays.ts",
+      "app/startup.ts",
+      "reminders/banner.ts",
+      "money/money.ts",
+      "money/report-card.ts",
+      "money/ledger.ts",
+      "money/budget.ts",
+      "money/categories.ts",
+    ],
+  },
+  // The report names its comparisons (report.ts, compareLabel); the card writes the rest.
+  500: { sources: ["money/report-card.ts"], text: "上周上月前一周前一个月" },
+  800: {
+    sources: [
+      "screens/today/derive.ts",
+      "screens/RestArt.tsx",
+      "screens/me/derive.ts",
+      "screens/schedule/derive.ts",
+      "screens/schedule/week.ts",
+      "screens/schedule/WeekView.tsx",
+      "money/report.ts",
+      "money/report-card.ts",
+      "money/report-period.ts",
+      "money/ledger.ts",
+      "money/money.ts",
+      "app/calendar.ts",
+      "sheets/WelcomeSheet.tsx",
+      "sheets/CourseInfoSheet.tsx",
+    ],
+  },
 };
 
 /**
@@ -209,19 +236,29 @@ export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<
   };
   for (const w of SANS_WEIGHTS) {
     const set = new Set<number>();
-    for (let c = 0x20; c <= 0x7e; c++) set.add(c);
     const only = FIRST_ONLY[w];
+    if (only?.ascii !== false) for (let c = 0x20; c <= 0x7e; c++) set.add(c);
     add(set, only ? (only.sampleCourseNames ? sampleTodayText(true) : "") : sampleTodayText());
     sets.set(w, set);
-    if (MORE_ONLY[w]) moreSets.set(w, new Set());
+    const more = MORE_ONLY[w];
+    if (more) {
+      const moreSet = new Set<number>();
+      add(moreSet, more.text ?? "");
+      moreSets.set(w, moreSet);
+    }
   }
   for (const file of sourceFiles(srcDir)) {
     const rel = relative(srcDir, file).split("\\").join("/");
-    const text = readFileSync(file, "utf8");
+    // Words a source only matches input against (a bill file's column names, say) are never shown:
+    // it marks them off with "font-scan: off" and "font-scan: on".
+    const text = readFileSync(file, "utf8").replace(/font-scan: off[\s\S]*?font-scan: on/g, "");
     add(all, text);
     // Comments show nothing. (A "//" in a string cuts its line short: that costs bytes, not looks.)
     const shown = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
-    for (const [w, set] of moreSets) if (MORE_ONLY[w]?.includes(rel)) add(set, shown);
+    for (const [w, set] of moreSets) {
+      const from = MORE_ONLY[w]?.sources ?? [];
+      if (from.some((p) => (typeof p === "string" ? rel.startsWith(p) : p.test(rel)))) add(set, shown);
+    }
     if (NOT_FIRST.includes(rel)) continue;
     for (const w of SANS_WEIGHTS) {
       const only = FIRST_ONLY[w];
@@ -266,7 +303,7 @@ export function yambleFonts(root: string): Plugin {
     all: number[];
     byWeight: Record<number, Split>;
     /** Per weight: its faces' files; `rest` only for a MORE_ONLY weight with characters left. */
-    files: Record<number, { first: string; more: string; rest?: string }>;
+    files: Record<number, { first?: string; more: string; rest?: string }>;
     /**
      * The monospaced face per weight: what the source writes that it draws (cut), and the rest of
      * the package's Latin file.
@@ -303,7 +340,7 @@ export function yambleFonts(root: string): Plugin {
         SANS_WEIGHTS.map(async (w) => {
           const { first, more, rest } = byWeight[w];
           files[w] = {
-            first: await cut(w, "first", first),
+            ...(first.length > 0 ? { first: await cut(w, "first", first) } : {}),
             more: await cut(w, "more", more),
             ...(rest.length > 0 ? { rest: await cut(w, "rest", rest) } : {}),
           };
@@ -382,7 +419,7 @@ export function yambleFonts(root: string): Plugin {
       const range = (points: number[]) => JSON.stringify(formatRanges(toRanges(points)));
       const uiRows = SANS_WEIGHTS.map(
         (w) =>
-          `[${w}, ${url(files[w].first)}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}, ${files[w].rest ? url(files[w].rest) : '""'}, ${range(byWeight[w].rest)}]`,
+          `[${w}, ${files[w].first ? url(files[w].first) : '""'}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}, ${files[w].rest ? url(files[w].rest) : '""'}, ${range(byWeight[w].rest)}]`,
       );
       const monoRows = MONO_WEIGHTS.map(
         (w) =>
@@ -404,7 +441,7 @@ export function yambleFonts(root: string): Plugin {
           return html;
         const { files, mono } = await uiFaces();
         const wanted = [
-          ...PRELOAD_WEIGHTS.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first]),
+          ...PRELOAD_WEIGHTS.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first ?? ""]),
           ...PRELOAD_MONO.map((w) => [`jetbrains-mono-first-${w}-`, mono[w].file]),
         ];
         const tags = wanted.map(([base, file]) => {

@@ -95,8 +95,10 @@ export function registerFonts(): void {
   registered = true;
   watchText();
   for (const [weight, first, more, firstRange, moreRange, rest, restRange] of UI) {
-    const face = addFace(SANS, weight, first, firstRange);
-    if (PRELOAD.sans.includes(weight)) preloaded.push(face);
+    if (firstRange) {
+      const face = addFace(SANS, weight, first, firstRange);
+      if (PRELOAD.sans.includes(weight)) preloaded.push(face);
+    }
     if (moreRange) moreFaces.push(addFace(SANS, weight, more, moreRange));
     // Interface characters this weight is never expected to set: fetched only if one is shown.
     if (restRange) addFace(SANS, weight, rest, restRange);

@@ -44,6 +44,7 @@ export interface ImportPlan {
 
 // ---- categories ----
 
+// Matched against the files, never shown: the interface faces leave these words out (font-scan: off).
 const ALIPAY_CATS: Record<string, string> = {
   餐饮美食: "food",
   交通出行: "transport",
@@ -132,6 +133,7 @@ export const KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
     ],
   ],
 ];
+// (font-scan: on)
 
 function byKeyword(text: string): string | null {
   for (const [cat, words] of KEYWORDS) {
@@ -170,9 +172,11 @@ function categoryOf(
 
 // ---- titles ----
 
+// Matched against the files, never shown: the interface faces leave these words out (font-scan: off).
 /** 商品 texts that say nothing about what was bought. */
 const EMPTY_GOODS =
   /^(\/|-|无|其他|null|收款|付款|转账|二维码收款|收钱码收款|扫二维码付款|收款方备注[:：]?二维码收款|商品|消费)?$/;
+// (font-scan: on)
 export const TITLE_MAX = 24;
 
 export function titleOf(row: BillRow): string {
@@ -203,7 +207,9 @@ function toCents(amount: number): number {
 
 // ---- the plan ----
 
+// Matched against the files, never shown: the interface faces leave these words out (font-scan: off).
 const CLOSED = /关闭|失败|撤销|已退还|未支付|已拒收|超时|已取消/;
+// (font-scan: on)
 
 function isRefundRow(r: BillRow): boolean {
   return r.dir !== "out" && (/退款/.test(r.status) || /退款/.test(r.kind) || r.goods.startsWith("退款"));

@@ -170,6 +170,7 @@ interface RawRow {
   refund?: string;
 }
 
+// Matched against the files, never shown: the interface faces leave these words out (font-scan: off).
 const LAYOUTS: readonly Layout[] = [
   {
     format: "alipay",
@@ -221,6 +222,7 @@ const LAYOUTS: readonly Layout[] = [
     }),
   },
 ];
+// (font-scan: on)
 
 /** Where the header may be: Alipay has about 24 lines of text before it, WeChat about 16. */
 const HEADER_WITHIN = 80;
@@ -241,6 +243,7 @@ function findHeader(grid: string[][]): { layout: Layout; at: number; cols: Map<s
   return null;
 }
 
+// Matched against the files, never shown: the interface faces leave these words out (font-scan: off).
 function direction(text: string): BillDir | null {
   if (text === "支出" || text === "已支出") return "out";
   if (text === "收入" || text === "已收入") return "in";
@@ -256,6 +259,7 @@ function refundOnRow(raw: RawRow): number | null {
   if (raw.refund && raw.refund !== "0" && raw.refund !== "0.00") return parseCents(raw.refund);
   return 0;
 }
+// (font-scan: on)
 
 /** Reads one file. Never throws: an unreadable file gives its message in `error`. */
 export function readBillFile(name: string, bytes: Uint8Array, file = 0): FileResult {
