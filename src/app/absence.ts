@@ -72,15 +72,14 @@ export function heldCounts(
 }
 
 /**
- * Absence marks by course id, counting only lessons the course holds this semester: a mark left on a
+ * Absences by course id, counting only lessons the course holds this semester: an absence left on a
  * day that became a day off, or from an earlier semester, must not eat into this one's limit.
  */
 export function absenceCounts(absent: AbsenceMap, held: Map<string, readonly Date[]>): Map<string, number> {
   const counts = new Map<string, number>();
-  const marks = absent ?? {};
   for (const [id, days] of held) {
     let n = 0;
-    for (const d of days) if (Object.hasOwn(marks, absentKey(d, { id }))) n++;
+    for (const d of days) if (Object.hasOwn(absent, absentKey(d, { id }))) n++;
     counts.set(id, n);
   }
   return counts;

@@ -8,12 +8,12 @@ import {
   dayRuleLine,
   hasYear,
   lessonsOn,
-  markedDays,
-  markedDayText,
   missingYearText,
   type OfficialDays,
   officialDays,
   setDayChange,
+  specialDays,
+  specialDayText,
 } from "./holidays";
 import { normDayChanges } from "./normalize";
 import type { Course } from "./records";
@@ -141,7 +141,7 @@ describe("lessonsOn: the day rule in front of coursesOn", () => {
     expect(ids(lessonsOn(COURSES, d("2026-10-01"), START, c))).toEqual(["thu-even"]);
     expect(lessonsOn(COURSES, d("2026-09-20"), START, c)).toEqual([]); // a plain Sunday
     expect(lessonsOn(COURSES, d("2026-10-02"), START, c)).toEqual([]);
-    expect(markedDays(c, "2026-09-01", "2026-12-31").map((m) => m.date)).toEqual(["2026-10-02"]);
+    expect(specialDays(c, "2026-09-01", "2026-12-31").map((m) => m.date)).toEqual(["2026-10-02"]);
   });
 
   it("a year with no data has the law's days off, no make-up days, and says so", () => {
@@ -164,8 +164,8 @@ describe("texts", () => {
   ])("%s", (key, line, listed) => {
     const c = cal();
     expect(dayRuleLine(dayRule(key, c))).toBe(line);
-    const m = markedDays(c, key, key);
-    expect(m.map(markedDayText)).toEqual([listed]);
+    const m = specialDays(c, key, key);
+    expect(m.map(specialDayText)).toEqual([listed]);
   });
 });
 

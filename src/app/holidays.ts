@@ -263,7 +263,7 @@ export function setDayChange(changes: DayChanges, date: DateKey, change: DayChan
   return next;
 }
 
-export interface MarkedDay {
+export interface SpecialDay {
   date: DateKey;
   rule: Exclude<DayRule, { kind: "normal" }>;
 }
@@ -272,13 +272,13 @@ export interface MarkedDay {
  * The days off and moved days from `from` through `to` (DateKeys, both included), in date order: the
  * official ones under the switch and the student's own. A date the student set back to normal is left out.
  */
-export function markedDays(cal: DayCalendar, from: DateKey, to: DateKey): MarkedDay[] {
+export function specialDays(cal: DayCalendar, from: DateKey, to: DateKey): SpecialDay[] {
   const dates = new Set<DateKey>(Object.keys(cal.changes));
   if (cal.follow) {
     for (const d of Object.keys(cal.official.off)) dates.add(d);
     for (const d of Object.keys(cal.official.moved)) dates.add(d);
   }
-  const out: MarkedDay[] = [];
+  const out: SpecialDay[] = [];
   for (const date of [...dates].sort()) {
     if (date < from || date > to) continue;
     const rule = dayRule(date, cal);
@@ -288,7 +288,7 @@ export function markedDays(cal: DayCalendar, from: DateKey, to: DateKey): Marked
 }
 
 /** The line of the Me screen's list: "9月20日（周日）上 10月6日（周二）的课", "10月1日（周四）放假 · 国庆节". */
-export function markedDayText(m: MarkedDay): string {
+export function specialDayText(m: SpecialDay): string {
   if (m.rule.kind === "moved") return `${dayLabel(m.date)}上 ${dayLabel(m.rule.from)}的课`;
   return `${dayLabel(m.date)}放假 · ${m.rule.name}`;
 }

@@ -1,6 +1,6 @@
 // What the Me screen's "节假日与调休" section lists. Pure: no React, no DOM, no clock of its own.
 import { addDays, isDateKey, parseYmd, ymd } from "../../app/calendar";
-import { type DayCalendar, dayLabel, hasYear, markedDays, markedDayText } from "../../app/holidays";
+import { type DayCalendar, dayLabel, hasYear, specialDays, specialDayText } from "../../app/holidays";
 import type { DateKey } from "../../app/records";
 import { MAX_WEEK } from "../../app/timetable";
 
@@ -27,9 +27,9 @@ export function semesterEnd(semesterStart: DateKey, weeks: number): DateKey {
  */
 export function holidayRows(cal: DayCalendar, today: DateKey, end: DateKey): HolidayRow[] {
   if (end === "" || end < today) return [];
-  const rows: HolidayRow[] = markedDays(cal, today, end).map((m) => ({
+  const rows: HolidayRow[] = specialDays(cal, today, end).map((m) => ({
     date: m.date,
-    text: markedDayText(m),
+    text: specialDayText(m),
     own: m.rule.own,
   }));
   for (const [date, change] of Object.entries(cal.changes)) {
