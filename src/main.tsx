@@ -1,12 +1,21 @@
 import { StrictMode, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { restoreFromMirror } from "./app/mirror";
-import { storeBackend } from "./app/store";
-import { finishFonts, firstFacesLoaded, fontsSettled, registerSlicesFor } from "./kit/fonts";
+import { readSettings, storeBackend } from "./app/store";
+import { finishFonts, firstFacesLoaded, fontsSettled, prefetchSlices, registerSlicesFor } from "./kit/fonts";
 import { NATIVE, PLUG } from "./platform";
 import { App } from "./shell/App";
+import { fitFrameAhead } from "./shell/device/frameFit";
 import { PartBoundary, rootErrorOptions } from "./shell/ErrorBoundary";
 import { createAppPersistence, readAhead } from "./shell/state/useAppState";
+import { preloadOfficialDays } from "./shell/state/useOfficialDays";
+
+/**
+ * How long the first render waits, after the store is read, for official days still on their way
+ * (a slow network): the day they describe is drawn right at once, and without them the first
+ * drawing would show a holiday's lessons and then take them away.
+ */
+const OFFICIAL_DAYS_WAIT_MS = 300;
 
 /**
  * Resolves once the page's animations have run for about three frames: an empty animation on the
@@ -54,11 +63,25 @@ if (root) {
   root.style.visibility = "hidden";
   // In the phone shell, a web view whose store came up empty is filled from the native copy first.
   const restored = NATIVE ? restoreFromMirror(PLUG.prefs, storeBackend()) : Promise.resolve(false);
-  // The store is read and checked while the faces load, one key per task (useAppState.ts).
+  // The store is read and checked while the faces load, one key per task (useAppState.ts); as soon
+  // as the settings are in, the official days they call for are fetched, and for a returning
+  // student the table of the faces for their own words.
   const store = createAppPersistence({ mirror: PLUG.prefs });
   store.listen();
-  const read = restored.then((fromMirror) => readAhead(store).then(() => fromMirror));
-  Promise.all([firstFacesLoaded(), read]).then(([, restoredFromMirror]) => {
+  let officialDays = Promise.resolve();
+  const read = restored.then((fromMirror) =>
+    readAhead(store, undefined, (stored) => {
+      const settings = readSettings(stored);
+      officialDays = preloadOfficialDays(settings.semesterStart, new Date());
+      if (settings.onboarded) prefetchSlices();
+    }).then(() => fromMirror),
+  );
+  const officialIn = read.then(() =>
+    Promise.race([officialDays, new Promise<void>((resolve) => setTimeout(resolve, OFFICIAL_DAYS_WAIT_MS))]),
+  );
+  Promise.all([firstFacesLoaded(), read, officialIn]).then(([, restoredFromMirror]) => {
+    // The frame's scale is set while the page is still empty (a cheap read then).
+    if (!NATIVE) fitFrameAhead();
     // Rendered as a transition, so React builds the tree in slices of a few milliseconds instead
     // of one long task (a cheap phone's input stays free); the root is shown once it is mounted.
     const mounted = new Promise<void>((resolve) => {

@@ -3,12 +3,14 @@ import {
   absenceBook,
   absenceStatus,
   absenceWarning,
+  courseKey,
   heldCounts,
   lessonsOnFor,
   limitInput,
   NEAR_TEXT,
   nearestLimits,
   REACHED_TEXT,
+  sameGroups,
 } from "./absence";
 import type { DayCalendar } from "./holidays";
 import { normCourses, normSettings } from "./normalize";
@@ -160,6 +162,33 @@ describe("limit and warnings", () => {
     });
     expect(book.get("c1")?.count).toBe(2);
     expect(book.get("c2")?.count).toBe(1);
+  });
+
+  it("a book of a few courses' groups gives them the statuses the whole timetable's book gives", () => {
+    // Two slots of one group (their lessons and absences add up, the first slot's limit counts),
+    // a course alone, and others held on the same days.
+    const courses = [
+      course({ id: "g1", group: "g", day: 1, limit: 2 }),
+      course({ id: "solo", day: 1, start: "10:00", limit: "third" }),
+      course({ id: "g2", group: "g", day: 3, weeks: "odd" }),
+      course({ id: "other", day: 1, start: "14:00", limit: 1 }),
+      course({ id: "h1", group: "h", day: 2, limit: 3 }),
+    ];
+    const absent = {
+      "2026-09-07|g1": true,
+      "2026-09-09|g2": true,
+      "2026-09-14|solo": true,
+      "2026-09-07|other": true,
+      "2026-09-08|h1": true,
+    } as const;
+    const settings = { semesterStart: START, semesterWeeks: 18 };
+    const cal = calendar(["2026-10-05"], { "2026-10-10": "2026-10-07" });
+    const whole = absenceBook({ courses, absent, settings, calendar: cal });
+    const few = sameGroups(courses, [courses[0], courses[1]].map(courseKey));
+    expect(few.map((c) => c.id)).toEqual(["g1", "solo", "g2"]);
+    const book = absenceBook({ courses: few, absent, settings, calendar: cal });
+    for (const id of ["g1", "g2", "solo"]) expect(book.get(id)).toEqual(whole.get(id));
+    expect(book.get("g1")?.text).toBe("缺勤 2/2");
   });
 
   it("lists the courses nearest their limits, fewest left first", () => {

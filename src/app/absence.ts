@@ -216,6 +216,16 @@ export function absenceBook(inputs: AbsenceInputs): Map<string, AbsenceStatus> {
   return book;
 }
 
+/**
+ * The courses of these groups (`courseKey`s; a course of one slot is its own group): all a book of
+ * their statuses needs, since each group's count is its own slots' alone. Today's cards ask for a
+ * few of a long timetable's courses.
+ */
+export function sameGroups(courses: readonly Course[], keys: readonly string[]): Course[] {
+  const wanted = new Set(keys);
+  return courses.filter((c) => wanted.has(courseKey(c)));
+}
+
 /** The warning to toast when marking a lesson absent moves its course onto a line; "" otherwise. */
 export function absenceWarning(before: AbsenceStatus, after: AbsenceStatus): string {
   if (after.level === "ok" || after.count <= before.count) return "";

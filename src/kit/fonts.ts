@@ -129,6 +129,19 @@ function sliceTable(): Promise<SliceTable> {
   return slices;
 }
 
+/**
+ * Fetches the slice table now (the start-up calls it for a returning student while the store is
+ * read), so the first screen's own words find their slices at once instead of after one more fetch.
+ */
+export function prefetchSlices(): void {
+  if (!canRegister()) return;
+  void sliceTable()
+    .then((table) => {
+      sliceRanges ??= table.SLICE_RANGES.map(parseRanges);
+    })
+    .catch(() => {});
+}
+
 function addSlice(table: SliceTable, i: number): void {
   if (sliceAdded[i]) return;
   sliceAdded[i] = true;

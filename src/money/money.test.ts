@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { normExpenses } from "../app/normalize";
 import { fromCents, sum, toCents, yuan, yuanRound } from "./money";
@@ -48,6 +49,27 @@ describe("cents", () => {
     [Number.POSITIVE_INFINITY, 0],
   ])("toCents(%s) is %s", (amount, want) => {
     expect(toCents(amount)).toBe(want);
+  });
+
+  it("rounds every amount as the decimal text rule does, whether or not it is whole cents", () => {
+    // The rule written out the long way: 15 significant digits, then halves away from zero.
+    const byText = (a: number) => {
+      const whole = Math.floor(Number((Math.abs(a) * 100).toPrecision(15)) + 0.5);
+      return a < 0 && whole !== 0 ? -whole : whole;
+    };
+    const amounts = fc.oneof(
+      fc.double({ min: -1e9, max: 1e9, noNaN: true }),
+      // Whole cents and half cents, as keyed in and as imported, and a hair either side of them.
+      fc.integer({ min: -1e11, max: 1e11 }).map((c) => c / 100),
+      fc.integer({ min: -2e11, max: 2e11 }).map((c) => c / 200),
+      fc
+        .tuple(fc.integer({ min: -1e8, max: 1e8 }), fc.constantFrom(1e-7, -1e-7, 4e-6, -4e-6, 5e-9))
+        .map(([c, e]) => c / 100 + e),
+    );
+    fc.assert(
+      fc.property(amounts, (a) => toCents(a) === byText(a)),
+      { numRuns: 20_000 },
+    );
   });
 
   it("sum adds in whole cents and skips non-numbers", () => {

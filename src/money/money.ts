@@ -23,7 +23,11 @@ export function toCents(amount: unknown): Cents {
  */
 function halfUp(amount: number, scale: number): number {
   if (!Number.isFinite(amount)) return 0;
-  const whole = Math.floor(Number((Math.abs(amount) * scale).toPrecision(15)) + 0.5);
+  const x = Math.abs(amount) * scale;
+  // Nearly every stored amount is whole cents: within a hair of a whole number its 15 digits round
+  // to that number, so the text round trip (a ledger's worth of them at every start) is skipped.
+  const near = Math.round(x);
+  const whole = x < 1e12 && Math.abs(x - near) < 1e-6 ? near : Math.floor(Number(x.toPrecision(15)) + 0.5);
   return amount < 0 && whole !== 0 ? -whole : whole;
 }
 

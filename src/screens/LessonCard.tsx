@@ -14,7 +14,7 @@ export interface LessonCardProps {
   date: Date;
   status: CourseStatus | undefined;
   absent: AbsenceMap;
-  /** The absence book of every course (`useAbsenceBook`). */
+  /** An absence book (`useAbsenceBook`) holding at least this course's group. */
   book: ReadonlyMap<string, AbsenceStatus>;
   settings: Pick<Settings, "semesterWeeks">;
   openSheet: OpenSheet;

@@ -8,7 +8,8 @@
  *
  * The headline carries `data-headline`: the mascot lands there at the end of the boot.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
+import { courseKey, sameGroups } from "../app/absence";
 import { ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from "../app/records";
@@ -71,7 +72,11 @@ export function TodayScreen({
   const reminder = nextReminder(now, courses, settings.semesterStart, settings.lead, snoozed, calendar);
   const todayKey = ymd(v.today);
   const tomorrowKey = ymd(v.tomorrow);
-  const book = useAbsenceBook(courses, absent, settings, calendar);
+  // The cards show the counts of today's courses only: their groups' book is a few courses' work,
+  // not the whole timetable's walk over the semester.
+  const groups = v.classes.map(courseKey).join("\n");
+  const shownCourses = useMemo(() => sameGroups(courses, groups.split("\n")), [courses, groups]);
+  const book = useAbsenceBook(shownCourses, absent, settings, calendar);
 
   const blocks: { key: string; node: ReactNode; cls?: string }[] = [];
   if (settings.sample === true) {

@@ -15,13 +15,30 @@ export function frameFit(width: number, height: number): number {
   return height / FRAME_MIN_HEIGHT;
 }
 
+function fitNow(): void {
+  document.documentElement.style.setProperty("--sh-fit", String(frameFit(innerWidth, innerHeight)));
+}
+
+let fittedAhead = false;
+
+/**
+ * Sets `--sh-fit` before the app's first render (main.tsx), while the page is nearly empty: read
+ * after the first layout, the window's size costs a second layout of the whole app, and the scale
+ * changes what the first one laid out.
+ */
+export function fitFrameAhead(): void {
+  fitNow();
+  fittedAhead = true;
+}
+
 /** Keeps `--sh-fit` on the root element in step with the window's size. */
 export function useFrameFit(native: boolean): void {
   useEffect(() => {
     if (native) return;
     const root = document.documentElement;
-    const set = () => root.style.setProperty("--sh-fit", String(frameFit(innerWidth, innerHeight)));
-    set();
+    const set = fitNow;
+    if (fittedAhead) fittedAhead = false;
+    else set();
     addEventListener("resize", set);
     return () => {
       removeEventListener("resize", set);

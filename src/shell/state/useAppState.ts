@@ -98,9 +98,20 @@ export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "
  * Reads and checks every key the start-up opens, one key per task, before the first render: a
  * four-year ledger is megabytes of text, and reading all of it inside the render is one long task a
  * cheap phone cannot answer input in. The hook's opens then take these values. Runs while the first
- * faces load, so it mostly costs no time before the first frame.
+ * faces load, so it mostly costs no time before the first frame. `onSettings` gets the stored
+ * settings record (or undefined) as soon as it is read.
  */
-export function readAhead(persist: AppStore, nextTask: () => Promise<void> = macrotask): Promise<void> {
+export async function readAhead(
+  persist: AppStore,
+  nextTask: () => Promise<void> = macrotask,
+  onSettings?: (stored: Settings | undefined) => void,
+): Promise<void> {
+  // The settings come first: what they call for (the official days) is fetched meanwhile. A key read
+  // once is not read again by the rest.
+  if (onSettings) {
+    onSettings(readKey(persist, "settings").value);
+    await nextTask();
+  }
   return readAllAhead(persist, nextTask);
 }
 
