@@ -104,7 +104,7 @@ export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "
 export async function readAhead(
   persist: AppStore,
   nextTask: () => Promise<void> = macrotask,
-  onSettings?: (stored: Settings | undefined) => void,
+  onSettings?: (stored: Partial<Settings> | undefined) => void,
 ): Promise<void> {
   // The settings come first: what they call for (the official days) is fetched meanwhile. A key read
   // once is not read again by the rest.
