@@ -48,6 +48,34 @@ test.describe("holidays and make-up days", () => {
     expect(axe.violations).toEqual([]);
   });
 
+  test("a day off is drawn as one from the first frame: no class card is ever shown, even with a slow calendar", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(at("2026-10-01", "09:30:00"));
+    await seedOnce(page, { tab: "today", ...SEED });
+    // The year's calendar arrives a little late, as on a slow phone or network.
+    await page.route(/holidays-2026-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 150));
+      await route.continue();
+    });
+    // Every moment the page is shown, the class cards it shows, from the first one.
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { __cardsShown: number[] }).__cardsShown = seen;
+      const look = () => {
+        const root = document.getElementById("root");
+        if (root && root.style.visibility !== "hidden" && root.childElementCount > 0)
+          seen.push(root.querySelectorAll("button.k-course").length);
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await new TodayPage(page).open();
+    await expect(page.getByText("放假 · 国庆节")).toBeVisible();
+    const shown = await page.evaluate(() => (window as unknown as { __cardsShown: number[] }).__cardsShown);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(Math.max(...shown)).toBe(0);
+  });
+
   test("the make-up Sunday shows the classes of the Tuesday it stands for, with that week's parity", async ({
     page,
   }) => {
