@@ -72,10 +72,11 @@ function cellKeep(xs: Int32Array, ys: Int32Array, box: { width: number; height: 
   const cols = xs.length - 1;
   const rows = ys.length - 1;
   const keep = new Uint16Array(Math.max(0, cols * rows));
+  // x < cols and y < rows, so x + 1 and y + 1 are still edges of xs and ys.
   for (let y = 0; y < rows; y++)
     for (let x = 0; x < cols; x++) {
-      const px = (xs[x] + xs[x + 1]) >> 1;
-      const py = (ys[y] + ys[y + 1]) >> 1;
+      const px = (xs[x]! + xs[x + 1]!) >> 1;
+      const py = (ys[y]! + ys[y + 1]!) >> 1;
       keep[y * cols + x] = Math.round(256 * (1 - fadeAlpha(px + 0.5, py + 0.5, box.width, box.height)));
     }
   return keep;
@@ -213,10 +214,11 @@ export class Blitter {
     const gb = (ground >>> 16) & 255;
     const over = (g: number, c: number, a: number) => g + Math.round(((c - g) * a) / 255);
     if (pixels && pixels.length >= tileW * tileH) {
+      // r * tileW + k < tileW × tileH, which pixels holds (checked above) and the tile's room in mem too.
       for (let r = 0; r < tileH; r++) {
         let inked = false;
         for (let k = 0; k < tileW; k++) {
-          const v = pixels[r * tileW + k];
+          const v = pixels[r * tileW + k]!;
           const a = v >>> 24;
           let out = v;
           if (ground !== 0)
@@ -247,7 +249,7 @@ export class Blitter {
   private washed(slot: number, k: number): number {
     const key = slot * LEVELS + k;
     const known = this.washedAt[key];
-    if (known >= 0) return known;
+    if (known !== undefined && known >= 0) return known;
     const mem = this.mem as Uint32Array;
     const len = this.tileW * this.tileH;
     if (this.poolUsed + len > this.pool.length) {
@@ -261,9 +263,10 @@ export class Blitter {
     const gb = (ground >>> 16) & 255;
     const src = this.width * this.height + slot * len;
     const at = this.poolUsed;
-    // As the CSS layer composites: ground + (pixel − ground) × k / 256.
+    // As the CSS layer composites: ground + (pixel − ground) × k / 256. src + i stays in the
+    // tile's room in mem (slot < capacity).
     for (let i = 0; i < len; i++) {
-      const v = mem[src + i];
+      const v = mem[src + i]!;
       if (v === ground) pool[at + i] = ground;
       else {
         const r = gr + ((((v & 255) - gr) * k + 128) >> 8);
@@ -307,36 +310,39 @@ export class Blitter {
       mem.fill(ground, 0, frame);
       prevSlot.fill(0);
     }
+    // Within the grid every index below is in its buffer: c < cols × rows (prevSlot, slots, keep),
+    // y + 1 ≤ rows and x + 1 ≤ cols (edges), tiles 0 … last (inkTop, inkEnd), and the copy stays in
+    // the cell's pixels and its tile's.
     for (let y = 0; y < rows; y++) {
       const row = y * cols;
-      const top = ys[y];
-      const h = ys[y + 1] - top;
+      const top = ys[y]!;
+      const h = ys[y + 1]! - top;
       let bt = h;
       let be = 0;
       let bl = cols;
       let br = 0;
       for (let x = 0; x < cols; x++) {
         const c = row + x;
-        let next = slots[c];
+        let next = slots[c]!;
         if (next < 0 || next > last) next = 0;
-        const was = prevSlot[c];
+        const was = prevSlot[c]!;
         if (next === was) continue;
         prevSlot[c] = next;
         // Only the rows either glyph inks: elsewhere both tiles are clear. A cell the egg
         // covered last frame (-1) is drawn whole.
-        const r0 = was < 0 ? 0 : Math.min(inkTop[next], inkTop[was]);
-        const r1 = was < 0 ? h : Math.min(h, Math.max(inkEnd[next], inkEnd[was]));
+        const r0 = was < 0 ? 0 : Math.min(inkTop[next]!, inkTop[was]!);
+        const r1 = was < 0 ? h : Math.min(h, Math.max(inkEnd[next]!, inkEnd[was]!));
         if (r0 >= r1) continue;
-        const left = xs[x];
-        const w = xs[x + 1] - left;
+        const left = xs[x]!;
+        const w = xs[x + 1]! - left;
         // Under a wash, the tile washed at this cell's level.
-        const src = keep ? this.washed(next, keep[c]) : frame + next * tileLen;
+        const src = keep ? this.washed(next, keep[c]!) : frame + next * tileLen;
         const pool = keep ? this.pool : mem;
         for (let r = r0; r < r1; r++) {
           let d = (top + r) * width + left;
           let s = src + r * tileW;
           const stop = d + w;
-          while (d < stop) mem[d++] = pool[s++];
+          while (d < stop) mem[d++] = pool[s++]!;
         }
         if (r0 < bt) bt = r0;
         if (r1 > be) be = r1;
@@ -354,28 +360,31 @@ export class Blitter {
     // The egg's boxes now and last frame go back whole: its glow may have landed anywhere in them.
     for (let k = 0; k < 2; k++) {
       const box = k === 0 ? prevEgg : egg;
-      if (box[0] >= box[2]) continue;
-      for (let y = Math.max(0, box[1]); y < Math.min(rows, box[3]); y++) {
+      // A box is four cell edges (x0, y0, x1, y1).
+      const x0 = box[0]!;
+      const y0 = box[1]!;
+      const x1 = box[2]!;
+      const y1 = box[3]!;
+      if (x0 >= x1) continue;
+      // y is clamped to the rows, whose bands and edges (y + 1 ≤ rows) exist.
+      for (let y = Math.max(0, y0); y < Math.min(rows, y1); y++) {
         bandTop[y] = 0;
-        bandEnd[y] = ys[y + 1] - ys[y];
-        if (box[0] < bandLeft[y]) bandLeft[y] = box[0];
-        if (box[2] > bandRight[y]) bandRight[y] = Math.min(cols, box[2]);
+        bandEnd[y] = ys[y + 1]! - ys[y]!;
+        if (x0 < bandLeft[y]!) bandLeft[y] = x0;
+        if (x1 > bandRight[y]!) bandRight[y] = Math.min(cols, x1);
       }
     }
     if (full) this.surface.putImageData(image, 0, 0);
     else
       for (let y = 0; y < rows; y++) {
-        if (bandLeft[y] >= bandRight[y] || bandTop[y] >= bandEnd[y]) continue;
-        const left = xs[bandLeft[y]];
-        this.surface.putImageData(
-          image,
-          0,
-          0,
-          left,
-          ys[y] + bandTop[y],
-          xs[bandRight[y]] - left,
-          bandEnd[y] - bandTop[y],
-        );
+        // A row's band: columns bandLeft … bandRight (edges 0 … cols) and rows of its pixels.
+        const l = bandLeft[y]!;
+        const r = bandRight[y]!;
+        const t = bandTop[y]!;
+        const e = bandEnd[y]!;
+        if (l >= r || t >= e) continue;
+        const left = xs[l]!;
+        this.surface.putImageData(image, 0, 0, left, ys[y]! + t, xs[r]! - left, e - t);
       }
     if (sprite && shape && !eggPixels) this.surface.drawImage(shape, sprite.dx, sprite.dy);
     prevEgg.set(egg);
@@ -388,7 +397,12 @@ export class Blitter {
    */
   private layEgg(px: SpritePixels, at: SpritePlace, box: Int32Array): void {
     const mem = this.mem;
-    if (!mem || box[0] >= box[2]) return;
+    // The box is four cell edges of the grid (x0, y0, x1, y1; x ≤ cols, y ≤ rows): xs and ys hold them.
+    const bx0 = box[0]!;
+    const by0 = box[1]!;
+    const bx1 = box[2]!;
+    const by1 = box[3]!;
+    if (!mem || bx0 >= bx1) return;
     const { xs, ys, width, ground, eggKeep, cols, prevSlot } = this;
     const gr = ground & 255;
     const gg = (ground >>> 8) & 255;
@@ -401,21 +415,23 @@ export class Blitter {
     // Washing a pixel and laying the egg over commute: the egg washed where it lands (ground +
     // (egg − ground) × keep / 256), at its alpha, over the washed field is the wash of the egg over
     // the field. In integers, as the tiles are washed.
-    const x0 = Math.max(xs[box[0]], dx);
-    const x1 = Math.min(xs[box[2]], dx + pw);
-    const y0 = Math.max(ys[box[1]], dy);
-    const y1 = Math.min(ys[box[3]], dy + ph);
+    const x0 = Math.max(xs[bx0]!, dx);
+    const x1 = Math.min(xs[bx1]!, dx + pw);
+    const y0 = Math.max(ys[by0]!, dy);
+    const y1 = Math.min(ys[by1]!, dy + ph);
+    // x and y lie in the image (dx … dx + pw, dy … dy + ph) and in the canvas (the box's edges), so
+    // i indexes the image's pixels and p the frame's.
     for (let y = y0; y < y1; y++)
       for (let x = x0; x < x1; x++) {
         const i = ((y - dy) * pw + (x - dx)) * 4;
-        const a = data[i + 3];
+        const a = data[i + 3]!;
         if (a === 0) continue;
         const p = y * width + x;
-        const v = mem[p];
-        const k = eggKeep ? eggKeep[p] : 256;
-        const er = gr + (((data[i] - gr) * k + 128) >> 8);
-        const eg = gg + (((data[i + 1] - gg) * k + 128) >> 8);
-        const eb = gb + (((data[i + 2] - gb) * k + 128) >> 8);
+        const v = mem[p]!;
+        const k = eggKeep ? eggKeep[p]! : 256;
+        const er = gr + (((data[i]! - gr) * k + 128) >> 8);
+        const eg = gg + (((data[i + 1]! - gg) * k + 128) >> 8);
+        const eb = gb + (((data[i + 2]! - gb) * k + 128) >> 8);
         const wr = v & 255;
         const wg = (v >>> 8) & 255;
         const wb = (v >>> 16) & 255;
@@ -425,6 +441,6 @@ export class Blitter {
         const b = wb + (((eb - wb) * m + 32896) >> 16);
         mem[p] = (r | (g << 8) | (b << 16) | OPAQUE) >>> 0;
       }
-    for (let y = box[1]; y < box[3]; y++) prevSlot.fill(-1, y * cols + box[0], y * cols + box[2]);
+    for (let y = by0; y < by1; y++) prevSlot.fill(-1, y * cols + bx0, y * cols + bx1);
   }
 }
