@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { axe } from "./pages/axe";
+import { markMotion, mascotLanded } from "./pages/motion";
 import { courseRecord, SchedulePage } from "./pages/SchedulePage";
 
 // Wednesday 2026-03-11 in Shanghai, in semester week 2 (week 1 began on Monday 2 March): an even week.
@@ -85,14 +86,26 @@ test.describe("Schedule", () => {
     await sheet.getByLabel("下课").fill("11:30");
     await sheet.getByRole("textbox", { name: "到第几周" }).fill("45");
     await expect(sheet.getByRole("textbox", { name: "到第几周" })).toHaveValue("30");
+    await markMotion(page);
     await sheet.getByRole("button", { name: "添加", exact: true }).click();
 
     await expect(s.toast).toContainText("加好了「篮球选修」· 每周六 10:00");
     await expect(sheet).toHaveCount(0);
     await expect(s.title).toHaveText("3月14日 周六 · 1 节课");
-    // The mascot's hop after the save looks for this card.
-    await expect(page.locator("[data-new-course] .k-course")).toContainText("篮球选修");
-    await expect(page.locator("[data-new-course]")).toHaveCount(0, { timeout: 10_000 });
+    const fresh = page.locator(".sc-row.sh-new-row .k-course");
+    await expect(fresh).toContainText("篮球选修");
+    // The mascot hops onto the new card: feet on its top edge, within its width.
+    const card = await fresh.elementHandle();
+    await mascotLanded(page);
+    const landed = await page.evaluate((el) => {
+      const sp = document.querySelector("[data-nibbet-sprite]")?.getBoundingClientRect();
+      const r = el?.getBoundingClientRect();
+      if (!sp || !r) return null;
+      const centre = sp.x + sp.width / 2;
+      return { onTop: Math.abs(sp.bottom - r.top - 3) <= 2, over: centre > r.left && centre < r.right };
+    }, card);
+    expect(landed).toEqual({ onTop: true, over: true });
+    await expect(page.locator(".sc-row.sh-new-row")).toHaveCount(0, { timeout: 10_000 });
     const courses = (await s.store()).courses as Record<string, unknown>[];
     expect(courses).toHaveLength(5);
     expect(courses[0]).toMatchObject({ day: 6, name: "篮球选修", start: "10:00", end: "11:30", to: 30 });

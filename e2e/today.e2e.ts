@@ -52,7 +52,7 @@ test.describe("Today on the sample Monday", () => {
     await today.addTodo("  交线代作业 ");
     await expect(today.toast).toContainText("加好了待办「交线代作业」");
     await expect(today.sheet("添加待办")).toHaveCount(0);
-    const fresh = page.locator("[data-new-todo]");
+    const fresh = page.locator(".td-row.sh-new-row");
     await expect(fresh).toHaveCount(1);
     await expect(fresh).toContainText("交线代作业");
     await expect(fresh).toContainText("今天");

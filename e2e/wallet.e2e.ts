@@ -96,7 +96,7 @@ test.describe("Wallet", () => {
       const sprite = document.querySelector("[data-nibbet-sprite]") as HTMLElement;
       const animate = sprite.animate.bind(sprite);
       sprite.animate = (frames, options) => {
-        const r = document.querySelector("[data-new-expense]")?.getBoundingClientRect();
+        const r = document.querySelector(".wl-rows .sh-new-row")?.getBoundingClientRect();
         if (r) window.__hopAim = { centre: r.x + r.width / 2, top: r.top };
         return animate(frames, options);
       };
@@ -105,7 +105,7 @@ test.describe("Wallet", () => {
 
     await expect(w.toast).toContainText("已记下 餐饮 -¥15.00");
     await expect(sheet).toHaveCount(0);
-    const fresh = page.locator("[data-new-expense]");
+    const fresh = page.locator(".wl-rows .sh-new-row");
     await expect(fresh).toHaveCount(1);
     await expect(fresh).toContainText("二食堂 午饭");
     // The row itself, kept hold of: its highlight (and so the mark) may be gone by the time a slow
@@ -201,7 +201,7 @@ test.describe("Wallet", () => {
     await sheet.getByRole("button", { name: "记下 -¥30.00" }).click();
     await expect(w.toast).toContainText("已记下 交通 -¥30.00");
     await expect(sheet).toHaveCount(0);
-    await expect(page.locator("[data-new-expense]")).toHaveCount(0);
+    await expect(page.locator(".wl-rows .sh-new-row")).toHaveCount(0);
     await expect(w.eyebrow).toHaveText("> 记账 · 3 月");
 
     await w.chip("娱乐").click();

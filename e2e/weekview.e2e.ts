@@ -263,10 +263,10 @@ test.describe("week view", () => {
     await add.getByRole("textbox", { name: "课程名" }).fill("电路分析");
     await add.getByRole("button", { name: "添加", exact: true }).click();
     await expect(s.toast).toContainText("加好了「电路分析」· 每周四 14:00");
-    // The new lesson's block enters marked, where the mascot's hop after the save looks for it.
-    await expect(page.locator("[data-new-course][data-week-block]")).toContainText("电路分析");
+    // The new lesson's block enters highlighted.
+    await expect(page.locator(".sc-wk__block--new")).toContainText("电路分析");
     await expect(page.getByRole("button", { name: /^周四 第 5 节 电路分析/ })).toBeVisible();
-    await expect(page.locator("[data-new-course]")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator(".sc-wk__block--new")).toHaveCount(0, { timeout: 10_000 });
     const stored = (await s.store()).courses as Record<string, unknown>[];
     expect(stored[0]).toMatchObject({ day: 4, name: "电路分析", start: "14:00", end: "14:45" });
     await expectClean(page, 6);

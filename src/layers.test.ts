@@ -90,7 +90,13 @@ const RULES: Rule[] = [
     forbids: (to) =>
       isPackage("react", "react-dom", "@testing-library")(to) ||
       to.endsWith(".css") ||
-      inside("kit", "shell", "screens", "sheets", "ascii")(to),
+      inside("kit", "shell", "screens", "sheets", "ascii", "flows")(to),
+  },
+  {
+    name: "flows/ import rules and the shell's operations: no React, CSS, kit, ascii or platform",
+    applies: inside("flows"),
+    forbids: (to) =>
+      isPackage("react", "react-dom")(to) || to.endsWith(".css") || inside("kit", "ascii", "platform")(to),
   },
   {
     name: "only shell/App.tsx imports the screens",
@@ -260,6 +266,26 @@ describe("import directions", () => {
       null,
     ],
     ["shell/App.tsx", `import { Field } from "./ui/Field";`, "shell/ui/Field", null],
+    [
+      "flows/expense.ts",
+      `import { LATER_DAY_TEXT } from "../sheets/ExpenseSheet";`,
+      "sheets/ExpenseSheet",
+      "only shell/App.tsx imports the sheets",
+    ],
+    [
+      "flows/todo.ts",
+      `import { useRef } from "react";`,
+      "react",
+      "flows/ import rules and the shell's operations: no React, CSS, kit, ascii or platform",
+    ],
+    [
+      "app/todos.ts",
+      `import type { FlowDeps } from "../flows/deps";`,
+      "flows/deps",
+      "rule modules import no React, DOM, kit, shell, screens or sheets",
+    ],
+    ["flows/todo.ts", `import { saveTodo } from "../app/todos";`, "app/todos", null],
+    ["flows/deps.ts", `import type { RowTarget } from "../shell/mascot/rows";`, "shell/mascot/rows", null],
   ])("%s with %j", (file, line, to, rule) => {
     const edges = importsOf(file, line);
     if (to) expect(edges).toEqual([{ from: file, to }]);

@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useState } from "react";
+import { type MouseEvent, type ReactNode, type RefCallback, useState } from "react";
 import type { Tone } from "../app/records";
 import { Button } from "./controls";
 import { Icon } from "./icons";
@@ -13,21 +13,23 @@ function Pressable({
   onClick,
   children,
   zone,
+  ref,
 }: {
   className: string;
   onClick?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
   children: ReactNode;
   zone?: string;
+  ref?: RefCallback<Element> | undefined;
 }) {
   if (onClick) {
     return (
-      <button type="button" className={`${className} k-press`} data-zone={zone} onClick={onClick}>
+      <button type="button" ref={ref} className={`${className} k-press`} data-zone={zone} onClick={onClick}>
         {children}
       </button>
     );
   }
   return (
-    <div className={className} data-zone={zone}>
+    <div ref={ref} className={className} data-zone={zone}>
       {children}
     </div>
   );
@@ -54,6 +56,8 @@ export interface CourseCardProps {
   /** The weeks it is held in the school's own form ("1-8,11-18周"); left out for every week. */
   weeks?: string | undefined;
   onClick?: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
+  /** The card's element, for the shell to find it (the mascot's hop onto a new course). */
+  ref?: RefCallback<Element> | undefined;
 }
 
 export interface AbsenceLine {
@@ -84,12 +88,13 @@ export function CourseCard({
   tone,
   weeks,
   onClick,
+  ref,
 }: CourseCardProps) {
   const tag = courseTag(status, absent);
   const look = status === "now" || status === "done" ? ` k-course--${status}` : "";
   const toned = tone ? ` k-course--toned k-ctone--${tone}` : "";
   return (
-    <Pressable className={`k-card k-course${look}${toned}`} zone="study" onClick={onClick}>
+    <Pressable className={`k-card k-course${look}${toned}`} zone="study" onClick={onClick} ref={ref}>
       <span className="k-course__time">
         <span>{start}</span>
         <span className="k-course__end">{end}</span>

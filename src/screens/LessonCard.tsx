@@ -3,6 +3,7 @@
  * course's fields, its status then, the absent tag for that date, its absence count and weeks, and a
  * tap that opens the class sheet for that date.
  */
+import type { RefCallback } from "react";
 import { type AbsenceStatus, absenceShown } from "../app/absence";
 import { ymd } from "../app/calendar";
 import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
@@ -18,9 +19,20 @@ export interface LessonCardProps {
   book: ReadonlyMap<string, AbsenceStatus>;
   settings: Pick<Settings, "semesterWeeks">;
   openSheet: OpenSheet;
+  /** The card's element (the Schedule registers a new course's card for the save's hop). */
+  ref?: RefCallback<Element> | undefined;
 }
 
-export function LessonCard({ course: c, date, status, absent, book, settings, openSheet }: LessonCardProps) {
+export function LessonCard({
+  course: c,
+  date,
+  status,
+  absent,
+  book,
+  settings,
+  openSheet,
+  ref,
+}: LessonCardProps) {
   return (
     <CourseCard
       name={c.name}
@@ -34,6 +46,7 @@ export function LessonCard({ course: c, date, status, absent, book, settings, op
       tone={toneOf(c)}
       weeks={cardWeeks(c, semesterWeeksOf(settings))}
       onClick={() => openSheet("courseInfo", { course: c, date: ymd(date) })}
+      ref={ref}
     />
   );
 }

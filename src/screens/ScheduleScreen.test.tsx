@@ -4,7 +4,7 @@ import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
 import { SYSTEM_TIMERS } from "../app/timers";
-import { NEW_COURSE_SELECTOR } from "../shell/marks";
+import { rowElement } from "../shell/mascot/rows";
 import { course as buildCourse } from "../test/records";
 import { type ScheduleCommon, ScheduleScreen } from "./ScheduleScreen";
 
@@ -189,9 +189,11 @@ describe("ScheduleScreen", () => {
     const { rerender } = setup({ absent: { "2026-03-11|线代": true } });
     const card = screen.getByRole("button", { name: /线代/ });
     expect(within(card).getByText("缺勤")).toBeInTheDocument();
-    expect(document.querySelector("[data-new-course]")).toBeNull();
+    expect(rowElement({ list: "course", id: "体育" })).toBeNull();
     rerender({ lastAdded: "体育" });
-    const fresh = document.querySelector("[data-new-course] .k-course");
+    // The card itself is where the save flow's hop lands.
+    const fresh = rowElement({ list: "course", id: "体育" });
+    expect(fresh).toHaveClass("k-course");
     expect(fresh).toHaveTextContent("体育");
     expect(fresh?.parentElement).toHaveClass("sh-new-row");
   });
@@ -240,11 +242,13 @@ describe("ScheduleScreen week view", () => {
     expect(openSheet).toHaveBeenLastCalledWith("course", { day: 4, period: 5 });
   });
 
-  it("marks the blocks of a course just added, where the save flow's hop looks", () => {
+  it("marks the block of a course just added, where the save flow's hop lands", () => {
     setup({ settings: { scheduleView: "week" }, lastAdded: "线代" });
-    const fresh = document.querySelector(NEW_COURSE_SELECTOR);
+    const fresh = rowElement({ list: "course", id: "线代" });
     expect(fresh).toHaveAccessibleName("周三 第 1–2 节 线代，教 1-101，08:00–09:35");
-    expect(document.querySelectorAll("[data-new-course]")).toHaveLength(1);
+    expect(fresh).toHaveClass("sc-wk__block--new");
+    expect(document.querySelectorAll(".sc-wk__block--new")).toHaveLength(1);
+    expect(rowElement({ list: "course", id: "英语" })).toBeNull();
   });
 
   it("a swipe moves a week, not a day", () => {

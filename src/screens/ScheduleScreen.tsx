@@ -17,8 +17,8 @@ import type { TimerHost } from "../app/timers";
 import { Backdrop, Button } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";
 import { isStaleChunk } from "../shell/device/staleChunk";
-import { NEW_COURSE_ATTR, STRIP_DAY_ATTR } from "../shell/marks";
 import { hop as mascotHop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
+import { rowRef } from "../shell/mascot/rows";
 import { usePainted } from "../shell/state/painted";
 import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import { newRowClass } from "../shell/ui/highlight";
@@ -131,7 +131,8 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
     setPos(followDay(pos, seen.at, now));
   }
   const touch = useRef<Point | null>(null);
-  const strip = useRef<HTMLDivElement>(null);
+  // The day strip's buttons by weekday: where the mascot lands after a swipe.
+  const dayButtons = useRef(new Map<number, HTMLButtonElement>());
 
   const hop = deps?.hop ?? mascotHop;
   const later = deps?.setTimeout ?? ((fn: () => void, ms: number) => void timers.setTimeout(fn, ms));
@@ -220,7 +221,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
     if (!next) return;
     setPos(next);
     later(() => {
-      hop(strip.current?.querySelector(`[${STRIP_DAY_ATTR}="${next.day}"]`) ?? null);
+      hop(dayButtons.current.get(next.day) ?? null);
     }, SWIPE_HOP_MS);
   };
 
@@ -309,7 +310,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
             </>
           ) : (
             <>
-              <div className="sc-strip" ref={strip}>
+              <div className="sc-strip">
                 {v.strip.map((d) => {
                   const cls = ["sc-day", d.isToday ? "sc-day--today" : ""].filter(Boolean).join(" ");
                   return (
@@ -319,7 +320,12 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                       className={cls}
                       aria-pressed={d.day === pos.day}
                       aria-current={d.isToday ? "date" : undefined}
-                      {...{ [STRIP_DAY_ATTR]: String(d.day) }}
+                      ref={(el) => {
+                        if (el) dayButtons.current.set(d.day, el);
+                        return () => {
+                          if (dayButtons.current.get(d.day) === el) dayButtons.current.delete(d.day);
+                        };
+                      }}
                       onClick={(e) => choose(d.day, e)}
                     >
                       {/* Read as one phrase, "周三 3月11日，2 节课"; the short lines are what is seen. */}
@@ -348,10 +354,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                     const fresh = newRowClass(c.id, lastAdded);
                     return (
                       <div key={c.id} className="sc-item">
-                        <div
-                          className={fresh ? `sc-row ${fresh}` : "sc-row"}
-                          {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
-                        >
+                        <div className={fresh ? `sc-row ${fresh}` : "sc-row"}>
                           <LessonCard
                             course={c}
                             date={v.shown}
@@ -360,6 +363,7 @@ export function ScheduleScreen({ common, deps, holidaysReady = true }: ScheduleS
                             book={book}
                             settings={settings}
                             openSheet={openSheet}
+                            ref={fresh ? rowRef("course", c.id) : undefined}
                           />
                         </div>
                       </div>

@@ -7,6 +7,7 @@ import type { AbsenceMap, Course, OpenSheet, Settings, SnoozeMap, Todo } from ".
 import { sampleData } from "../app/startup";
 import { defaultSettings } from "../app/store";
 import { SYSTEM_TIMERS } from "../app/timers";
+import { rowElement } from "../shell/mascot/rows";
 import { TodayScreen } from "./TodayScreen";
 import type { ToastFn, TodoListDeps } from "./today/TodoList";
 
@@ -194,10 +195,12 @@ describe("TodoList", () => {
       "标记为完成：去图书馆还书",
     ]);
     expect(screen.getByText("已逾期 2 小时")).toBeInTheDocument();
-    const fresh = document.querySelectorAll("[data-new-todo]");
-    expect(fresh).toHaveLength(1);
-    expect(fresh[0]).toHaveTextContent("高数第 5 章习题");
-    expect(fresh[0]).toHaveClass("sh-new-row");
+    // The new row is the one a save's hop lands on; no other registers.
+    const fresh = rowElement({ list: "todo", id: "t3" });
+    expect(fresh).toHaveTextContent("高数第 5 章习题");
+    expect(fresh).toHaveClass("sh-new-row");
+    expect(document.querySelectorAll(".sh-new-row")).toHaveLength(1);
+    expect(rowElement({ list: "todo", id: "t1" })).toBeNull();
   });
 
   it("stores a tick at the tap and carries the to-do off; the toast 1500 ms after the hand-over", () => {

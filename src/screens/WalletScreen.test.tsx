@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
 import { ExpenseItem } from "../kit";
-import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop } from "../shell/mascot/mascot";
+import { rowElement } from "../shell/mascot/rows";
 import { WalletScreen } from "./WalletScreen";
 
 // Rows counted as they are drawn, to see which days a change redraws.
@@ -115,10 +115,12 @@ describe("WalletScreen on the current month", () => {
 
   it("marks the row of lastAdded as new, and only that one", () => {
     const { container } = setup({ lastAdded: "e2" });
-    const marked = container.querySelectorAll(NEW_EXPENSE_SELECTOR);
+    const marked = container.querySelectorAll(".sh-new-row");
     expect(marked).toHaveLength(1);
-    expect(marked[0]).toHaveClass("sh-new-row");
     expect(marked[0]).toHaveTextContent("地铁");
+    // The save flow's hop lands on it, and on no other row.
+    expect(rowElement({ list: "expense", id: "e2" })).toBe(marked[0]);
+    expect(rowElement({ list: "expense", id: "e1" })).toBeNull();
   });
 });
 
@@ -199,13 +201,13 @@ describe("WalletScreen after a change", () => {
     view.rerender(draw(added, CATS, "e9"));
     expect(drawn()).toEqual(["午饭", "地铁", "早饭"].sort());
     expect(rowTitles()).toEqual(["午饭", "早饭", "地铁", "生活费"]);
-    expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toHaveTextContent("早饭");
+    expect(rowElement({ list: "expense", id: "e9" })).toHaveTextContent("早饭");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("这个月还剩 ¥1,975.00.");
     // The mark ends: that day again, nothing else. The first day stays drawn whole (not lazy), so
     // the next save there does not switch it; the others are lazy.
     view.rerender(draw(added, CATS, null));
     expect(drawn()).toEqual(["午饭", "地铁", "早饭"].sort());
-    expect(document.querySelector(NEW_EXPENSE_SELECTOR)).toBeNull();
+    expect(rowElement({ list: "expense", id: "e9" })).toBeNull();
     expect(
       [...document.querySelectorAll(".wl-day")].map((d) => d.classList.contains("wl-day--lazy")),
     ).toEqual([false, true]);

@@ -8,7 +8,7 @@
  * when its inputs change, and each day is redrawn only when its own rows change.
  *
  * The headline carries `data-headline` (the mascot's landing spot after the boot); the row of the
- * newly added entry carries `NEW_EXPENSE_ATTR` (the save flow's hop target).
+ * newly added entry registers as the expense row the save flow's hop lands on (`rowRef`).
  */
 import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import { parseYmd, startOfDay, ymd } from "../app/calendar";
@@ -20,8 +20,8 @@ import { type DayGroup, ledgerMonth } from "../money/ledger";
 import { yuan } from "../money/money";
 import { afterPaint } from "../platform/paint";
 import { EXPORT_LABEL, exportLedger } from "../shell/billExport";
-import { NEW_EXPENSE_ATTR } from "../shell/marks";
 import { hop, SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";
+import { rowRef } from "../shell/mascot/rows";
 import { newRowClass } from "../shell/ui/highlight";
 import "./wallet/wallet.css";
 
@@ -91,7 +91,7 @@ const WalletDay = memo(function WalletDay({ group, title, cats, openSheet, fresh
           const isNew = id !== "" ? newRowClass(id, fresh) : "";
           const cat = catOf(cats, e.category);
           return (
-            <li key={key} className={isNew || undefined} {...(isNew ? { [NEW_EXPENSE_ATTR]: "" } : {})}>
+            <li key={key} className={isNew || undefined} ref={isNew ? rowRef("expense", id) : undefined}>
               <ExpenseItem
                 type={e.type}
                 category={e.category}

@@ -5,7 +5,7 @@
  * by the backup module, which normalises it before anything is stored.
  *
  * Props: `common` (`courses`, `todos`, `expenses`, `toast`), `data.mode`, `closing`, `onClose`, the
- * extra `onRestore(backup)` (bind it with `restoreFlow`), and for tests `makeText` (default: the
+ * extra `onRestore(backup)` (the sheet host binds it to `restoreFlow`), and for tests `makeText` (default: the
  * store's backup now) and `clipboard` (the clipboard environment `copyText` uses).
  *
  * Beside the clipboard, "保存为文件" saves the same text as `yamble-backup-YYYY-MM-DD.json` (a large
@@ -54,19 +54,6 @@ export const fileLine = (name: string) => `文件：${name}`;
  */
 export const LONG_TEXT = 20_000;
 export const PREVIEW_CHARS = 160;
-
-/** What restoring does in the app: apply the backup, close the sheet, show the restore's toast. */
-export function restoreFlow(deps: {
-  restore: (backup: Backup) => string;
-  closeSheet: () => void;
-  toast: (msg: string) => void;
-}): (backup: Backup) => void {
-  return (backup) => {
-    const msg = deps.restore(backup);
-    deps.closeSheet();
-    deps.toast(msg);
-  };
-}
 
 export interface BackupSheetProps {
   common: Pick<Common, "now" | "courses" | "todos" | "expenses" | "toast">;

@@ -1,15 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { BUILTIN_CATS, type Expense } from "../app/records";
-import type { Setter } from "../app/store";
+import { BUILTIN_CATS } from "../app/records";
 import type { ImportItem } from "../money/bills/plan";
 import { readBillFile } from "../money/bills/read";
 import type { PickedFile } from "../money/bills/reader";
-import type { ToastAction } from "../shell/toast/toastState";
 import { alipayFile, alipayRow } from "../test/bills";
-import { expense } from "../test/records";
-import { BillImportSheet, importBillsFlow, importedToast, UNDONE_TOAST } from "./BillImportSheet";
+import { BillImportSheet } from "./BillImportSheet";
 
 vi.mock("../shell/mascot/mascot", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
@@ -144,52 +141,5 @@ describe("a file over 20 MB", () => {
     await user.upload(screen.getByLabelText("选择账单文件"), big);
     expect(await screen.findByText("这个文件太大了（超过 20 MB），不像是一份账单。")).toBeInTheDocument();
     expect(spy).not.toHaveBeenCalled();
-  });
-});
-
-describe("importBillsFlow", () => {
-  it("stores the import as one edit of the latest list and undoes exactly it, once", () => {
-    let list: Expense[] = [expense("h1", "2026-03-01", "food", 3)];
-    const setExpenses: Setter<Expense[]> = vi.fn((next) => {
-      list = typeof next === "function" ? next(list) : next;
-    });
-    const toasts: [string, ToastAction | undefined][] = [];
-    let n = 0;
-    const item = (title: string, orderNo: string): ImportItem => ({
-      key: 0,
-      kind: "out",
-      date: "2026-03-10",
-      time: "12:00",
-      cents: 1250,
-      title,
-      payee: "二食堂",
-      category: "food",
-      orderNo,
-      big: false,
-      dup: false,
-    });
-    importBillsFlow(
-      {
-        setExpenses,
-        closeSheet: vi.fn(),
-        tab: () => "me",
-        go: vi.fn(),
-        toast: (m, a) => toasts.push([m, a]),
-        dismissToast: vi.fn(),
-        makeId: () => `n${n++}`,
-      },
-      [item("午饭", "A1"), item("晚饭", "A3")],
-      [],
-    );
-    expect(setExpenses).toHaveBeenCalledTimes(1);
-    expect(list.map((e) => e.id)).toEqual(["n0", "n1", "h1"]);
-    expect(toasts[0][0]).toBe(importedToast(2));
-    // The student types a row before tapping 撤销: it stays.
-    list = [expense("h2", "2026-03-11", "fun", 9), ...list];
-    toasts[0][1]?.fn();
-    toasts[0][1]?.fn();
-    expect(list.map((e) => e.id)).toEqual(["h2", "h1"]);
-    expect(setExpenses).toHaveBeenCalledTimes(2);
-    expect(toasts.map((t) => t[0])).toEqual([importedToast(2), UNDONE_TOAST]);
   });
 });

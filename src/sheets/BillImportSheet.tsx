@@ -5,25 +5,20 @@
  * possible duplicate of a hand-typed row), then "导入". Nothing is stored before that tap.
  *
  * Props: `common` (`expenses`, `cats`), `closing`, `onClose`, the extra `onImport(items, adjusts)`
- * (bind it to `importBillsFlow`), and for tests `read` (default: the parsing worker).
- *
- * `importBillsFlow` stores the import as one edit of the latest ledger, closes the sheet, shows the
- * Wallet and toasts with "撤销", which takes out exactly what the import added.
+ * (the sheet host binds it to `importBillsFlow`, `flows/billImport.ts`), and for tests `read`
+ * (default: the parsing worker).
  */
 import { type ChangeEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
-import type { Category, Expense, TabId } from "../app/records";
-import { catOf, type Setter, uid } from "../app/store";
+import type { Category, Expense } from "../app/records";
+import { catOf } from "../app/store";
 import { Button, Chip, Label } from "../kit";
 import { MAX_FILE_BYTES, TOO_BIG } from "../money/bills/limits";
 import {
   type Adjust,
   type ImportItem,
   type ImportPlan,
-  importEdit,
   planImport,
-  recordsOf,
   skippedText,
-  undoImportEdit,
   willImportText,
 } from "../money/bills/plan";
 import type { FileResult } from "../money/bills/read";
@@ -32,7 +27,6 @@ import { yuan } from "../money/money";
 import { isStaleChunk, STALE_TOAST } from "../shell/device/staleChunk";
 import { hop } from "../shell/mascot/mascot";
 import { Sheet } from "../shell/sheet/Sheet";
-import type { ToastAction } from "../shell/toast/toastState";
 import "./dataSheets.css";
 import "./bills.css";
 
@@ -43,48 +37,8 @@ export const NOTHING_NEW = "没有新的账单要导入。";
 export const BIG_TICK = "金额很大，确认一下";
 export const DUP_TICK = "可能重复";
 export const SAME_PAYEE = "同一商家都改";
-/** The import's toast: what it added, and how many stored rows a refund lowered. */
-export const importedToast = (n: number, lowered = 0) =>
-  lowered === 0
-    ? `导入了 ${n} 笔账单`
-    : n === 0
-      ? `按退款改了 ${lowered} 笔账单的金额`
-      : `导入了 ${n} 笔账单，${lowered} 笔按退款改了金额`;
-export const UNDONE_TOAST = "撤销了这次导入";
 /** Rows drawn at first, and added per "再显示"; a year of bills is thousands. */
 export const PAGE = 30;
-
-/** Stores the import, closes the sheet, shows the Wallet and offers the undo. */
-export function importBillsFlow(
-  deps: {
-    setExpenses: Setter<Expense[]>;
-    closeSheet: () => void;
-    tab: () => TabId;
-    go: (tab: TabId) => void;
-    toast: (msg: string, action?: ToastAction) => void;
-    dismissToast: () => void;
-    makeId?: () => string;
-  },
-  items: readonly ImportItem[],
-  adjusts: readonly Adjust[],
-): string[] {
-  const ids = items.map(() => (deps.makeId ?? (() => uid("e")))());
-  deps.setExpenses(importEdit(recordsOf(items, ids), adjusts));
-  deps.closeSheet();
-  if (deps.tab() !== "wallet") deps.go("wallet");
-  let undone = false;
-  deps.toast(importedToast(items.length, adjusts.length), {
-    label: "撤销",
-    fn: () => {
-      if (undone) return;
-      undone = true;
-      deps.setExpenses(undoImportEdit(ids, adjusts));
-      deps.dismissToast();
-      deps.toast(UNDONE_TOAST);
-    },
-  });
-  return ids;
-}
 
 async function readPicked(files: PickedFile[]): Promise<FileResult[]> {
   const { readBills } = await import("../money/bills/reader");

@@ -3,8 +3,8 @@
  * set. Any `action` other than "clear" counts as "sample". "算了" closes and changes nothing; the
  * confirm button runs `onConfirm`. There is no undo.
  *
- * Props: `data.action`, `closing`, `onClose`, and the extra `onConfirm()`; bind it with
- * `confirmFlow(action, …)`.
+ * Props: `data.action`, `closing`, `onClose`, and the extra `onConfirm()` (the sheet host binds it
+ * to `dataSwapFlow`).
  */
 import { useRef } from "react";
 import type { ConfirmAction, SheetDataOf } from "../app/records";
@@ -19,33 +19,13 @@ export const CONFIRM_TEXTS = {
     title: "清空全部数据",
     text: "会删除所有课程、待办、账单和缺勤记录，设置和自定义分类会保留。删除后不能恢复。",
     button: "确定清空",
-    toast: "清空了，从「课表」开始加你的课吧",
   },
   sample: {
     title: "载入示例数据",
     text: "会用一套示例课程、待办和账单替换你现在的数据。你自己记的内容会被覆盖。",
     button: "确定替换",
-    toast: "换成示例数据了",
   },
 } as const;
-
-/** What confirming does in the app: the swap, then close, then the toast. */
-export function confirmFlow(
-  action: ConfirmAction,
-  deps: {
-    clearAll: () => void;
-    loadSample: () => void;
-    closeSheet: () => void;
-    toast: (msg: string) => void;
-  },
-): () => void {
-  return () => {
-    if (action === "clear") deps.clearAll();
-    else deps.loadSample();
-    deps.closeSheet();
-    deps.toast(CONFIRM_TEXTS[action].toast);
-  };
-}
 
 export interface ConfirmSheetProps {
   data: SheetDataOf["confirm"];

@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type Course, DEFAULT_PERIODS, type TabId } from "../app/records";
+import { type Course, DEFAULT_PERIODS } from "../app/records";
 import { type CourseDraft, pickTone, toneOf } from "../app/timetable";
-import { NEW_COURSE_SELECTOR } from "../shell/marks";
-import { type CourseSaveDeps, CourseSheet, courseDraftFrom, saveCourseFlow } from "./CourseSheet";
+import { CourseSheet, courseDraftFrom } from "./CourseSheet";
 
 const MATH: Course = {
   id: "c1",
@@ -266,61 +265,5 @@ describe("courseDraftFrom", () => {
       start: "08:00",
       end: "09:35",
     });
-  });
-});
-
-describe("saveCourseFlow", () => {
-  function flow(tab: TabId, stored: Course[] = [MATH]) {
-    const calls: string[] = [];
-    let list = stored;
-    const deps: CourseSaveDeps = {
-      setCourses: (next) => {
-        list = typeof next === "function" ? next(list) : next;
-      },
-      markNew: (id) => calls.push(`markNew:${id}`),
-      closeSheet: () => calls.push("close"),
-      tab: () => tab,
-      toast: (msg) => calls.push(`toast:${msg}`),
-      hopTo: vi.fn(),
-    };
-    return { deps, calls, list: () => list };
-  }
-
-  it("stores a new course at the head, highlights it, closes, says so and hops on Schedule after 480 ms", () => {
-    const f = flow("schedule");
-    const id = saveCourseFlow(f.deps, {
-      name: " 英语 ",
-      day: 6,
-      start: "10:00",
-      end: "11:35",
-      location: "",
-      teacher: "",
-    });
-    expect(id).toMatch(/^c/);
-    expect(f.list()[0]).toMatchObject({ id, name: "英语", day: 6 });
-    expect(f.list()).toHaveLength(2);
-    expect(f.calls).toEqual([`markNew:${id}`, "close", "toast:加好了「英语」· 每周六 10:00"]);
-    expect(f.deps.hopTo).toHaveBeenCalledWith(NEW_COURSE_SELECTOR, 480);
-  });
-
-  it("an edit keeps its place, drops a removed week field, and on Today neither hops nor changes tab", () => {
-    const other: Course = { ...MATH, id: "c2", name: "物理" };
-    const f = flow("today", [other, MATH]);
-    const { weeks: _w, ...rest } = MATH;
-    const id = saveCourseFlow(f.deps, { ...rest, name: "高数 A" });
-    expect(id).toBe("c1");
-    expect(f.list().map((c) => c.name)).toEqual(["物理", "高数 A"]);
-    expect(Object.hasOwn(f.list()[1], "weeks")).toBe(false);
-    expect(f.calls.at(-1)).toBe("toast:已保存「高数 A」· 每周二 08:00");
-    expect(f.deps.hopTo).not.toHaveBeenCalled();
-  });
-
-  it("refuses a draft that may not be saved and does nothing else", () => {
-    const f = flow("schedule");
-    expect(
-      saveCourseFlow(f.deps, { name: "x", day: 1, start: "09:00", end: "08:00", location: "", teacher: "" }),
-    ).toBeNull();
-    expect(f.calls).toEqual([]);
-    expect(f.list()).toEqual([MATH]);
   });
 });

@@ -2,20 +2,16 @@
  * `CourseSheet` — adds or edits a weekly course. Opened with `day` (a new course on that weekday, from
  * Schedule's add button), `item` (edit, from the class sheet), or nothing (a new course on Monday).
  *
- * Props: `common` (`courses`), `data`, `closing`, `onClose`, and the extras `onSave` (the draft; bind
- * it to `saveCourseFlow`) and `onDelete` (the stored course; the removal with undo, with the message
- * `courseDeletedText(name)`).
- *
- * `saveCourseFlow` is what happens after the sheet is submitted: store, highlight, close, toast, and
- * on Schedule the mascot's hop onto the new card 480 ms later.
+ * Props: `common` (`courses`), `data`, `closing`, `onClose`, and the extras `onSave` (the draft, with
+ * the other class times when there are any) and `onDelete` (the stored course, or all its slots). The
+ * sheet host binds them to the course flows (`flows/course.ts`): what follows is theirs.
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { limitInput } from "../app/absence";
 import { isClockTime, WEEKDAYS } from "../app/calendar";
 import { normLimit, normWeekSet } from "../app/normalize";
 import { coursePeriods, periodTable, periodTimes } from "../app/periods";
-import { type Course, isTone, type Period, type SheetDataOf, type TabId, type Tone } from "../app/records";
-import { MERGED_TOAST, type Setter, uid } from "../app/store";
+import { type Course, isTone, type Period, type SheetDataOf, type Tone } from "../app/records";
 import {
   COURSE_NAME_MAX,
   COURSE_ROOM_MAX,
@@ -30,8 +26,6 @@ import {
   newCourseDraft,
   pickTone,
   type SlotDraft,
-  saveCourse,
-  saveCourseSlots,
   semesterWeeksOf,
   slotError,
   slotsOf,
@@ -42,10 +36,9 @@ import {
   weekRuleFor,
   weekSetText,
 } from "../app/timetable";
-
+import type { CourseSlots } from "../flows/course";
 import { Chip, COURSE_TONE_NAMES } from "../kit";
-import { NEW_COURSE_SELECTOR } from "../shell/marks";
-import { hop, hopTo } from "../shell/mascot/mascot";
+import { hop } from "../shell/mascot/mascot";
 import { Sheet } from "../shell/sheet/Sheet";
 import { Field, TextField } from "../shell/ui/Field";
 import { SaveActions, useOnce } from "../shell/ui/SaveActions";
@@ -59,11 +52,7 @@ export interface CourseSheetCommon {
 }
 
 /** The other class times of a save: the slots beside the main one, those taken out, and whether the weeks changed. */
-export interface CourseSlots {
-  others: SlotDraft[];
-  removed: string[];
-  weeksChanged: boolean;
-}
+export type { CourseSlots };
 
 export interface CourseSheetProps {
   common: CourseSheetCommon;
@@ -600,63 +589,4 @@ export function CourseSheet({ common, data, closing, onClose, onSave, onDelete }
       )}
     </Sheet>
   );
-}
-
-/** The removal toast's message for a deleted course. */
-export function courseDeletedText(name: string): string {
-  return `删掉了课程「${name}」`;
-}
-
-/** The toast after a save: the trimmed name, the weekday and the start time. */
-export function courseSavedToast(draft: CourseDraft): string {
-  const w = WEEKDAYS[draft.day - 1] ?? WEEKDAYS[0];
-  const what = `「${draft.name.trim()}」· 每周${w} ${draft.start}`;
-  return typeof draft.id === "string" && draft.id !== "" ? `已保存${what}` : `加好了${what}`;
-}
-
-/** The mascot hops onto the new card this long after a course save on Schedule. */
-export const COURSE_HOP_MS = 480;
-
-export interface CourseSaveDeps {
-  setCourses: Setter<Course[]>;
-  markNew: (id: string) => void;
-  closeSheet: () => void;
-  /** The tab shown when the save happens. */
-  tab: () => TabId;
-  toast: (msg: string) => void;
-  hopTo?: typeof hopTo | undefined;
-  /** The course the sheet was opened with, for an edit: only what changed since is stored. */
-  opened?: Course | undefined;
-}
-
-/**
- * Stores the draft, highlights its card, closes the sheet and says so; on Schedule the mascot hops
- * onto the new card (nothing happens when that card is on another day). No tab change on any tab.
- * Returns the id, or null when the save was refused.
- */
-export function saveCourseFlow(deps: CourseSaveDeps, draft: CourseDraft, slots?: CourseSlots): string | null {
-  let merged = false;
-  const onMerge = () => {
-    merged = true;
-  };
-  const id = slots
-    ? saveCourseSlots(
-        deps.setCourses,
-        draft,
-        slots.others,
-        slots.removed,
-        slots.weeksChanged,
-        () => uid("g"),
-        {
-          opened: deps.opened,
-          onMerge,
-        },
-      )
-    : saveCourse(deps.setCourses, draft, deps.opened, onMerge);
-  if (id === null) return null;
-  deps.markNew(id);
-  deps.closeSheet();
-  deps.toast(merged ? MERGED_TOAST : courseSavedToast(draft));
-  if (deps.tab() === "schedule") (deps.hopTo ?? hopTo)(NEW_COURSE_SELECTOR, COURSE_HOP_MS);
-  return id;
 }

@@ -2,13 +2,10 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BUILTIN_CATS, type Category, type Expense, type TabId } from "../app/records";
+import { BUILTIN_CATS, type Category, type Expense } from "../app/records";
 import type { ExpenseRecord } from "../money/expenseSave";
-import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
 import { hop } from "../shell/mascot/mascot";
-import { createRemove } from "../shell/sheet/removal";
-import type { ToastAction } from "../shell/toast/toastState";
-import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "./ExpenseSheet";
+import { ExpenseSheet } from "./ExpenseSheet";
 
 vi.mock("../shell/mascot/mascot", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
@@ -286,103 +283,5 @@ describe("ExpenseSheet, editing", () => {
     setup({ item: income });
     fireEvent.change(screen.getByLabelText("选择其他日期"), { target: { value: "" } });
     expect(screen.getByRole("dialog", { name: "修改这笔 · 昨天 3月14日" })).toBeInTheDocument();
-  });
-});
-
-describe("saveExpenseFlow", () => {
-  function deps(tab: TabId) {
-    const calls: string[] = [];
-    let list: Expense[] = [{ id: "e1", date: "2026-03-15", category: "food", title: "午饭", amount: 15 }];
-    const d = {
-      setExpenses: (v: Expense[] | ((l: Expense[]) => Expense[])) => {
-        list = typeof v === "function" ? v(list) : v;
-        calls.push("store");
-      },
-      cats: [...BUILTIN_CATS],
-      now: NOW,
-      markNew: vi.fn((id: string) => calls.push(`markNew:${id}`)),
-      closeSheet: vi.fn(() => calls.push("close")),
-      tab: () => tab,
-      go: vi.fn((id: TabId) => calls.push(`go:${id}`)),
-      toast: vi.fn((msg: string) => calls.push(`toast:${msg}`)),
-      hopTo: vi.fn((t: unknown) => calls.push(`hopTo:${String(t)}`)),
-      buzz: vi.fn(() => calls.push("buzz")),
-    };
-    return { d, calls, list: () => list };
-  }
-  const record: ExpenseRecord = {
-    date: "2026-03-15",
-    category: "food",
-    title: "晚饭",
-    amount: 15,
-    type: undefined,
-  };
-
-  it("on Wallet: stores at the head with the clock's time, highlights, buzzes, closes, hops, toasts", () => {
-    const { d, calls, list } = deps("wallet");
-    const id = saveExpenseFlow(d, record);
-    expect(list()[0]).toEqual({
-      id,
-      date: "2026-03-15",
-      category: "food",
-      title: "晚饭",
-      amount: 15,
-      time: "10:07",
-    });
-    expect(list()).toHaveLength(2);
-    expect(calls).toEqual([
-      "store",
-      `markNew:${id}`,
-      "buzz",
-      "close",
-      `hopTo:${NEW_EXPENSE_SELECTOR}`,
-      "toast:已记下 餐饮 -¥15.00",
-    ]);
-  });
-
-  it("elsewhere: goes to Wallet instead of hopping; an edit says 已修改 and keeps its place", () => {
-    const { d, calls, list } = deps("today");
-    saveExpenseFlow(d, { ...record, id: "e1", amount: 6.5, type: "income", category: "income" });
-    expect(list()).toEqual([
-      { id: "e1", date: "2026-03-15", category: "income", title: "晚饭", amount: 6.5, type: "income" },
-    ]);
-    expect(calls.slice(-2)).toEqual(["go:wallet", "toast:已修改 生活费 +¥6.50"]);
-    expect(d.hopTo).not.toHaveBeenCalled();
-  });
-});
-
-describe("deleteExpense", () => {
-  it("removes the entry with the 删掉了 toast, and the undo puts it back in its place", () => {
-    let list: Expense[] = [
-      { id: "a", date: "2026-03-15", category: "food", title: "早饭", amount: 5 },
-      { id: "b", date: "2026-03-15", category: "food", title: "午饭", amount: 15 },
-      { id: "c", date: "2026-03-15", category: "food", title: "晚饭", amount: 20 },
-    ];
-    const before = list;
-    const setExpenses = (v: Expense[] | ((l: Expense[]) => Expense[])) => {
-      list = typeof v === "function" ? v(list) : v;
-    };
-    let shown: { msg: string; action?: ToastAction | undefined } | null = null;
-    const markNew = vi.fn();
-    const remove = createRemove({
-      closeSheet: vi.fn(),
-      toast: (msg, action) => {
-        shown = { msg, action };
-        return 1;
-      },
-      dismissToast: () => {
-        shown = null;
-      },
-      markNew,
-      isCurrent: () => shown !== null,
-    });
-    deleteExpense(remove, setExpenses, list, before[1]);
-    expect(list.map((e) => e.id)).toEqual(["a", "c"]);
-    const toast = shown as { msg: string; action?: ToastAction } | null;
-    expect(toast?.msg).toBe("删掉了「午饭」");
-    expect(toast?.action?.label).toBe("撤销");
-    toast?.action?.fn();
-    expect(list).toEqual(before);
-    expect(markNew).toHaveBeenCalledWith("b");
   });
 });

@@ -4,16 +4,13 @@
  * spending entry dated today) or with `item`, the entry to edit.
  *
  * Props: `common` (`now`, `cats`, `setCats`), `data`, `closing`, `onClose`, and the extras `onSave`
- * (the record to store; bind it to `saveExpenseFlow`) and `onDelete` (the entry as it was when the
- * sheet opened; bind it to `deleteExpense`).
- *
- * `saveExpenseFlow` is what follows a submit: store, highlight, buzz, close, the mascot's hop onto
- * the new row (on Wallet) or the switch to Wallet, and the toast.
+ * (the record to store) and `onDelete` (the entry as it was when the sheet opened). The sheet host
+ * binds them to the expense flows (`flows/expense.ts`): what follows a submit or a delete is theirs.
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { addDays, fmtMin, isDateKey, parseYmd, startOfDay, ymd } from "../app/calendar";
-import type { Category, Expense, SheetDataOf, TabId } from "../app/records";
-import { MERGED_TOAST, type Setter } from "../app/store";
+import type { Category, Expense, SheetDataOf } from "../app/records";
+import type { Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Button, Chip } from "../kit";
 import { sheetAddCat } from "../money/categories";
@@ -30,12 +27,9 @@ import {
   setDraftDate,
   switchKind,
 } from "../money/expenseDraft";
-import { type ExpenseRecord, saveExpense, submitExpense } from "../money/expenseSave";
+import { type ExpenseRecord, submitExpense } from "../money/expenseSave";
 import { yuan } from "../money/money";
-import { buzz as platformBuzz } from "../platform/haptics";
-import { NEW_EXPENSE_SELECTOR } from "../shell/marks";
-import { hop, hopTo } from "../shell/mascot/mascot";
-import type { RemoveFn } from "../shell/sheet/removal";
+import { hop } from "../shell/mascot/mascot";
 import { Sheet } from "../shell/sheet/Sheet";
 import { DateChips, type DateOption } from "../shell/ui/DateChips";
 import { SaveActions, useOnce } from "../shell/ui/SaveActions";
@@ -264,60 +258,4 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
       />
     </Sheet>
   );
-}
-
-export interface ExpenseSaveDeps {
-  setExpenses: Setter<Expense[]>;
-  /** The category list the toast names the category from. */
-  cats: readonly Category[];
-  /** The app clock at the save; a new entry's time is taken from it. */
-  now: Date | number;
-  markNew: (id: string) => void;
-  closeSheet: () => void;
-  /** The tab shown when the save happens. */
-  tab: () => TabId;
-  go: (id: TabId) => void;
-  toast: (msg: string) => void;
-  hopTo?: typeof hopTo | undefined;
-  buzz?: ((ms?: number) => void) | undefined;
-  /** The entry the sheet was opened with, for an edit: only what changed since is stored. */
-  opened?: Expense | undefined;
-}
-
-/**
- * Stores the entry, highlights its row, vibrates, closes the sheet, brings the mascot onto the new
- * row (on Wallet) or shows Wallet, and says what was saved. Returns the id.
- */
-export function saveExpenseFlow(deps: ExpenseSaveDeps, record: ExpenseRecord): string {
-  let merged = false;
-  const { id, toast } = saveExpense(
-    record,
-    deps.setExpenses,
-    deps.cats,
-    deps.now,
-    deps.opened,
-    () => (merged = true),
-  );
-  deps.markNew(id);
-  (deps.buzz ?? platformBuzz)();
-  deps.closeSheet();
-  if (deps.tab() === "wallet") (deps.hopTo ?? hopTo)(NEW_EXPENSE_SELECTOR);
-  else deps.go("wallet");
-  deps.toast(merged ? MERGED_TOAST : toast);
-  return id;
-}
-
-/** The removal toast's text. */
-export function expenseRemovedText(entry: Pick<Expense, "title">): string {
-  return `删掉了「${typeof entry.title === "string" ? entry.title : ""}」`;
-}
-
-/** The sheet's delete: the removal with undo, which also closes the sheet. */
-export function deleteExpense(
-  remove: RemoveFn,
-  setExpenses: Setter<Expense[]>,
-  expenses: readonly Expense[],
-  entry: Expense,
-): void {
-  remove(setExpenses, expenses, entry, expenseRemovedText(entry));
 }

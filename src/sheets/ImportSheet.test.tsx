@@ -1,12 +1,10 @@
-// The import sheet in jsdom with stub readers, and the import's effect (importFlow) over a store-like
-// setter that replays edits, as the store does after another tab's write.
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+// The import sheet in jsdom with stub readers.
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
 import { DEFAULT_PERIODS } from "../app/records";
 import { encodeShare, timetableOf } from "../app/shareCode";
 import type { IcsSeries, ImportRequest } from "../app/timetableImport";
-import { IMPORT_UNDONE_TOAST, importFlow } from "../shell/importFlow";
 import { course } from "../test/records";
 import { type ImportReaders, ImportSheet } from "./ImportSheet";
 
@@ -149,59 +147,5 @@ describe("ImportSheet", () => {
     expect(screen.getByText("另有 3 个不是每周重复的日程（单次活动等），没有导入。")).toBeTruthy();
     // The file's first lesson lies in the stored week 1: nothing to ask.
     expect(screen.queryByText(/按哪个算/)).toBeNull();
-  });
-});
-
-describe("importFlow", () => {
-  /** A setter like the store's: applies at once, and replays every edit when told (another tab wrote). */
-  function store<T>(initial: T) {
-    let value = initial;
-    const edits: ((v: T) => T)[] = [];
-    const set = (next: T | ((v: T) => T)) => {
-      const fn = typeof next === "function" ? (next as (v: T) => T) : () => next;
-      edits.push(fn);
-      value = fn(value);
-    };
-    return {
-      set,
-      get: () => value,
-      replay(base: T) {
-        value = edits.reduce((v, f) => f(v), base);
-      },
-    };
-  }
-
-  it("stores the import and undoes all of it, even after the edit was replayed", async () => {
-    const own = course("own", 6, "09:00", "10:00", { name: "社团" });
-    const courses = store([own]);
-    const settings = { semesterStart: "2026-09-14", semesterWeeks: 18, periods: [...DEFAULT_PERIODS] };
-    const setSettings = vi.fn();
-    const toast = vi.fn();
-    let n = 0;
-    const run = importFlow({
-      setCourses: courses.set,
-      settings,
-      setSettings,
-      newId: () => `new${n++}`,
-      closeSheet: vi.fn(),
-      toast,
-      dismissToast: vi.fn(),
-    });
-    const t = timetableOf(SHARED, settings);
-    run({ mode: "add", incoming: t.courses, settings: { semesterStart: "2026-09-07" } });
-    expect(courses.get().map((c) => c.id)).toEqual(["new0", "new1", "new2", "own"]);
-    // Another tab added a course meanwhile: the store replays the import on top of it, same ids.
-    const other = course("other", 7, "09:00", "10:00", { name: "别的" });
-    courses.replay([other, own]);
-    expect(courses.get().map((c) => c.id)).toEqual(["new0", "new1", "new2", "other", "own"]);
-    expect(setSettings).toHaveBeenCalledWith({ semesterStart: "2026-09-07" });
-    const [msg, action] = toast.mock.calls[0];
-    expect(msg).toBe("导入了 2 门课");
-    act(() => action.fn());
-    act(() => action.fn());
-    expect(courses.get()).toEqual([other, own]);
-    expect(setSettings).toHaveBeenLastCalledWith({ semesterStart: "2026-09-14" });
-    expect(setSettings).toHaveBeenCalledTimes(2);
-    expect(toast).toHaveBeenLastCalledWith(IMPORT_UNDONE_TOAST);
   });
 });

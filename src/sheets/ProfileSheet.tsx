@@ -2,8 +2,8 @@
  * `ProfileSheet` — edits the name, school and grade. The draft starts as a copy of the stored profile;
  * "保存" or Enter in any field saves all three fields trimmed (empty is allowed).
  *
- * Props: `common` (`settings.profile`), `closing`, `onClose`, and the extra `onSave(profile)`; bind it
- * with `profileSaveFlow`.
+ * Props: `common` (`settings.profile`), `closing`, `onClose`, and the extra `onSave(profile)` (the sheet
+ * host binds it to `saveProfileFlow`).
  */
 import { useRef, useState } from "react";
 import { cutText } from "../app/normalize";
@@ -14,7 +14,6 @@ import { TextField } from "../shell/ui/Field";
 import "./dataSheets.css";
 
 export const PROFILE_TITLE = "个人资料";
-export const PROFILE_SAVED = "资料已保存";
 export const PROFILE_LIMITS = { name: 12, school: 20, grade: 12 } as const;
 
 export interface ProfileSheetProps {
@@ -23,19 +22,6 @@ export interface ProfileSheetProps {
   closing: boolean;
   onClose: () => void;
   onSave: (profile: Profile) => void;
-}
-
-/** What saving does in the app: the whole profile replaced, the sheet closed, a toast. */
-export function profileSaveFlow(deps: {
-  setSetting: (key: "profile", value: Profile) => void;
-  closeSheet: () => void;
-  toast: (msg: string) => void;
-}): (profile: Profile) => void {
-  return (profile) => {
-    deps.setSetting("profile", profile);
-    deps.closeSheet();
-    deps.toast(PROFILE_SAVED);
-  };
 }
 
 export function ProfileSheet({ common, closing, onClose, onSave }: ProfileSheetProps) {

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ymd } from "../app/calendar";
-import type { TabId, Todo } from "../app/records";
+import type { Todo } from "../app/records";
 import { sampleData } from "../app/startup";
 import type { TodoDraft } from "../app/todos";
-import { saveTodoFlow, TodoSheet } from "./TodoSheet";
+import { TodoSheet } from "./TodoSheet";
 
 const MON = new Date(2026, 2, 9, 9, 0);
 const sample = sampleData(new Date(2026, 2, 9), MON.getTime());
@@ -102,52 +102,5 @@ describe("TodoSheet for an edit", () => {
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
     // The stored record, not the possibly stale copy the sheet was opened with.
     expect(again.onDelete).toHaveBeenCalledExactlyOnceWith(sample.todos[0]);
-  });
-});
-
-describe("saveTodoFlow", () => {
-  function deps(tab: TabId) {
-    let list: Todo[] = [...sample.todos];
-    const log: string[] = [];
-    return {
-      get list() {
-        return list;
-      },
-      log,
-      d: {
-        setTodos: (next: Todo[] | ((l: Todo[]) => Todo[])) => {
-          list = typeof next === "function" ? next(list) : next;
-        },
-        markNew: (id: string) => log.push(`new ${id}`),
-        closeSheet: () => log.push("close"),
-        tab: () => tab,
-        go: (id: TabId) => log.push(`go ${id}`),
-        toast: (msg: string) => log.push(`toast ${msg}`),
-        hopTo: (target: unknown) => log.push(`hopTo ${String(target)}`),
-        clock: () => 1000,
-      },
-    };
-  }
-  const draft: TodoDraft = { title: " 交实验报告 ", course: "", dueDate: "", dueTime: "09:00" };
-
-  it.each([
-    ["today", "hopTo [data-new-todo]"],
-    ["wallet", "go today"],
-  ] as const)("on %s: stores, highlights, closes, then %s, then the toast", (tab, move) => {
-    const s = deps(tab);
-    const id = saveTodoFlow(s.d, draft);
-    expect(id).toMatch(/^t/);
-    expect(s.list[0]).toMatchObject({ id, title: "交实验报告", dueTime: "", done: false, createdAt: 1000 });
-    expect(s.log).toEqual([`new ${id}`, "close", move, "toast 加好了待办「交实验报告」"]);
-  });
-
-  it("says 已保存 after an edit and refuses a blank title", () => {
-    const s = deps("today");
-    saveTodoFlow(s.d, { ...draft, id: "t4", title: "还两本书" });
-    expect(s.list.find((t) => t.id === "t4")?.title).toBe("还两本书");
-    expect(s.log.at(-1)).toBe("toast 已保存");
-    const blank = deps("today");
-    expect(saveTodoFlow(blank.d, { ...draft, title: "  " })).toBeNull();
-    expect(blank.log).toEqual([]);
   });
 });

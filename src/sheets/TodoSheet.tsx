@@ -3,28 +3,23 @@
  * `preset` (a course name: a new to-do with that course chosen, from the class sheet).
  *
  * Props: `common` (`now`, `courses`, `todos`), `data`, `closing`, `onClose`, and the extras `onSave`
- * (the draft; bind it to `saveTodoFlow`) and `onDelete` (the stored to-do; the removal with undo).
- *
- * `saveTodoFlow` is what happens after the sheet is submitted: store, highlight, close, the mascot's
- * hop onto the new row (on Today) or the switch to Today, and the toast.
+ * (the draft) and `onDelete` (the stored to-do). The sheet host binds them to the to-do flows
+ * (`flows/todo.ts`): what follows a submit or a delete is theirs.
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { startOfDay } from "../app/calendar";
-import type { Course, SheetDataOf, TabId, Todo } from "../app/records";
-import { MERGED_TOAST, type Setter } from "../app/store";
+import type { Course, SheetDataOf, Todo } from "../app/records";
 import {
   canSaveTodo,
   courseChoices,
   datePicks,
   newTodoDraft,
-  saveTodo,
   TODO_TITLE_MAX,
   type TodoDraft,
   todoDraftFrom,
 } from "../app/todos";
 import { Chip } from "../kit";
-import { NEW_TODO_SELECTOR } from "../shell/marks";
-import { hop, hopTo } from "../shell/mascot/mascot";
+import { hop } from "../shell/mascot/mascot";
 import { Sheet } from "../shell/sheet/Sheet";
 import { DateChips, type DateOption } from "../shell/ui/DateChips";
 import { Field, TextField } from "../shell/ui/Field";
@@ -120,39 +115,4 @@ export function TodoSheet({ common, data, closing, onClose, onSave, onDelete }: 
       <SaveActions label={editing ? "保存" : "添加"} disabled={!ok} onDelete={editing ? remove : undefined} />
     </Sheet>
   );
-}
-
-export interface TodoSaveDeps {
-  setTodos: Setter<Todo[]>;
-  markNew: (id: string) => void;
-  closeSheet: () => void;
-  /** The tab shown when the save happens. */
-  tab: () => TabId;
-  go: (id: TabId) => void;
-  toast: (msg: string) => void;
-  hopTo?: typeof hopTo | undefined;
-  clock?: (() => number) | undefined;
-  /** The to-do the sheet was opened with, for an edit: only what changed since is stored. */
-  opened?: Todo | undefined;
-}
-
-/** The toast after a save. */
-export function todoSavedToast(draft: TodoDraft): string {
-  return typeof draft.id === "string" && draft.id !== "" ? "已保存" : `加好了待办「${draft.title.trim()}」`;
-}
-
-/**
- * Stores the draft, highlights its row, closes the sheet, brings the mascot onto the new row (or
- * shows Today with it highlighted) and says so. Returns the id, or null when the save was refused.
- */
-export function saveTodoFlow(deps: TodoSaveDeps, draft: TodoDraft): string | null {
-  let merged = false;
-  const id = saveTodo(deps.setTodos, draft, deps.clock, deps.opened, () => (merged = true));
-  if (id === null) return null;
-  deps.markNew(id);
-  deps.closeSheet();
-  if (deps.tab() === "today") (deps.hopTo ?? hopTo)(NEW_TODO_SELECTOR);
-  else deps.go("today");
-  deps.toast(merged ? MERGED_TOAST : todoSavedToast(draft));
-  return id;
 }

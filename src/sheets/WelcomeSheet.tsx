@@ -10,7 +10,7 @@
  * two buttons: "确定清空" empties them, "算了" goes back to the choice.
  *
  * Props: `common` (`now`, `settings.semesterStart`, the lists), `closing`, `onClose` (unused: finishing closes),
- * and the extra `onDone(name, semesterStart, keepSample)`; bind it with `welcomeDoneFlow`.
+ * and the extra `onDone(name, semesterStart, keepSample)` (the sheet host binds it to `finishWelcomeFlow`).
  */
 import { useRef, useState } from "react";
 import type { DateKey, Settings } from "../app/records";
@@ -26,8 +26,6 @@ import "./dataSheets.css";
 export const WELCOME_TITLE = "欢迎来到 Yamble";
 export const WELCOME_SKIP = "跳过";
 export const NAME_MAX = PROFILE_NAME_MAX;
-export const WELCOME_KEEP_TOAST = "先逛逛示例，随时可以在「我的」里清空";
-export const WELCOME_BLANK_TOAST = "好，先去「课表」把这学期的课加进来";
 export const WELCOME_ASK_CLEAR = "这个浏览器里已经有记录了，要清空吗？";
 
 /** Whether a list holds a record that is not one of the sample set's. */
@@ -45,19 +43,6 @@ export interface WelcomeSheetProps {
   closing: boolean;
   onClose?: () => void;
   onDone: WelcomeDone;
-}
-
-/** What finishing does in the app: store the choice, close the sheet, say what comes next. */
-export function welcomeDoneFlow(deps: {
-  finishWelcome: WelcomeDone;
-  closeSheet: () => void;
-  toast: (msg: string) => void;
-}): WelcomeDone {
-  return (name, semesterStart, keepSample) => {
-    deps.finishWelcome(name.trim(), semesterStart, keepSample);
-    deps.closeSheet();
-    deps.toast(keepSample ? WELCOME_KEEP_TOAST : WELCOME_BLANK_TOAST);
-  };
 }
 
 export function WelcomeSheet({ common, closing, onDone }: WelcomeSheetProps) {

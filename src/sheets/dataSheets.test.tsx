@@ -1,5 +1,5 @@
 // The welcome, profile, confirm and backup sheets, wired to the real app state and store through
-// renderDataSheet, as App wires them.
+// the sheet host, as App wires them.
 
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -7,24 +7,21 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readBackup } from "../app/backup";
 import { startForWeek } from "../app/calendar";
-import { PREFIX } from "../app/records";
+import { PREFIX, type SheetRequest } from "../app/records";
 import { SYSTEM_TIMERS } from "../app/timers";
 import { useAppState } from "../shell/state/useAppState";
 import { course } from "../test/records";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
-import { type DataSheetRequest, renderDataSheet } from "./dataSheetRoutes";
 import { ProfileSheet } from "./ProfileSheet";
+import { SheetHost, type SheetHostDeps } from "./SheetHost";
 import { WelcomeSheet } from "./WelcomeSheet";
 
 // Wednesday 11 March 2026, 09:00: a first open makes this week 9 (start 2026-01-12).
 const T0 = new Date(2026, 2, 11, 9, 0).getTime();
 const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) as string);
 
-interface Opened {
-  kind: string;
-  data: Record<string, unknown>;
-}
+type Opened = SheetRequest;
 
 let clockMs = T0;
 const toast = vi.fn<(msg: string) => void>();
@@ -56,6 +53,24 @@ function Harness({ open }: { open: Opened }) {
     openSheet: () => {},
     lastAdded: null,
   };
+  const deps: SheetHostDeps = {
+    store: state,
+    shell: {
+      closeSheet: close,
+      toast: (msg) => {
+        toast(msg);
+        return 1;
+      },
+      dismissToast: () => {},
+      isToastCurrent: () => true,
+      markNew: () => {},
+      tab: () => "me",
+      go: () => {},
+      hopOnto: () => {},
+      buzz: () => {},
+    },
+    clock: () => clockMs,
+  };
   return (
     <>
       <button
@@ -67,20 +82,18 @@ function Harness({ open }: { open: Opened }) {
       >
         重开
       </button>
-      {sheet &&
-        renderDataSheet(
-          `${sheet.kind}:${sheet.n}`,
-          { kind: sheet.kind, data: sheet.data } as DataSheetRequest,
-          { common, closing: false, onClose: close },
-          state,
-        )}
+      <SheetHost
+        sheet={sheet && { ...sheet, closing: false, openedAt: sheet.n }}
+        common={common}
+        deps={deps}
+      />
     </>
   );
 }
 
-function openSheet(kind: string, data: Record<string, unknown> = {}) {
+function openSheet(kind: Opened["kind"], data: Record<string, unknown> = {}) {
   const user = userEvent.setup();
-  render(<Harness open={{ kind, data }} />);
+  render(<Harness open={{ kind, data } as Opened} />);
   return user;
 }
 

@@ -5,17 +5,18 @@
  *
  * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
  */
-import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Persistence } from "../app/persist";
-import { ORDER, type TabId, type Todo } from "../app/records";
-import { STORE_CLEARED_TOAST, STORE_DENIED_TOAST, STORE_OK_TOAST, uid } from "../app/store";
+import { ORDER, type TabId } from "../app/records";
+import { STORE_CLEARED_TOAST, STORE_DENIED_TOAST, STORE_OK_TOAST } from "../app/store";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { TabBar } from "../kit";
 import { DEFAULT_TABS } from "../kit/tables";
 import { DEMO, NATIVE, PLUG, type Plug, type StartOffline, startOfflineWorker } from "../platform";
+import { buzz } from "../platform/haptics";
 import { afterPaint } from "../platform/paint";
 import { syncNotifications } from "../reminders/notifications";
 import { createResync, type Resync } from "../reminders/resync";
@@ -25,12 +26,7 @@ import { ReportScreen } from "../screens/ReportScreen";
 import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
 import { WalletScreen } from "../screens/WalletScreen";
-import { CourseInfoSheet } from "../sheets/CourseInfoSheet";
-import { CourseSheet, courseDeletedText, saveCourseFlow } from "../sheets/CourseSheet";
-import { renderDataSheet } from "../sheets/dataSheetRoutes";
-import { deleteExpense, ExpenseSheet, saveExpenseFlow } from "../sheets/ExpenseSheet";
-import { ReportSheet } from "../sheets/ReportSheet";
-import { saveTodoFlow, TodoSheet } from "../sheets/TodoSheet";
+import { SheetHost, type SheetHostDeps } from "../sheets/SheetHost";
 import { BOOT_MARK_ATTR, Boot, stompMark } from "./boot/Boot";
 import { type BootPhase, createBoot } from "./boot/bootTimers";
 import type { Common } from "./common";
@@ -45,6 +41,7 @@ import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
 import { createLogoTaps, helloToast } from "./mascot/logoTaps";
 import { hideNibbet, hop, nibbet, nibbetReady, run, stayThenHide } from "./mascot/mascot";
 import { NibbetLayer } from "./mascot/NibbetLayer";
+import { hopOntoRow } from "./mascot/rows";
 import { meScreenOps } from "./meScreenOps";
 import { createBackKey } from "./sheet/backKey";
 import { useAppState } from "./state/useAppState";
@@ -54,17 +51,6 @@ import { Toast } from "./toast/Toast";
 import { useShellOps } from "./useShellOps";
 import "./shell.css";
 import { WordmarkCursor } from "./WordmarkCursor";
-
-// The sheets that share, import and search are opened rarely and carry their own rules: they are
-// their own chunks, so the first load does not pay for them (the offline worker holds them).
-const billImportModule = () => import("../sheets/BillImportSheet");
-const BillImportSheet = lazy(() => billImportModule().then((m) => ({ default: m.BillImportSheet })));
-const BillSearchSheet = lazy(() =>
-  import("../sheets/BillSearchSheet").then((m) => ({ default: m.BillSearchSheet })),
-);
-const ShareSheet = lazy(() => import("../sheets/ShareSheet").then((m) => ({ default: m.ShareSheet })));
-const ImportSheet = lazy(() => import("../sheets/ImportSheet").then((m) => ({ default: m.ImportSheet })));
-const importFlowModule = () => import("./importFlow");
 
 /** Where the mascot lands when the boot ends: Today's headline, else the page title. */
 export const BOOT_TARGET = "[data-headline], [data-page-title]";
@@ -357,155 +343,21 @@ export function App({
     }
   };
 
-  const renderSheet = (): ReactNode => {
-    const sheet = shell.sheet;
-    if (!sheet) return null;
-    const base = { common, closing: sheet.closing, onClose: shell.closeSheet };
-    const key = `${sheet.kind}:${sheet.openedAt}`;
-    switch (sheet.kind) {
-      case "todo":
-        return (
-          <TodoSheet
-            key={key}
-            {...base}
-            data={sheet.data}
-            onSave={(draft) =>
-              saveTodoFlow(
-                {
-                  setTodos: state.setTodos,
-                  clock,
-                  markNew: shell.markNew,
-                  closeSheet: shell.closeSheet,
-                  tab: () => tabs.view().current.tab,
-                  go,
-                  toast: shell.toast,
-                  opened: sheet.data.item,
-                },
-                draft,
-              )
-            }
-            onDelete={(t: Todo) =>
-              shell.remove(state.setTodos, state.todos, t, `删掉了待办「${text(t.title)}」`)
-            }
-          />
-        );
-      case "expense":
-        return (
-          <ExpenseSheet
-            key={key}
-            {...base}
-            data={sheet.data}
-            onSave={(record) =>
-              saveExpenseFlow(
-                {
-                  setExpenses: state.setExpenses,
-                  cats: state.cats,
-                  now: state.now,
-                  markNew: shell.markNew,
-                  closeSheet: shell.closeSheet,
-                  tab: () => tabs.view().current.tab,
-                  go,
-                  toast: shell.toast,
-                  opened: sheet.data.item,
-                },
-                record,
-              )
-            }
-            onDelete={(e) => deleteExpense(shell.remove, state.setExpenses, state.expenses, e)}
-          />
-        );
-      case "course":
-        return (
-          <CourseSheet
-            key={key}
-            {...base}
-            data={sheet.data}
-            onSave={(draft, slots) =>
-              saveCourseFlow(
-                {
-                  setCourses: state.setCourses,
-                  markNew: shell.markNew,
-                  closeSheet: shell.closeSheet,
-                  tab: () => tabs.view().current.tab,
-                  toast: shell.toast,
-                  opened: sheet.data.item,
-                },
-                draft,
-                slots,
-              )
-            }
-            onDelete={(c) =>
-              shell.remove(
-                state.setCourses,
-                state.courses,
-                c,
-                courseDeletedText(text((Array.isArray(c) ? c[0] : c)?.name)),
-              )
-            }
-          />
-        );
-      case "billImport":
-        return (
-          <BillImportSheet
-            key={key}
-            {...base}
-            onImport={(items, adjusts) =>
-              // The sheet's own module: loaded already, since the sheet that calls this is shown.
-              void billImportModule().then((m) =>
-                m.importBillsFlow(
-                  {
-                    setExpenses: state.setExpenses,
-                    closeSheet: shell.closeSheet,
-                    tab: () => tabs.view().current.tab,
-                    go,
-                    toast: shell.toast,
-                    dismissToast: shell.dismissToast,
-                  },
-                  items,
-                  adjusts,
-                ),
-              )
-            }
-          />
-        );
-      case "billSearch":
-        return <BillSearchSheet key={key} {...base} />;
-      case "courseInfo":
-        return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={state.setAbsent} />;
-      case "report":
-        return <ReportSheet key={key} {...base} />;
-      case "share":
-        return <ShareSheet key={key} {...base} />;
-      case "import":
-        return (
-          <ImportSheet
-            key={key}
-            {...base}
-            holidaysReady={state.holidaysReady}
-            onImport={(request) =>
-              void importFlowModule().then((m) =>
-                m.importFlow({
-                  setCourses: state.setCourses,
-                  settings: state.settings,
-                  setSettings: state.setSettings,
-                  newId: () => uid("c", clock),
-                  closeSheet: shell.closeSheet,
-                  toast: shell.toast,
-                  dismissToast: shell.dismissToast,
-                })(request),
-              )
-            }
-          />
-        );
-      case "welcome":
-      case "profile":
-      case "confirm":
-      case "backup":
-        return renderDataSheet(key, sheet, base, state);
-      default:
-        // A kind whose sheet is not built draws nothing.
-        return null;
-    }
+  // What every flow takes: the store as this render shows it and the shell's operations.
+  const deps: SheetHostDeps = {
+    store: state,
+    shell: {
+      closeSheet: shell.closeSheet,
+      toast: shell.toast,
+      dismissToast: shell.dismissToast,
+      isToastCurrent: shell.isToastCurrent,
+      markNew: shell.markNew,
+      tab: () => tabs.view().current.tab,
+      go,
+      hopOnto: hopOntoRow,
+      buzz: () => buzz(),
+    },
+    clock,
   };
 
   const layers = [
@@ -561,14 +413,7 @@ export function App({
           className="sh-sheet-layer"
           style={{ bottom: native ? sheetLift(keyboard) : 0, ...(native ? { "--sheet-gap": "16px" } : {}) }}
         >
-          <PartBoundary
-            where="sheet"
-            place="sheet"
-            resetKey={shell.sheet ? `${shell.sheet.kind}:${shell.sheet.openedAt}` : ""}
-            onReset={shell.closeSheet}
-          >
-            <Suspense fallback={null}>{renderSheet()}</Suspense>
-          </PartBoundary>
+          <SheetHost sheet={shell.sheet} common={common} deps={deps} />
         </div>
         <PartBoundary
           where="toast"
@@ -600,8 +445,4 @@ const LayerBody = memo(
 
 function isTab(id: string): id is TabId {
   return (ORDER as readonly string[]).includes(id);
-}
-
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Todo } from "../app/records";
+import { removeWithUndo } from "../flows/removal";
 import { Sheet } from "./sheet/Sheet";
 import { Toast } from "./toast/Toast";
 import { newRowClass } from "./ui/highlight";
@@ -42,7 +43,7 @@ function Shell() {
         >
           <button
             type="button"
-            onClick={() => ops.remove(setRows, rows, open, `删掉了待办「${open.title}」`)}
+            onClick={() => removeWithUndo({ shell: ops }, setRows, rows, open, `删掉了待办「${open.title}」`)}
           >
             删除
           </button>

@@ -1,20 +1,19 @@
 /**
- * `useShellOps()` — the shell's sheet, toast, highlight and removal operations plus the state the App
+ * `useShellOps()` — the shell's sheet, toast and highlight operations plus the state the App
  * renders. Call it once in `App`; the operations are stable for the App's whole life, and so are
  * their timer slots (a new toast, sheet or highlight always cancels the one it replaces).
  *
  * Returns:
  * - state: `sheet` (`SheetState | null`), `toastState` (`ToastState | null`), `lastAdded` (`string | null`);
- * - `openSheet(kind, data?)`, `closeSheet()`, `toast(msg, action?)`, `dismissToast()`, `markNew(id)`,
- *   `remove(setter, list, item, msg)`.
+ * - `openSheet(kind, data?)`, `closeSheet()`, `toast(msg, action?)` (the toast's id),
+ *   `isToastCurrent(id)`, `dismissToast()`, `markNew(id)`.
  *
- * Render `<Toast toast={toastState} />` over the sheet layer, and the open sheet keyed by
- * `${sheet.kind}:${sheet.openedAt}` so every opening builds a fresh sheet.
+ * Render `<Toast toast={toastState} />` over the sheet layer, and the open sheet through
+ * `SheetHost`, which keys it by kind and opening stamp so every opening builds a fresh sheet.
  */
 import { useMemo, useRef, useState } from "react";
 import type { OpenSheet } from "../app/records";
 import type { TimerHost } from "../app/timers";
-import { createRemove, type RemoveFn } from "./sheet/removal";
 import { createSheetControl, type SheetState } from "./sheet/sheetState";
 import { createToastControl, type ToastAction, type ToastState } from "./toast/toastState";
 import { createHighlightControl } from "./ui/highlight";
@@ -22,10 +21,12 @@ import { createHighlightControl } from "./ui/highlight";
 export interface ShellOps {
   openSheet: OpenSheet;
   closeSheet(): void;
-  toast(msg: string, action?: ToastAction): void;
+  /** Shows a toast and returns its id. */
+  toast(msg: string, action?: ToastAction): number;
+  /** Whether the toast with this id is still showing (leaving included). */
+  isToastCurrent(id: number): boolean;
   dismissToast(): void;
   markNew(id: string): void;
-  remove: RemoveFn;
 }
 
 export interface ShellOpsOptions {
@@ -50,22 +51,13 @@ export function useShellOps(options: ShellOpsOptions = {}) {
     });
     const toasts = createToastControl({ set: setToast, host: opts.host });
     const highlight = createHighlightControl({ set: setLastAdded, host: opts.host });
-    const remove = createRemove({
-      closeSheet: sheets.close,
-      toast: toasts.show,
-      dismissToast: toasts.dismiss,
-      markNew: highlight.markNew,
-      isCurrent: toasts.isCurrent,
-    });
     return {
       openSheet: sheets.open,
       closeSheet: sheets.close,
-      toast: (msg, action) => {
-        toasts.show(msg, action);
-      },
+      toast: toasts.show,
+      isToastCurrent: toasts.isCurrent,
       dismissToast: toasts.dismiss,
       markNew: highlight.markNew,
-      remove,
     };
   }, [opts]);
   return { sheet, toastState, lastAdded, ...ops };

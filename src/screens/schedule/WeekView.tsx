@@ -13,7 +13,7 @@ import { dayRuleLine } from "../../app/holidays";
 import { periodText } from "../../app/periods";
 import type { Period } from "../../app/records";
 import { toneOf } from "../../app/timetable";
-import { NEW_COURSE_ATTR, WEEK_BLOCK_ATTR } from "../../shell/marks";
+import { rowRef } from "../../shell/mascot/rows";
 import type { WeekBlock, WeekCell, WeekGrid } from "./week";
 
 export interface WeekViewProps {
@@ -154,8 +154,8 @@ function WeekViewBody({ grid, periods, lastAdded, onBlock, onCell }: WeekViewPro
             key={b.key}
             type="button"
             className={cls.join(" ")}
-            {...{ [WEEK_BLOCK_ATTR]: "" }}
-            {...(fresh ? { [NEW_COURSE_ATTR]: "" } : {})}
+            data-week-block=""
+            ref={fresh ? rowRef("course", b.course.id) : undefined}
             style={{
               gridColumn: col.get(b.day),
               gridRow: `${b.span.first + 1} / ${b.span.last + 2}`,

@@ -16,9 +16,9 @@ import type { TimerHost } from "../../app/timers";
 import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
 import { TodoItem } from "../../kit";
 import { buzz } from "../../platform/haptics";
-import { NEW_TODO_ATTR } from "../../shell/marks";
 import { handOff, hop, reducedMotion } from "../../shell/mascot/mascot";
 import { JUMP_IN_CLASS, Nibbet } from "../../shell/mascot/Nibbet";
+import { rowRef } from "../../shell/mascot/rows";
 import { newRowClass } from "../../shell/ui/highlight";
 import { type CarryState, createCarry } from "./carry";
 
@@ -130,7 +130,7 @@ export function TodoList({
             const fresh = newRowClass(t.id, lastAdded);
             const cls = ["td-row", fresh, carried ? "td-row--carried" : ""].filter(Boolean).join(" ");
             return (
-              <li key={t.id} className={cls} {...(fresh ? { [NEW_TODO_ATTR]: "" } : {})}>
+              <li key={t.id} className={cls} ref={fresh ? rowRef("todo", t.id) : undefined}>
                 <div className="td-row__content">
                   <TodoItem
                     title={t.title}

@@ -278,21 +278,19 @@ describe("handOff", () => {
 });
 
 describe("hopTo", () => {
-  it("with delay 0 waits 420 ms and finds the target only then, first in order", () => {
-    hopTo("[data-new]", 0);
-    const target = view(110, 320);
-    target.setAttribute("data-new", "");
-    const later = view(300, 600);
-    later.setAttribute("data-new", "");
+  it("with delay 0 waits 420 ms and looks for the view only then", () => {
+    let target: Element | null = null;
+    hopTo(() => target, 0);
+    target = view(110, 320);
     vi.advanceTimersByTime(419);
     expect(anims).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(lastFrame()).toBe("translate(112px, 283px) scale(1)");
   });
 
-  it("with a delay and a finder callback; nothing fits: nothing happens", () => {
+  it("with a delay; nothing found: nothing happens", () => {
     hopTo(() => null, 480);
-    hopTo("[data-none]", 480);
+    hopTo(() => undefined, 480);
     vi.advanceTimersByTime(1000);
     expect(anims).toHaveLength(0);
   });

@@ -11,7 +11,8 @@
  *   current move when its own timer fires (a replaced or cancelled move never calls done).
  * - `hideNibbet(now?)`, `stayThenHide(ms?)`, `hop(view, {duration, stay, done})` (it lands faded,
  *   `FADED_CLASS`, where it would hide text outside the view),
- *   `run(direction, view, done?)`, `handOff(view, done)`, `hopTo(target, delay?)`.
+ *   `run(direction, view, done?)`, `handOff(view, done)`, `hopTo(find, delay?)` (the row a flow
+ *   names is found through `rows.ts`).
  * - `registerNibbet(sprite, phone)` / `unregisterNibbet()` — used by `NibbetLayer` only.
  * - `onScrollHide(target)` and `SCROLL_HIDE_ATTR` — the scroll hide: mark a screen's scroll area and a
  *   sheet's body with `data-nibbet-scroll`; scrolling such a view while the mascot is shown hops it down.
@@ -344,25 +345,12 @@ export function handOff(view: Element | null | undefined, done: (arrived: boolea
   });
 }
 
-/** A selector over the views inside the phone frame, or a function that finds the view. */
-export type HopTarget = string | (() => Element | null | undefined);
-
-function findTarget(target: HopTarget): Element | null {
-  if (typeof target === "function") return target() ?? null;
-  const root: ParentNode | null = Q.phone ?? (typeof document !== "undefined" ? document : null);
-  try {
-    return root?.querySelector(target) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Finds the target when the delay ends (0 also means the default 420 ms) and hops onto the first
- * view that fits, in document order. One plain timeout per call: a later save must not cancel it.
+ * Finds the view when the delay ends (0 also means the default 420 ms) and hops onto it; nothing
+ * happens when there is none. One plain timeout per call: a later save must not cancel it.
  */
-export function hopTo(target: HopTarget, delay?: number): void {
-  setTimeout(() => hop(findTarget(target)), delay || HOP_TO_MS);
+export function hopTo(find: () => Element | null | undefined, delay?: number): void {
+  setTimeout(() => hop(find()), delay || HOP_TO_MS);
 }
 
 /** The scroll hide: the mascot stands on the scrolled content, so it hops down when that moves. */

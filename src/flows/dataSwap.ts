@@ -1,0 +1,17 @@
+// What the confirm sheet's button does: the whole data set replaced (emptied, or the sample set
+// loaded), the sheet closed, a toast. There is no undo: the sheet asked first.
+import type { ConfirmAction } from "../app/records";
+import type { FlowDeps } from "./deps";
+
+export const SWAP_TOASTS: Readonly<Record<ConfirmAction, string>> = {
+  clear: "清空了，从「课表」开始加你的课吧",
+  sample: "换成示例数据了",
+};
+
+/** Any action other than "clear" counts as "sample". */
+export function dataSwapFlow(deps: FlowDeps, action: ConfirmAction): void {
+  if (action === "clear") deps.store.clearAll();
+  else deps.store.loadSample();
+  deps.shell.closeSheet();
+  deps.shell.toast(action === "clear" ? SWAP_TOASTS.clear : SWAP_TOASTS.sample);
+}
