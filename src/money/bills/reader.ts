@@ -68,31 +68,31 @@ async function inSlices(files: PickedFile[]): Promise<FileResult[]> {
  * as unreadable.
  */
 export async function readBills(files: PickedFile[]): Promise<FileResult[]> {
-  const live = warm ?? spawn();
+  const reader = warm ?? spawn();
   warm = null;
-  if (!live || !(await live.ready)) {
-    live?.worker.terminate();
+  if (!reader || !(await reader.ready)) {
+    reader?.worker.terminate();
     return inSlices(files);
   }
   const names = files.map((f) => f.name);
   return new Promise((resolve) => {
     const failed = () => {
       clearTimeout(guard);
-      live.worker.terminate();
+      reader.worker.terminate();
       resolve(names.map((name) => ({ name, format: null, error: READ_FAILED, rows: [], problems: [] })));
     };
     // A worker the browser stopped without a word (out of memory) must not leave the sheet reading.
     const guard = setTimeout(failed, READ_LIMIT_MS);
-    live.worker.addEventListener("message", (ev) => {
+    reader.worker.addEventListener("message", (ev) => {
       const data = (ev as MessageEvent<ReadReply>).data;
       if (!Array.isArray(data?.results)) return;
       clearTimeout(guard);
-      live.worker.terminate();
+      reader.worker.terminate();
       resolve(data.results);
     });
-    live.worker.addEventListener("error", failed);
+    reader.worker.addEventListener("error", failed);
     const req: ReadRequest = { files };
-    live.worker.postMessage(
+    reader.worker.postMessage(
       req,
       files.map((f) => f.bytes),
     );

@@ -65,25 +65,25 @@ export function TodoList({
   const [doneOpen, setDoneOpen] = useState(false);
 
   // The latest props, for the carry end that may come after this screen is gone.
-  const live = useRef({ todos, setTodos, toast, clock, deps });
-  live.current = { todos, setTodos, toast, clock, deps };
+  const latestProps = useRef({ todos, setTodos, toast, clock, deps });
+  latestProps.current = { todos, setTodos, toast, clock, deps };
 
   const [control] = useState(() => {
-    const d = () => live.current.deps ?? {};
+    const d = () => latestProps.current.deps ?? {};
     return createCarry({
       // The timers of the first render: a carry in flight stays on the host it was started on.
       host: timers,
       reducedMotion: () => (d().reducedMotion ?? reducedMotion)(),
       handOff: (view, done) => (d().handOff ?? handOff)(view, done),
       storeDone: (id) => {
-        const { todos: latest, setTodos: set } = live.current;
+        const { todos: latest, setTodos: set } = latestProps.current;
         // Deleted or already done (another tab): nothing to tick.
         if (!latest.some((t) => t.id === id && t.done !== true)) return false;
-        setDone(set, id, true, live.current.clock);
+        setDone(set, id, true, latestProps.current.clock);
         return true;
       },
       complete: (id, title, vibrate) => {
-        const { todos: latest, toast: say } = live.current;
+        const { todos: latest, toast: say } = latestProps.current;
         // Deleted meanwhile (its undo toast must stay): nothing was carried off.
         if (!latest.some((t) => t.id === id)) return;
         if (vibrate) (d().buzz ?? buzz)(CARRY_BUZZ_MS);
