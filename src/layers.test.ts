@@ -69,6 +69,13 @@ const SHELL_PARTS: Record<string, string[]> = {
   state: ["boot"],
   device: ["state", "toast"],
 };
+/** The store's React face and the app-wide hooks App composes; a screen reads their values from `common`. */
+const STORE_HOOKS = [
+  "shell/state/useAppState",
+  "shell/state/useAppClock",
+  "shell/state/useOfficialDays",
+  "shell/state/useStoreLifecycle",
+];
 /** "mascot" for shell/mascot/…, "root" for a file directly in shell/, null outside shell/. */
 function shellPart(path: string): string | null {
   const parts = path.split("/");
@@ -138,6 +145,11 @@ const RULES: Rule[] = [
       },
     }),
   ),
+  {
+    name: "the store's hooks are the shell's: screens, sheets and flows get common",
+    applies: inside("screens", "sheets", "flows", "kit"),
+    forbids: (to) => STORE_HOOKS.includes(to),
+  },
   {
     name: "shell/state/ and shell/device/ draw nothing: no kit/, ascii/ or CSS",
     applies: (from) => shellPart(from) === "state" || shellPart(from) === "device",
@@ -257,6 +269,18 @@ describe("import directions", () => {
       `import { Card } from "../../kit";`,
       "kit",
       "shell/state/ and shell/device/ draw nothing: no kit/, ascii/ or CSS",
+    ],
+    [
+      "screens/TodayScreen.tsx",
+      `import { useAppState } from "../shell/state/useAppState";`,
+      "shell/state/useAppState",
+      "the store's hooks are the shell's: screens, sheets and flows get common",
+    ],
+    [
+      "screens/TodayScreen.tsx",
+      `import { useAbsenceBook } from "../shell/state/useAbsenceBook";`,
+      "shell/state/useAbsenceBook",
+      null,
     ],
     ["shell/sheet/Sheet.tsx", `import "../ui/form.css";`, "shell/ui/form.css", null],
     [
