@@ -41,7 +41,8 @@ export function importTimetableFlow(
       incoming: request.incoming,
       mode: request.mode,
       semesterWeeks: weeks,
-      newId: () => ids[i++],
+      // One id was drawn per slot and a slot takes at most one; a fresh one only if that ever fell short.
+      newId: () => ids[i++] ?? newId(),
     });
     before = latest;
     written = plan.written;

@@ -180,15 +180,12 @@ export function TodayScreen({
       ),
     });
   });
-  if (v.showTomorrow) {
+  // Tomorrow shows only with a lesson in it, so there is a first one.
+  const [firstTomorrow] = v.tomorrowClasses;
+  if (v.showTomorrow && firstTomorrow) {
     blocks.push({
       key: "tomorrow-label",
-      node: (
-        <Label
-          text="明天的课"
-          right={`${v.tomorrowClasses.length} 节 · ${v.tomorrowClasses[0].start} 开始`}
-        />
-      ),
+      node: <Label text="明天的课" right={`${v.tomorrowClasses.length} 节 · ${firstTomorrow.start} 开始`} />,
     });
     blocks.push({
       key: "tomorrow",

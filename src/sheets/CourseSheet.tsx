@@ -163,10 +163,13 @@ function sameWeeks(a: WeekRule, b: WeekRule): boolean {
   return x.length === y.length && x.every((w, i) => w === y[i]);
 }
 
-/** Weeks first..last of a non-empty ascending list. */
+/** Weeks first..last of an ascending list; none for an empty one. */
 function spanOf(weeks: readonly number[]): number[] {
+  const first = weeks[0];
+  const last = weeks[weeks.length - 1];
   const out: number[] = [];
-  for (let w = weeks[0]; w <= weeks[weeks.length - 1]; w++) out.push(w);
+  if (first === undefined || last === undefined) return out;
+  for (let w = first; w <= last; w++) out.push(w);
   return out;
 }
 
@@ -174,8 +177,9 @@ function spanOf(weeks: readonly number[]): number[] {
 function parityOf(d: WeekRule): "odd" | "even" | undefined {
   if (!Array.isArray(d.weekSet)) return d.weeks;
   const set = d.weekSet;
-  if (set.length < 2 || !set.every((w, i) => w === set[0] + 2 * i)) return undefined;
-  return set[0] % 2 === 1 ? "odd" : "even";
+  const [first] = set;
+  if (first === undefined || set.length < 2 || !set.every((w, i) => w === first + 2 * i)) return undefined;
+  return first % 2 === 1 ? "odd" : "even";
 }
 
 /** A typed period number clamped to 1..n; 0 or nothing gives undefined (ignored). */

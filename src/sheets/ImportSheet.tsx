@@ -347,10 +347,13 @@ export function ImportSheet({
   );
 }
 
-const NO_GROUPS: Course[][] = [];
+/** The slots of one course: never none. */
+type Group = [Course, ...Course[]];
 
-function groupsOf(courses: readonly Course[]): Course[][] {
-  const by = new Map<string, Course[]>();
+const NO_GROUPS: Group[] = [];
+
+function groupsOf(courses: readonly Course[]): Group[] {
+  const by = new Map<string, Group>();
   for (const c of courses) {
     const k = c.group ?? c.id;
     const list = by.get(k);

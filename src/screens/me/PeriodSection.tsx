@@ -43,6 +43,7 @@ export function PeriodSection({ periods, setPeriods, hop }: PeriodSectionProps) 
   const commitLength = (n: number, input: HTMLInputElement) => {
     const minutes = Number.parseInt(input.value, 10);
     const p = table[n - 1];
+    if (!p) return;
     if (!Number.isFinite(minutes) || minutes === periodLength(p)) {
       input.value = String(periodLength(p));
       return;

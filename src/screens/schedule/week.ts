@@ -150,9 +150,9 @@ export function weekTitle(monday: Date, held: number): string {
 
 /** The row and depth of the time of day m (minutes) among the periods; null outside them. */
 export function nowRow(m: number, periods: readonly Period[]): { period: number; frac: number } | null {
-  for (let i = 0; i < periods.length; i++) {
-    const s = toMin(periods[i].start);
-    const e = toMin(periods[i].end);
+  for (const [i, p] of periods.entries()) {
+    const s = toMin(p.start);
+    const e = toMin(p.end);
     // In the break before this period the line waits at its top.
     if (m < s) return i === 0 ? null : { period: i + 1, frac: 0 };
     if (m <= e) return { period: i + 1, frac: e > s ? (m - s) / (e - s) : 0 };

@@ -41,8 +41,9 @@ export function headlineText(
   statuses: readonly CourseStatus[],
   left: number,
 ): string {
-  const live = statuses.indexOf("now");
-  if (live >= 0) return `正在上 ${classes[live].name}.`;
+  // statuses has one entry per class: the class now on, if any.
+  const live = classes[statuses.indexOf("now")];
+  if (live) return `正在上 ${live.name}.`;
   if (classes.length === 0) return "今天没有课.";
   if (left > 0) return "今天也要好好上课.";
   return "今天的课上完了.";

@@ -55,7 +55,7 @@ function paths(cells: Cell[]): { body: string; eyes: string } {
 }
 
 const BODY = paths(pixels(NIBBET_PIX, 0));
-const LEGS = NIBBET_LEGS.map((row) => paths(pixels([row], 4)));
+const LEGS = [paths(pixels([NIBBET_LEGS[0]], 4)), paths(pixels([NIBBET_LEGS[1]], 4))] as const;
 
 function Cells({ cells }: { cells: { body: string; eyes: string } }) {
   return (

@@ -164,11 +164,12 @@ export function relRect(view: Element): Rect {
 
 /** Reads a computed transform ("matrix(a, b, c, d, e, f)" or "none") as [a, d, e, f]. */
 export function parseMatrix(text: string): [number, number, number, number] | null {
-  const m = /^matrix\(([^)]*)\)$/.exec(text.trim());
-  if (!m) return null;
-  const v = m[1].split(",").map((s) => Number(s.trim()));
+  const inner = /^matrix\(([^)]*)\)$/.exec(text.trim())?.[1];
+  if (inner === undefined) return null;
+  const v = inner.split(",").map((s) => Number(s.trim()));
   if (v.length !== 6 || v.some((n) => !Number.isFinite(n))) return null;
-  return [v[0], v[3], v[4], v[5]];
+  // Six numbers, checked just above.
+  return [v[0]!, v[3]!, v[4]!, v[5]!];
 }
 
 export function livePos(): Pt {
@@ -204,7 +205,8 @@ export function moveNibbet(
     fill: "forwards",
   });
   Q.anim = anim;
-  const last = frames[frames.length - 1];
+  // One frame per keyframe of path, which is not empty (checked on entry).
+  const last = frames[frames.length - 1]!;
   Q.x = last.x;
   Q.y = last.y;
   Q.doneT.start(duration, () => {

@@ -162,13 +162,14 @@ export function resolvePath(path: readonly Keyframe[], cur: Pt): FullKeyframe[] 
       t: k.t ?? (i === 0 ? 0 : i === n - 1 ? 1 : Number.NaN),
     };
   });
+  // 0 ≤ i − 1 < i ≤ k < j ≤ n − 1: every index below is an element of out (n long).
   for (let i = 1; i < n - 1; i++) {
-    if (!Number.isNaN(out[i].t)) continue;
+    if (!Number.isNaN(out[i]!.t)) continue;
     let j = i;
-    while (j < n - 1 && Number.isNaN(out[j].t)) j++;
-    const a = out[i - 1].t;
-    const b = out[j].t;
-    for (let k = i; k < j; k++) out[k].t = a + ((b - a) * (k - i + 1)) / (j - i + 1);
+    while (j < n - 1 && Number.isNaN(out[j]!.t)) j++;
+    const a = out[i - 1]!.t;
+    const b = out[j]!.t;
+    for (let k = i; k < j; k++) out[k]!.t = a + ((b - a) * (k - i + 1)) / (j - i + 1);
   }
   return out;
 }

@@ -97,9 +97,9 @@ export function Sheet({
     }
     if (e.key === "Tab" && panel.current) {
       const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      if (items.length === 0) return;
       const first = items[0];
       const last = items[items.length - 1];
+      if (!first || !last) return;
       const active = document.activeElement;
       if (e.shiftKey && (active === first || active === panel.current)) {
         e.preventDefault();
