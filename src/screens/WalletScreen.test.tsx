@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { normExpenses } from "../app/normalize";
 import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app/records";
 import { defaultSettings } from "../app/store";
 import { ExpenseItem } from "../kit";
@@ -231,20 +232,24 @@ describe("WalletScreen after a change", () => {
 });
 
 describe("WalletScreen with outside data", () => {
-  it("draws entries that lack fields or name an unknown category without crashing", () => {
-    const broken = [
+  // A stored or restored ledger reaches the screen through the store's normaliser, as here.
+  it("draws what the normaliser keeps of entries that lack fields or name an unknown category", () => {
+    const broken = normExpenses([
       { id: "x1", date: "2026-03-15", category: "gone", amount: 8 },
-      { id: "x2", date: "2026-03-15", category: "food", title: "<b>奶茶</b>" },
+      { id: "x2", date: "2026-03-15", category: "food", title: "<b>奶茶</b>", amount: 2 },
       null,
       { date: "2026-03-15", category: "food", title: "无编号", amount: 3 },
       { id: "x1", date: "2026-03-15", category: "food", title: "同号", amount: 1 },
       { id: "x3", date: "15/03/2026", category: "food", title: "坏日期", amount: 1 },
-    ] as unknown as Expense[];
-    setup({ expenses: broken });
-    // The unknown key reads as 其他 and gives no chip; markup in a title stays text.
+      { id: "x4", date: "2026-03-15", category: "food", title: "没金额" },
+    ]);
+    setup({ expenses: broken ?? [] });
+    // The unknown key reads as 其他 and gives no chip; markup in a title stays text; a missing or
+    // repeated id gets a row of its own; no date or no amount, no row.
     expect(chipLabels()).toEqual(["全部", "餐饮"]);
-    expect(rowTitles()).toEqual(["其他", "<b>奶茶</b>", "无编号", "同号"]);
-    expect(screen.getByText("-¥0.00")).toBeInTheDocument();
-    expect(dayHeadings()).toEqual(["> 今天 3月15日支出 ¥12.00"]);
+    expect(rowTitles()).toEqual(["", "<b>奶茶</b>", "无编号", "同号"]);
+    expect(screen.getByText("其他")).toBeInTheDocument();
+    expect(document.querySelectorAll(".k-exp__title b")).toHaveLength(0);
+    expect(dayHeadings()).toEqual(["> 今天 3月15日支出 ¥14.00"]);
   });
 });

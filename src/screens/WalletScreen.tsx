@@ -47,10 +47,6 @@ export function emptyLine(hasEntries: boolean, current: boolean): string {
   return current ? "这个月还没记账，点右下角「记一笔」开始。" : "这个月没有记录。";
 }
 
-function text(v: unknown, fallback: string): string {
-  return typeof v === "string" ? v : fallback;
-}
-
 /**
  * Rows built in the first drawing of a month; the rest follow just after it is painted. A month of
  * heavy use is hundreds of rows, most of them far below the fold.
@@ -74,8 +70,6 @@ interface WalletDayProps {
  * of hundreds of rows costs the tap one day's rows.
  */
 const WalletDay = memo(function WalletDay({ group, title, cats, openSheet, fresh, top }: WalletDayProps) {
-  // Outside data may repeat an id; a repeat gets its position so React keys stay unique.
-  const seen = new Set<string>();
   // The day holding a new row is drawn whole: its row slides in from outside the day's box. So is
   // the first day, which is on screen whenever the month opens (the browser would draw it anyway)
   // and takes most new rows: a save there does not switch its whole day out of the lazy mode,
@@ -84,22 +78,19 @@ const WalletDay = memo(function WalletDay({ group, title, cats, openSheet, fresh
     <section className={fresh != null || top ? "wl-day" : "wl-day wl-day--lazy"}>
       <Label text={title} right={`支出 ${yuan(group.total)}`} />
       <ul className="wl-rows">
-        {group.items.map((e, i) => {
-          const id = text(e.id, "");
-          const key = seen.has(id) ? `${id}#${i}` : id;
-          seen.add(id);
-          const isNew = id !== "" ? newRowClass(id, fresh) : "";
+        {group.items.map((e) => {
+          const isNew = newRowClass(e.id, fresh);
           const cat = catOf(cats, e.category);
           return (
-            <li key={key} className={isNew || undefined} ref={isNew ? rowRef("expense", id) : undefined}>
+            <li key={e.id} className={isNew || undefined} ref={isNew ? rowRef("expense", e.id) : undefined}>
               <ExpenseItem
                 type={e.type}
                 category={e.category}
                 categoryLabel={cat.label}
                 categoryTone={cat.tone}
-                title={text(e.title, cat.label)}
-                time={typeof e.time === "string" ? e.time : undefined}
-                amount={typeof e.amount === "number" ? e.amount : 0}
+                title={e.title}
+                time={e.time}
+                amount={e.amount}
                 onClick={() => openSheet("expense", { item: e })}
               />
             </li>
@@ -207,7 +198,7 @@ export function WalletScreen({ common }: WalletScreenProps) {
           title={dayTitle(parseYmd(g.date), today)}
           cats={catList}
           openSheet={openSheet}
-          fresh={g.items.some((e) => newRowClass(text(e.id, ""), lastAdded) !== "") ? lastAdded : null}
+          fresh={g.items.some((e) => newRowClass(e.id, lastAdded) !== "") ? lastAdded : null}
           top={g === m.groups[0]}
         />
       ),

@@ -56,20 +56,19 @@ export function BillSearchSheet({ common, closing, onClose }: BillSearchSheetPro
         {blank ? "" : searchCountText(found.length)}
       </p>
       <ul className="bs-results">
-        {found.slice(0, limit).map((e, i) => {
+        {found.slice(0, limit).map((e) => {
           const cat = catOf(cats, e.category);
           return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: outside data may repeat an id
-            <li key={`${e.id}#${i}`}>
+            <li key={e.id}>
               <span className="bs-date">{e.date}</span>
               <ExpenseItem
                 type={e.type}
                 category={e.category}
                 categoryLabel={cat.label}
                 categoryTone={cat.tone}
-                title={typeof e.title === "string" && e.title !== "" ? e.title : cat.label}
-                time={typeof e.time === "string" ? e.time : undefined}
-                amount={typeof e.amount === "number" ? e.amount : 0}
+                title={e.title !== "" ? e.title : cat.label}
+                time={e.time}
+                amount={e.amount}
                 onClick={() => openSheet("expense", { item: e })}
               />
             </li>
