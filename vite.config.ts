@@ -139,13 +139,15 @@ const PRECACHED_YEARS = [BUILD_YEAR - 2, BUILD_YEAR - 1, BUILD_YEAR, BUILD_YEAR 
 /**
  * The prefix of the chunks and workers the offline worker does not precache: the heavy readers and
  * writers of single features (the QR code's drawing and reading, the calendar file's writing and
- * reading, the bill files' readers, the bill table's writer) and the Chinese face's slice table,
- * which only a student's own words need. They are cached the first time the app loads one.
+ * reading, the bill files' readers, the bill table's writer), the Chinese face's slice table,
+ * which only a student's own words need, and the Capacitor plugins' browser stand-ins (in a
+ * browser the app calls no plugin; the phone shell has its files locally). They are cached the
+ * first time the app loads one.
  */
 const LAZY_CHUNK = "lazy";
 /** A chunk is left to run time when it holds a module of one of these. */
 const LAZY_MODULES =
-  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|^\0virtual:yamble-font-slices$/;
+  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$|^\0virtual:yamble-font-slices$/;
 
 /** `assets/lazy-<name>-<hash>.js` for a chunk of LAZY_MODULES, else `other`. */
 function lazyName(other: string) {
@@ -180,12 +182,13 @@ const offlineApp = VitePWA({
     })),
   },
   workbox: {
-    // The app shell: the page, every script and style sheet, the icons, the monospaced faces cut
-    // to the app's own text and the interface faces cut from Noto Sans SC (noto-sans-sc-ui-first-*
-    // and -more-*, docs/fonts.md). The package's unicode-range slices and Latin files (for a
-    // student's own words), the interface's "rest" faces (characters a weight is never expected to
-    // set) and the lazy chunks are cached as pages use them.
-    globPatterns: ["**/*.{html,js,css,png,woff2}"],
+    // The app shell: the page, every script and style sheet, the monospaced faces cut to the app's
+    // own text and the interface faces cut from Noto Sans SC (noto-sans-sc-ui-first-* and -more-*,
+    // docs/fonts.md). The package's unicode-range slices and Latin files (for a student's own
+    // words), the interface's "rest" faces (characters a weight is never expected to set) and the
+    // lazy chunks are cached as pages use them. The icons are not the page's: the browser takes
+    // them when it installs the app, online.
+    globPatterns: ["**/*.{html,js,css,woff2}"],
     // Of the official holiday years (one small chunk each, 2004 on), only those around the build's
     // year are precached; any other is cached the first time the app loads it (below).
     globIgnores: [

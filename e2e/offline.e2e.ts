@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
 import { RUNTIME_CACHED } from "../src/platform/offline";
@@ -103,6 +104,30 @@ test("the served build holds the app alone, with its manifest, icons and worker"
       .sort(),
   ).toEqual(built.filter((year) => near.includes(year)).sort());
   expect(sw).toContain("yamble-holiday-years");
+});
+
+test("a first visit's download with the precache stays within 450 kB over the wire", () => {
+  // What the worker precaches is what every first visit downloads once the app has started,
+  // whatever the student does; with the worker itself that is nearly all the visit costs (the
+  // page fetches nothing else until the student's own words need a slice). Text goes out gzipped,
+  // font files as they are.
+  const sw = readFileSync(join(DIST, "sw.js"), "utf8");
+  const files = [
+    ...new Set([
+      ...[...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]),
+      "sw.js",
+      ...readdirSync(DIST).filter((f) => /^workbox-.+\.js$/.test(f)),
+    ]),
+  ];
+  const wire = (file: string) => {
+    const bytes = readFileSync(join(DIST, file));
+    return /\.(woff2|png)$/.test(file) ? bytes.length : gzipSync(bytes).length;
+  };
+  const sizes = files.map((f) => [f, wire(f)] as const).sort((a, b) => b[1] - a[1]);
+  const total = sizes.reduce((n, [, b]) => n + b, 0);
+  expect(total, sizes.map(([f, b]) => `${f} ${(b / 1024).toFixed(1)} kB`).join("\n")).toBeLessThanOrEqual(
+    450 * 1024,
+  );
 });
 
 test("a holiday year that is not precached is cached by the worker the first time the app loads it", async ({

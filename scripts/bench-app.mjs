@@ -18,7 +18,8 @@
 //
 // "load" is the first load as Lighthouse (the devDependency, mobile preset, simulated slow 4G and
 // 4× CPU) scores it, for / (boot screen, then the welcome) and /?demo, with the render-blocking CSS
-// of the built index.html (gzip) and the bytes over the wire. Every other measure is a case in
+// of the built index.html (gzip), the bytes over the wire, and a first visit's bytes with the offline
+// worker's precache (firstVisit). Every other measure is a case in
 // CASES below: to add one, push { name, title, run } there (see its comment).
 import { execFile, execSync } from "node:child_process";
 import {
@@ -108,6 +109,8 @@ const TYPES = {
   ".json": "application/json",
   ".webmanifest": "application/manifest+json",
 };
+/** Bytes of response bodies each build's server has sent: what a visit cost over the wire. */
+const sent = builds.map(() => 0);
 const servers = builds.map(({ root }, i) => {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
@@ -115,14 +118,20 @@ const servers = builds.map(({ root }, i) => {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, "index.html");
     const type = TYPES[extname(file)] ?? "application/octet-stream";
+    // As a real host serves a Vite build: hashed files for good, the page and the worker checked
+    // each time. (The offline worker's precache then takes what the page already fetched from
+    // the HTTP cache instead of downloading it again.)
+    const cache = path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
     // Text goes out compressed, as any real host sends it; font files are compressed already.
-    if (!type.startsWith("font/") && /gzip/.test(req.headers["accept-encoding"] ?? "")) {
-      res.writeHead(200, { "content-type": type, "content-encoding": "gzip" });
-      res.end(gzipSync(readFileSync(file)));
-      return;
-    }
-    res.writeHead(200, { "content-type": type });
-    res.end(readFileSync(file));
+    const gzip = !type.startsWith("font/") && /gzip/.test(req.headers["accept-encoding"] ?? "");
+    const body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
+    sent[i] += body.length;
+    res.writeHead(200, {
+      "content-type": type,
+      "cache-control": cache,
+      ...(gzip ? { "content-encoding": "gzip" } : {}),
+    });
+    res.end(body);
   });
   server.listen(PORT + i, "127.0.0.1");
   return server;
@@ -494,6 +503,46 @@ async function lighthouse(url, name) {
   };
 }
 
+/**
+ * A first visit to `/` on a fresh profile until everything it sets off is in: the page, the faces
+ * it fetches after the first frame and the offline worker's precache (when the build has one). kB
+ * of response bodies the build's server sent, counted once the worker is active and nothing has
+ * been asked for in 1.5 s.
+ */
+async function firstVisit(i) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  try {
+    const page = await context.newPage();
+    sent[i] = 0;
+    await page.goto(`${builds[i].base}/`);
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : null)),
+        new Promise((resolve) => setTimeout(resolve, 15_000)),
+      ]),
+    );
+    let last = -1;
+    let quietSince = Date.now();
+    for (const end = Date.now() + 30_000; Date.now() < end; ) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      if (sent[i] !== last) {
+        last = sent[i];
+        quietSince = Date.now();
+      } else if (Date.now() - quietSince >= 1500) break;
+    }
+    return sent[i] / 1024;
+  } finally {
+    await context.close();
+  }
+}
+
 /** gzip size of the style sheets index.html links (they block the first paint). */
 function blockingCss(root) {
   const html = readFileSync(join(root, "index.html"), "utf8");
@@ -503,7 +552,8 @@ function blockingCss(root) {
 
 const loads = [];
 if (ONLY.includes("load")) {
-  for (const { label, root, base } of builds) {
+  for (const build of builds) {
+    const { label, root, base } = build;
     for (const path of ["/", "/?demo"]) {
       const runs = [];
       for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++)
@@ -511,10 +561,15 @@ if (ONLY.includes("load")) {
           await lighthouse(base + path, `${label.split(" ")[0]}-${path === "/" ? "root" : "demo"}-${i + 1}`),
         );
       const pick = (k) => median(runs.map((x) => x[k]));
+      const visits = [];
+      if (path === "/") {
+        for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++) visits.push(await firstVisit(builds.indexOf(build)));
+      }
       const row = {
         build: label,
         path,
         css: blockingCss(root),
+        visit: median(visits),
         ...Object.fromEntries(Object.keys(runs[0]).map((k) => [k, pick(k)])),
       };
       loads.push(row);
@@ -573,12 +628,13 @@ try {
 if (loads.length) {
   console.log("\nFirst load, Lighthouse mobile (medians of %d runs)\n", Math.max(1, Math.min(RUNS, 3)));
   console.log(
-    "| Build | Page | Performance | Accessibility | Best practices | SEO | FCP | LCP | TBT | over the wire | render-blocking CSS (gzip) |",
+    "| Build | Page | Performance | Accessibility | Best practices | SEO | FCP | LCP | TBT | over the wire | first visit with the precache | render-blocking CSS (gzip) |",
   );
-  console.log("| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |");
+  console.log("| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |");
   for (const l of loads) {
+    const visit = Number.isFinite(l.visit) ? `${Math.round(l.visit)} kB` : "–";
     console.log(
-      `| ${l.build} | \`${l.path}\` | ${l.perf} | ${l.a11y} | ${l.bp} | ${l.seo} | ${(l.fcp / 1000).toFixed(1)} s | ${(l.lcp / 1000).toFixed(1)} s | ${Math.round(l.tbt)} ms | ${Math.round(l.kb)} kB | ${l.css.toFixed(1)} kB |`,
+      `| ${l.build} | \`${l.path}\` | ${l.perf} | ${l.a11y} | ${l.bp} | ${l.seo} | ${(l.fcp / 1000).toFixed(1)} s | ${(l.lcp / 1000).toFixed(1)} s | ${Math.round(l.tbt)} ms | ${Math.round(l.kb)} kB | ${visit} | ${l.css.toFixed(1)} kB |`,
     );
   }
 }

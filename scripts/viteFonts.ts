@@ -71,24 +71,26 @@ const NOT_FIRST = ["shell/mascot/logoTaps.ts", "shell/ErrorBoundary.tsx"];
  * At 500 Today sets nothing, so it has no first face at all (`ascii: false`: its ASCII goes with
  * the rest).
  */
-const FIRST_ONLY: Partial<Record<number, { sources: string[]; sampleCourseNames: boolean; ascii?: false }>> =
-  {
-    500: { sources: [], sampleCourseNames: false, ascii: false },
-    700: {
-      sources: [
-        "screens/TodayScreen.tsx",
-        "screens/today/",
-        "sheets/WelcomeSheet.tsx",
-        "shell/ui/WeekStepper.tsx",
-        "shell/boot/Boot.tsx",
-        "kit/tables.ts",
-        "app/startup.ts",
-        "app/todos.ts",
-      ],
-      sampleCourseNames: true,
-    },
-    800: { sources: ["screens/today/derive.ts", "sheets/WelcomeSheet.tsx"], sampleCourseNames: true },
-  };
+const FIRST_ONLY: Partial<
+  Record<number, { sources: string[]; sampleCourseNames: boolean; ascii?: false; text?: string }>
+> = {
+  500: { sources: [], sampleCourseNames: false, ascii: false },
+  700: {
+    sources: [
+      "screens/TodayScreen.tsx",
+      "screens/today/",
+      "sheets/WelcomeSheet.tsx",
+      "shell/ui/WeekStepper.tsx",
+      "shell/boot/Boot.tsx",
+      "kit/tables.ts",
+      "app/startup.ts",
+      "app/todos.ts",
+    ],
+    sampleCourseNames: true,
+  },
+  // The welcome sheet sets only its greeting at 800.
+  800: { sources: ["screens/today/derive.ts"], sampleCourseNames: true, text: "嗨，我是小砾." },
+};
 
 /**
  * Weights the interface sets only a few kinds of text in: their "more" face holds what these
@@ -130,29 +132,32 @@ const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: s
   800: {
     sources: [
       "screens/today/derive.ts",
-      "screens/RestArt.tsx",
       "screens/me/derive.ts",
       "screens/schedule/derive.ts",
       "screens/schedule/week.ts",
-      "screens/schedule/WeekView.tsx",
-      "money/report.ts",
       "money/report-card.ts",
       "money/report-period.ts",
       "money/ledger.ts",
       "money/money.ts",
       "app/calendar.ts",
-      "sheets/WelcomeSheet.tsx",
-      "sheets/CourseInfoSheet.tsx",
     ],
+    // The week grid's marks and the rest day's glyph (WeekView.tsx, RestArt.tsx); the report's
+    // headline and card title (report.ts: "本周到目前花了 ¥1,234.", "本周报告").
+    text: "休缺到目前花了报告月报",
   },
 };
 
 /**
  * Monospaced weights the interface sets only a few characters in, spelled out: at 500 the change
- * pill's figures (it sits in the report card's monospaced total). Any other character at that
- * weight comes from the package's Latin file, fetched only if one is shown.
+ * pill's figures (it sits in the report card's monospaced total); at 700 (and 600) amounts, times,
+ * counts and week numbers, the wordmark "Yamble" and its cursor, the boot's "> " lines and the
+ * week grid's "[非本周]". Any other character at that weight (a student's name in the boot's
+ * greeting, say) comes from the package's Latin file, fetched only if one is shown.
  */
-const MONO_ONLY: Partial<Record<number, string>> = { 500: "0123456789 %↑↓" };
+const MONO_ONLY: Partial<Record<number, string>> = {
+  500: "0123456789 %↑↓",
+  700: "0123456789 +-,./:%¥·–—>_[]xYamble",
+};
 
 /** The sample set's words that Today can show: its courses and to-dos (not its spending). */
 function sampleTodayText(courseNamesOnly = false): string {
@@ -239,6 +244,7 @@ export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<
     const only = FIRST_ONLY[w];
     if (only?.ascii !== false) for (let c = 0x20; c <= 0x7e; c++) set.add(c);
     add(set, only ? (only.sampleCourseNames ? sampleTodayText(true) : "") : sampleTodayText());
+    add(set, only?.text ?? "");
     sets.set(w, set);
     const more = MORE_ONLY[w];
     if (more) {
@@ -252,9 +258,12 @@ export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<
     // Words a source only matches input against (a bill file's column names, say) are never shown:
     // it marks them off with "font-scan: off" and "font-scan: on".
     const text = readFileSync(file, "utf8").replace(/font-scan: off[\s\S]*?font-scan: on/g, "");
-    add(all, text);
     // Comments show nothing. (A "//" in a string cuts its line short: that costs bytes, not looks.)
     const shown = text.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+    // Every interface character: the line comments are left out only where they start a line or
+    // follow a space, so a "//" inside a string (a URL) keeps the rest of its line. (A character
+    // missed here still comes from its slice, in the same face.)
+    add(all, text.replace(/\/\*[\s\S]*?\*\/|(^|\s)\/\/.*$/gm, "$1"));
     for (const [w, set] of moreSets) {
       const from = MORE_ONLY[w]?.sources ?? [];
       if (from.some((p) => (typeof p === "string" ? rel.startsWith(p) : p.test(rel)))) add(set, shown);
