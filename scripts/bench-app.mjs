@@ -563,7 +563,8 @@ if (ONLY.includes("load")) {
       const pick = (k) => median(runs.map((x) => x[k]));
       const visits = [];
       if (path === "/") {
-        for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++) visits.push(await firstVisit(builds.indexOf(build)));
+        for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i++)
+          visits.push(await firstVisit(builds.indexOf(build)));
       }
       const row = {
         build: label,
