@@ -107,7 +107,7 @@ export function TodoList({
 
   const tick = (todo: Todo, e: MouseEvent<HTMLButtonElement>) => {
     const content = e.currentTarget.closest(".td-row__content");
-    control.tick({ id: todo.id, title: typeof todo.title === "string" ? todo.title : "" }, content);
+    control.tick({ id: todo.id, title: todo.title }, content);
   };
 
   const untick = (todo: Todo, e: MouseEvent<HTMLButtonElement>) => {
