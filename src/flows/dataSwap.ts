@@ -1,5 +1,6 @@
-// What the confirm sheet's button does: the whole data set replaced (emptied, or the sample set
-// loaded), the sheet closed, a toast. There is no undo: the sheet asked first.
+// The data set as a whole: what the confirm sheet's button does (the set replaced, emptied or the
+// sample set loaded, the sheet closed, a toast; no undo, the sheet asked first), and Today's "保留"
+// of the sample set.
 import type { ConfirmAction } from "../app/records";
 import type { FlowDeps } from "./deps";
 
@@ -14,4 +15,9 @@ export function dataSwapFlow(deps: FlowDeps, action: ConfirmAction): void {
   else deps.store.loadSample();
   deps.shell.closeSheet();
   deps.shell.toast(action === "clear" ? SWAP_TOASTS.clear : SWAP_TOASTS.sample);
+}
+
+/** The sample set becomes the student's own data: it is no longer offered to be cleared. */
+export function keepSampleFlow(deps: FlowDeps): void {
+  deps.shell.toast(deps.store.keepSample());
 }

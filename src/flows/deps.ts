@@ -34,6 +34,8 @@ export interface FlowStore {
   finishWelcome: (name: string, semesterStart: DateKey, keepSample: boolean) => void;
   clearAll: () => void;
   loadSample: () => void;
+  /** Keeps the sample set as the student's own; the toast that says so. */
+  keepSample: () => string;
   /** Applies a backup whole or not at all; the toast that says which. */
   restore: (backup: Backup) => string;
 }

@@ -34,12 +34,13 @@ function Harness({
   seen.cats = cats;
   return (
     <ExpenseSheet
-      common={{ now: NOW, cats, setCats }}
+      common={{ now: NOW, cats }}
       data={data}
       closing={false}
       onClose={() => {}}
       onSave={onSave}
       onDelete={onDelete}
+      onAddCat={(c) => setCats((l) => [...l, c])}
     />
   );
 }

@@ -3,14 +3,14 @@
  * categories (with an inline new-category field), the day and a note. Opened with no data (a new
  * spending entry dated today) or with `item`, the entry to edit.
  *
- * Props: `common` (`now`, `cats`, `setCats`), `data`, `closing`, `onClose`, and the extras `onSave`
- * (the record to store) and `onDelete` (the entry as it was when the sheet opened). The sheet host
- * binds them to the expense flows (`flows/expense.ts`): what follows a submit or a delete is theirs.
+ * Props: `common` (`now`, `cats`), `data`, `closing`, `onClose`, and the extras `onSave` (the record
+ * to store), `onDelete` (the entry as it was when the sheet opened) and `onAddCat` (a category made
+ * in the sheet, to store at once). The sheet host binds them to their flows (`flows/expense.ts`,
+ * `flows/categories.ts`): what follows a submit, a delete or a new category is theirs.
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { addDays, fmtMin, isDateKey, parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, SheetDataOf } from "../app/records";
-import type { Setter } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Button, Chip } from "../kit";
 import { sheetAddCat } from "../money/categories";
@@ -41,7 +41,6 @@ import "./expense/expense.css";
 export interface ExpenseSheetCommon {
   now: Date;
   cats: readonly Category[];
-  setCats: Setter<Category[]>;
 }
 
 export interface ExpenseSheetProps {
@@ -51,6 +50,7 @@ export interface ExpenseSheetProps {
   onClose: () => void;
   onSave: (record: ExpenseRecord) => void;
   onDelete: (entry: Expense) => void;
+  onAddCat: (category: Category) => void;
 }
 
 /** Said in the sheet once midnight has passed while it was open: the moment the entry keeps. */
@@ -72,8 +72,16 @@ export function submitLabel(draft: ExpenseDraft, editing: boolean): string {
 
 export const LATER_DAY_TEXT = "不能记明天以后的账";
 
-export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete }: ExpenseSheetProps) {
-  const { now, setCats } = common;
+export function ExpenseSheet({
+  common,
+  data,
+  closing,
+  onClose,
+  onSave,
+  onDelete,
+  onAddCat,
+}: ExpenseSheetProps) {
+  const { now } = common;
   const cats = common.cats;
   const today = startOfDay(now);
   // The entry as it was when the sheet opened: what delete hands over and what an edit keeps.
@@ -109,8 +117,8 @@ export function ExpenseSheet({ common, data, closing, onClose, onSave, onDelete 
     const result = sheetAddCat(draft, cats);
     setDraft(result.draft);
     const added = result.categories?.at(-1);
-    // Stored at once and appended to the latest list, so it stays even if the sheet is abandoned.
-    if (added) setCats((latest) => (latest.some((c) => c.key === added.key) ? latest : [...latest, added]));
+    // Stored at once, so it stays even if the sheet is abandoned.
+    if (added) onAddCat(added);
   };
   const onAddKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter") return;

@@ -9,6 +9,7 @@
  * carries the few store operations a sheet calls itself (absence marks, the backup text).
  */
 import { lazy, type ReactNode, Suspense } from "react";
+import { addCategoryFlow } from "../flows/categories";
 import { deleteCourseFlow, saveCourseFlow } from "../flows/course";
 import { dataSwapFlow } from "../flows/dataSwap";
 import type { FlowDeps, FlowStore } from "../flows/deps";
@@ -99,6 +100,7 @@ function renderSheet(sheet: SheetState, common: Common, deps: SheetHostDeps): Re
           data={sheet.data}
           onSave={(record) => saveExpenseFlow(deps, record, sheet.data.item)}
           onDelete={(entry) => deleteExpenseFlow(deps, entry)}
+          onAddCat={(category) => addCategoryFlow(deps, category)}
         />
       );
     case "course":

@@ -13,6 +13,7 @@ import { ORDER, type TabId } from "../app/records";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
+import { keepSampleFlow } from "../flows/dataSwap";
 import { TabBar } from "../kit";
 import { DEFAULT_TABS } from "../kit/tables";
 import { DEMO, NATIVE, PLUG, type Plug, type StartOffline, startOfflineWorker } from "../platform";
@@ -170,40 +171,6 @@ export function App({
     lastAdded: shell.lastAdded,
   };
 
-  const renderScreen = (id: TabId): ReactNode => {
-    switch (id) {
-      case "today":
-        return (
-          <TodayScreen
-            common={common}
-            setTodos={state.setTodos}
-            snoozed={state.snoozed}
-            setSnoozed={state.setSnoozed}
-            startFresh={() => shell.openSheet("confirm", { action: "clear" })}
-            keepSample={() => shell.toast(state.keepSample())}
-            backupTip={keeping.tip}
-          />
-        );
-      case "wallet":
-        return <WalletScreen common={common} />;
-      case "schedule":
-        return <ScheduleScreen common={common} holidaysReady={state.holidaysReady} />;
-      case "report":
-        return <ReportScreen common={common} />;
-      default:
-        // Me, and any other value.
-        return (
-          <MeScreen
-            common={common}
-            native={native}
-            {...meScreenOps({ state, toast: shell.toast, plug })}
-            backupLine={keeping.backupLine}
-            storageLine={keeping.storageLine}
-          />
-        );
-    }
-  };
-
   // What every flow takes: the store as this render shows it and the shell's operations.
   const deps: SheetHostDeps = {
     store: state,
@@ -219,6 +186,40 @@ export function App({
       buzz: () => buzz(),
     },
     clock,
+  };
+
+  const renderScreen = (id: TabId): ReactNode => {
+    switch (id) {
+      case "today":
+        return (
+          <TodayScreen
+            common={common}
+            setTodos={state.setTodos}
+            snoozed={state.snoozed}
+            setSnoozed={state.setSnoozed}
+            startFresh={() => shell.openSheet("confirm", { action: "clear" })}
+            keepSample={() => keepSampleFlow(deps)}
+            backupTip={keeping.tip}
+          />
+        );
+      case "wallet":
+        return <WalletScreen common={common} />;
+      case "schedule":
+        return <ScheduleScreen common={common} holidaysReady={state.holidaysReady} />;
+      case "report":
+        return <ReportScreen common={common} />;
+      default:
+        // Me, and any other value.
+        return (
+          <MeScreen
+            common={common}
+            native={native}
+            {...meScreenOps({ state, toast: shell.toast, plug, deps })}
+            backupLine={keeping.backupLine}
+            storageLine={keeping.storageLine}
+          />
+        );
+    }
   };
 
   const layers = [

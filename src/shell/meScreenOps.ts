@@ -1,7 +1,8 @@
 // Extras the shell hands to single screens, beside `common`.
 import type { Category, DayChanges } from "../app/records";
 import type { Setter } from "../app/store";
-import { applyRemoveCat } from "../money/categories";
+import { removeCategoryFlow } from "../flows/categories";
+import type { FlowDeps } from "../flows/deps";
 import type { Plug } from "../platform";
 import { setNotify } from "../reminders/permission";
 import type { AppState } from "./state/useAppState";
@@ -17,18 +18,18 @@ export function meScreenOps({
   state,
   toast,
   plug,
+  deps,
 }: {
   state: AppState;
   toast: (msg: string) => void;
   plug: Readonly<Plug>;
+  /** The flows' deps: the category's removal is a flow. */
+  deps: FlowDeps;
 }): MeScreenOps {
   return {
     setNotify: (on) =>
       setNotify(on, { setSetting: state.setSetting, toast, lead: state.settings.lead, plug }),
-    removeCat: (category) => {
-      const msg = applyRemoveCat(category, state.expenses, state.setExpenses, state.setCats);
-      if (msg) toast(msg);
-    },
+    removeCat: (category) => removeCategoryFlow(deps, category),
     setDayChanges: state.setDayChanges,
     holidaysReady: state.holidaysReady,
   };

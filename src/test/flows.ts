@@ -89,6 +89,10 @@ export function fakeFlow(options: FakeFlowOptions = {}): FakeFlow {
       finishWelcome: (name, start, keep) => log.push(`welcome ${name}|${start}|${keep}`),
       clearAll: () => log.push("clearAll"),
       loadSample: () => log.push("loadSample"),
+      keepSample: () => {
+        log.push("keepSample");
+        return "留着示例";
+      },
       restore: () => {
         log.push("restore");
         return "恢复了";
