@@ -1,11 +1,11 @@
 // Self-hosted faces, registered from script so no @font-face rule blocks the first paint (see
 // docs/fonts.md). Per Noto Sans SC weight: a small face with what Today and the shell write
 // ("first", preloaded by index.html), one with every other character the interface writes at that
-// weight ("more", fetched once the page is shown; at 500 and 800, where the interface sets only a
-// few kinds of text, a "rest" face holds the others and is fetched only if one is shown there),
-// and the package's unicode-range slices for everything
-// else (a student's own text), each fetched only when a character of its range is shown. The
-// monospaced face carries figures and Latin only.
+// weight ("more", fetched once the page is shown; at 500, 700 and 800, which the interface sets
+// only some kinds of text in, a "rest" face holds the others and is fetched only if one is shown
+// there), and the package's unicode-range slices for everything else (a student's own text), each
+// fetched only when a character of its range is shown. The monospaced face carries figures and
+// Latin only.
 import { MONO, PRELOAD, UI, UI_RANGE } from "virtual:yamble-fonts";
 
 /** CSS font stacks; kit.css uses the same names through --font-sans / --font-mono. */
