@@ -198,7 +198,7 @@ async function open(base, data, rate, { serviceWorkers = "allow" } = {}) {
       localStorage.setItem("bench:seeded", `failed: ${e.name}`);
     }
   }, data);
-  await context.addInitScript(() => {
+  await context.addInitScript((FCP_MESSAGE) => {
     // The longest Event Timing entry per interaction, and the long tasks, as INP and TBT see them.
     window.__taps = new Map();
     window.__long = [];
@@ -211,7 +211,11 @@ async function open(base, data, rate, { serviceWorkers = "allow" } = {}) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
     }).observe({ type: "longtask", buffered: true });
-  });
+    // The first contentful paint, told over the console (firstPaint below waits for it).
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length) console.debug(FCP_MESSAGE);
+    }).observe({ type: "paint", buffered: true });
+  }, FCP_MESSAGE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${base}/?demo`);
@@ -220,6 +224,19 @@ async function open(base, data, rate, { serviceWorkers = "allow" } = {}) {
   if (seeded?.startsWith("failed")) console.error(`the store did not take the data set (${seeded})`);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return { context, page, cdp };
+}
+
+const FCP_MESSAGE = "bench:first-contentful-paint";
+
+/**
+ * Loads `url` and resolves at its first contentful paint, without running anything in the page
+ * before it: a script Playwright evaluates there (a wait for a condition, say) is compiled on the
+ * page's thread, about 30 ms at 4×, in the middle of the start-up being timed.
+ */
+async function firstPaint(page, url) {
+  const painted = page.waitForEvent("console", { predicate: (m) => m.text() === FCP_MESSAGE });
+  await page.goto(url, { waitUntil: "commit" });
+  await painted;
 }
 
 /** Waits until the page has shown and the main thread has been quiet for a while. */
@@ -315,7 +332,7 @@ const CASES = [
       const fcp = [];
       const longest = [];
       for (let i = 0; i < RUNS; i++) {
-        await page.goto(`${base}/?demo`);
+        await firstPaint(page, `${base}/?demo`);
         await settle(page);
         const r = await page.evaluate(() => ({
           fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
