@@ -4,6 +4,7 @@ import { restoreFromMirror } from "./app/mirror";
 import { readSettings, storeBackend } from "./app/store";
 import { finishFonts, firstFacesLoaded, fontsSettled, prefetchSlices, registerSlicesFor } from "./kit/fonts";
 import { NATIVE, PLUG } from "./platform";
+import { entranceBegun } from "./platform/paint";
 import { App } from "./shell/App";
 import { fitFrameAhead } from "./shell/device/frameFit";
 import { PartBoundary, rootErrorOptions } from "./shell/ErrorBoundary";
@@ -16,23 +17,6 @@ import { preloadOfficialDays } from "./shell/state/useOfficialDays";
  * drawing would show a holiday's lessons and then take them away.
  */
 const OFFICIAL_DAYS_WAIT_MS = 300;
-
-/**
- * Resolves once the page's animations have run for about three frames: an empty animation on the
- * document's timeline, which the screens' entrance motions share (and which, unlike timers, a test's
- * paused clock does not hold). Capped, for a page that is not being drawn at all (a background tab).
- */
-function entranceBegun(el: HTMLElement): Promise<void> {
-  if (typeof el.animate !== "function") return Promise.resolve();
-  const run = el.animate([], { duration: 48 });
-  return Promise.race([
-    run.finished.then(
-      () => undefined,
-      () => undefined,
-    ),
-    new Promise<void>((resolve) => setTimeout(resolve, 250)),
-  ]);
-}
 
 /** Calls `done` once the tree's first commit and its mount effects have run. */
 function Mounted({ done }: { done: () => void }) {
@@ -100,7 +84,7 @@ if (root) {
       .catch(() => {})
       .then(() => fontsSettled(root))
       // The screens rise in from transparent: the first frame is held until that motion has
-      // begun, so it already shows their text (a frame at opacity 0 paints the chrome alone).
+      // begun, so it already shows their text (platform/paint.ts).
       .then(() => entranceBegun(root))
       .finally(() => {
         root.style.visibility = "";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterPaint, inNextTask } from "./paint";
+import { afterPaint, entranceBegun, inNextTask } from "./paint";
 
 describe("afterPaint", () => {
   beforeEach(() => {
@@ -56,5 +56,42 @@ describe("inNextTask", () => {
     order.push("now");
     await ran;
     expect(order).toEqual(["now", "task"]);
+  });
+});
+
+describe("entranceBegun", () => {
+  /** An element whose motions have run these times; `animate` records the waits asked for. */
+  function screen(ran: (number | null)[], states: AnimationPlayState[] = ran.map(() => "running")) {
+    const waits: number[] = [];
+    const el = {
+      getAnimations: () => ran.map((t, i) => ({ currentTime: t, playState: states[i] })),
+      animate: (_: Keyframe[], o: KeyframeAnimationOptions) => {
+        waits.push(Number(o.duration));
+        return { finished: Promise.resolve() };
+      },
+    } as unknown as HTMLElement;
+    return { el, waits };
+  }
+
+  it.each([
+    ["motions just begun", [0, 0], [48]],
+    ["motions not started yet", [null, null], [48]],
+    ["motions a frame in", [16.7, 16.7], [31.3]],
+    ["no motions at all", [], [48]],
+    // Begun while the faces loaded: the first frame is already far enough into them.
+    ["motions 100 ms in", [100, 100], []],
+    ["motions exactly far enough in", [48], []],
+    // The least run counts: every motion must have begun.
+    ["one motion later than the rest", [120, 20], [28]],
+  ])("waits for the rest of the entrance's first frames: %s", async (_, ran, waits) => {
+    const s = screen(ran);
+    await entranceBegun(s.el);
+    expect(s.waits.map((w) => Math.round(w * 10) / 10)).toEqual(waits);
+  });
+
+  it("a motion that has ended or is paused does not count", async () => {
+    const s = screen([400, 0, 10], ["finished", "paused", "running"]);
+    await entranceBegun(s.el);
+    expect(s.waits).toEqual([38]);
   });
 });

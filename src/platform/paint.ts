@@ -32,3 +32,33 @@ export function inNextTask(fn: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+/** How far into the screens' entrance the first frame shown is, at the least (about three frames). */
+export const ENTRANCE_SHOWN_MS = 48;
+
+/**
+ * Resolves once the entrance motions (CSS animations) under `el` have all run `ENTRANCE_SHOWN_MS`,
+ * so the first frame shown already has their text (at opacity 0 it would paint the chrome alone).
+ * Motions that began while the first faces were still loading count their time so far: a long
+ * wait for faces is not followed by a needless one. The rest is waited for on the document's
+ * timeline, which the motions share (and which, unlike timers, a test's paused clock does not hold);
+ * capped, for a page that is not being drawn at all (a background tab).
+ */
+export function entranceBegun(el: HTMLElement, capMs = 250): Promise<void> {
+  if (typeof el.animate !== "function") return Promise.resolve();
+  const motions =
+    typeof el.getAnimations === "function"
+      ? el.getAnimations({ subtree: true }).filter((a) => a.playState === "running")
+      : [];
+  const ran = motions.length ? Math.min(...motions.map((a) => Number(a.currentTime ?? 0))) : 0;
+  const left = ENTRANCE_SHOWN_MS - ran;
+  if (!(left > 0)) return Promise.resolve();
+  const run = el.animate([], { duration: left });
+  return Promise.race([
+    run.finished.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, capMs)),
+  ]);
+}
