@@ -189,8 +189,21 @@ test.describe("shell", () => {
     await page.goto("/?demo");
     await expect(page.locator("[data-headline]")).toBeVisible();
     const cursor = page.locator(".sh-wordmark__cursor");
+    const colour = () => cursor.evaluate((el) => getComputedStyle(el).color);
     await expect(cursor).toHaveAttribute("data-blink", "off");
+    expect(await colour()).toBe("rgba(0, 0, 0, 0)");
     await expect(cursor).not.toHaveAttribute("data-blink");
+    // Shown in the brand colour (a probe element resolves the palette role to the same form).
+    const brand = await cursor.evaluate((el) => {
+      const probe = document.createElement("span");
+      probe.style.color = "var(--brand)";
+      el.parentElement!.append(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    });
+    expect(brand).not.toBe("rgba(0, 0, 0, 0)");
+    expect(await colour()).toBe(brand);
     await expect(cursor).toHaveAttribute("data-blink", "off");
     // Once the entrance is over nothing runs on the compositor for ever.
     await expect
