@@ -106,6 +106,11 @@ const RULES: Rule[] = [
       isPackage("react", "react-dom")(to) || to.endsWith(".css") || inside("kit", "ascii", "platform")(to),
   },
   {
+    name: "a screen or a sheet runs no flow: only the sheet host and the shell bind them",
+    applies: (from) => inside("screens", "sheets")(from) && from !== "sheets/SheetHost.tsx",
+    forbids: inside("flows"),
+  },
+  {
     name: "only shell/App.tsx imports the screens",
     applies: (from) => from !== "shell/App.tsx" && top(from) !== "screens",
     forbids: inside("screens"),
@@ -309,6 +314,13 @@ describe("import directions", () => {
       "rule modules import no React, DOM, kit, shell, screens or sheets",
     ],
     ["flows/todo.ts", `import { saveTodo } from "../app/todos";`, "app/todos", null],
+    [
+      "sheets/TodoSheet.tsx",
+      `import { saveTodoFlow } from "../flows/todo";`,
+      "flows/todo",
+      "a screen or a sheet runs no flow: only the sheet host and the shell bind them",
+    ],
+    ["sheets/SheetHost.tsx", `import { saveTodoFlow } from "../flows/todo";`, "flows/todo", null],
     ["flows/deps.ts", `import type { RowTarget } from "../shell/mascot/rows";`, "shell/mascot/rows", null],
   ])("%s with %j", (file, line, to, rule) => {
     const edges = importsOf(file, line);

@@ -555,6 +555,13 @@ export function slotDrafts(
   return out;
 }
 
+/** A course with other class times: the other slots as the sheet left them, and what it took out. */
+export interface CourseSlots {
+  others: SlotDraft[];
+  removed: string[];
+  weeksChanged: boolean;
+}
+
 /**
  * Saves a course of one or several slots: each slot a course record sharing one group id, name,
  * teacher, colour and limit; the slots taken out in the sheet removed. All or nothing: when one slot

@@ -2,16 +2,9 @@
 import { WEEKDAYS } from "../app/calendar";
 import type { Course } from "../app/records";
 import { MERGED_TOAST, uid } from "../app/store";
-import { type CourseDraft, type SlotDraft, saveCourse, saveCourseSlots } from "../app/timetable";
+import { type CourseDraft, type CourseSlots, saveCourse, saveCourseSlots } from "../app/timetable";
 import type { FlowDeps } from "./deps";
 import { removeWithUndo } from "./removal";
-
-/** A course with other class times: the other slots as the sheet left them, and what it took out. */
-export interface CourseSlots {
-  others: SlotDraft[];
-  removed: string[];
-  weeksChanged: boolean;
-}
 
 /** The removal toast's message for a deleted course. */
 export function courseDeletedText(name: string): string {

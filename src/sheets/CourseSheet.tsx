@@ -18,6 +18,7 @@ import {
   COURSE_TEACHER_MAX,
   COURSE_TONES,
   type CourseDraft,
+  type CourseSlots,
   canSaveCourse,
   clashText,
   courseClash,
@@ -36,7 +37,6 @@ import {
   weekRuleFor,
   weekSetText,
 } from "../app/timetable";
-import type { CourseSlots } from "../flows/course";
 import { Chip, COURSE_TONE_NAMES } from "../kit";
 import { hop } from "../shell/mascot/mascot";
 import { Sheet } from "../shell/sheet/Sheet";
@@ -52,7 +52,6 @@ export interface CourseSheetCommon {
 }
 
 /** The other class times of a save: the slots beside the main one, those taken out, and whether the weeks changed. */
-export type { CourseSlots };
 
 export interface CourseSheetProps {
   common: CourseSheetCommon;
