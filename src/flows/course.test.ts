@@ -1,20 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { Course, TabId } from "../app/records";
 import { fakeFlow } from "../test/flows";
+import { course } from "../test/records";
 import { deleteCourseFlow, saveCourseFlow } from "./course";
 
-const MATH: Course = {
-  id: "c1",
-  day: 2,
+const MATH = course("c1", 2, "08:00", "09:35", {
   name: "高数",
-  start: "08:00",
-  end: "09:35",
   location: "教 3-201",
   teacher: "王老师",
   weeks: "odd",
   from: 1,
   to: 12,
-};
+});
 
 describe("saveCourseFlow", () => {
   const flow = (tab: TabId, stored: Course[] = [MATH]) => fakeFlow({ tab, courses: stored });

@@ -4,15 +4,18 @@ import type { Setter } from "../app/store";
 import { createSheetControl, type SheetState } from "../shell/sheet/sheetState";
 import { createToastControl, type ToastState } from "../shell/toast/toastState";
 import { createHighlightControl } from "../shell/ui/highlight";
+import { memSetter } from "../test/setter";
 import { removeWithUndo } from "./removal";
 
-/** A value cell with a React-style setter (value or updater). */
+/** A value cell with the store's setter (value or updater). */
 function cell<T>(initial: T) {
-  const c = { v: initial, set: null as unknown as Setter<T> };
-  c.set = (next) => {
-    c.v = typeof next === "function" ? (next as (l: T) => T)(c.v) : next;
+  const m = memSetter(initial);
+  return {
+    get v() {
+      return m.get();
+    },
+    set: m.set,
   };
-  return c;
 }
 
 beforeEach(() => {
