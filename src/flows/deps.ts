@@ -11,7 +11,8 @@
  * land it names the row (`RowTarget`), and the screen that draws that row resolves it.
  */
 import type { Backup } from "../app/backup";
-import type { Category, Course, DateKey, Expense, Settings, TabId, Todo } from "../app/records";
+import type { DayCalendar } from "../app/holidays";
+import type { AbsenceMap, Category, Course, DateKey, Expense, Settings, TabId, Todo } from "../app/records";
 import type { Setter } from "../app/store";
 import type { RowTarget } from "../shell/mascot/rows";
 import type { ToastAction } from "../shell/toast/toastState";
@@ -24,10 +25,15 @@ export interface FlowStore {
   todos: readonly Todo[];
   expenses: readonly Expense[];
   cats: readonly Category[];
+  absent: AbsenceMap;
+  /** The day rule's input: official holidays, the student's day changes and the switch. */
+  calendar: DayCalendar;
   setCourses: Setter<Course[]>;
   setTodos: Setter<Todo[]>;
   setExpenses: Setter<Expense[]>;
   setCats: Setter<Category[]>;
+  /** Marks one lesson absent or attended (its key: the date and the course). */
+  setAbsent: (key: string, absent: boolean) => void;
   setSetting: <K extends keyof Settings>(key: K, value: Settings[K]) => void;
   setSettings: (patch: Partial<Settings>) => void;
   /** Stores the welcome's choice (the name already trimmed). */

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { addDays, ymd } from "../app/calendar";
 import { PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course } from "../app/records";
+import { markAttendanceFlow } from "../flows/attendance";
+import { fakeFlow } from "../test/flows";
 import { type CourseInfoCommon, CourseInfoSheet } from "./CourseInfoSheet";
 
 const MON = new Date(2026, 2, 9);
@@ -26,7 +28,6 @@ function common(over: Partial<CourseInfoCommon> = {}): CourseInfoCommon {
     absent: {},
     openSheet: vi.fn(),
     courses: [course],
-    toast: vi.fn(),
     calendar: PLAIN_CALENDAR,
     ...over,
   };
@@ -39,7 +40,7 @@ function open({
   notify = true,
   c = course,
 } = {}) {
-  const setAbsent = vi.fn();
+  const onAnswer = vi.fn();
   const openSheet = vi.fn();
   const onClose = vi.fn();
   const utils = render(
@@ -54,10 +55,10 @@ function open({
       data={{ course: c, date }}
       closing={false}
       onClose={onClose}
-      setAbsent={setAbsent}
+      onAnswer={onAnswer}
     />,
   );
-  return { setAbsent, openSheet, onClose, ...utils };
+  return { onAnswer, openSheet, onClose, ...utils };
 }
 
 describe("CourseInfoSheet", () => {
@@ -71,24 +72,24 @@ describe("CourseInfoSheet", () => {
 
   it("marks a started lesson absent or attended through the switch", () => {
     const key = `${ymd(MON)}|c1`;
-    const { setAbsent, rerender } = open();
+    const { onAnswer, rerender } = open();
     const group = screen.getByRole("group", { name: "这节课你去了吗？（计入周报出勤）" });
     expect(group).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "到了" })).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
-    expect(setAbsent).toHaveBeenLastCalledWith(key, true);
+    expect(onAnswer).toHaveBeenLastCalledWith(true);
     rerender(
       <CourseInfoSheet
         common={common({ absent: { [key]: true } })}
         data={{ course, date: ymd(MON) }}
         closing={false}
         onClose={vi.fn()}
-        setAbsent={setAbsent}
+        onAnswer={onAnswer}
       />,
     );
     expect(screen.getByRole("button", { name: "缺勤" })).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(screen.getByRole("button", { name: "到了" }));
-    expect(setAbsent).toHaveBeenLastCalledWith(key, false);
+    expect(onAnswer).toHaveBeenLastCalledWith(false);
   });
 
   it.each([
@@ -114,24 +115,24 @@ describe("CourseInfoSheet", () => {
   });
 });
 
+// The sheet with its "到了" / "缺勤" bound to the attendance flow, as the sheet host binds them.
 describe("CourseInfoSheet absence limit", () => {
   // Semester from Monday 2 March 2026: week 2 is 9 March. Weeks 1..12 of Mondays hold 12 lessons,
   // so a third is 4.
   const settings = { notify: false, lead: 15 as const, semesterStart: "2026-03-02", semesterWeeks: 18 };
   const limited: Course = { ...course, limit: "third" };
   function sheet(absent: AbsenceMap, c: Course = limited) {
-    const toast = vi.fn();
-    const setAbsent = vi.fn();
+    const f = fakeFlow({ now: MON, settings, absent, courses: [c] });
     render(
       <CourseInfoSheet
-        common={common({ settings, absent, courses: [c], toast })}
+        common={common({ settings, absent, courses: [c] })}
         data={{ course: c, date: ymd(MON) }}
         closing={false}
         onClose={vi.fn()}
-        setAbsent={setAbsent}
+        onAnswer={(on) => markAttendanceFlow(f.deps, c, MON, on)}
       />,
     );
-    return { toast, setAbsent };
+    return { toast: () => f.toasts.map((t) => t.msg), log: f.log };
   }
 
   // Mondays other than today's lesson (9 March), so today's mark is always a new one.
@@ -151,11 +152,12 @@ describe("CourseInfoSheet absence limit", () => {
   it("says so in the toast when a mark reaches either line, and not otherwise", () => {
     const quiet = sheet(first(1));
     fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
-    expect(quiet.toast).not.toHaveBeenCalled();
+    expect(quiet.log).toEqual([`absent ${ymd(MON)}|c1 true`]);
+    expect(quiet.toast()).toEqual([]);
     cleanup();
     const a = sheet(first(2));
     fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
-    expect(a.toast).toHaveBeenCalledWith("「高等数学 A」缺勤 3/4，再缺 1 次就到上限了");
+    expect(a.toast()).toEqual(["「高等数学 A」缺勤 3/4，再缺 1 次就到上限了"]);
   });
 
   it("at the limit shows 已到缺勤上限 in the danger tone and toasts it", () => {
@@ -163,11 +165,12 @@ describe("CourseInfoSheet absence limit", () => {
     expect(screen.getByText("缺勤 4/4 · 已到缺勤上限").className).toContain("k-absence--danger");
     // Marking it attended again says nothing.
     fireEvent.click(screen.getByRole("button", { name: "到了" }));
-    expect(a.toast).not.toHaveBeenCalled();
+    expect(a.log).toEqual([`absent ${ymd(MON)}|c1 false`]);
+    expect(a.toast()).toEqual([]);
     cleanup();
     const b = sheet(first(3));
     fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
-    expect(b.toast).toHaveBeenCalledWith("「高等数学 A」缺勤 4/4，已到缺勤上限");
+    expect(b.toast()).toEqual(["「高等数学 A」缺勤 4/4，已到缺勤上限"]);
   });
 
   it("counts the held lessons under the holiday calendar: three Mondays off leave 9, a third is 3", () => {
@@ -179,7 +182,7 @@ describe("CourseInfoSheet absence limit", () => {
         data={{ course: limited, date: ymd(MON) }}
         closing={false}
         onClose={vi.fn()}
-        setAbsent={vi.fn()}
+        onAnswer={vi.fn()}
       />,
     );
     expect(screen.getByText("缺勤 2/3 · 再缺 1 次就到上限了")).toBeInTheDocument();
@@ -189,6 +192,6 @@ describe("CourseInfoSheet absence limit", () => {
     const a = sheet({}, course);
     expect(screen.queryByText(/缺勤 \d/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "缺勤" }));
-    expect(a.toast).not.toHaveBeenCalled();
+    expect(a.toast()).toEqual([]);
   });
 });

@@ -3,10 +3,11 @@
  * attendance once the lesson has started, and leads on to editing the course or adding homework.
  *
  * Props: `common` (`now`, `settings`, `absent`, `openSheet`), `data` (`course`, `date`), `closing`,
- * `onClose`, and the extra `setAbsent(key, on)`. It keeps no state of its own.
+ * `onClose`, and the extra `onAnswer(absent)` (the sheet host binds it to `markAttendanceFlow`, which
+ * stores the mark and warns near the limit). It keeps no state of its own.
  */
 import type { MouseEvent } from "react";
-import { absenceBook, absenceShown, absenceWarning } from "../app/absence";
+import { absenceShown } from "../app/absence";
 import { parseYmd, startOfDay } from "../app/calendar";
 import type { Settings, SheetDataOf } from "../app/records";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
@@ -18,10 +19,7 @@ import { useAbsenceBook } from "../shell/state/useAbsenceBook";
 import "./sheets.css";
 
 /** The part of the shell's `common` bundle this sheet reads: the stored courses give the absence count. */
-export type CourseInfoCommon = Pick<
-  Common,
-  "now" | "absent" | "openSheet" | "courses" | "toast" | "calendar"
-> & {
+export type CourseInfoCommon = Pick<Common, "now" | "absent" | "openSheet" | "courses" | "calendar"> & {
   settings: Pick<Settings, "notify" | "lead" | "semesterStart" | "semesterWeeks">;
 };
 
@@ -30,12 +28,12 @@ export interface CourseInfoSheetProps {
   data: SheetDataOf["courseInfo"];
   closing: boolean;
   onClose: () => void;
-  setAbsent: (key: string, on: boolean) => void;
+  onAnswer: (absent: boolean) => void;
 }
 
 export const ATTEND_QUESTION = "这节课你去了吗？（计入周报出勤）";
 
-export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: CourseInfoSheetProps) {
+export function CourseInfoSheet({ common, data, closing, onClose, onAnswer }: CourseInfoSheetProps) {
   const { now, settings, absent, openSheet } = common;
   const { course } = data;
   const book = useAbsenceBook(common.courses, absent, settings, common.calendar);
@@ -46,23 +44,11 @@ export function CourseInfoSheet({ common, data, closing, onClose, setAbsent }: C
   const details = [course.location, course.teacher, weeksText(course)].filter((s) => s !== "").join(" · ");
   const title = `${dayTitle(date, today)} · ${course.start}–${course.end}`;
 
-  // The stored course, so a count follows the course as saved rather than the copy the sheet was opened with.
-  const stored = common.courses.find((c) => c.id === course.id) ?? course;
-  const status = book.get(course.id);
-  const shown = absenceShown(status);
+  const shown = absenceShown(book.get(course.id));
 
   const answer = (on: boolean, e: MouseEvent<HTMLButtonElement>) => {
-    setAbsent(key, on);
+    onAnswer(on);
     hop(e.currentTarget);
-    if (!on || isAbsent || !status) return;
-    const after = absenceBook({
-      courses: [stored],
-      absent: { ...absent, [key]: true },
-      settings: { semesterStart: settings.semesterStart, semesterWeeks: settings.semesterWeeks },
-      calendar: common.calendar,
-    }).get(course.id);
-    const warning = after ? absenceWarning(status, after) : "";
-    if (after && warning) common.toast(`「${course.name}」${after.text}，${warning}`);
   };
 
   return (

@@ -9,6 +9,8 @@
  * carries the few store operations a sheet calls itself (absence marks, the backup text).
  */
 import { lazy, type ReactNode, Suspense } from "react";
+import { parseYmd } from "../app/calendar";
+import { markAttendanceFlow } from "../flows/attendance";
 import { addCategoryFlow } from "../flows/categories";
 import { deleteCourseFlow, saveCourseFlow } from "../flows/course";
 import { dataSwapFlow } from "../flows/dataSwap";
@@ -40,11 +42,10 @@ const ImportSheet = lazy(() => import("./ImportSheet").then((m) => ({ default: m
 const billImportModule = () => import("../flows/billImport");
 const timetableImportModule = () => import("../flows/timetableImport");
 
-/** The store as the host uses it: the flows' part, plus what a sheet calls itself. */
+/** The store as the host uses it: the flows' part, plus what a sheet reads or calls itself. */
 export interface SheetStore extends FlowStore {
   /** Whether the official holiday data is in (the timetable import's preview waits for it). */
   holidaysReady: boolean;
-  setAbsent: (key: string, absent: boolean) => void;
   makeBackup: () => string;
   noteBackup: () => void;
 }
@@ -114,7 +115,16 @@ function renderSheet(sheet: SheetState, common: Common, deps: SheetHostDeps): Re
         />
       );
     case "courseInfo":
-      return <CourseInfoSheet key={key} {...base} data={sheet.data} setAbsent={store.setAbsent} />;
+      return (
+        <CourseInfoSheet
+          key={key}
+          {...base}
+          data={sheet.data}
+          onAnswer={(absent) =>
+            markAttendanceFlow(deps, sheet.data.course, parseYmd(sheet.data.date), absent)
+          }
+        />
+      );
     case "report":
       return <ReportSheet key={key} {...base} />;
     case "billImport":

@@ -1,7 +1,9 @@
 // A `FlowDeps` for flow tests: lists held in memory behind store-like setters (a value or an edit of
 // the latest one), and a shell that writes each call it gets into `log` in order, so a test reads
 // what a flow did and in which order.
+import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import {
+  type AbsenceMap,
   BUILTIN_CATS,
   type Category,
   type Course,
@@ -22,6 +24,8 @@ export interface FakeFlowOptions {
   todos?: Todo[];
   expenses?: Expense[];
   cats?: Category[];
+  absent?: AbsenceMap;
+  calendar?: DayCalendar;
   settings?: Partial<Settings>;
 }
 
@@ -55,6 +59,7 @@ export function fakeFlow(options: FakeFlowOptions = {}): FakeFlow {
   const expenses = list("expenses", options.expenses ?? [], log);
   const cats = list("cats", options.cats ?? [...BUILTIN_CATS], log);
   let settings: Settings = { ...defaultSettings(now), ...options.settings };
+  let absent: AbsenceMap = options.absent ?? {};
   let current = 0;
   const deps: FlowDeps = {
     store: {
@@ -74,10 +79,19 @@ export function fakeFlow(options: FakeFlowOptions = {}): FakeFlow {
       get cats() {
         return cats.get();
       },
+      get absent() {
+        return absent;
+      },
+      calendar: options.calendar ?? PLAIN_CALENDAR,
       setCourses: courses.set,
       setTodos: todos.set,
       setExpenses: expenses.set,
       setCats: cats.set,
+      setAbsent: (key, on) => {
+        const { [key]: _was, ...rest } = absent;
+        absent = on ? { ...rest, [key]: true } : rest;
+        log.push(`absent ${key} ${on}`);
+      },
       setSetting: (key, value) => {
         settings = { ...settings, [key]: value };
         log.push(`setting ${String(key)}`);
