@@ -297,6 +297,13 @@ async function tap(page, locator, shows) {
   });
 }
 
+/** The page's JS heap in use, in bytes, after a full garbage collection. */
+async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
 /** CPU of every thread over `seconds`, in ms per second, and frame callbacks per second. */
 async function cpuOver(page, seconds) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -348,12 +355,13 @@ const CASES = [
   {
     name: "tabs",
     title:
-      "Tab switches: tap to next paint (INP-style); “shown”: when the frame holding the new screen's content is drawn, from the finger going down",
+      "Tab switches: tap to next paint (INP-style); “shown”: when the frame holding the new screen's content is drawn, from the finger going down; the JS heap after a garbage collection once the rounds are done, and what each round after the first kept",
     async run({ base, data, rate }) {
-      const { context, page } = await open(base, data, rate);
+      const { context, page, cdp } = await open(base, data, rate);
       const inp = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
       const busy = [];
       const shown = Object.fromEntries(TAB_ORDER.map((t) => [t, []]));
+      const heap = [];
       for (let i = 0; i < RUNS; i++) {
         for (const t of TAB_ORDER) {
           const r = await tap(
@@ -366,12 +374,17 @@ const CASES = [
           if (t === "wallet") busy.push(Math.max(r.inp, r.busy));
           shown[t].push(r.shown);
         }
+        heap.push(await heapAfterGc(cdp));
       }
       await context.close();
+      // Flat memory: what each round of five switches leaves behind, after the first round's own.
+      const growth = heap.length > 1 ? (heap.at(-1) - heap[0]) / (heap.length - 1) : Number.NaN;
       return {
         ...Object.fromEntries(TAB_ORDER.map((t) => [`→ ${TAB_LABEL[t]}`, median(inp[t])])),
         "记账 until quiet": median(busy),
         ...Object.fromEntries(TAB_ORDER.map((t) => [`${TAB_LABEL[t]} shown`, median(shown[t])])),
+        "JS heap after (MB)": heap.at(-1) / 2 ** 20,
+        "heap growth per round (kB)": growth / 1024,
       };
     },
   },
@@ -664,7 +677,7 @@ for (const c of CASES) {
   console.log(`| Data | CPU | Build | ${cols.join(" | ")} |`);
   console.log(`| ${["Data", "CPU", "Build", ...cols].map(() => "---").join(" | ")} |`);
   for (const r of rows) {
-    const cells = cols.map((k) => (/\/s/.test(k) ? f1(r.figures[k]) : f(r.figures[k])));
+    const cells = cols.map((k) => (/\/s|\((MB|kB)\)/.test(k) ? f1(r.figures[k]) : f(r.figures[k])));
     console.log(`| ${r.set} | ${r.rate}× | ${r.build} | ${cells.join(" | ")} |`);
   }
 }
