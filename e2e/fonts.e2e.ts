@@ -247,14 +247,19 @@ test.describe("each weight's faces hold the interface text set in it", () => {
         .filter((p) => /noto-sans-sc-ui-rest-|jetbrains-mono-latin-/.test(p));
     });
 
-  /** The texts drawn at 500 and 800, to name what brought a leftover face in. */
+  /** The texts drawn at 500 and 800, and the monospaced ones above 400: what brought a leftover in. */
   const heavyTexts = (page: Page) =>
     page.evaluate(() => {
       const out = new Set<string>();
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-        const w = n.parentElement ? getComputedStyle(n.parentElement).fontWeight : "";
-        if ((w === "500" || w === "800") && n.nodeValue?.trim()) out.add(`${w} ${n.nodeValue.trim()}`);
+        const s = n.parentElement ? getComputedStyle(n.parentElement) : null;
+        const text = n.nodeValue?.trim();
+        if (!s || !text) continue;
+        const mono = s.fontFamily.startsWith('"JetBrains Mono"');
+        if (s.fontWeight === "500" || s.fontWeight === "800" || (mono && s.fontWeight !== "400")) {
+          out.add(`${mono ? "mono " : ""}${s.fontWeight} ${text}`);
+        }
       }
       return [...out].join(" | ");
     });
@@ -290,6 +295,8 @@ test.describe("each weight's faces hold the interface text set in it", () => {
       ["the to-do sheet", sheet(() => page.getByRole("button", { name: "添加待办" }).click())],
       ["the Schedule", tab(/课表/, "schedule")],
       ["a course's sheet", sheet(() => layer("schedule").locator(".k-course").first().click())],
+      ["the course editor", sheet(() => dialog.getByRole("button", { name: "编辑课程" }).click())],
+
       [
         "the week grid",
         async () => {
@@ -332,6 +339,27 @@ test.describe("each weight's faces hold the interface text set in it", () => {
         sheet(async () => {
           await close();
           await layer("me").getByRole("button", { name: "备份", exact: true }).click();
+        }),
+      ],
+      [
+        "the restore sheet",
+        sheet(async () => {
+          await close();
+          await layer("me").getByRole("button", { name: "从备份恢复" }).click();
+        }),
+      ],
+      [
+        "the timetable import",
+        sheet(async () => {
+          await close();
+          await layer("me").getByRole("button", { name: "导入课表" }).click();
+        }),
+      ],
+      [
+        "the confirm sheet",
+        sheet(async () => {
+          await close();
+          await layer("me").getByRole("button", { name: "清空全部数据" }).click();
         }),
       ],
     ];

@@ -151,13 +151,51 @@ const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: s
  * Monospaced weights the interface sets only a few characters in, spelled out: at 500 the change
  * pill's figures (it sits in the report card's monospaced total); at 700 (and 600) amounts, times,
  * counts and week numbers, the wordmark "Yamble" and its cursor, the boot's "> " lines and the
- * week grid's "[非本周]". Any other character at that weight (a student's name in the boot's
- * greeting, say) comes from the package's Latin file, fetched only if one is shown.
+ * week grid's "[非本周]", and (`textAscii`) the Latin letters the interface's Chinese texts hold,
+ * for the buttons are monospaced at 700 ("选日历文件（.ics）"). Any other character at that weight (a
+ * student's name in the boot's greeting, say) comes from the package's Latin file, fetched only if
+ * one is shown.
  */
-const MONO_ONLY: Partial<Record<number, string>> = {
-  500: "0123456789 %↑↓",
-  700: "0123456789 +-,./:%¥·–—>_[]xYamble",
+const MONO_ONLY: Partial<Record<number, { text: string; textAscii?: true }>> = {
+  500: { text: "0123456789 %↑↓" },
+  700: { text: "0123456789 +-,./:%¥·–—>_[]xYamble", textAscii: true },
 };
+
+/**
+ * The printable ASCII the interface's own texts hold: what its string literals and JSX texts that
+ * hold a non-ASCII character write besides it (less what `${…}` puts in, which is code).
+ */
+export function textAscii(srcDir: string): string {
+  const out = new Set<string>();
+  // Strings, templates and one-line JSX texts; a template's `${…}` is cut out, braces matched.
+  const literal = /"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`|>[^<>{}\n]*</g;
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, "utf8")
+      .replace(/font-scan: off[\s\S]*?font-scan: on/g, "")
+      .replace(/\/\*[\s\S]*?\*\/|(^|\s)\/\/.*$/gm, "$1");
+    for (let m = literal.exec(text); m; m = literal.exec(text)) {
+      let shown = m[0].slice(1, -1);
+      if (m[0] === "`") {
+        shown = "";
+        let i = literal.lastIndex;
+        for (; i < text.length && text[i] !== "`"; i++) {
+          if (text[i] === "\\") i++;
+          else if (text[i] === "$" && text[i + 1] === "{") {
+            let depth = 0;
+            for (i++; i < text.length; i++) {
+              if (text[i] === "{") depth++;
+              else if (text[i] === "}" && --depth === 0) break;
+            }
+          } else shown += text[i];
+        }
+        literal.lastIndex = i + 1;
+      }
+      if (!/[\u0080-\uffff]/.test(shown)) continue;
+      for (const ch of shown) if (ch >= " " && ch <= "~") out.add(ch);
+    }
+  }
+  return [...out].sort().join("");
+}
 
 /** The sample set's words that Today can show: its courses and to-dos (not its spending). */
 function sampleTodayText(courseNamesOnly = false): string {
@@ -365,7 +403,8 @@ export function yambleFonts(root: string): Plugin {
       await Promise.all(
         MONO_WEIGHTS.map(async (w) => {
           const only = MONO_ONLY[w];
-          const first = (only ? [...new Set(Array.from(only, (ch) => ch.codePointAt(0)!))] : wanted.all)
+          const chars = only ? only.text + (only.textAscii ? textAscii(resolve(root, "src")) : "") : "";
+          const first = (only ? [...new Set(Array.from(chars, (ch) => ch.codePointAt(0)!))] : wanted.all)
             .filter((cp) => monoHas.has(cp))
             .sort((a, b) => a - b);
           const text = String.fromCodePoint(...first);

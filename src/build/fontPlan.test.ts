@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { SANS_WEIGHTS, uiCodePoints } from "../../scripts/viteFonts";
+import { SANS_WEIGHTS, textAscii, uiCodePoints } from "../../scripts/viteFonts";
 
 // The build's plan of the interface faces (scripts/viteFonts.ts, docs/fonts.md): per weight a
 // first, a more and a rest face. A character the plan drops from every face of a weight would be
@@ -43,6 +43,11 @@ describe("a source tree of its own", () => {
   };
   file("screens/today/derive.ts", 'export const headline = "晴朗";\n');
   file(
+    "sheets/PickSheet.tsx",
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the text of a source file, with its template
+    'const pick = (n: number) => `选文件（.ics）${n > 1 ? "Q" : "Z"} 个`;\nexport const Pick = () => <b>导入 CSV</b>;\nconst quiet = "hidden";\n',
+  );
+  file(
     "sheets/NoteSheet.tsx",
     'export const hint = "蝴蝶"; // 彗星 only in a comment\nconst u = "https://x/鲸";\n',
   );
@@ -55,6 +60,23 @@ describe("a source tree of its own", () => {
   it("leaves out comments and the words a source marks as never shown, and keeps a URL's line", () => {
     expect(lacks(plan.all, "彗星麒麟")).toBe(true);
     expect(has(plan.all, "晴朗蝴蝶骆驼鲸")).toBe(true);
+  });
+
+  it("the Latin letters of the interface's Chinese texts, for the monospaced buttons: not the code's", () => {
+    const ascii = textAscii(root);
+    expect(
+      has(
+        [...ascii].map((c) => c.codePointAt(0) ?? -1),
+        ".icsCSV",
+      ),
+    ).toBe(true);
+    // Code, an expression inside a text, and a string with no Chinese in it.
+    expect(
+      lacks(
+        [...ascii].map((c) => c.codePointAt(0) ?? -1),
+        "QZdqu",
+      ),
+    ).toBe(true);
   });
 
   it("a text at 800 from a source that sets none there is in 800's rest face, and in 400's faces", () => {
