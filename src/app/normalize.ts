@@ -28,7 +28,6 @@ import {
   type Expense,
   type InnerKey,
   isTone,
-  ORDER,
   type OuterKey,
   type Period,
   type Profile,
@@ -36,9 +35,9 @@ import {
   type ReportSection,
   type SectionKey,
   type Settings,
-  type TabId,
   type Todo,
 } from "./records";
+import { ORDER, type TabId } from "./routes";
 
 type Obj = Record<string, unknown>;
 

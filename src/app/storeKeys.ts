@@ -17,8 +17,9 @@ import {
   normTodos,
 } from "./normalize";
 import type { Opened, Persistence, Read } from "./persist";
-import { BUILTIN_CATS, type Course, type Expense, type TabId, type Todo } from "./records";
+import { BUILTIN_CATS, type Course, type Expense, type Todo } from "./records";
 import type { StartPlan } from "./recovery";
+import type { TabId } from "./routes";
 import { defaultSettings } from "./store";
 
 /** What a first read's fallback may depend on: the start plan, the sample set, the day. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Course, TabId } from "../app/records";
+import type { Course } from "../app/records";
+import type { TabId } from "../app/routes";
 import { fakeFlow } from "../test/flows";
 import { course } from "../test/records";
 import { deleteCourseFlow, saveCourseFlow } from "./course";

@@ -1,7 +1,7 @@
 // The data set as a whole: what the confirm sheet's button does (the set replaced, emptied or the
 // sample set loaded, the sheet closed, a toast; no undo, the sheet asked first), and Today's "保留"
 // of the sample set.
-import type { ConfirmAction } from "../app/records";
+import type { ConfirmAction } from "../app/routes";
 import type { FlowDeps } from "./deps";
 
 export const SWAP_TOASTS: Readonly<Record<ConfirmAction, string>> = {

@@ -12,7 +12,8 @@
  */
 import type { Backup } from "../app/backup";
 import type { DayCalendar } from "../app/holidays";
-import type { AbsenceMap, Category, Course, DateKey, Expense, Settings, TabId, Todo } from "../app/records";
+import type { AbsenceMap, Category, Course, DateKey, Expense, Settings, Todo } from "../app/records";
+import type { TabId } from "../app/routes";
 import type { Setter } from "../app/store";
 import type { RowTarget } from "../shell/mascot/rows";
 import type { ToastAction } from "../shell/toast/toastState";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { TabId, Todo } from "../app/records";
+import type { Todo } from "../app/records";
+import type { TabId } from "../app/routes";
 import { sampleData } from "../app/startup";
 import type { TodoDraft } from "../app/todos";
 import { fakeFlow } from "../test/flows";

@@ -1,5 +1,6 @@
 // The kit's own tables and its category fallback.
-import { isTone, type TabId, type Tone } from "../app/records";
+import { isTone, type Tone } from "../app/records";
+import type { TabId } from "../app/routes";
 import type { CourseStatus } from "../app/timetable";
 import type { IconName } from "./icons";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OpenSheet } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 import { course, todo } from "../test/reminderFixtures";
 import { carryOutTap, openFromNotification, TAP_SHEET_DELAY_MS, type TapOutcome } from "./tap";
 

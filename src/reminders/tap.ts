@@ -1,6 +1,7 @@
 // Where a tapped notification leads, and carrying that out in the shell.
 import { isDateKey } from "../app/calendar";
-import type { Course, DateKey, OpenSheet, Todo } from "../app/records";
+import type { Course, DateKey, Todo } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 
 export type TapOutcome =
   | { type: "none" }

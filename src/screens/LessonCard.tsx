@@ -6,7 +6,8 @@
 import type { RefCallback } from "react";
 import { type AbsenceStatus, absenceShown } from "../app/absence";
 import { ymd } from "../app/calendar";
-import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
+import type { AbsenceMap, Course, Settings } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 import { absentKey, type CourseStatus, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
 import { CourseCard } from "../kit";
 

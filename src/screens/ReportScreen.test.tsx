@@ -2,14 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
-import {
-  BUILTIN_CATS,
-  DEFAULT_REPORT,
-  type Expense,
-  type ReportConfig,
-  type Settings,
-  type SheetKind,
-} from "../app/records";
+import { BUILTIN_CATS, DEFAULT_REPORT, type Expense, type ReportConfig, type Settings } from "../app/records";
+import type { SheetKind } from "../app/routes";
 import { defaultSettings } from "../app/store";
 import { ReportSheet } from "../sheets/ReportSheet";
 import { hop } from "../shell/mascot/mascot";

@@ -12,7 +12,8 @@ import { type MouseEvent, type TouchEvent, useCallback, useMemo, useRef, useStat
 import { md, WEEKDAYS, weekday, ymd } from "../app/calendar";
 import type { DayCalendar } from "../app/holidays";
 import { periodTable } from "../app/periods";
-import type { AbsenceMap, Course, OpenSheet, Settings } from "../app/records";
+import type { AbsenceMap, Course, Settings } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 import type { TimerHost } from "../app/timers";
 import { Backdrop, Button } from "../kit";
 import { type SaveOutcome, saveTextFile } from "../platform";

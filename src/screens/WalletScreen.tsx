@@ -12,7 +12,8 @@
  */
 import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import { parseYmd, startOfDay, ymd } from "../app/calendar";
-import type { Category, Expense, OpenSheet, Settings } from "../app/records";
+import type { Category, Expense, Settings } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 import { catOf } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";

@@ -28,7 +28,7 @@ import {
 } from "../app/backup";
 import { type BackupSource, type CheckReply, checkBackup, readBackupSource } from "../app/backupCheck";
 import { backupFileName } from "../app/backupMeta";
-import type { BackupMode, SheetDataOf } from "../app/records";
+import type { BackupMode, SheetDataOf } from "../app/routes";
 import { Button } from "../kit";
 import { copyText, type SaveOutcome, saveTextFile } from "../platform";
 import type { ClipboardEnv } from "../platform/clipboard";

@@ -5,7 +5,8 @@
  * Props: `common` (`expenses`, `cats`, `openSheet`), `closing`, `onClose`.
  */
 import { useDeferredValue, useMemo, useState } from "react";
-import type { Category, Expense, OpenSheet } from "../app/records";
+import type { Category, Expense } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 import { catOf } from "../app/store";
 import { Button, ExpenseItem } from "../kit";
 import { search, searchIndex } from "../money/bills/search";

@@ -7,7 +7,7 @@
  * to `dataSwapFlow`).
  */
 import { useRef } from "react";
-import type { ConfirmAction, SheetDataOf } from "../app/records";
+import type { ConfirmAction, SheetDataOf } from "../app/routes";
 import { Button } from "../kit";
 import { Sheet } from "../shell/sheet/Sheet";
 import "./dataSheets.css";

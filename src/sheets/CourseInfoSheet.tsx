@@ -9,7 +9,8 @@
 import type { MouseEvent } from "react";
 import { absenceShown } from "../app/absence";
 import { parseYmd, startOfDay } from "../app/calendar";
-import type { Settings, SheetDataOf } from "../app/records";
+import type { Settings } from "../app/records";
+import type { SheetDataOf } from "../app/routes";
 import { absentKey, dayTitle, lessonStarted, weeksText } from "../app/timetable";
 import { AbsenceNote, Button } from "../kit";
 import type { Common } from "../shell/common";

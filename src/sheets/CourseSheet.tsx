@@ -11,7 +11,8 @@ import { limitInput } from "../app/absence";
 import { isClockTime, WEEKDAYS } from "../app/calendar";
 import { normLimit, normWeekSet } from "../app/normalize";
 import { coursePeriods, periodTable, periodTimes } from "../app/periods";
-import { type Course, isTone, type Period, type SheetDataOf, type Tone } from "../app/records";
+import { type Course, isTone, type Period, type Tone } from "../app/records";
+import type { SheetDataOf } from "../app/routes";
 import {
   COURSE_NAME_MAX,
   COURSE_ROOM_MAX,

@@ -10,7 +10,8 @@
  */
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
 import { addDays, fmtMin, isDateKey, parseYmd, startOfDay, ymd } from "../app/calendar";
-import type { Category, Expense, SheetDataOf } from "../app/records";
+import type { Category, Expense } from "../app/records";
+import type { SheetDataOf } from "../app/routes";
 import { dayTitle } from "../app/timetable";
 import { Button, Chip } from "../kit";
 import { sheetAddCat } from "../money/categories";

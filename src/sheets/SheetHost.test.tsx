@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
-import type { SheetRequest } from "../app/records";
+import type { SheetRequest } from "../app/routes";
 import { SYSTEM_TIMERS } from "../app/timers";
 import type { Common } from "../shell/common";
 import type { SheetState } from "../shell/sheet/sheetState";

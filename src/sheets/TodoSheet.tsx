@@ -8,7 +8,8 @@
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { startOfDay } from "../app/calendar";
-import type { Course, SheetDataOf, Todo } from "../app/records";
+import type { Course, Todo } from "../app/records";
+import type { SheetDataOf } from "../app/routes";
 import {
   canSaveTodo,
   courseChoices,

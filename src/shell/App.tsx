@@ -9,7 +9,7 @@
  */
 import { memo, type ReactNode, useRef, useState } from "react";
 import type { Persistence } from "../app/persist";
-import { ORDER, type TabId } from "../app/records";
+import { ORDER, type TabId } from "../app/routes";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";

@@ -1,7 +1,7 @@
 // Tab changes: direction, the transition record with its one-slot 380 ms end, and the mascot's run
 // 30 ms after each change. Each entry to a tab gets a fresh layer key, so its screen is built anew
 // even when the tab is re-entered while its old layer is still leaving.
-import { ORDER, type TabId } from "../app/records";
+import { ORDER, type TabId } from "../app/routes";
 import { createSlot, SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import type { Direction } from "./mascot/mascotPaths";
 

@@ -12,7 +12,7 @@
  * `SheetHost`, which keys it by kind and opening stamp so every opening builds a fresh sheet.
  */
 import { useMemo, useRef, useState } from "react";
-import type { OpenSheet } from "../app/records";
+import type { OpenSheet } from "../app/routes";
 import type { TimerHost } from "../app/timers";
 import { createSheetControl, type SheetState } from "./sheet/sheetState";
 import { createToastControl, type ToastAction, type ToastState } from "./toast/toastState";

@@ -8,7 +8,7 @@
  */
 import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
-import type { TabId } from "../app/records";
+import type { TabId } from "../app/routes";
 import type { TimerHost } from "../app/timers";
 import { afterPaint } from "../platform/paint";
 import { hop, run, stayThenHide } from "./mascot/mascot";

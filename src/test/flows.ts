@@ -9,9 +9,9 @@ import {
   type Course,
   type Expense,
   type Settings,
-  type TabId,
   type Todo,
 } from "../app/records";
+import type { TabId } from "../app/routes";
 import { defaultSettings, type Setter } from "../app/store";
 import type { FlowDeps } from "../flows/deps";
 import type { ToastAction } from "../shell/toast/toastState";

@@ -1,5 +1,5 @@
 // The wordmark's surprise: five quick taps summon the walking egg and a greeting for the tab shown.
-import type { TabId } from "../../app/records";
+import type { TabId } from "../../app/routes";
 
 export const LOGO_TAP_GAP_MS = 600;
 export const LOGO_TAPS = 5;

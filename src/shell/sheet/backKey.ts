@@ -1,6 +1,6 @@
 // The hardware back key: the decision is a pure function of the shell's state; the handler keeps
 // the time of the last exit hint, which only the hint step sets.
-import type { TabId } from "../../app/records";
+import type { TabId } from "../../app/routes";
 
 export const EXIT_HINT = "再按一次退出";
 export const EXIT_WINDOW_MS = 2000;
