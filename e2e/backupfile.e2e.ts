@@ -20,6 +20,9 @@ function ledger(n: number, tag: string) {
   }));
 }
 
+/** The ids of a ledger, sorted: which rows it holds, whatever their order. */
+const idsOf = (rows: readonly { id: string }[]) => rows.map((e) => e.id).sort();
+
 function backupText(expenses: number, tag = "e") {
   return JSON.stringify({
     app: "yamble",
@@ -88,8 +91,8 @@ test.describe("big backups", () => {
     await sheet.getByRole("button", { name: "恢复并替换" }).click();
     await expect(page.locator(".sh-toast")).toHaveText("恢复好了：0 门课、1 项待办、10000 笔账");
     const stored = await storedValues(page);
-    expect((stored.expenses as { id: string }[]).length).toBe(10_000);
-    expect((stored.expenses as { id: string }[])[9_999].id).toBe("m9999");
+    // Every row, the last among them (the ledger is kept by month, so rows come month by month).
+    expect(idsOf(stored.expenses as { id: string }[])).toEqual(idsOf(ledger(10_000, "m")));
   });
 
   test("a long paste shows a short preview, gets its verdict and restores whole; an edit drops it", async ({
@@ -146,6 +149,6 @@ test.describe("big backups", () => {
     ]);
     const saved = JSON.parse(readFileSync(await download.path(), "utf8"));
     expect(saved.expenses).toHaveLength(8_000);
-    expect(saved.expenses[7_999].id).toBe("o7999");
+    expect(idsOf(saved.expenses)).toEqual(idsOf(ledger(8_000, "o")));
   });
 });

@@ -30,7 +30,12 @@ test.describe("boot", () => {
     await page.clock.runFor(300);
     await expect(app.boot).toHaveCount(0);
     await expect(page.locator("[data-headline]")).toBeVisible();
-    expect(await app.storedKeys()).toEqual([...STORE_KEYS].sort());
+    // Every key of a first open; the ledger as its mark and the sample's months.
+    const keys = await app.storedKeys();
+    expect(keys.filter((k) => !/^ledger\.\d{4}-\d{2}$/.test(k))).toEqual(
+      STORE_KEYS.map((k) => (k === "expenses" ? "ledger" : k)).sort(),
+    );
+    expect(keys.some((k) => /^ledger\.\d{4}-\d{2}$/.test(k))).toBe(true);
     // Not yet onboarded: the welcome sheet follows 460 ms after the end.
     await page.clock.runFor(460);
     await expect(page.getByRole("dialog")).toBeVisible();

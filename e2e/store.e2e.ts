@@ -144,25 +144,16 @@ test.describe("two tabs of one browser", () => {
     await w.open();
     // The other tab's write lands after the tap's handlers and before the write that follows the
     // paint. A page hears no storage event for a write of its own, so this one learns of the row
-    // only from the store, as when the other tab's event has not arrived yet.
+    // only from the store, as when the other tab's event has not arrived yet. The ledger is kept by
+    // month: the other tab's row goes into March's key, in its stored form.
     await page.evaluate((key) => {
       window.addEventListener("click", (e) => {
         const button = e.target instanceof Element ? e.target.closest("button") : null;
         if (!button?.textContent?.trim().startsWith("记下")) return;
-        const other = {
-          id: "eOther",
-          date: "2026-03-11",
-          time: "08:30",
-          category: "food",
-          title: "另一个标签页的早饭",
-          amount: 6,
-        };
-        localStorage.setItem(
-          key,
-          JSON.stringify([other, ...JSON.parse(localStorage.getItem(key) as string)]),
-        );
+        const other = ["eOther", 11, "08:30", "food", "另一个标签页的早饭", 6];
+        localStorage.setItem(key, JSON.stringify([other, ...JSON.parse(localStorage.getItem(key) ?? "[]")]));
       });
-    }, `${PREFIX}expenses`);
+    }, `${PREFIX}ledger.2026-03`);
     await page.getByRole("button", { name: "记一笔" }).click();
     const add = w.sheet(/^记一笔 · /);
     await w.keys(add, "8");
@@ -171,7 +162,7 @@ test.describe("two tabs of one browser", () => {
     const both = ["午饭", "另一个标签页的早饭", "餐饮"].sort();
     await expect.poll(async () => (await w.titles()).sort()).toEqual(both);
     const titles = async () => (await stored(page, "expenses")).map((e: { title: string }) => e.title);
-    expect((await titles()).sort()).toEqual(both);
+    await expect.poll(async () => (await titles()).sort()).toEqual(both);
     await page.reload();
     await expect(w.eyebrow).toBeVisible();
     await expect.poll(async () => (await w.titles()).sort()).toEqual(both);

@@ -12,7 +12,8 @@
 //                                                   and a line, built here) measured beside them
 //   BENCH_PORT=4458 BENCH_RUNS=5 CHROME_PATH=...
 //   BENCH_ONLY=load,startup,tabs,week,save,idle     some cases only (each case's `name`)
-//   BENCH_DATA=sample,four,eight BENCH_RATES=1,4    some data sets, some CPU rates
+//   BENCH_DATA=sample,month,four,eight BENCH_RATES=1,4  some data sets (month: one month of the
+//                                                   heavy use), some CPU rates
 //   BENCH_LH_OUT=<folder>                           keep each Lighthouse report there, as
 //                                                   <before|after|this|minimal>-<root|demo>-<run>.json
 //
@@ -46,7 +47,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4458);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = (process.env.BENCH_ONLY ?? "load,startup,tabs,week,save,idle").split(",");
 const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
-const DATA = (process.env.BENCH_DATA ?? "sample,four,eight").split(",");
+const DATA = (process.env.BENCH_DATA ?? "sample,month,four,eight").split(",");
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 5);
 const TAB_ORDER = ["schedule", "wallet", "report", "me", "today"];
 const TAB_LABEL = { today: "今日", schedule: "课表", wallet: "记账", report: "周报", me: "我的" };
@@ -67,7 +68,12 @@ if (process.env.BENCH_BASE) {
   sh(`git archive ${ref} | tar -x -C ${dir}`);
   symlinkSync(resolve("node_modules"), join(dir, "node_modules"));
   sh("npx vite build --outDir dist-base --logLevel error", dir);
-  builds.push({ label: `before (${ref})`, root: join(dir, "dist-base"), app: true });
+  builds.push({
+    label: `before (${ref})`,
+    root: join(dir, "dist-base"),
+    app: true,
+    byMonth: existsSync(join(dir, "src/app/ledgerStore.ts")),
+  });
 }
 const DIST = process.env.BENCH_DIST ?? "dist-bench-app";
 if (!process.env.BENCH_DIST || !existsSync(join(DIST, "index.html"))) {
@@ -77,6 +83,7 @@ builds.push({
   label: process.env.BENCH_BASE ? "after (this tree)" : "this tree",
   root: resolve(DIST),
   app: true,
+  byMonth: existsSync("src/app/ledgerStore.ts"),
 });
 if (process.env.BENCH_MINIMAL !== "0") {
   const dir = mkdtempSync(join(tmpdir(), "yamble-minimal-"));
@@ -165,6 +172,12 @@ const heavy = (history) => ({
 /** The data sets: [name, seed] (null: a first visit's sample set). */
 const SETS = [
   ["sample", "sample data", () => null],
+  // One month of the same student's use (the density of the four and eight years).
+  [
+    "month",
+    "one month",
+    () => heavy(fourYearHistory({ expenses: 420, todos: 63, courses: 60, years: 1 / 12 })),
+  ],
   ["four", "four years", () => heavy(fourYearHistory())],
   // Twice the four years' counts: 40,000 ledger rows, 6,000 to-dos, 120 courses.
   [
@@ -179,7 +192,30 @@ const SETS = [
  * (a warm HTTP cache and store: a student opens the app they used before). `serviceWorkers`
  * "block" keeps the offline worker's one-off precache out of steady-state figures.
  */
-async function open(base, data, rate, { serviceWorkers = "allow" } = {}) {
+/**
+ * The seed as a build stores it: a build that keeps the ledger by month (src/app/ledgerStore.ts) gets
+ * its months and mark, in that module's stored form ([id, day, time, category, title, amount,
+ * {type, orderNo, payee}?]), as a store it wrote itself holds them; an older one the one key.
+ */
+function seedFor(base, data) {
+  if (!data?.expenses || !builds.find((b) => b.base === base)?.byMonth) return data;
+  const { expenses, ...rest } = data;
+  const out = { ...rest, ledger: { v: 1 } };
+  for (const e of expenses) {
+    const row = [e.id, Number(e.date.slice(8, 10)), e.time ?? "", e.category, e.title, e.amount];
+    const extra = Object.fromEntries(
+      ["type", "orderNo", "payee"].filter((k) => k in e).map((k) => [k, e[k]]),
+    );
+    if (Object.keys(extra).length > 0) row.push(extra);
+    const key = `ledger.${e.date.slice(0, 7)}`;
+    if (!out[key]) out[key] = [];
+    out[key].push(row);
+  }
+  return out;
+}
+
+async function open(base, dataIn, rate, { serviceWorkers = "allow" } = {}) {
+  const data = seedFor(base, dataIn);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -440,6 +476,7 @@ const CASES = [
       await settle(page);
       const inp = [];
       const longest = [];
+      const write = [];
       for (let i = 0; i < RUNS; i++) {
         await page.getByRole("button", { name: "记一笔" }).tap();
         const sheet = page.getByRole("dialog");
@@ -447,13 +484,24 @@ const CASES = [
         await settle(page);
         for (const key of ["1", "2"]) await sheet.getByRole("button", { name: key, exact: true }).tap();
         await settle(page);
+        await page.evaluate(() => performance.clearMeasures("store write"));
         const r = await tap(page, sheet.getByRole("button", { name: /^记下/ }));
         inp.push(r.inp);
         longest.push(r.longest);
+        // The store's write of the save, as the app measures it ("store write"); none before it did.
+        write.push(
+          await page.evaluate(
+            () => performance.getEntriesByName("store write").at(-1)?.duration ?? Number.NaN,
+          ),
+        );
         await sheet.waitFor({ state: "detached" });
       }
       await context.close();
-      return { "save: tap": median(inp), "save: longest task after": median(longest) };
+      return {
+        "save: tap": median(inp),
+        "save: longest task after": median(longest),
+        "save: write": median(write),
+      };
     },
   },
   {
@@ -614,7 +662,11 @@ const f1 = (ms) => (Number.isFinite(ms) ? ms.toFixed(1) : "–");
 const results = [];
 try {
   for (const c of CASES.filter((x) => ONLY.includes(x.name))) {
-    const sets = SETS.filter(([key]) => !c.sets || c.sets.includes(key));
+    // The one-month set is the saves' yardstick (a write's cost at one month against years); the
+    // other cases run it only when they name it.
+    const sets = SETS.filter(([key]) =>
+      c.sets ? c.sets.includes(key) : key !== "month" || c.name === "save",
+    );
     const rates = RATES.filter((r) => !c.rates || c.rates.includes(r));
     for (const [set, setName, seed] of sets) {
       const data = seed();

@@ -1,6 +1,6 @@
 // The app shell as a student sees it: the frame, the boot screen, the tab bar and the mascot.
 import type { Locator, Page } from "@playwright/test";
-import { PREFIX, seedOnce } from "./store";
+import { PREFIX, seedOnce, stored } from "./store";
 
 export class ShellPage {
   constructor(readonly page: Page) {}
@@ -50,6 +50,6 @@ export class ShellPage {
   }
 
   stored(key: string): Promise<unknown> {
-    return this.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), PREFIX + key);
+    return stored(this.page, key);
   }
 }

@@ -1,5 +1,6 @@
 // The app's stored values as the browser tests seed and read them.
 import type { BrowserContext, Page } from "@playwright/test";
+import { LEDGER_MARK, monthKey, monthNorm, monthOfKey } from "../../src/app/ledgerStore";
 import { sampleData } from "../../src/app/sample";
 
 export const PREFIX = "korvane:v2:";
@@ -34,16 +35,38 @@ export async function seedOnce(page: Page, values: Record<string, unknown>, flag
 
 /** Every persisted value, parsed, by its key without the prefix. Rescue keys (unreadable texts kept
  * aside, `<key>.rescue…`) are left out: `rescued` reads them. */
-export function storedValues(page: Page): Promise<Record<string, unknown>> {
+export async function storedValues(page: Page): Promise<Record<string, unknown>> {
+  const texts = await storedTexts(page);
+  const out: Record<string, unknown> = {};
+  for (const [k, text] of Object.entries(texts))
+    if (!k.includes(".rescue") && k !== LEDGER_MARK && monthOfKey(k) === null) out[k] = JSON.parse(text);
+  // The ledger, kept by month, as the app reads it.
+  if (texts[LEDGER_MARK] !== undefined) out.expenses = ledgerFrom(texts);
+  return out;
+}
+
+/** Every stored text under the prefix, by key without it. */
+function storedTexts(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
-    const out: Record<string, unknown> = {};
+    const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i) as string;
-      if (k.startsWith(prefix) && !k.includes(".rescue"))
-        out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k) as string);
+      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k) as string;
     }
     return out;
   }, PREFIX);
+}
+
+/** The ledger from its stored months (newest first), as the app reads it. */
+function ledgerFrom(texts: Record<string, string>): unknown[] {
+  const months = Object.keys(texts)
+    .flatMap((k) => {
+      const m = monthOfKey(k);
+      return m === null ? [] : [m];
+    })
+    .sort()
+    .reverse();
+  return months.flatMap((m) => monthNorm(m)(JSON.parse(texts[monthKey(m)] as string)) ?? []);
 }
 
 /** The unreadable texts kept aside under rescue keys, by key without the prefix. */
@@ -74,8 +97,14 @@ export async function seedContext(context: BrowserContext, values: Record<string
 }
 
 /** One stored value, parsed (null when missing). */
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), PREFIX + key);
+export async function stored(page: Page, key: string) {
+  // The ledger from its months once the app keeps it by month.
+  if (key === "expenses") {
+    const texts = await storedTexts(page);
+    if (texts[LEDGER_MARK] !== undefined) return JSON.parse(JSON.stringify(ledgerFrom(texts)));
+  }
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), PREFIX + key);
+}
 
 /**
  * The sample lists made for a day, as a returning student's store holds them once written: a store

@@ -10,18 +10,23 @@ export interface Mirror {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove?(key: string): Promise<void>;
 }
 
 export const MIRROR_RESTORED_TOAST = "这台手机的网页存储被清空了，已经从手机里的备用副本找回你的数据。";
 
-/** A write to the mirror; its failure is swallowed (the web view's store is still the first copy). */
+/**
+ * A write to the mirror (null: the key was removed); its failure is swallowed (the web view's store
+ * is still the first copy).
+ */
 export function mirrorWriter(
   mirror: Mirror | undefined,
-): ((fullKey: string, text: string) => void) | undefined {
+): ((fullKey: string, text: string | null) => void) | undefined {
   if (!mirror) return undefined;
   return (fullKey, text) => {
     try {
-      void mirror.set(fullKey, text).catch(() => {});
+      const done = text === null ? mirror.remove?.(fullKey) : mirror.set(fullKey, text);
+      void done?.catch(() => {});
     } catch {
       // a broken plugin must not break a write
     }

@@ -61,8 +61,13 @@ export interface PersistOptions {
   /** How long after a failed write it is tried again, while something is unwritten. */
   retryMs?: number | undefined;
   onEvent?: ((e: PersistEvent) => void) | undefined;
-  /** Told every text stored (and every text read at the first read): the phone shell's second copy. */
-  mirror?: ((fullKey: string, text: string) => void) | undefined;
+  /**
+   * Told every text stored (and every text read at the first read), and null for a key removed: the
+   * phone shell's second copy.
+   */
+  mirror?: ((fullKey: string, text: string | null) => void) | undefined;
+  /** A key's stored form, where it is not the value itself (a compact encoding of a ledger month). */
+  encode?: ((key: string) => ((value: unknown) => unknown) | undefined) | undefined;
   /**
    * Schedules the write an edit asks for (say, just after the next paint, so a tap shows its change
    * before the list is serialised). Without it every edit writes at once. Whoever defers must also
@@ -78,6 +83,7 @@ export const RETRY_MS = 3000;
 const MAX_EDITS = 200;
 
 interface Entry {
+  key: string;
   value: unknown;
   base: string | null;
   edits: Edit[];
@@ -115,11 +121,20 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
   const entryOf = (key: string): Entry => {
     let entry = entries.get(key);
     if (!entry) {
-      entry = { value: undefined, base: null, edits: [], norm: (v) => v, read: false, listeners: new Set() };
+      entry = {
+        key,
+        value: undefined,
+        base: null,
+        edits: [],
+        norm: (v) => v,
+        read: false,
+        listeners: new Set(),
+      };
       entries.set(key, entry);
     }
     return entry;
   };
+  const unknownListeners = new Set<(key: string) => void>();
   let failing = false;
   let batch: Set<string> | null = null;
   let deferred = false;
@@ -170,6 +185,19 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
     }
   }
 
+  /** Removes a key's text from the store (and the mirror); whether it is gone. */
+  function removeText(key: string): boolean {
+    try {
+      const store = getStore();
+      if (!store?.removeItem) return false;
+      store.removeItem(PREFIX + key);
+      options.mirror?.(PREFIX + key, null);
+      return store.getItem(PREFIX + key) === null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Writes a text; null when stored, else whether the store said it is full. */
   function writeText(full: string, text: string): { quota: boolean } | null {
     try {
@@ -183,6 +211,12 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
     }
   }
 
+  /** The JSON text a key's value is stored as. */
+  const textOf = (key: string, value: unknown): string => {
+    const enc = options.encode?.(key);
+    return JSON.stringify(enc ? enc(value) : value);
+  };
+
   function decode(entry: Entry, text: string | null): { ok: true; value: unknown } | { ok: false } {
     if (text === null || text === "") return { ok: false };
     try {
@@ -195,7 +229,10 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
     }
   }
 
+  /** Told the key of every change of a value in memory (a layout over several keys follows them). */
+  const changeListeners = new Set<(key: string) => void>();
   const notify = (entry: Entry) => {
+    for (const fn of [...changeListeners]) fn(entry.key);
     for (const fn of [...entry.listeners]) fn();
   };
 
@@ -276,7 +313,7 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
     }
     if (entry.edits.length === 0) return null;
     noteIds(entry.value);
-    const json = JSON.stringify(entry.value);
+    const json = textOf(key, entry.value);
     const f = writeText(PREFIX + key, json);
     if (f) return f;
     entry.base = json;
@@ -368,6 +405,7 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
   function readFresh<K extends Key>(key: K, norm: (v: unknown) => S[K] | undefined): Read<S[K]> {
     const text = readText(key);
     const entry: Entry = {
+      key,
       value: undefined,
       base: text,
       edits: [],
@@ -427,6 +465,7 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
       }
       if (!Array.isArray(rows)) return readFresh(key, norm);
       const entry: Entry = {
+        key,
         value: undefined,
         base: text,
         edits: [],
@@ -501,6 +540,74 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
     /** The stored text of a key as it is now (null when missing or unreadable). */
     peek: (key: string): string | null => readText(key),
 
+    /** The short keys stored under `start` (say "ledger." for the ledger's months); none where the store cannot list. */
+    storedKeys(start: string): string[] {
+      const out: string[] = [];
+      try {
+        const store = getStore();
+        const n = store?.length;
+        if (!store?.key || typeof n !== "number") return out;
+        for (let i = 0; i < n; i++) {
+          const k = store.key(i);
+          if (k?.startsWith(PREFIX + start)) out.push(k.slice(PREFIX.length));
+        }
+      } catch {
+        // a store that cannot list has no such keys to offer
+      }
+      return out;
+    },
+
+    /**
+     * Removes a key from the store and from memory (its unwritten edits with it). For a layout's old
+     * key once its values are stored and checked elsewhere, and for keys a failed move wrote. Whether
+     * it is gone from the store.
+     */
+    remove(key: string): boolean {
+      entries.delete(key);
+      return removeText(key);
+    },
+
+    /**
+     * Stores a value now, outside the edits and their retry: for moving stored values to a new layout,
+     * where a failed write is undone by the mover, not retried. The value is memory from then on, as
+     * a read ahead of its open. Whether it was stored; a failure changes nothing here.
+     */
+    put<K extends Key>(key: K, value: S[K]): boolean {
+      const text = textOf(key, value);
+      if (writeText(PREFIX + key, text)) return false;
+      noteIds(value);
+      const held = entries.get(key);
+      const entry: Entry = {
+        key,
+        value,
+        base: text,
+        edits: [],
+        norm: held?.norm ?? ((v) => v),
+        read: true,
+        opened: held?.opened ?? false,
+        listeners: held?.listeners ?? new Set(),
+      };
+      entries.set(key, entry);
+      notify(entry);
+      return true;
+    },
+
+    /** Told the key of every change of a value in memory (this page's edits, other tabs', a restore). */
+    onChange(fn: (key: string) => void): () => void {
+      changeListeners.add(fn);
+      return () => {
+        changeListeners.delete(fn);
+      };
+    },
+
+    /** Told the short key of another tab's write of a key this page holds no entry for. */
+    onUnknownKey(fn: (key: string) => void): () => void {
+      unknownListeners.add(fn);
+      return () => {
+        unknownListeners.delete(fn);
+      };
+    },
+
     get<K extends Key>(key: K): S[K] {
       return entries.get(key)?.value as S[K];
     },
@@ -569,7 +676,7 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
       let ok = true;
       for (const key of touched) {
         const e = entries.get(key) as Entry;
-        const text = JSON.stringify(e.value);
+        const text = textOf(key, e.value);
         if (writeText(PREFIX + key, text)) {
           ok = false;
           break;
@@ -579,7 +686,7 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
       if (ok) {
         for (const key of touched) {
           const e = entries.get(key) as Entry;
-          e.base = JSON.stringify(e.value);
+          e.base = textOf(key, e.value);
           e.edits = [];
           e.changes = 0;
         }
@@ -589,7 +696,17 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
       for (const key of touched) {
         const e = entries.get(key) as Entry;
         const b = before.get(key);
-        if (!b) continue;
+        if (!b) {
+          // A key first read inside the transaction (a ledger month new to this page): the store
+          // gets back the text it held then (none, mostly), and memory forgets it.
+          if (written.includes(key)) {
+            if (e.base !== null) writeText(PREFIX + key, e.base);
+            else removeText(key);
+          }
+          entries.delete(key);
+          for (const fn of [...changeListeners]) fn(key);
+          continue;
+        }
         e.value = b.value;
         e.base = b.base;
         e.edits = b.edits;
@@ -633,7 +750,10 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
         if (!ev.key.startsWith(PREFIX)) return;
         const key = ev.key.slice(PREFIX.length);
         const entry = entries.get(key);
-        if (!entry) return;
+        if (!entry) {
+          if (ev.newValue !== null) for (const fn of [...unknownListeners]) fn(key);
+          return;
+        }
         // One of our keys removed: the store is being emptied under the app (key by key, or one gone).
         if (ev.newValue === null && entry.opened !== false) {
           restoreLost();

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { createPersistence } from "./persist";
 import { PREFIX } from "./records";
 import { missingToast, startPlan, unreadableToast } from "./recovery";
-import { type AppStore, readKey, type StoreValues } from "./storeKeys";
+import { type AppStore, createAppStore, readKey } from "./storeKeys";
 
 /** The start plan over a store holding these texts (short keys), read as the app reads it. */
 function planOf(texts: Record<string, string>) {
   const data = new Map(Object.entries(texts).map(([k, v]) => [PREFIX + k, v]));
   const reads: string[] = [];
-  const p: AppStore = createPersistence<StoreValues>({
+  const p: AppStore = createAppStore({
     backend: () => ({
       getItem: (k: string) => {
         reads.push(k);

@@ -24,6 +24,10 @@ export const STORE_OK_TOAST = "已经保存到本机。";
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  /** Where the store can (localStorage can): removing a key, and listing the keys. */
+  removeItem?(key: string): void;
+  key?(index: number): string | null;
+  readonly length?: number;
 }
 
 let override: KeyValueStore | null = null;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createPersistence } from "./persist";
 import { PREFIX } from "./records";
 import { sampleData } from "./sample";
 import {
   type AppStore,
+  createAppStore,
   KEYS,
+  keyValue,
   openKey,
   readAllAhead,
   STORE_KEYS,
@@ -29,7 +30,7 @@ const PLANS = [
 function counted(texts: Record<string, string> = {}) {
   const data = new Map(Object.entries(texts).map(([k, v]) => [PREFIX + k, v]));
   const reads = new Map<string, number>();
-  const store: AppStore = createPersistence<StoreValues>({
+  const store: AppStore = createAppStore({
     backend: () => ({
       getItem: (k) => {
         reads.set(k, (reads.get(k) ?? 0) + 1);
@@ -76,7 +77,7 @@ describe("the store's key table", () => {
       meta: "ok",
       tab: "missing",
     });
-    expect(store.get("expenses")).toHaveLength(9);
+    expect(keyValue(store, "expenses")).toHaveLength(9);
     expect(store.get("meta")).toEqual({ lastBackup: 5 });
     // The keys that were stored are not read again (a missing one is, before its fallback's write).
     for (const key of ["settings", "expenses", "meta"]) expect(reads.get(PREFIX + key)).toBe(1);
@@ -86,8 +87,16 @@ describe("the store's key table", () => {
     const { store, data } = counted();
     const start = context(PLANS[0][1]);
     for (const key of KEYS) openKey(store, key, start);
-    const written = [...data.keys()].map((k) => k.slice(PREFIX.length));
-    expect(written).toEqual(KEYS.filter((k) => STORE_KEYS[k].lazy !== true));
+    // The ledger is written as its months (the sample's, one or two), then its mark.
+    const written = [...data.keys()]
+      .map((k) => k.slice(PREFIX.length))
+      .map((k) => (/^ledger\.\d{4}-\d{2}$/.test(k) ? "month" : k))
+      .filter((k, i, all) => k !== "month" || all[i - 1] !== "month");
+    expect(written).toEqual(
+      KEYS.filter((k) => STORE_KEYS[k].lazy !== true).flatMap((k) =>
+        STORE_KEYS[k].months ? ["month", "ledger"] : [k],
+      ),
+    );
     expect(written).not.toContain("meta");
   });
 

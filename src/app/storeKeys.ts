@@ -5,8 +5,8 @@
 // in its order, which is the order of the start-up's opens (`READ_ORDER` puts what the start plan
 // looks at first for the reads ahead of them).
 import { type Meta, normMeta } from "./backupMeta";
+import { encodeMonth, LEDGER_MARK, ledgerOf, monthOfKey } from "./ledgerStore";
 import {
-  expensesInSlices,
   normCategories,
   normCourses,
   normDayChanges,
@@ -16,7 +16,14 @@ import {
   normTab,
   normTodos,
 } from "./normalize";
-import type { Opened, Persistence, Read } from "./persist";
+import {
+  createPersistence,
+  type Next,
+  type Opened,
+  type Persistence,
+  type PersistOptions,
+  type Read,
+} from "./persist";
 import { BUILTIN_CATS, type Course, type Expense, type Todo } from "./records";
 import type { StartPlan } from "./recovery";
 import type { TabId } from "./routes";
@@ -51,8 +58,8 @@ export interface KeySpec<T> {
   toldWhenMissing?: true;
   /** Not one of the student's changes (the tab shown): not counted as held back by a full store. */
   uncounted?: true;
-  /** A long list, checked a slice of rows per task at start-up; it gives what `norm` gives. */
-  sliced?: () => { feed(rows: readonly unknown[], from: number, to: number): void; result(): T };
+  /** Kept by month, each month its own stored key (the ledger: ledgerStore.ts). */
+  months?: true;
 }
 
 /** Infers a spec's value type from its normaliser. */
@@ -95,7 +102,7 @@ const TABLE = {
     backup: true,
     name: "账单",
     toldWhenMissing: true,
-    sliced: expensesInSlices,
+    months: true,
   }),
   categories: spec({
     norm: normCategories,
@@ -130,8 +137,13 @@ export const KEYS: readonly StoreKey[] = keysWhere(() => true);
 /** The keys a backup carries, in the backup text's order. */
 export const DATA_KEYS: readonly StoreKey[] = keysWhere((s) => s.backup);
 
-/** The keys every start writes (all but the lazy ones): a store lacking one has lost it. */
-export const WRITTEN_AT_START: readonly StoreKey[] = keysWhere((s) => !s.lazy);
+/**
+ * The stored keys every start writes (all but the lazy ones; for the ledger, its mark): a store
+ * lacking one has lost it.
+ */
+export const WRITTEN_AT_START: readonly string[] = keysWhere((s) => !s.lazy).map((k) =>
+  STORE_KEYS[k].months ? LEDGER_MARK : k,
+);
 
 /** The lists a returning student is told of when missing. */
 export const TOLD_WHEN_MISSING: readonly StoreKey[] = keysWhere((s) => s.toldWhenMissing === true);
@@ -147,11 +159,28 @@ export const LIST_NAMES: Partial<Record<StoreKey, string>> = Object.fromEntries(
 /** The keys whose changes are not the student's own. */
 export const UNCOUNTED: readonly StoreKey[] = keysWhere((s) => s.uncounted === true);
 
-/** The app's store: every key typed by its value. */
+/**
+ * The app's store: every key of the table typed by its value. The ledger's own keys (its mark and
+ * months) are typed in ledgerStore.ts's view of the same store.
+ */
 export type AppStore = Persistence<StoreValues>;
+
+/** The app's store over a backend (localStorage by default), with the ledger's month encoding. */
+export function createAppStore(options: PersistOptions = {}): AppStore {
+  return createPersistence<StoreValues>({
+    uncounted: UNCOUNTED,
+    encode: (key) => (monthOfKey(key) !== null ? encodeMonth : undefined),
+    ...options,
+  });
+}
+
+// A key kept in several stored keys (the ledger, by month) is read, opened, followed and edited
+// through its layout; every other key is one stored key. The casts below are where a layout's value
+// meets its key's type: the ledger's value is the `expenses` value.
 
 /** Reads and checks a key once, ahead of its open (persist.ts `read`), with the key's normaliser. */
 export function readKey<K extends StoreKey>(store: AppStore, key: K): Read<StoreValues[K]> {
+  if (STORE_KEYS[key].months) return ledgerOf(store).read() as Read<StoreValues[K]>;
   return store.read(key, STORE_KEYS[key].norm);
 }
 
@@ -162,7 +191,25 @@ export function openKey<K extends StoreKey>(
   start: StartContext,
 ): Opened<StoreValues[K]> {
   const s = STORE_KEYS[key];
+  if (s.months) return ledgerOf(store).open(() => s.fallback(start) as Expense[]) as Opened<StoreValues[K]>;
   return store.open(key, () => s.fallback(start), s.norm, s.lazy === true);
+}
+
+/** A key's value in memory. */
+export function keyValue<K extends StoreKey>(store: AppStore, key: K): StoreValues[K] {
+  if (STORE_KEYS[key].months) return ledgerOf(store).value() as StoreValues[K];
+  return store.get(key);
+}
+
+/** Follows a key's value in memory. */
+export function subscribeKey(store: AppStore, key: StoreKey, fn: () => void): () => void {
+  return STORE_KEYS[key].months ? ledgerOf(store).subscribe(fn) : store.subscribe(key, fn);
+}
+
+/** An edit of a key's value (a value, or a function of the latest value). */
+export function updateKey<K extends StoreKey>(store: AppStore, key: K, next: Next<StoreValues[K]>): void {
+  if (STORE_KEYS[key].months) ledgerOf(store).update(next as Next<Expense[]>);
+  else store.update(key, next);
 }
 
 /**
@@ -175,20 +222,11 @@ export const READ_ORDER: readonly StoreKey[] = [
   ...KEYS.filter((k) => k !== "settings" && !TOLD_WHEN_MISSING.includes(k)),
 ];
 
-/** Reads every key ahead of the start-up's opens, one key per task; the ledger a slice of rows per task. */
+/** Reads every key ahead of the start-up's opens, one key per task; the ledger a month per task. */
 export async function readAllAhead(store: AppStore, nextTask: () => Promise<void>): Promise<void> {
   for (const key of READ_ORDER) {
-    await readOneAhead(store, key, nextTask);
+    if (STORE_KEYS[key].months) await ledgerOf(store).readAhead(nextTask);
+    else readKey(store, key);
     await nextTask();
   }
-}
-
-async function readOneAhead<K extends StoreKey>(
-  store: AppStore,
-  key: K,
-  nextTask: () => Promise<void>,
-): Promise<void> {
-  const { norm, sliced } = STORE_KEYS[key];
-  if (sliced) await store.readInSlices(key, norm, sliced, nextTask);
-  else store.read(key, norm);
 }

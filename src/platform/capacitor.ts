@@ -98,6 +98,9 @@ export function capacitorPlug(): Plug {
       async set(key, value) {
         await Preferences.set({ key, value });
       },
+      async remove(key) {
+        await Preferences.remove({ key });
+      },
     },
     notifications: {
       async listPending() {

@@ -75,6 +75,7 @@ export interface PrefsPlug {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove?(key: string): Promise<void>;
 }
 
 export interface Plug {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../app/records";
 import { setStoreBackend } from "../app/store";
 import { App } from "../shell/App";
+import { readStored } from "../test/store";
 
 vi.mock("../shell/mascot/mascot", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/mascot/mascot")>();
@@ -30,7 +31,7 @@ afterEach(() => {
   setStoreBackend(null);
 });
 
-const stored = () => JSON.parse(localStorage.getItem(`${PREFIX}expenses`) ?? "[]");
+const stored = () => readStored("expenses") ?? [];
 
 function openAndType() {
   render(<App plug={{}} demo native={false} />);

@@ -12,6 +12,7 @@ import type { SheetRequest } from "../app/routes";
 import { SYSTEM_TIMERS } from "../app/timers";
 import { useAppState } from "../shell/state/useAppState";
 import { course } from "../test/records";
+import { readStored } from "../test/store";
 import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
 import { ProfileSheet } from "./ProfileSheet";
@@ -20,7 +21,7 @@ import { WelcomeSheet } from "./WelcomeSheet";
 
 // Wednesday 11 March 2026, 09:00: a first open makes this week 9 (start 2026-01-12).
 const T0 = new Date(2026, 2, 11, 9, 0).getTime();
-const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) as string);
+const stored = (k: string) => readStored(k);
 
 type Opened = SheetRequest;
 

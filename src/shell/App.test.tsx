@@ -5,6 +5,7 @@ import { PREFIX } from "../app/records";
 import { setStoreBackend } from "../app/store";
 import { fakePlug } from "../test/fakePlug";
 import { sampleLists } from "../test/records";
+import { readStored } from "../test/store";
 import { App } from "./App";
 import { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, ScreenBoundary } from "./ErrorBoundary";
 import { HELLO } from "./mascot/logoTaps";
@@ -23,7 +24,7 @@ function seed(values: Record<string, unknown>) {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(PREFIX + k, JSON.stringify(v));
 }
 
-const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) ?? "null");
+const stored = (k: string) => readStored(k);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,9 +46,11 @@ const layers = () => [...document.querySelectorAll(".sh-layer")].map((l) => l.ge
 describe("App start and boot", () => {
   it("a first open writes the eight keys, shows the log over Today, and ends after 700 + 300 ms", () => {
     render(<App plug={{}} demo={false} native={false} />);
-    for (const k of ["tab", "settings", "courses", "todos", "expenses", "categories", "absent", "snoozed"]) {
+    // The ledger is kept by month: its mark and the sample's months.
+    for (const k of ["tab", "settings", "courses", "todos", "ledger", "categories", "absent", "snoozed"]) {
       expect(localStorage.getItem(PREFIX + k)).not.toBeNull();
     }
+    expect(readStored("expenses").length).toBeGreaterThan(0);
     expect(bootScreen()).not.toBeNull();
     expect(bootScreen()?.querySelectorAll("p.sh-boot__line").length).toBe(5);
     expect(screen.getByText("轻点跳过")).toBeInTheDocument();
@@ -247,11 +250,14 @@ describe("App phone events", () => {
     // The store's second copy: every persisted key also lands in the native storage.
     expect([...fp.prefs.keys()]).toEqual(
       expect.arrayContaining(
-        ["tab", "settings", "courses", "todos", "expenses", "categories", "absent", "snoozed"].map(
+        ["tab", "settings", "courses", "todos", "ledger", "categories", "absent", "snoozed"].map(
           (k) => `korvane:v2:${k}`,
         ),
       ),
     );
+    expect(
+      [...fp.prefs.keys()].filter((k) => /^korvane:v2:ledger\.\d{4}-\d{2}$/.test(k)).length,
+    ).toBeGreaterThan(0);
     await act(async () => {
       fp.emit("active");
       await vi.advanceTimersByTimeAsync(0);

@@ -8,8 +8,8 @@
  * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
  */
 import { memo, type ReactNode, useRef, useState } from "react";
-import type { Persistence } from "../app/persist";
 import { ORDER, type TabId } from "../app/routes";
+import type { AppStore } from "../app/storeKeys";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
 import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
@@ -63,7 +63,7 @@ export interface AppProps {
   /** The web view's store was empty and was filled from the native mirror (main.tsx). */
   restoredFromMirror?: boolean;
   /** The store, already read ahead of the first render (main.tsx); else the app makes its own. */
-  store?: Persistence;
+  store?: AppStore;
 }
 
 export function App({

@@ -11,7 +11,8 @@ export type FakeOp =
   | "exit"
   | "prefsKeys"
   | "prefsGet"
-  | "prefsSet";
+  | "prefsSet"
+  | "prefsRemove";
 export type FakeEvent = "tapped" | "back" | "active" | "willShow" | "didShow" | "willHide";
 export type PluginName = keyof Plug;
 
@@ -102,6 +103,10 @@ export function fakePlug(options: FakePlugOptions = {}): FakePlug {
       set: (key, value) =>
         call("prefsSet", [key], () => {
           prefs.set(key, value);
+        }),
+      remove: (key) =>
+        call("prefsRemove", [key], () => {
+          prefs.delete(key);
         }),
     },
     notifications: {

@@ -5,9 +5,10 @@ import { BUILTIN_CATS, PREFIX } from "../../app/records";
 import { NOTIFY_GRANTED, NOTIFY_REFUSED } from "../../reminders/permission";
 import { App } from "../../shell/App";
 import { fakePlug } from "../../test/fakePlug";
+import { readStored } from "../../test/store";
 
 const NOW = new Date(2026, 2, 11, 10, 0).getTime();
-const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) ?? "null");
+const stored = (k: string) => readStored(k);
 const seed = (values: Record<string, unknown>) => {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(PREFIX + k, JSON.stringify(v));
 };

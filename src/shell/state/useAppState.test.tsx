@@ -3,10 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../../app/records";
 import { CLOCK_MS } from "../../app/startup";
 import { setStoreBackend } from "../../app/store";
+import { readStored } from "../../test/store";
 import { storeWrites, useAppState } from "./useAppState";
 
 const T0 = new Date(2026, 2, 11, 9, 0).getTime();
-const stored = (k: string) => JSON.parse(localStorage.getItem(PREFIX + k) as string);
+const stored = (k: string) => readStored(k);
 
 describe("useAppState", () => {
   it("on an empty store writes every store key in start-up order with their first-open values", () => {
@@ -17,12 +18,17 @@ describe("useAppState", () => {
       real.call(this, k, v);
     });
     const { result } = renderHook(() => useAppState({ clock: () => T0 }));
-    expect(order.slice(0, 9)).toEqual([
+    // The ledger is kept by month: its months (one or two for the sample), then its mark.
+    const months = order.filter((k) => /^ledger\.\d{4}-\d{2}$/.test(k));
+    expect(months.length).toBeGreaterThan(0);
+    const keys = order.filter((k, i) => !months.includes(k) || !months.includes(order[i - 1] as string));
+    expect(keys.map((k) => (months.includes(k) ? "months" : k)).slice(0, 10)).toEqual([
       "tab",
       "settings",
       "courses",
       "todos",
-      "expenses",
+      "months",
+      "ledger",
       "categories",
       "absent",
       "dayChanges",

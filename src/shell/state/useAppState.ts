@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../../app/backup";
 import { startOfDay, ymd } from "../../app/calendar";
 import { MIRROR_RESTORED_TOAST, type Mirror, mirrorWriter } from "../../app/mirror";
-import { createPersistence, type ReadStatus } from "../../app/persist";
+import type { ReadStatus } from "../../app/persist";
 import type { Category, DateKey, Settings } from "../../app/records";
 import { missingToast, SETTINGS_LOST_TOAST, startPlan, unreadableToast } from "../../app/recovery";
 import {
@@ -25,6 +25,8 @@ import {
 } from "../../app/store";
 import {
   type AppStore,
+  createAppStore,
+  keyValue,
   openKey,
   readAllAhead,
   readKey,
@@ -32,7 +34,8 @@ import {
   type StartContext,
   type StoreKey,
   type StoreValues,
-  UNCOUNTED,
+  subscribeKey,
+  updateKey,
 } from "../../app/storeKeys";
 import type { TimerHost } from "../../app/timers";
 import { setAbsent as setAbsentOn } from "../../app/timetable";
@@ -58,9 +61,9 @@ export function usePersisted<K extends StoreKey>(
     const { status } = openKey(persist, key, start);
     onRead?.(key, status);
   });
-  const subscribe = useCallback((fn: () => void) => persist.subscribe(key, fn), [persist, key]);
-  const value = useSyncExternalStore(subscribe, () => persist.get(key));
-  const set = useCallback<Setter<StoreValues[K]>>((next) => void persist.update(key, next), [persist, key]);
+  const subscribe = useCallback((fn: () => void) => subscribeKey(persist, key, fn), [persist, key]);
+  const value = useSyncExternalStore(subscribe, () => keyValue(persist, key));
+  const set = useCallback<Setter<StoreValues[K]>>((next) => updateKey(persist, key, next), [persist, key]);
   return [value, set];
 }
 
@@ -84,15 +87,28 @@ export interface AppStateOptions {
 
 /** The app's store: writes after the next paint (storeWrites), the phone shell's second copy. */
 export function createAppPersistence(options: Pick<AppStateOptions, "timers" | "mirror"> = {}): AppStore {
-  return createPersistence<StoreValues>({
+  return createAppStore({
     timers: options.timers,
     mirror: mirrorWriter(options.mirror),
     // The edit's task ends first: Chromium draws the frame a tap asked for before it runs other
     // queued tasks, so the change is painted and the long list is serialised and stored right after.
-    defer: storeWrites.afterPaint ? inNextTask : undefined,
-    uncounted: UNCOUNTED,
+    defer: storeWrites.afterPaint ? (write) => inNextTask(() => timed(write)) : undefined,
   });
 }
+
+/** Runs the store's deferred write, its time kept as the latest "store write" measure (the app bench reads it). */
+function timed(write: () => void): void {
+  const t0 = performance.now();
+  write();
+  try {
+    performance.clearMeasures(WRITE_MEASURE);
+    performance.measure(WRITE_MEASURE, { start: t0 });
+  } catch {
+    // no User Timing here: the write is what matters
+  }
+}
+
+export const WRITE_MEASURE = "store write";
 
 /**
  * Reads and checks every key the start-up opens, one key per task, before the first render: a
@@ -273,7 +289,7 @@ export function useAppState(options: AppStateOptions = {}) {
   );
   // Made from memory: after a failed write (a full store) it is the only complete copy.
   const backupText = useCallback(
-    () => makeBackup(new Date(clockRef.current()), (key) => persist.get(key)),
+    () => makeBackup(new Date(clockRef.current()), (key) => keyValue(persist, key)),
     [persist],
   );
 
