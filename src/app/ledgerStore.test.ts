@@ -144,6 +144,30 @@ describe("moving the one-key ledger to months", () => {
     expect(s.data.has(`${PREFIX}expenses`)).toBe(false);
   });
 
+  it("two pages moving at once: the later one keeps what the first stored", async () => {
+    const s = memory({ expenses: JSON.stringify(OLD) });
+    const a = createAppStore({ backend: () => s.store });
+    let steps = 0;
+    // Page A moves a month per task; after its first month, page B starts and moves the whole ledger.
+    await ledgerOf(a).readAhead(async () => {
+      if (++steps === 3) ledgerOf(start(s));
+    });
+    expect(ledgerOf(a).layout()).toBe("months");
+    expect(s.short()).toEqual(["ledger", "ledger.2026-01", "ledger.2026-02", "ledger.2026-03"]);
+    expect(ledgerOf(a).open(() => []).value).toHaveLength(OLD.length);
+    expect(ids(ledgerOf(start(s)).value())).toEqual(ids(OLD));
+  });
+
+  it("a store that cannot list its keys keeps the one key (its months could not be found again)", () => {
+    const s = memory({ expenses: JSON.stringify(OLD) });
+    const { key: _key, ...unlisted } = s.store;
+    const ledger = ledgerOf(createAppStore({ backend: () => unlisted }));
+    ledger.open(() => []);
+    expect(ledger.layout()).toBe("old");
+    expect(s.short()).toEqual(["expenses"]);
+    expect(ids(ledger.value())).toEqual(ids(OLD));
+  });
+
   it("a month that does not read back as written leaves the old key", () => {
     const s = memory({ expenses: JSON.stringify(OLD) });
     const real = s.store.setItem;

@@ -214,22 +214,29 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
   }
 
   /**
-   * Moves the one-key ledger to months: each month stored and read back, then the mark, then the old
-   * key removed. False, with every month it wrote removed and the old key untouched, on any failure
-   * or when another page has moved it meanwhile (the mark appeared).
+   * Moves the one-key ledger to months, a step per month: each month stored, then each read back,
+   * then the mark, and only then the old key removed. "failed" (a full store, a month that does not
+   * read back) removes every month it wrote and leaves the old key untouched; "elsewhere" means another
+   * page has moved it meanwhile (the mark appeared): what is stored is left as it is, and read.
    */
-  function move(list: readonly Expense[]): boolean {
+  function* moveSteps(list: readonly Expense[]): Generator<void, "moved" | "failed" | "elsewhere"> {
+    // Months are found by listing the store's keys: a store that cannot list keeps the one key.
+    if (!store.storedKeys(OLD_LEDGER).includes(OLD_LEDGER)) return "failed";
     const groups = byMonth(list);
     const written: string[] = [];
+    const marked = () => store.peek(LEDGER_MARK) !== null;
     const undo = () => {
+      // Months another page moved meanwhile are theirs to keep.
+      if (marked()) return "elsewhere" as const;
       for (const m of written) store.remove(monthKey(m));
-      return false;
+      return "failed" as const;
     };
     for (const [m, rows] of groups) {
-      if (store.peek(LEDGER_MARK) !== null) return undo();
+      if (marked()) return "elsewhere";
       store.read(monthKey(m), monthNorm(m));
       if (!store.put(monthKey(m), rows)) return undo();
       written.push(m);
+      yield;
     }
     // Read back: every month gives the rows it was given.
     for (const [m, rows] of groups) {
@@ -242,32 +249,37 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
       }
       if (!back || back.length !== rows.length || back.some((e, i) => e.id !== rows[i]?.id)) return undo();
     }
-    if (store.peek(LEDGER_MARK) !== null || !store.put(LEDGER_MARK, { v: 1 })) return undo();
+    if (marked()) return "elsewhere";
+    if (!store.put(LEDGER_MARK, { v: 1 })) return undo();
     for (const m of groups.keys()) months.add(m);
     store.remove(OLD_LEDGER);
-    return true;
+    return "moved";
   }
 
-  /** After the old key was read: moved to months when it reads and the move succeeds. */
-  function settleOld(old: Read<Expense[]>): Read<Expense[]> {
-    if (old.status === "missing") return readMonths(monthsStored(), false);
-    if (old.status === "ok" && move(old.value)) {
-      layout = "months";
-      return { status: "ok", value: join() };
-    }
+  /** The ledger once the old key was read (and, when it read, the move ran to its end). */
+  function settleOld(old: Read<Expense[]>, moved?: "moved" | "failed" | "elsewhere"): Read<Expense[]> {
+    if (old.status === "missing" || moved === "moved" || moved === "elsewhere")
+      return readMonths(monthsStored(), old.status !== "missing");
     // Unreadable (kept under its rescue key at the open, as any key), or the move failed: this run
     // keeps the ledger in the old key.
     layout = "old";
     return old;
   }
 
+  /** Runs the move at once (a start without reads ahead). */
+  function moveNow(old: Read<Expense[]>): Read<Expense[]> {
+    if (old.status !== "ok") return settleOld(old);
+    const steps = moveSteps(old.value);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return settleOld(old, step.value);
+  }
+
   function read(): Read<Expense[]> {
     if (first) return first;
     const mark = store.read(LEDGER_MARK, normMark);
     first =
-      mark.status === "ok"
-        ? readMonths(monthsStored(), true)
-        : settleOld(store.read(OLD_LEDGER, normExpenses));
+      mark.status === "ok" ? readMonths(monthsStored(), true) : moveNow(store.read(OLD_LEDGER, normExpenses));
     return first;
   }
 
@@ -319,7 +331,20 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
         if (!first) first = readMonths(found, mark.status === "ok");
         return;
       }
-      if (!first) first = settleOld(old);
+      if (first) return;
+      if (old.status !== "ok") {
+        first = settleOld(old);
+        return;
+      }
+      // The move, a month per task.
+      const steps = moveSteps(old.value);
+      let step = steps.next();
+      while (!step.done) {
+        await nextTask();
+        if (first) return;
+        step = steps.next();
+      }
+      first = settleOld(old, step.value);
     },
 
     open(fallback) {
