@@ -213,9 +213,9 @@ describe("import directions", () => {
       "rule modules import no React, DOM, kit, shell, screens or sheets",
     ],
     [
-      "app/store.ts",
-      `import "./store.css";`,
-      "app/store.css",
+      "app/edits.ts",
+      `import "./edits.css";`,
+      "app/edits.css",
       "rule modules import no React, DOM, kit, shell, screens or sheets",
     ],
     [

@@ -1,7 +1,8 @@
 import { StrictMode, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { storeBackend } from "./app/backend";
 import { restoreFromMirror } from "./app/mirror";
-import { readSettings, storeBackend } from "./app/store";
+import { readSettings } from "./app/settings";
 import { finishFonts, firstFacesLoaded, fontsSettled, prefetchSlices, registerSlicesFor } from "./kit/fonts";
 import { NATIVE, PLUG } from "./platform";
 import { entranceBegun } from "./platform/paint";

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { catOf } from "../money/categories";
 import { sum } from "../money/money";
 import { memSetter } from "../test/setter";
 import { writeStored } from "../test/store";
@@ -19,8 +20,8 @@ import {
 import { parseYmd, weekNo } from "./calendar";
 import { lessonsOn } from "./holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, PREFIX, type Settings } from "./records";
+import { defaultSettings, mergeSettings, readSettings } from "./settings";
 import { bootLines, pruneSnoozed, sampleData } from "./startup";
-import { catOf, defaultSettings, mergeSettings, readSettings } from "./store";
 import {
   absentKey,
   courseClash,

@@ -1,6 +1,9 @@
 // The backup text (one line of JSON), how a pasted text is recognised, what the backup sheet says about
 // it, and the restore. A pasted text is outside input: it is normalised before anything is stored.
+
+import { load } from "./backend";
 import { isDateKey } from "./calendar";
+import type { Setter } from "./edits";
 import {
   normCategories,
   normCourses,
@@ -12,8 +15,6 @@ import {
 } from "./normalize";
 import type { Category } from "./records";
 import type { DataSetters } from "./startup";
-import type { Setter } from "./store";
-import { load } from "./store";
 import { DATA_KEYS, type StoreKey } from "./storeKeys";
 
 export const BACKUP_KEYS = DATA_KEYS;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { KeyValueStore } from "./backend";
 import {
   byMonth,
   changedMonths,
@@ -9,7 +10,6 @@ import {
   monthNorm,
 } from "./ledgerStore";
 import { PREFIX } from "./records";
-import type { KeyValueStore } from "./store";
 import { type AppStore, createAppStore } from "./storeKeys";
 
 const row = (id: string, date: string, amount: number, more: Record<string, unknown> = {}) => ({

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fakePlug } from "../test/fakePlug";
+import type { KeyValueStore } from "./backend";
 import { mirrorWriter, restoreFromMirror } from "./mirror";
 import { createPersistence } from "./persist";
 import { PREFIX } from "./records";
-import type { KeyValueStore } from "./store";
 import { WRITTEN_AT_START } from "./storeKeys";
 
 function memStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {

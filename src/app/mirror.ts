@@ -1,8 +1,9 @@
 // The phone shell's second copy of the store: every stored text is also written to the native
 // key-value storage (PLUG.prefs), and a web view that comes up with an empty store is filled from it
 // before the first read. In a browser there is no mirror and nothing here runs.
+
+import type { KeyValueStore } from "./backend";
 import { PREFIX } from "./records";
-import type { KeyValueStore } from "./store";
 import { WRITTEN_AT_START } from "./storeKeys";
 
 /** The native storage as the mirror needs it (the shape of PLUG.prefs). */

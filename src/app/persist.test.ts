@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type KeyValueStore, setStoreBackend } from "./backend";
 import { createPersistence, type PersistEvent } from "./persist";
 import { PREFIX } from "./records";
-import { type KeyValueStore, setStoreBackend } from "./store";
 
 /** The values these tests keep: lists of texts, the tab, a record of numbers, and any other key. */
 interface Values {

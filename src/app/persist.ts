@@ -12,7 +12,9 @@
 // group of keys all-or-nothing (a restore). A stored text that cannot be read is copied to a rescue
 // key before anything is written over it.
 
-import { isQuotaError, type KeyValueStore, noteIds, PREFIX, storeBackend } from "./store";
+import { isQuotaError, type KeyValueStore, storeBackend } from "./backend";
+import { noteIds } from "./ids";
+import { PREFIX } from "./records";
 import { createSlot, type TimerHost } from "./timers";
 
 /** A value, or an edit of the latest value. */

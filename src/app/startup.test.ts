@@ -13,6 +13,7 @@ import {
   type Todo,
 } from "./records";
 import { SAMPLE_IDS } from "./sample";
+import { defaultSettings, mergeSettings, readSettings } from "./settings";
 import {
   bootLines,
   CLOCK_MS,
@@ -25,7 +26,6 @@ import {
   pruneSnoozed,
   sampleData,
 } from "./startup";
-import { defaultSettings, mergeSettings, readSettings } from "./store";
 
 const WED_9 = new Date(2026, 2, 11, 9, 0);
 const WED = new Date(2026, 2, 11);

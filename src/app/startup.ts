@@ -4,11 +4,11 @@
 import { monthSpent } from "../money/ledger";
 import { toCents, yuan } from "../money/money";
 import { md, startOfDay, WEEKDAYS, weekday, weekNo, ymd } from "./calendar";
+import type { Setter } from "./edits";
 import { type DayCalendar, dayRule, lessonsOn } from "./holidays";
 import { cutText } from "./normalize";
 import type { AbsenceMap, Course, DateKey, DayChanges, Expense, Settings, SnoozeMap, Todo } from "./records";
 import { sampleData } from "./sample";
-import type { Setter } from "./store";
 import { createSlot, type TimerHost } from "./timers";
 import { MAX_WEEK, termPhase, termText } from "./timetable";
 

@@ -27,7 +27,7 @@ import {
 import { BUILTIN_CATS, type Course, type Expense, type Todo } from "./records";
 import type { StartPlan } from "./recovery";
 import type { TabId } from "./routes";
-import { defaultSettings } from "./store";
+import { defaultSettings } from "./settings";
 
 /** What a first read's fallback may depend on: the start plan, the sample set, the day. */
 export interface StartContext {

@@ -16,6 +16,7 @@ import {
   weekNo,
   ymd,
 } from "./calendar";
+import { type Patch, type Setter, saveSheet } from "./edits";
 import { isNonEmpty, lastOf, type NonEmpty, roundOf } from "./lists";
 import { cutText } from "./normalize";
 import {
@@ -28,7 +29,6 @@ import {
   TONES,
   type Tone,
 } from "./records";
-import { type Patch, type Setter, saveSheet } from "./store";
 
 export type CourseStatus = "upcoming" | "next" | "now" | "done";
 

@@ -14,9 +14,9 @@ import {
   weekday,
   ymd,
 } from "./calendar";
+import { type Patch, type Setter, saveSheet, upsert } from "./edits";
 import { cutText } from "./normalize";
 import type { Course, DateKey, Todo } from "./records";
-import { type Patch, type Setter, saveSheet, upsert } from "./store";
 
 /** Reads the system clock; tests pass a fixed one. */
 export type Clock = () => number;

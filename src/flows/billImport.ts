@@ -1,7 +1,7 @@
 // What "导入" in the bill import sheet does: the import stored as one edit of the latest ledger,
 // the sheet closed, the Wallet shown, and "撤销", which takes out exactly what the import added.
 // Loaded with the bill import sheet, never on the first load.
-import { uid } from "../app/store";
+import { uid } from "../app/ids";
 import { type Adjust, type ImportItem, importEdit, recordsOf, undoImportEdit } from "../money/bills/plan";
 import type { FlowDeps } from "./deps";
 

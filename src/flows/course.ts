@@ -1,7 +1,8 @@
 // Saving and deleting a course, as the course sheet's "添加"/"保存" and "删除"/"全部删除" do it.
 import { WEEKDAYS } from "../app/calendar";
+import { MERGED_TOAST } from "../app/edits";
+import { uid } from "../app/ids";
 import type { Course } from "../app/records";
-import { MERGED_TOAST, uid } from "../app/store";
 import { type CourseDraft, type CourseSlots, saveCourse, saveCourseSlots } from "../app/timetable";
 import type { FlowDeps } from "./deps";
 import { removeWithUndo } from "./removal";

@@ -11,10 +11,10 @@
  * land it names the row (`RowTarget`), and the screen that draws that row resolves it.
  */
 import type { Backup } from "../app/backup";
+import type { Setter } from "../app/edits";
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Category, Course, DateKey, Expense, Settings, Todo } from "../app/records";
 import type { TabId } from "../app/routes";
-import type { Setter } from "../app/store";
 import type { RowTarget } from "../shell/mascot/rows";
 import type { ToastAction } from "../shell/toast/toastState";
 

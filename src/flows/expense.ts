@@ -1,6 +1,7 @@
 // Saving and deleting a ledger entry, as the expense sheet's "记下"/"保存" and "删除" do it.
+
+import { MERGED_TOAST } from "../app/edits";
 import type { Expense } from "../app/records";
-import { MERGED_TOAST } from "../app/store";
 import { type ExpenseRecord, saveExpense } from "../money/expenseSave";
 import type { FlowDeps } from "./deps";
 import { removeWithUndo } from "./removal";

@@ -1,6 +1,6 @@
 // Removal with undo over the shell's real sheet, toast and highlight controls and their timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Setter } from "../app/store";
+import type { Setter } from "../app/edits";
 import { createSheetControl, type SheetState } from "../shell/sheet/sheetState";
 import { createToastControl, type ToastState } from "../shell/toast/toastState";
 import { createHighlightControl } from "../shell/ui/highlight";

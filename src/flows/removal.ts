@@ -8,7 +8,7 @@
  * with its id is already there. It then highlights the row and removes the toast. It runs once, and
  * only while its own toast is up: a stale button (a late second tap) does nothing.
  */
-import type { Setter } from "../app/store";
+import type { Setter } from "../app/edits";
 import type { FlowShell } from "./deps";
 
 export const UNDO_LABEL = "撤销";

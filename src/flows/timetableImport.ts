@@ -4,8 +4,9 @@
 // The courses are an edit of the latest list, replayed by the store on whatever another tab wrote;
 // their ids are drawn once beforehand, so a replay gives the same records and the undo removes
 // exactly what was written.
+
+import { uid } from "../app/ids";
 import type { Course } from "../app/records";
-import { uid } from "../app/store";
 import { semesterWeeksOf } from "../app/timetable";
 import {
   type ImportRequest,

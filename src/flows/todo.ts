@@ -1,6 +1,7 @@
 // Saving and deleting a to-do, as the to-do sheet's "添加"/"保存" and "删除" do it.
+
+import { MERGED_TOAST } from "../app/edits";
 import type { Todo } from "../app/records";
-import { MERGED_TOAST } from "../app/store";
 import { saveTodo, type TodoDraft } from "../app/todos";
 import type { FlowDeps } from "./deps";
 import { removeWithUndo } from "./removal";

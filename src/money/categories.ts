@@ -1,8 +1,11 @@
-// The student's own categories: adding one (on Me and in the expense sheet) and removing one.
+// The categories: a key's category (catOf), and the student's own: adding one (on Me and in the
+// expense sheet) and removing one.
+
+import type { Setter } from "../app/edits";
+import { uid } from "../app/ids";
 import { roundOf } from "../app/lists";
 import { cutText } from "../app/normalize";
 import { BUILTIN_CATS, type Category, CUSTOM_TONES, type Expense } from "../app/records";
-import { type Setter, uid } from "../app/store";
 import { CAT_LABEL_MAX, type ExpenseDraft, type Kind } from "./expenseDraft";
 import { isEntry } from "./ledger";
 
@@ -150,4 +153,11 @@ export function sheetAddCat(
     kind: draft.kind,
   };
   return { draft: { ...draft, cat: cat.key, adding: null }, categories: [...categories, cat] };
+}
+
+const OTHER = BUILTIN_CATS.find((c) => c.key === "other") as Category;
+
+/** The first category with that key, or the built-in "其他" whatever cats holds. */
+export function catOf(cats: readonly Category[], key: string): Category {
+  return cats.find((c) => c.key === key) ?? OTHER;
 }

@@ -1,8 +1,9 @@
 // What an expense sheet's save writes: the record a submit makes and the edit it stores.
 import { fmtMin, isClockTime, isDateKey } from "../app/calendar";
+import { type Patch, type Setter, saveSheet, upsert } from "../app/edits";
 import { cutText } from "../app/normalize";
 import type { Category, DateKey, Expense } from "../app/records";
-import { catOf, type Patch, type Setter, saveSheet, upsert } from "../app/store";
+import { catOf } from "./categories";
 import { draftValue, type ExpenseDraft, NOTE_MAX } from "./expenseDraft";
 import { toCents, yuan } from "./money";
 

@@ -15,10 +15,10 @@ import type {
   Tone,
 } from "../app/records";
 import { DEFAULT_REPORT, isIncome } from "../app/records";
-import { catOf } from "../app/store";
 import { absentKey } from "../app/timetable";
 import { dueMoment } from "../app/todos";
 import { type BudgetStatus, budgetStatus } from "./budget";
+import { catOf } from "./categories";
 import { daysLeftInMonth, monthSpent } from "./ledger";
 import { toCents, yuan } from "./money";
 import type { CardSectionKey, WeeklyReportInput } from "./report-card";

@@ -5,7 +5,7 @@ import { describe, expect, it, type Mock, vi } from "vitest";
 import { loadOfficialDays } from "../app/holidayData";
 import { NO_OFFICIAL_DAYS, type OfficialDays } from "../app/holidays";
 import { BUILTIN_CATS, type Category, type DayChanges, type Settings } from "../app/records";
-import { defaultSettings, readSettings } from "../app/store";
+import { defaultSettings, readSettings } from "../app/settings";
 import { course, expense, todo } from "../test/records";
 import { type MeCommon, MeScreen } from "./MeScreen";
 

@@ -12,9 +12,9 @@
 import { type FormEvent, type MouseEvent, type ReactNode, useRef, useState } from "react";
 import { semesterWeeksOf } from "../app/absence";
 import { isDateKey, startOfDay, weekNo } from "../app/calendar";
+import type { Setter } from "../app/edits";
 import { MAX_BUDGET } from "../app/normalize";
 import { BACKGROUNDS, type Category, type DayChanges, type Settings } from "../app/records";
-import type { Setter } from "../app/store";
 import { MAX_WEEK } from "../app/timetable";
 import { AbsenceNote, AsciiField, Backdrop, Button, Chip, Icon, Label, yuanRound } from "../kit";
 import { addCat, addCatTo } from "../money/categories";

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PLAIN_CALENDAR } from "../app/holidays";
 import { BUILTIN_CATS, DEFAULT_REPORT, type Expense, type ReportConfig, type Settings } from "../app/records";
 import type { SheetKind } from "../app/routes";
-import { defaultSettings } from "../app/store";
+import { defaultSettings } from "../app/settings";
 import { ReportSheet } from "../sheets/ReportSheet";
 import { hop } from "../shell/mascot/mascot";
 import { ReportScreen } from "./ReportScreen";

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import type { AbsenceMap, Course, Settings } from "../app/records";
-import { defaultSettings } from "../app/store";
+import { defaultSettings } from "../app/settings";
 import { SYSTEM_TIMERS } from "../app/timers";
 import { rowElement } from "../shell/mascot/rows";
 import { course as buildCourse } from "../test/records";

@@ -11,10 +11,10 @@
 import { type ReactNode, useMemo } from "react";
 import { courseKey, sameGroups } from "../app/absence";
 import { ymd } from "../app/calendar";
+import type { Setter } from "../app/edits";
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/records";
 import type { OpenSheet } from "../app/routes";
-import type { Setter } from "../app/store";
 import type { TimerHost } from "../app/timers";
 import { toneOf } from "../app/timetable";
 import { Backdrop, Button, Label } from "../kit";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { normExpenses } from "../app/normalize";
 import { BUILTIN_CATS, type Category, type Expense, type Settings } from "../app/records";
-import { defaultSettings } from "../app/store";
+import { defaultSettings } from "../app/settings";
 import { ExpenseItem } from "../kit";
 import { hop } from "../shell/mascot/mascot";
 import { rowElement } from "../shell/mascot/rows";

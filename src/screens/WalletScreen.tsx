@@ -14,9 +14,9 @@ import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useState } f
 import { parseYmd, startOfDay, ymd } from "../app/calendar";
 import type { Category, Expense, Settings } from "../app/records";
 import type { OpenSheet } from "../app/routes";
-import { catOf } from "../app/store";
 import { dayTitle } from "../app/timetable";
 import { Backdrop, BudgetCard, Button, Chip, ExpenseItem, Label } from "../kit";
+import { catOf } from "../money/categories";
 import { type DayGroup, ledgerMonth } from "../money/ledger";
 import { yuan } from "../money/money";
 import { afterPaint } from "../platform/paint";

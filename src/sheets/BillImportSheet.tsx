@@ -10,7 +10,6 @@
  */
 import { type ChangeEvent, type MouseEvent, useEffect, useMemo, useRef, useState } from "react";
 import type { Category, Expense } from "../app/records";
-import { catOf } from "../app/store";
 import { Button, Chip, Label } from "../kit";
 import { MAX_FILE_BYTES, TOO_BIG } from "../money/bills/limits";
 import {
@@ -23,6 +22,7 @@ import {
 } from "../money/bills/plan";
 import type { FileResult } from "../money/bills/read";
 import type { PickedFile } from "../money/bills/reader";
+import { catOf } from "../money/categories";
 import { yuan } from "../money/money";
 import { isStaleChunk, STALE_TOAST } from "../shell/device/staleChunk";
 import { hop } from "../shell/mascot/mascot";

@@ -7,9 +7,9 @@
 import { useDeferredValue, useMemo, useState } from "react";
 import type { Category, Expense } from "../app/records";
 import type { OpenSheet } from "../app/routes";
-import { catOf } from "../app/store";
 import { Button, ExpenseItem } from "../kit";
 import { search, searchIndex } from "../money/bills/search";
+import { catOf } from "../money/categories";
 import { Sheet } from "../shell/sheet/Sheet";
 import "./dataSheets.css";
 import "./bills.css";

@@ -3,8 +3,8 @@
 // 00:00), and the sheet says so before the save. A draft moved to the new day takes the save's time.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setStoreBackend } from "../app/backend";
 import { PREFIX } from "../app/records";
-import { setStoreBackend } from "../app/store";
 import { App } from "../shell/App";
 import { readStored } from "../test/store";
 

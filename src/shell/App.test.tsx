@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setStoreBackend } from "../app/backend";
 import { MIRROR_RESTORED_TOAST } from "../app/mirror";
 import { PREFIX } from "../app/records";
-import { setStoreBackend } from "../app/store";
 import { fakePlug } from "../test/fakePlug";
 import { sampleLists } from "../test/records";
 import { readStored } from "../test/store";

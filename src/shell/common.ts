@@ -1,8 +1,9 @@
 // `Common` — the bundle every screen and sheet receives, rebuilt on each render of App.
+
+import type { Setter } from "../app/edits";
 import type { DayCalendar } from "../app/holidays";
 import type { AbsenceMap, Category, Course, Expense, Settings, Todo } from "../app/records";
 import type { OpenSheet } from "../app/routes";
-import type { Setter } from "../app/store";
 import type { TimerHost } from "../app/timers";
 import type { ToastAction } from "./toast/toastState";
 

@@ -1,6 +1,7 @@
 // Extras the shell hands to single screens, beside `common`.
+
+import type { Setter } from "../app/edits";
 import type { Category, DayChanges } from "../app/records";
-import type { Setter } from "../app/store";
 import { removeCategoryFlow } from "../flows/categories";
 import type { FlowDeps } from "../flows/deps";
 import type { Plug } from "../platform";

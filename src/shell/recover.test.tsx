@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setStoreBackend } from "../app/backend";
 import { PREFIX } from "../app/records";
-import { setStoreBackend } from "../app/store";
 import { App } from "./App";
 import {
   drawRecoverCard,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Setter } from "../app/edits";
 import type { Expense } from "../app/records";
-import type { Setter } from "../app/store";
 import { createSheetControl, type SheetState } from "./sheet/sheetState";
 import { createToastControl, type ToastState, toastText } from "./toast/toastState";
 import { createHighlightControl } from "./ui/highlight";

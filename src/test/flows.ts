@@ -1,6 +1,8 @@
 // A `FlowDeps` for flow tests: lists held in memory behind store-like setters (a value or an edit of
 // the latest one), and a shell that writes each call it gets into `log` in order, so a test reads
 // what a flow did and in which order.
+
+import type { Setter } from "../app/edits";
 import { type DayCalendar, PLAIN_CALENDAR } from "../app/holidays";
 import {
   type AbsenceMap,
@@ -12,7 +14,7 @@ import {
   type Todo,
 } from "../app/records";
 import type { TabId } from "../app/routes";
-import { defaultSettings, type Setter } from "../app/store";
+import { defaultSettings } from "../app/settings";
 import type { FlowDeps } from "../flows/deps";
 import type { ToastAction } from "../shell/toast/toastState";
 

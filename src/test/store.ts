@@ -1,7 +1,10 @@
 // Puts a value in the store as the app would have written it, for tests that start from stored
 // records. The app itself writes only through persist.ts's write path.
+
+import { storeBackend } from "../app/backend";
+import { noteIds } from "../app/ids";
 import { LEDGER_MARK, monthKey, monthNorm, monthOfKey } from "../app/ledgerStore";
-import { noteIds, PREFIX, storeBackend } from "../app/store";
+import { PREFIX } from "../app/records";
 
 /** Writes value as JSON under PREFIX + key, noting its ids as a write does. Whether it was stored; never throws. */
 export function writeStored(key: string, value: unknown): boolean {

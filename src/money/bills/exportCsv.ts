@@ -2,7 +2,7 @@
 // the Chinese), columns 日期,时间,类型,分类,金额,备注, newest first.
 
 import type { Category, Expense } from "../../app/records";
-import { catOf } from "../../app/store";
+import { catOf } from "../categories";
 import { centsText } from "./plan";
 
 export const CSV_COLUMNS = ["日期", "时间", "类型", "分类", "金额", "备注"] as const;

@@ -6,6 +6,7 @@
  */
 import { type FormEvent, type MouseEvent, useState } from "react";
 import { isDateKey, ymd } from "../../app/calendar";
+import type { Setter } from "../../app/edits";
 import {
   type DayCalendar,
   type DayChange,
@@ -16,7 +17,6 @@ import {
 } from "../../app/holidays";
 import { MAX_DAY_NAME } from "../../app/normalize";
 import type { DateKey, DayChanges } from "../../app/records";
-import type { Setter } from "../../app/store";
 import { Button, Chip } from "../../kit";
 import { ADD_DAY, HOLIDAY_SWITCH, holidayRows, missingYears, NO_MARKED_DAYS, semesterEnd } from "./holidays";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { absenceBook } from "../../app/absence";
 import { BUILTIN_CATS, type Category } from "../../app/records";
-import { readSettings } from "../../app/store";
+import { readSettings } from "../../app/settings";
 import { absenceRows, catChipText, customBudget, dataLine, profileHead, userCats } from "./derive";
 
 // The head of the profile as stored, read the way the screen gets it (through the settings' reader).

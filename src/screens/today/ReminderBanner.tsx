@@ -3,8 +3,8 @@
  * the mascot hop onto the banner, collapses it, and stores the snooze 320 ms into the collapse.
  */
 import { useState } from "react";
+import type { Setter } from "../../app/edits";
 import type { Course, SnoozeMap } from "../../app/records";
-import type { Setter } from "../../app/store";
 import type { TimerHost } from "../../app/timers";
 import { ClassReminder } from "../../kit";
 import { BANNER_VIEW, snooze } from "../../reminders/banner";

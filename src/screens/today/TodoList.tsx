@@ -10,9 +10,9 @@
  * it open. The carry end is never cancelled, so it still lands when the tab has been left.
  */
 import { type MouseEvent, useEffect, useRef, useState } from "react";
+import type { Setter } from "../../app/edits";
 import type { Todo } from "../../app/records";
 import type { OpenSheet } from "../../app/routes";
-import type { Setter } from "../../app/store";
 import type { TimerHost } from "../../app/timers";
 import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
 import { TodoItem } from "../../kit";

@@ -9,8 +9,9 @@
  * The opening stamp is the clock's time, raised by 1 ms when two openings fall in the same
  * millisecond: kind + stamp key the sheet, so every opening must get a stamp of its own.
  */
+
+import type { Setter } from "../../app/edits";
 import type { OpenSheet, SheetRequest } from "../../app/routes";
-import type { Setter } from "../../app/store";
 import { createSlot, type TimerHost } from "../../app/timers";
 import { hideNibbet } from "../mascot/mascot";
 

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { setStoreBackend } from "../../app/backend";
 import { PREFIX } from "../../app/records";
 import { CLOCK_MS } from "../../app/startup";
-import { setStoreBackend } from "../../app/store";
 import { readStored } from "../../test/store";
 import { storeWrites, useAppState } from "./useAppState";
 

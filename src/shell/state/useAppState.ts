@@ -4,10 +4,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type Backup, makeBackup, RESTORE_FAILED_TOAST, restoreBackup } from "../../app/backup";
 import { startOfDay, ymd } from "../../app/calendar";
+import type { Setter } from "../../app/edits";
 import { MIRROR_RESTORED_TOAST, type Mirror, mirrorWriter } from "../../app/mirror";
 import type { ReadStatus } from "../../app/persist";
 import type { Category, DateKey, Settings } from "../../app/records";
 import { missingToast, SETTINGS_LOST_TOAST, startPlan, unreadableToast } from "../../app/recovery";
+import { readSettings, setSetting as setSettingOn, setSettings as setSettingsOn } from "../../app/settings";
 import {
   clearAll,
   type DataSetters,
@@ -17,12 +19,6 @@ import {
   pruneSnoozed,
   sampleData,
 } from "../../app/startup";
-import {
-  readSettings,
-  type Setter,
-  setSetting as setSettingOn,
-  setSettings as setSettingsOn,
-} from "../../app/store";
 import {
   type AppStore,
   createAppStore,

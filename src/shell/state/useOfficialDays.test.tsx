@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PREFIX, type Settings } from "../../app/records";
-import { readSettings } from "../../app/store";
+import { readSettings } from "../../app/settings";
 import { createAppPersistence, readAhead } from "./useAppState";
 import { forgetPreloadedDays, preloadOfficialDays, useOfficialDays } from "./useOfficialDays";
 

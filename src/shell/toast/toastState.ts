@@ -7,7 +7,7 @@
  * Each toast carries a serial `id`, so an action can tell whether its own toast is still up.
  */
 
-import type { Setter } from "../../app/store";
+import type { Setter } from "../../app/edits";
 import { createSlot, type TimerHost } from "../../app/timers";
 
 export const TOAST_MS = 2400;

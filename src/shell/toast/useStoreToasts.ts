@@ -7,7 +7,7 @@
  * - everything stored again after a run of failures.
  */
 import { useEffect, useRef } from "react";
-import { STORE_CLEARED_TOAST, STORE_DENIED_TOAST, STORE_OK_TOAST } from "../../app/store";
+import { STORE_CLEARED_TOAST, STORE_DENIED_TOAST, STORE_OK_TOAST } from "../../app/backend";
 
 export interface StoreToastStatus {
   /** Counts: they rise once per event. */

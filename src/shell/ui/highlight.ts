@@ -5,7 +5,7 @@
  * both from newRow.css; `newRowClass(id, lastAdded)` picks them.
  */
 
-import type { Setter } from "../../app/store";
+import type { Setter } from "../../app/edits";
 import { createSlot, type TimerHost } from "../../app/timers";
 import "./newRow.css";
 
