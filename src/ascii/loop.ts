@@ -48,8 +48,12 @@ const browserHost: FrameHost = {
 };
 
 export interface FrameLoop {
-  /** Add a tick (it gets a frame at the next refresh); the returned function removes it. */
-  add(tick: Tick): () => void;
+  /**
+   * Add a tick (it gets a frame at the next refresh); the returned function removes it. A tick
+   * with `slack` may be drawn up to that many ms after it is due, when another tick draws by
+   * then: both changes then reach the screen in one refresh, one pass of the display for both.
+   */
+  add(tick: Tick, slack?: number): () => void;
   /** Ticks registered now. */
   readonly size: number;
 }
@@ -64,6 +68,8 @@ const RESYNC_MS = 2000;
 export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
   /** Each tick and the time it next wants a frame. */
   const ticks = new Map<Tick, number>();
+  /** The ticks that may wait for another's frame, and how long. */
+  const slacks = new Map<Tick, number>();
   let frameId: number | null = null;
   let timerId: number | null = null;
   /** Timestamp of the last callback: a refresh of the display. */
@@ -115,8 +121,14 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
   /** Ask for the callback on the first refresh at or after the earliest due time. */
   const schedule = (now: number) => {
     if (ticks.size === 0) return;
-    let due = Number.POSITIVE_INFINITY;
-    for (const at of ticks.values()) due = Math.min(due, at);
+    let firm = Number.POSITIVE_INFINITY;
+    for (const [tick, at] of ticks) if (!slacks.has(tick)) firm = Math.min(firm, at);
+    let due = firm;
+    // A tick with slack rides on the next firm frame if that comes soon enough after it is due.
+    for (const [tick, slack] of slacks) {
+      const at = ticks.get(tick) ?? Number.POSITIVE_INFINITY;
+      if (firm > at + slack) due = Math.min(due, at);
+    }
     // Refreshes fall every `period` from this one; the frame lands on the first at or after `due`.
     const steps = Math.max(1, Math.ceil((due - now) / period));
     // Until back-to-back callbacks have shown the refresh period, ask for the next refresh.
@@ -173,8 +185,9 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
   };
 
   return {
-    add(tick) {
+    add(tick, slack = 0) {
       ticks.set(tick, Number.NEGATIVE_INFINITY);
+      if (slack > 0) slacks.set(tick, slack);
       // A sleeping loop wakes now: the new field's frame is due at once.
       if (timerId !== null) {
         host.unwait(timerId);
@@ -183,6 +196,7 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
       askFrame(false);
       return () => {
         ticks.delete(tick);
+        slacks.delete(tick);
         if (ticks.size === 0) clear();
       };
     },

@@ -331,6 +331,52 @@ describe("frame loop", () => {
     expect(fake.requests).toBeLessThanOrEqual(4 + 4 + 1);
   });
 
+  /** A 600 ms blink on `loop` with `slack`: when each change was drawn, and the boundary it was due on. */
+  function blink(loop: FrameLoop, start: number, slack: number): { at: number; due: number }[] {
+    const changes: { at: number; due: number }[] = [];
+    let shown = -1;
+    loop.add((now) => {
+      const half = Math.floor((now - start) / 600);
+      if (half !== shown) {
+        if (shown >= 0) changes.push({ at: now, due: start + half * 600 });
+        shown = half;
+      }
+      return start + (half + 1) * 600;
+    }, slack);
+    return changes;
+  }
+
+  it.each([
+    // A field at 14 fps draws every 71–83 ms: every change rides on one of its frames.
+    { fps: 14, slack: 100, shared: "all" },
+    // Without slack the blink keeps its own refreshes, most of them between the field's frames.
+    { fps: 14, slack: 0, shared: "some" },
+    // A field slower than the slack: a change that would wait too long comes on its own.
+    { fps: 4, slack: 100, shared: "some" },
+    { fps: 0, slack: 100, shared: "none" },
+  ])(
+    "a tick with slack $slack beside a field at $fps fps: $shared of its changes share the field's refresh",
+    ({ fps, slack, shared }) => {
+      const period = 1000 / 60;
+      const fake = fakeHost(period);
+      fake.advance(1000);
+      const loop = createFrameLoop(fake.host);
+      const drawn = fps > 0 ? field(loop, fps) : [];
+      const changes = blink(loop, 1000, slack);
+      fake.advance(8000);
+      expect(changes.length).toBe(11);
+      const onField = changes.filter((c) => drawn.some((t) => Math.abs(t - c.at) < 1e-6)).length;
+      if (shared === "all") expect(onField).toBe(changes.length);
+      else if (shared === "none") expect(onField).toBe(0);
+      else expect(onField).toBeLessThan(changes.length);
+      // Never before its time, and never later than its slack and the refresh it lands on.
+      for (const c of changes) {
+        expect(c.at).toBeGreaterThanOrEqual(c.due - 1e-6);
+        expect(c.at - c.due).toBeLessThan(slack + period + 1e-6);
+      }
+    },
+  );
+
   it("a timer that fires late draws for the refresh the frame lands on, never twice for one", () => {
     const period = 1000 / 60;
     const fake = fakeHost(period, { timerLate: 1.3 * period });

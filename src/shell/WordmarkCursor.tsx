@@ -9,6 +9,11 @@ import { frameLoop } from "../ascii";
 
 /** Shown, then hidden, this long each: the 1.2 s blink. */
 export const BLINK_HALF_MS = 600;
+/**
+ * How late a change may come to land in the refresh of the field's next frame (14 fps: every
+ * 71–83 ms), so the display draws once for both instead of once more for the cursor alone.
+ */
+export const BLINK_SLACK_MS = 100;
 
 /** Whether the cursor is hidden `elapsed` ms after it appeared (shown first, as a CSS step animation starts). */
 export function blinkHidden(elapsed: number): boolean {
@@ -22,12 +27,18 @@ export function WordmarkCursor() {
     if (!el) return;
     const still = window.matchMedia?.("(prefers-reduced-motion: reduce)");
     const start = performance.now();
+    let off = false;
     return frameLoop().add((now) => {
       const elapsed = Math.max(0, now - start);
-      if (blinkHidden(elapsed) && !still?.matches) el.dataset.blink = "off";
-      else delete el.dataset.blink;
+      const hide = blinkHidden(elapsed) && !still?.matches;
+      // Called at every frame of the loop: only a change touches the DOM.
+      if (hide !== off) {
+        off = hide;
+        if (hide) el.dataset.blink = "off";
+        else delete el.dataset.blink;
+      }
       return start + (Math.floor(elapsed / BLINK_HALF_MS) + 1) * BLINK_HALF_MS;
-    });
+    }, BLINK_SLACK_MS);
   }, []);
   return (
     <span ref={ref} className="sh-wordmark__cursor" aria-hidden="true">
