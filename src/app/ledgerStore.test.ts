@@ -115,7 +115,14 @@ describe("moving the one-key ledger to months", () => {
     const ledger = ledgerOf(store);
     expect(ledger.layout()).toBe("months");
     expect([...ledger.value()].sort((a, b) => (a.id < b.id ? -1 : 1))).toEqual(OLD);
-    expect(s.short()).toEqual(["ledger", "ledger.2026-01", "ledger.2026-02", "ledger.2026-03", "settings"]);
+    expect(s.short()).toEqual([
+      "ledger",
+      "ledger.2026-01",
+      "ledger.2026-02",
+      "ledger.2026-03",
+      "ledgerCarried",
+      "settings",
+    ]);
     // A later start reads the months alone.
     const again = start(s);
     expect(ids(ledgerOf(again).value())).toEqual(["e1", "e2", "e3", "e4", "e5"]);
@@ -153,7 +160,13 @@ describe("moving the one-key ledger to months", () => {
       if (++steps === 3) ledgerOf(start(s));
     });
     expect(ledgerOf(a).layout()).toBe("months");
-    expect(s.short()).toEqual(["ledger", "ledger.2026-01", "ledger.2026-02", "ledger.2026-03"]);
+    expect(s.short()).toEqual([
+      "ledger",
+      "ledger.2026-01",
+      "ledger.2026-02",
+      "ledger.2026-03",
+      "ledgerCarried",
+    ]);
     expect(ledgerOf(a).open(() => []).value).toHaveLength(OLD.length);
     expect(ids(ledgerOf(start(s)).value())).toEqual(ids(OLD));
   });
@@ -279,5 +292,163 @@ describe("the ledger by month", () => {
     }
     expect(s.data.has(`${PREFIX}${LEDGER_MARK}`)).toBe(true);
     expect(ids(ledgerOf(start(s)).value())).toEqual(ids(ledger.value()));
+  });
+});
+
+describe("a tab of the earlier release writing the old key after the move", () => {
+  type Rows = typeof OLD;
+  const oldKey = `${PREFIX}expenses`;
+  /** A store moved to months; `page` is a page of this release on it. */
+  function moved() {
+    const s = memory({ expenses: JSON.stringify(OLD) });
+    const page = start(s);
+    return { s, page, ledger: ledgerOf(page) };
+  }
+  const find = (list: readonly { id: string }[], id: string) => list.find((e) => e.id === id);
+  /** The old tab writes its whole ledger to the old key, as the earlier release does. */
+  const oldTabWrites = (s: ReturnType<typeof memory>, rows: Rows) => s.data.set(oldKey, JSON.stringify(rows));
+  const withAmount = (l: Rows, id: string, amount: number) =>
+    l.map((e) => (e.id === id ? { ...e, amount } : e)) as Rows;
+
+  /** How the page learns of the old key: at a later start (folded, then removed), or by the storage event. */
+  const paths = {
+    "at the next start": (s: ReturnType<typeof memory>) => {
+      const ledger = ledgerOf(start(s));
+      expect(s.data.has(oldKey)).toBe(false);
+      return ledger.value();
+    },
+    "by the storage event": (s: ReturnType<typeof memory>, page: AppStore) => {
+      const off = page.listen(window);
+      try {
+        const text = s.data.get(oldKey) ?? null;
+        window.dispatchEvent(new StorageEvent("storage", { key: oldKey, newValue: text }));
+      } finally {
+        off();
+      }
+      // The old tab would write it straight back if it went: it stays while that tab may live.
+      expect(s.data.has(oldKey)).toBe(true);
+      // What was folded is stored: a start from the store alone has it too.
+      const again = ledgerOf(start(s)).value();
+      expect(again).toEqual(ledgerOf(page).value());
+      return again;
+    },
+  };
+
+  const cases: [string, ((l: Rows) => Rows) | null, (l: Rows) => Rows, (list: Rows) => void][] = [
+    [
+      "a row added in the old tab comes in",
+      null,
+      (l) => [row("old-new", "2026-03-20", 6), ...l],
+      (list) => {
+        expect(find(list, "old-new")).toMatchObject({ date: "2026-03-20", amount: 6 });
+        expect(list).toHaveLength(OLD.length + 1);
+      },
+    ],
+    [
+      "a row edited in the old tab takes its edit",
+      null,
+      (l) => withAmount(l, "e4", 99),
+      (list) => expect(find(list, "e4")).toMatchObject({ amount: 99, orderNo: "4200001" }),
+    ],
+    [
+      "a row moved to another month in the old tab moves",
+      null,
+      (l) => l.map((e) => (e.id === "e1" ? { ...e, date: "2025-11-02" } : e)) as Rows,
+      (list) => {
+        expect(list.filter((e) => e.id === "e1")).toEqual([{ ...OLD[0], date: "2025-11-02" }]);
+      },
+    ],
+    [
+      "a row edited here keeps this edit over the old tab's stale copy",
+      (l) => withAmount(l, "e4", 7),
+      (l) => [row("old-new", "2026-03-20", 6), ...l],
+      (list) => expect(find(list, "e4")).toMatchObject({ amount: 7 }),
+    ],
+    [
+      "a row deleted here stays deleted",
+      (l) => l.filter((e) => e.id !== "e5"),
+      (l) => [row("old-new", "2026-03-20", 6), ...l],
+      (list) => expect(ids(list).sort()).toEqual(["e1", "e2", "e3", "e4", "old-new"]),
+    ],
+    [
+      "a row edited in both tabs takes the old tab's edit",
+      (l) => withAmount(l, "e4", 7),
+      (l) => withAmount(l, "e4", 99),
+      (list) => expect(find(list, "e4")).toMatchObject({ amount: 99 }),
+    ],
+    [
+      "a row the old tab deleted is kept (never removed on its word)",
+      null,
+      (l) => l.filter((e) => e.id !== "e1"),
+      (list) => expect(ids(list).sort()).toEqual(ids(OLD).sort()),
+    ],
+  ];
+
+  for (const [path, learn] of Object.entries(paths)) {
+    it.each(cases)(`${path}: %s`, (_, here, there, check) => {
+      const { s, page, ledger } = moved();
+      if (here) ledger.update((l) => here(l as Rows) as never);
+      oldTabWrites(s, there(OLD));
+      const list = learn(s, page) as Rows;
+      check(list);
+      // No record twice.
+      expect(new Set(ids(list)).size).toBe(list.length);
+    });
+  }
+
+  it("the old key back again and again: each time only what is new comes in, deletions stay", () => {
+    const { s, ledger } = moved();
+    oldTabWrites(s, [row("o1", "2026-03-20", 6), ...OLD]);
+    const second = ledgerOf(start(s));
+    expect(ids(second.value())).toContain("o1");
+    // This release deletes o1 and e2; the old tab, still open, writes its ledger back with one more row.
+    second.update((l) => l.filter((e) => e.id !== "o1" && e.id !== "e2"));
+    oldTabWrites(s, [row("o2", "2026-03-21", 7), row("o1", "2026-03-20", 6), ...OLD]);
+    const third = ledgerOf(start(s));
+    expect(ids(third.value()).sort()).toEqual(["e1", "e3", "e4", "e5", "o2"]);
+    // The same text once more (the old tab writing back what it holds): nothing changes, no month written.
+    oldTabWrites(s, [row("o2", "2026-03-21", 7), row("o1", "2026-03-20", 6), ...OLD]);
+    s.writes.length = 0;
+    expect(ids(ledgerOf(start(s)).value()).sort()).toEqual(["e1", "e3", "e4", "e5", "o2"]);
+    expect(s.writes.filter((k) => k.startsWith("ledger."))).toEqual([]);
+    expect(s.data.has(oldKey)).toBe(false);
+    expect(ledger.layout()).toBe("months");
+  });
+
+  it.each([
+    ["not JSON", "[oops", []],
+    ["not a list", '{"rows":1}', []],
+    ["a good row among junk", JSON.stringify([row("ok", "2026-03-22", 3), "junk", { id: 5 }]), ["ok"]],
+  ])("an old key that is %s is kept under its rescue key; its good rows come in", (_, text, fresh) => {
+    const { s } = moved();
+    s.data.set(oldKey, text);
+    const list = ledgerOf(start(s)).value();
+    expect(s.data.get(`${oldKey}.rescue`)).toBe(text);
+    expect(s.data.has(oldKey)).toBe(false);
+    expect(ids(list).sort()).toEqual([...ids(OLD), ...fresh].sort());
+    // Met again, the same text is not copied twice; another text gets the next rescue key.
+    s.data.set(oldKey, text);
+    ledgerOf(start(s));
+    expect(s.data.has(`${oldKey}.rescue.2`)).toBe(false);
+    s.data.set(oldKey, "[[other");
+    ledgerOf(start(s));
+    expect(s.data.get(`${oldKey}.rescue.2`)).toBe("[[other");
+  });
+
+  it.each([
+    ["the store is full", (s: ReturnType<typeof memory>) => (s.full = true)],
+    ["its month does not read back", (s: ReturnType<typeof memory>) => (s.failOn = "ledger.2026-03")],
+    ["its text cannot be rescued", (s: ReturnType<typeof memory>) => (s.failOn = "expenses.rescue")],
+  ])("the old key stays as it was when %s, and is folded at a start that can", (_, fault) => {
+    const { s } = moved();
+    const text = JSON.stringify([row("o1", "2026-03-20", 6), ...OLD, "junk"]);
+    s.data.set(oldKey, text);
+    fault(s);
+    ledgerOf(start(s));
+    expect(s.data.get(oldKey)).toBe(text);
+    s.full = false;
+    s.failOn = "";
+    expect(ids(ledgerOf(start(s)).value())).toContain("o1");
+    expect(s.data.has(oldKey)).toBe(false);
   });
 });

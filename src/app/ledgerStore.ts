@@ -11,7 +11,13 @@
 // read back and checked, then the mark written, and only then the old key removed. Any failure on
 // the way (a full store) removes the months it wrote and leaves the old key as it was; the ledger is
 // then kept in the old key for this run, as before, and the move is tried again at the next start.
+//
+// A tab of the earlier release left open during the move keeps writing the old key (it writes its
+// whole ledger back when it finds the key gone). Whatever the old key holds later is folded into the
+// months (`foldOld`), against the fingerprints of the rows last carried from it ("ledgerCarried"), so
+// that tab's new rows and edits are kept and a row deleted here does not come back.
 
+import { noteIds } from "./ids";
 import { expensesInSlices, isObj, normExpenses } from "./normalize";
 import type { Next, Opened, Persistence, Read, ReadStatus } from "./persist";
 import type { Expense } from "./records";
@@ -24,6 +30,83 @@ export const OLD_LEDGER = "expenses";
 
 export interface LedgerMark {
   v: 1;
+}
+
+/**
+ * The rows last carried from the old key into the months (by the move, or a fold of what a tab of
+ * the earlier release wrote there since): [id, fingerprint] pairs.
+ */
+export const LEDGER_CARRIED = "ledgerCarried";
+type CarriedRows = [string, string][];
+
+/** A short fingerprint of a row's stored fields (FNV-1a): tells an edited row from the one carried. */
+export function rowPrint(e: Expense): string {
+  const s = JSON.stringify([
+    e.date,
+    e.time ?? "",
+    e.category,
+    e.title,
+    e.amount,
+    e.type ?? null,
+    e.orderNo ?? null,
+    e.payee ?? null,
+  ]);
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(36);
+}
+
+const carriedRows = (rows: readonly Expense[]): CarriedRows => rows.map((e) => [e.id, rowPrint(e)]);
+
+/** The carried rows' stored text read back: id → fingerprint (empty when missing or unreadable). */
+export function carriedOf(text: string | null): Map<string, string> {
+  const out = new Map<string, string>();
+  if (text === null) return out;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return out;
+  }
+  if (!Array.isArray(v)) return out;
+  for (const pair of v) {
+    if (Array.isArray(pair) && typeof pair[0] === "string" && typeof pair[1] === "string")
+      out.set(pair[0], pair[1]);
+  }
+  return out;
+}
+
+/**
+ * What the old key's rows change in the ledger, against the rows last carried from it:
+ * - a row the months lack is added, unless it is the very row carried before (then it was deleted
+ *   here and stays deleted);
+ * - a row the months hold with other fields replaces it when the old key's row is not the one
+ *   carried (the old tab edited it since: its edit is the later one it made), and is left when it is
+ *   (the edit is this layout's own);
+ * - rows the old key no longer holds are left (never removed on the old tab's word).
+ * The same list when nothing changes, so a fold met again writes nothing.
+ */
+export function foldRows(
+  list: readonly Expense[],
+  old: readonly Expense[],
+  carried: ReadonlyMap<string, string>,
+): Expense[] {
+  const have = new Map<string, Expense>();
+  for (const e of list) have.set(e.id, e);
+  const add: Expense[] = [];
+  const replace = new Map<string, Expense>();
+  for (const r of old) {
+    const print = rowPrint(r);
+    if (carried.get(r.id) === print) continue;
+    const m = have.get(r.id);
+    if (m === undefined) add.push(r);
+    else if (rowPrint(m) !== print) replace.set(r.id, r);
+  }
+  if (add.length === 0 && replace.size === 0) return list as Expense[];
+  return [...add, ...list.map((e) => replace.get(e.id) ?? e)];
 }
 
 const MONTH = /^\d{4}-\d{2}$/;
@@ -145,7 +228,7 @@ export interface Ledger {
 }
 
 /** The ledger's keys in the app's store: the mark, and a month's rows under each month key. */
-type LedgerValues = { [LEDGER_MARK]: LedgerMark; [OLD_LEDGER]: Expense[] } & {
+type LedgerValues = { [LEDGER_MARK]: LedgerMark; [OLD_LEDGER]: Expense[]; [LEDGER_CARRIED]: CarriedRows } & {
   [month: `ledger.${string}`]: Expense[];
 };
 
@@ -167,6 +250,8 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
   /** Every month this page knows of. */
   const months = new Set<string>();
   let joined: Expense[] | null = null;
+  /** Whether the ledger is open (its months are entries of the write path). */
+  let opened = false;
   const listeners = new Set<() => void>();
   const changed = () => {
     joined = null;
@@ -177,6 +262,12 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
   });
   // Another tab's first row of a month this page has not seen.
   store.onUnknownKey((key) => {
+    // A tab of the earlier release wrote the old key: its rows come in. The key stays while that tab
+    // may live: it writes the whole key back the moment it sees it removed.
+    if (key === OLD_LEDGER) {
+      if (opened && layout === "months") foldOld(false);
+      return;
+    }
     const m = monthOfKey(key);
     if (layout !== "months" || m === null || months.has(m)) return;
     months.add(m);
@@ -250,7 +341,15 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
       if (!back || back.length !== rows.length || back.some((e, i) => e.id !== rows[i]?.id)) return undo();
     }
     if (marked()) return "elsewhere";
-    if (!store.put(LEDGER_MARK, { v: 1 })) return undo();
+    // What the move carried, so a later text of the old key is told from these rows.
+    if (!store.put(LEDGER_CARRIED, carriedRows(list))) {
+      store.remove(LEDGER_CARRIED);
+      return undo();
+    }
+    if (!store.put(LEDGER_MARK, { v: 1 })) {
+      store.remove(LEDGER_CARRIED);
+      return undo();
+    }
     for (const m of groups.keys()) months.add(m);
     store.remove(OLD_LEDGER);
     return "moved";
@@ -302,6 +401,67 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
       }
       return rowsOf(next(all), m);
     };
+  }
+
+  /**
+   * Folds what the old key holds into the months (see `foldRows`), through the write path, and
+   * writes it at once. Only once the folded rows read back from their months are the carried rows
+   * noted and, when `remove`, the old key removed. A text that is not a whole list of good rows is
+   * first kept under a rescue key; when that fails the old key is left as it is.
+   */
+  function foldOld(remove: boolean): void {
+    const text = store.peek(OLD_LEDGER);
+    if (text === null) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    const rows = normExpenses(parsed) ?? [];
+    const whole = Array.isArray(parsed) && rows.length === parsed.length;
+    if (!whole && !store.keepRescue(OLD_LEDGER, text)) return;
+    noteIds(rows);
+    const carried = carriedOf(store.peek(LEDGER_CARRIED));
+    if (rows.length > 0) {
+      update((list) => foldRows(list, rows, carried));
+      store.flush();
+      if (!foldStored(rows, carried)) return;
+    }
+    if (!store.put(LEDGER_CARRIED, carriedRows(rows))) return;
+    if (remove) store.remove(OLD_LEDGER);
+  }
+
+  /** Whether every row a fold keeps reads back from its stored month as it came. */
+  function foldStored(rows: readonly Expense[], carried: ReadonlyMap<string, string>): boolean {
+    const stored = new Map<string, Map<string, string>>();
+    const monthPrints = (m: string): Map<string, string> => {
+      let prints = stored.get(m);
+      if (!prints) {
+        prints = new Map();
+        const text = store.peek(monthKey(m));
+        let back: Expense[] | undefined;
+        try {
+          back = text === null ? undefined : monthNorm(m)(JSON.parse(text));
+        } catch {
+          back = undefined;
+        }
+        for (const e of back ?? []) prints.set(e.id, rowPrint(e));
+        stored.set(m, prints);
+      }
+      return prints;
+    };
+    const kept = new Map<string, Expense>();
+    for (const e of value()) kept.set(e.id, e);
+    for (const r of rows) {
+      const print = rowPrint(r);
+      if (carried.get(r.id) === print) continue;
+      // The ledger holds the row as it came or kept its own edit of a row the old key did not change.
+      const now = kept.get(r.id);
+      if (now === undefined) return false;
+      if (monthPrints(monthOf(now)).get(r.id) !== rowPrint(now)) return false;
+    }
+    return true;
   }
 
   function value(): Expense[] {
@@ -369,6 +529,9 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
       // After the months: a mark says the months are there.
       store.open(LEDGER_MARK, { v: 1 }, normMark);
       joined = null;
+      opened = true;
+      // What a tab of the earlier release wrote to the old key since the move.
+      foldOld(true);
       if (r.status === "missing") return { value: value(), status: "missing" };
       if (r.status === "unreadable") return { value: value(), status: "unreadable", raw: unreadable ?? "" };
       return { value: value(), status: "ok" };
@@ -383,32 +546,34 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
       };
     },
 
-    update(next) {
-      if (layout === undefined) read();
-      if (layout === "old") {
-        store.update(OLD_LEDGER, next);
-        return;
-      }
-      const before = value();
-      const after = typeof next === "function" ? next(before) : next;
-      if (after === before) return;
-      const touched = changedMonths(before, after);
-      // A whole new ledger (a restore, clearing) touches every month: grouped once, not per month.
-      const groups = touched.size > 4 ? byMonth(after) : null;
-      for (const m of touched) {
-        const key = monthKey(m);
-        if (!months.has(m)) {
-          // A month new to this page: whatever the store holds for it (another tab's rows) is read
-          // first, and the edit lands on it.
-          store.open(key, [], monthNorm(m), true);
-          months.add(m);
-        }
-        const now = groups ? (groups.get(m) ?? []) : rowsOf(after, m);
-        store.update(key, monthEdit(m, store.get(key), now, next));
-      }
-      changed();
-    },
+    update,
 
     layout: () => layout,
   };
+
+  function update(next: Next<Expense[]>): void {
+    if (layout === undefined) read();
+    if (layout === "old") {
+      store.update(OLD_LEDGER, next);
+      return;
+    }
+    const before = value();
+    const after = typeof next === "function" ? next(before) : next;
+    if (after === before) return;
+    const touched = changedMonths(before, after);
+    // A whole new ledger (a restore, clearing) touches every month: grouped once, not per month.
+    const groups = touched.size > 4 ? byMonth(after) : null;
+    for (const m of touched) {
+      const key = monthKey(m);
+      if (!months.has(m)) {
+        // A month new to this page: whatever the store holds for it (another tab's rows) is read
+        // first, and the edit lands on it.
+        store.open(key, [], monthNorm(m), true);
+        months.add(m);
+      }
+      const now = groups ? (groups.get(m) ?? []) : rowsOf(after, m);
+      store.update(key, monthEdit(m, store.get(key), now, next));
+    }
+    changed();
+  }
 }

@@ -539,6 +539,26 @@ export function createPersistence<S extends object = Record<string, unknown>>(op
       }
     },
 
+    /**
+     * Copies a text to the key's first free rescue key, unless one of its rescue keys already holds
+     * that text (a text met again is kept once). Whether the text is kept in a rescue key.
+     */
+    keepRescue(key: string, text: string): boolean {
+      let name = `${PREFIX}${key}.rescue`;
+      for (let n = 2; ; n++) {
+        let held: string | null;
+        try {
+          held = getStore()?.getItem(name) ?? null;
+        } catch {
+          return false;
+        }
+        if (held === text) return true;
+        if (held === null) break;
+        name = `${PREFIX}${key}.rescue.${n}`;
+      }
+      return writeText(name, text) === null;
+    },
+
     /** The stored text of a key as it is now (null when missing or unreadable). */
     peek: (key: string): string | null => readText(key),
 
