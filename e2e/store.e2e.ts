@@ -201,6 +201,75 @@ async function toastLog(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
+test.describe("a tab of the earlier release left open after the ledger moved to months", () => {
+  test("what it writes to the old key shows here and is stored by month; a row deleted here stays deleted", async ({
+    context,
+  }) => {
+    const oldKey = `${PREFIX}expenses`;
+    const lunch = {
+      id: "eA",
+      date: "2026-03-10",
+      time: "12:00",
+      category: "food",
+      title: "午饭",
+      amount: 12,
+    };
+    const breakfast = {
+      id: "eB",
+      date: "2026-03-09",
+      time: "08:00",
+      category: "food",
+      title: "早饭",
+      amount: 4,
+    };
+    await seedContext(context, { ...OWN, tab: "wallet", expenses: [lunch, breakfast] });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(NOW);
+    const w = new WalletPage(page);
+    await w.open();
+    // This release moved the one-key ledger to months at its start.
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), oldKey)).toBeNull();
+    await w.row("早饭").click();
+    await w
+      .sheet(/^修改这笔 · /)
+      .getByRole("button", { name: "删除", exact: true })
+      .click();
+    await expect(w.row("早饭")).toHaveCount(0);
+    await expect
+      .poll(async () => (await stored(page, "expenses")).map((e: { id: string }) => e.id))
+      .toEqual(["eA"]);
+
+    // The old tab (another page of the same origin) writes its whole ledger to the old key, as the
+    // earlier release does at each save: a new row, its edit of lunch, and its stale breakfast.
+    const old = await context.newPage();
+    await old.goto("/manifest.webmanifest");
+    const supper = {
+      id: "eC",
+      date: "2026-03-11",
+      time: "21:00",
+      category: "food",
+      title: "夜宵",
+      amount: 9,
+    };
+    await old.evaluate(({ key, rows }) => localStorage.setItem(key, JSON.stringify(rows)), {
+      key: oldKey,
+      rows: [supper, { ...lunch, amount: 15 }, breakfast],
+    });
+
+    await expect(w.row("夜宵")).toBeVisible();
+    await expect(w.row("早饭")).toHaveCount(0);
+    const ledgerIs = async (p: Page) =>
+      (await stored(p, "expenses")).map((e: { id: string; amount: number }) => `${e.id} ${e.amount}`).sort();
+    await expect.poll(() => ledgerIs(page)).toEqual(["eA 15", "eC 9"]);
+    // The next start removes the old key and shows the same.
+    await page.reload();
+    await expect(w.row("夜宵")).toBeVisible();
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), oldKey)).toBeNull();
+    expect(await w.titles()).not.toContain("早饭");
+    expect(await ledgerIs(page)).toEqual(["eA 15", "eC 9"]);
+  });
+});
+
 test.describe("a full store", () => {
   test("a write that failed lands once there is room, and the student is told both times", async ({
     page,
