@@ -36,7 +36,7 @@ export interface StartContext {
   today: () => Date;
 }
 
-export interface KeySpec<T> {
+export interface KeyEntry<T> {
   /** Makes a stored (outside) value safe; undefined when it cannot be read as this key's value. */
   norm: (v: unknown) => T | undefined;
   /** The value when nothing usable is stored at the first read. */
@@ -62,8 +62,8 @@ export interface KeySpec<T> {
   months?: true;
 }
 
-/** Infers a spec's value type from its normaliser. */
-const spec = <T>(s: KeySpec<T>): KeySpec<T> => s;
+/** Infers an entry's value type from its normaliser. */
+const entry = <T>(s: KeyEntry<T>): KeyEntry<T> => s;
 
 /** A returning student's list that is missing or cannot be read starts empty, never as sample rows. */
 const listFallback =
@@ -72,8 +72,8 @@ const listFallback =
     plan.returning ? [] : sample[key];
 
 const TABLE = {
-  tab: spec<TabId>({ norm: normTab, fallback: () => "today", backup: false, uncounted: true }),
-  settings: spec({
+  tab: entry<TabId>({ norm: normTab, fallback: () => "today", backup: false, uncounted: true }),
+  settings: entry({
     norm: normSettings,
     // Settings lost while the data stayed: no welcome (its "从空白开始" would empty every list).
     fallback: ({ plan, today }) =>
@@ -82,21 +82,21 @@ const TABLE = {
         : { ...defaultSettings(today()), onboarded: false },
     backup: true,
   }),
-  courses: spec({
+  courses: entry({
     norm: normCourses,
     fallback: listFallback("courses"),
     backup: true,
     name: "课程",
     toldWhenMissing: true,
   }),
-  todos: spec({
+  todos: entry({
     norm: normTodos,
     fallback: listFallback("todos"),
     backup: true,
     name: "待办",
     toldWhenMissing: true,
   }),
-  expenses: spec({
+  expenses: entry({
     norm: normExpenses,
     fallback: listFallback("expenses"),
     backup: true,
@@ -104,17 +104,17 @@ const TABLE = {
     toldWhenMissing: true,
     months: true,
   }),
-  categories: spec({
+  categories: entry({
     norm: normCategories,
     fallback: () => BUILTIN_CATS.map((c) => ({ ...c })),
     backup: true,
     name: "分类",
   }),
-  absent: spec({ norm: normMarks, fallback: () => ({}), backup: true, name: "缺勤记录" }),
-  dayChanges: spec({ norm: normDayChanges, fallback: () => ({}), backup: true, name: "调休安排" }),
-  snoozed: spec({ norm: normMarks, fallback: () => ({}), backup: false }),
+  absent: entry({ norm: normMarks, fallback: () => ({}), backup: true, name: "缺勤记录" }),
+  dayChanges: entry({ norm: normDayChanges, fallback: () => ({}), backup: true, name: "调休安排" }),
+  snoozed: entry({ norm: normMarks, fallback: () => ({}), backup: false }),
   // This device's backup record: about the device, not the data.
-  meta: spec<Meta>({ norm: normMeta, fallback: () => ({}), backup: false, lazy: true }),
+  meta: entry<Meta>({ norm: normMeta, fallback: () => ({}), backup: false, lazy: true }),
 };
 
 /** The short key of a persisted value (the store key is PREFIX + it). */
@@ -122,14 +122,14 @@ export type StoreKey = keyof typeof TABLE;
 
 /** The value each key holds, as its normaliser gives it. */
 export type StoreValues = {
-  [K in StoreKey]: (typeof TABLE)[K] extends KeySpec<infer T> ? T : never;
+  [K in StoreKey]: (typeof TABLE)[K] extends KeyEntry<infer T> ? T : never;
 };
 
-/** The registry: every key's spec, typed by its value. */
-export const STORE_KEYS: { readonly [K in StoreKey]: KeySpec<StoreValues[K]> } = TABLE;
+/** The registry: every key's entry, typed by its value. */
+export const STORE_KEYS: { readonly [K in StoreKey]: KeyEntry<StoreValues[K]> } = TABLE;
 
-const keysWhere = (test: (s: KeySpec<unknown>) => boolean): StoreKey[] =>
-  (Object.keys(TABLE) as StoreKey[]).filter((k) => test(STORE_KEYS[k] as KeySpec<unknown>));
+const keysWhere = (test: (s: KeyEntry<unknown>) => boolean): StoreKey[] =>
+  (Object.keys(TABLE) as StoreKey[]).filter((k) => test(STORE_KEYS[k] as KeyEntry<unknown>));
 
 /** Every key, in the table's order: the start-up opens them in it. */
 export const KEYS: readonly StoreKey[] = keysWhere(() => true);
