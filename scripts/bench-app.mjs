@@ -193,7 +193,7 @@ const SETS = [
  * "block" keeps the offline worker's one-off precache out of steady-state figures.
  */
 /**
- * The seeded data as a build stores it: a build that keeps the ledger by month (src/app/ledgerStore.ts) gets
+ * A data set as a build stores it: a build that keeps the ledger by month (src/app/ledgerStore.ts) gets
  * its months and mark, in that module's stored form ([id, day, time, category, title, amount,
  * {type, orderNo, payee}?]), as a store it wrote itself holds them; an older one the one key.
  */
