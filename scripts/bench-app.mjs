@@ -38,6 +38,7 @@ import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { PHONE_CONTEXT } from "./benchServe.mjs";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 import { TRACE_CATEGORIES, threadTimes, topThreads } from "./trace.mjs";
@@ -217,12 +218,7 @@ function seedFor(base, data) {
 async function open(base, dataIn, rate, { serviceWorkers = "allow" } = {}) {
   const data = seedFor(base, dataIn);
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    ...PHONE_CONTEXT,
     serviceWorkers,
   });
   await context.addInitScript((seed) => {
@@ -588,14 +584,7 @@ async function lighthouse(url, name) {
  * been asked for in 1.5 s.
  */
 async function firstVisit(i) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     sent[i] = 0;

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { benchBuild, median, serveStatic } from "./benchServe.mjs";
+import { benchBuild, median, PHONE_CONTEXT, serveStatic } from "./benchServe.mjs";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
@@ -51,14 +51,7 @@ const server = await serveStatic(DIST, PORT);
 const browser = await chromium.launch({ executablePath, args: BENCH_FLAGS });
 
 async function run(rate) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(() => {
     localStorage.setItem("korvane:v2:tab", JSON.stringify("me"));
     window.__long = [];

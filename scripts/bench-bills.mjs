@@ -9,7 +9,7 @@
 // Medians of BENCH_RUNS (3). Targets: preview ≤ 500 ms, import write ≤ 200 ms, search ≤ 50 ms, at 4×.
 import { chromium } from "@playwright/test";
 import { createServer as viteServer } from "vite";
-import { benchBuild, median, serveStatic } from "./benchServe.mjs";
+import { benchBuild, median, PHONE_CONTEXT, serveStatic } from "./benchServe.mjs";
 import { BENCH_FLAGS, systemChromium } from "./chromium.mjs";
 import { fourYearHistory } from "./history.mjs";
 
@@ -73,14 +73,7 @@ const SEED = {
 };
 
 async function open(rate) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript((seed) => {
     if (localStorage.getItem("bench:seeded")) return;
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(`korvane:v2:${k}`, JSON.stringify(v));
