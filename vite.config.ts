@@ -137,17 +137,43 @@ const BUILD_YEAR = new Date().getFullYear();
 const PRECACHED_YEARS = [BUILD_YEAR - 2, BUILD_YEAR - 1, BUILD_YEAR, BUILD_YEAR + 1];
 
 /**
+ * The precached holiday years' chunks are fetched beside the entry script (`modulepreload`): the
+ * start asks for its years as soon as the settings are read, and the first frame waits for them,
+ * so fetched from the script they were one more round trip before that frame.
+ */
+const holidayPreloads: Plugin = {
+  name: "yamble:holiday-preloads",
+  transformIndexHtml: {
+    order: "post",
+    handler(_html, ctx) {
+      if (!ctx.bundle) return [];
+      return Object.values(ctx.bundle)
+        .filter((c) => {
+          const year = new RegExp(`^assets/${HOLIDAY_CHUNK}-(\\d{4})-`).exec(c.fileName)?.[1];
+          return c.type === "chunk" && PRECACHED_YEARS.includes(Number(year));
+        })
+        .map((c) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${c.fileName}` },
+          injectTo: "head" as const,
+        }));
+    },
+  },
+};
+
+/**
  * The prefix of the chunks and workers the offline worker does not precache: the heavy readers and
  * writers of single features (the QR code's drawing and reading, the calendar file's writing and
  * reading, the bill files' readers, the bill table's writer), the Chinese face's slice table,
- * which only a student's own words need, and the Capacitor plugins' browser stand-ins (in a
- * browser the app calls no plugin; the phone shell has its files locally). They are cached the
- * first time the app loads one.
+ * which only a student's own words need, the holiday package's lunar calendar, which only a year
+ * past the app's lunar table needs (src/app/lunarTable.ts), and the Capacitor plugins' browser
+ * stand-ins (in a browser the app calls no plugin; the phone shell has its files locally). They
+ * are cached the first time the app loads one.
  */
 const LAZY_CHUNK = "lazy";
 /** A chunk is left to run time when it holds a module of one of these. */
 const LAZY_MODULES =
-  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$|^\0virtual:yamble-font-slices$/;
+  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$|[\\/]node_modules[\\/]chinese-days[\\/]dist[\\/]index\.es\.js$|^\0virtual:yamble-font-slices$/;
 
 /** `assets/lazy-<name>-<hash>.js` for a chunk of LAZY_MODULES, else `other`. */
 function lazyName(other: string) {
@@ -261,6 +287,7 @@ export default defineConfig(({ mode }) => ({
           offlineApp,
           previewLabs,
           contentPolicy,
+          holidayPreloads,
           yambleFonts(import.meta.dirname),
         ],
   define: {

@@ -3,6 +3,7 @@
 // in the start-up bytes. Years the package does not hold simply have no chunk.
 import { addDays, isDateKey, parseYmd } from "./calendar";
 import { type LunarAnchors, type OfficialDays, officialDays, statutoryDays } from "./holidays";
+import { tabledAnchors } from "./lunarTable";
 import type { DateKey } from "./records";
 
 const YEARS = import.meta.glob<unknown>("../../node_modules/chinese-days/dist/years/*.json", {
@@ -43,10 +44,12 @@ export function yearsAround(semesterStart: DateKey, today: Date): number[] {
 }
 
 /**
- * The lunar and solar-term dates of a year, from the same package's calendar (its whole module, a
- * chunk of its own, fetched only when a year past its data is asked for).
+ * The lunar and solar-term dates of a year: from the table worked out ahead (`lunarTable.ts`), else
+ * from the same package's calendar (its whole module, a chunk of its own, fetched only then).
  */
 export async function lunarAnchors(year: number): Promise<LunarAnchors> {
+  const tabled = tabledAnchors(year);
+  if (tabled) return tabled;
   const days = (await import("chinese-days")).default;
   const y = String(year).padStart(4, "0");
   const term = days.getSolarTerms(`${y}-04-01`, `${y}-04-30`).find((t) => t.term === "pure_brightness");
