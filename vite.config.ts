@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { yambleFonts } from "./scripts/viteFonts.ts";
+import { precompress } from "./scripts/vitePrecompress.ts";
 import { CSP_HEADER, cspMetaTag } from "./src/build/csp.ts";
 import { ICON_BG, ICONS, iconFiles } from "./src/build/icons.ts";
 
@@ -289,6 +290,7 @@ export default defineConfig(({ mode }) => ({
           contentPolicy,
           holidayPreloads,
           yambleFonts(import.meta.dirname),
+          precompress(),
         ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

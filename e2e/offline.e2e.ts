@@ -1,7 +1,7 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliDecompressSync, gzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
 import { RUNTIME_CACHED } from "../src/platform/offline";
@@ -50,7 +50,8 @@ test("the served build holds the app alone, with its manifest, icons and worker"
   // interface never sets at a weight (its "rest" faces, the monospaced face's Latin files).
   const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
   expect(precached.filter((u) => /noto-sans-sc-/.test(u) && !/noto-sans-sc-ui-/.test(u))).toEqual([]);
-  const assets = readdirSync(join(DIST, "assets"));
+  // The brotli copies are the host's to send in a file's place, never asked for by name.
+  const assets = readdirSync(join(DIST, "assets")).filter((f) => !f.endsWith(".br"));
   const faces = (kind: RegExp) => assets.filter((f) => kind.test(f)).map((f) => `assets/${f}`);
   for (const kind of [/^noto-sans-sc-ui-(first|more)-/, /^jetbrains-mono-first-/]) {
     expect(faces(kind).length).toBeGreaterThan(0);
@@ -92,7 +93,7 @@ test("the served build holds the app alone, with its manifest, icons and worker"
   // are built all the same, for the worker to cache when the app loads one.
   const yearOf = (u: string) => Number(/holidays-(\d{4})-/.exec(u)?.[1]);
   const built = readdirSync(join(DIST, "assets"))
-    .filter((f) => /^holidays-\d{4}-/.test(f))
+    .filter((f) => /^holidays-\d{4}-.+\.js$/.test(f))
     .map(yearOf);
   const y = new Date().getFullYear();
   const near = [y - 2, y - 1, y, y + 1];
@@ -109,8 +110,9 @@ test("the served build holds the app alone, with its manifest, icons and worker"
 test("a first visit's download with the precache stays within 450 kB over the wire", () => {
   // What the worker precaches is what every first visit downloads once the app has started,
   // whatever the student does; with the worker itself that is nearly all the visit costs (the
-  // page fetches nothing else until the student's own words need a slice). Text goes out gzipped,
-  // font files as they are.
+  // page fetches nothing else until the student's own words need a slice). Text goes out as the
+  // build's brotli copy where it has one (a file under 1 kB has none) and gzipped otherwise, font
+  // files as they are.
   const sw = readFileSync(join(DIST, "sw.js"), "utf8");
   const files = [
     ...new Set([
@@ -120,14 +122,36 @@ test("a first visit's download with the precache stays within 450 kB over the wi
     ]),
   ];
   const wire = (file: string) => {
-    const bytes = readFileSync(join(DIST, file));
-    return /\.(woff2|png)$/.test(file) ? bytes.length : gzipSync(bytes).length;
+    const path = join(DIST, file);
+    if (/\.(woff2|png)$/.test(file)) return statSync(path).size;
+    return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : gzipSync(readFileSync(path)).length;
   };
   const sizes = files.map((f) => [f, wire(f)] as const).sort((a, b) => b[1] - a[1]);
   const total = sizes.reduce((n, [, b]) => n + b, 0);
   expect(total, sizes.map(([f, b]) => `${f} ${(b / 1024).toFixed(1)} kB`).join("\n")).toBeLessThanOrEqual(
     450 * 1024,
   );
+});
+
+test("every text file of the build has a brotli copy of itself, the offline worker's own included, and none is precached", () => {
+  const files = (dir: string): string[] =>
+    readdirSync(join(DIST, dir), { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  const all = files(".");
+  const text = all.filter(
+    (f) => /\.(js|css|html|json|webmanifest|svg)$/.test(f) && statSync(join(DIST, f)).size >= 1024,
+  );
+  expect(text).toEqual(expect.arrayContaining(["sw.js", "index.html"]));
+  for (const f of text) {
+    // A copy made before a file was last written (the worker's, say) would be served stale.
+    expect(existsSync(join(DIST, `${f}.br`)), f).toBe(true);
+    expect(
+      brotliDecompressSync(readFileSync(join(DIST, `${f}.br`))).equals(readFileSync(join(DIST, f))),
+      f,
+    ).toBe(true);
+  }
+  expect(readFileSync(join(DIST, "sw.js"), "utf8")).not.toMatch(/\.br"/);
 });
 
 test("a holiday year that is not precached is cached by the worker the first time the app loads it", async ({

@@ -130,14 +130,27 @@ const servers = builds.map(({ root }, i) => {
     // each time. (The offline worker's precache then takes what the page already fetched from
     // the HTTP cache instead of downloading it again.)
     const cache = path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    // Text goes out compressed, as any real host sends it; font files are compressed already.
-    const gzip = !type.startsWith("font/") && /gzip/.test(req.headers["accept-encoding"] ?? "");
-    const body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
+    // Text goes out compressed, as any real host sends it: the build's own brotli copy where it
+    // has one (README, "Serve it"), else gzipped on the fly; font files are compressed already.
+    const accepts = req.headers["accept-encoding"] ?? "";
+    const text = !type.startsWith("font/");
+    const encoding =
+      text && /\bbr\b/.test(accepts) && existsSync(`${file}.br`)
+        ? "br"
+        : text && /gzip/.test(accepts)
+          ? "gzip"
+          : null;
+    const body =
+      encoding === "br"
+        ? readFileSync(`${file}.br`)
+        : encoding === "gzip"
+          ? gzipSync(readFileSync(file))
+          : readFileSync(file);
     sent[i] += body.length;
     res.writeHead(200, {
       "content-type": type,
       "cache-control": cache,
-      ...(gzip ? { "content-encoding": "gzip" } : {}),
+      ...(encoding ? { "content-encoding": encoding, vary: "accept-encoding" } : {}),
     });
     res.end(body);
   });
