@@ -167,14 +167,14 @@ const holidayPreloads: Plugin = {
  * writers of single features (the QR code's drawing and reading, the calendar file's writing and
  * reading, the bill files' readers, the bill table's writer), the Chinese face's slice table,
  * which only a student's own words need, the holiday package's lunar calendar, which only a year
- * past the app's lunar table needs (src/app/lunarTable.ts), and the Capacitor plugins' browser
- * stand-ins (in a browser the app calls no plugin; the phone shell has its files locally). They
- * are cached the first time the app loads one.
+ * past the app's lunar table needs (src/app/lunarTable.ts), and the Capacitor layer (the phone
+ * shell loads it from its local files before it starts; a browser never does). They are cached the
+ * first time the app loads one.
  */
 const LAZY_CHUNK = "lazy";
 /** A chunk is left to run time when it holds a module of one of these. */
 const LAZY_MODULES =
-  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$|[\\/]node_modules[\\/]chinese-days[\\/]dist[\\/]index\.es\.js$|^\0virtual:yamble-font-slices$/;
+  /[\\/]node_modules[\\/](qr|ical\.js|ical-generator|timezones-ical-library|papaparse|fflate)[\\/]|[\\/]node_modules[\\/]@capacitor[\\/]|[\\/]node_modules[\\/]chinese-days[\\/]dist[\\/]index\.es\.js$|^\0virtual:yamble-font-slices$/;
 
 /** `assets/lazy-<name>-<hash>.js` for a chunk of LAZY_MODULES, else `other`. */
 function lazyName(other: string) {

@@ -76,6 +76,10 @@ const STORE_HOOKS = [
   "shell/state/useOfficialDays",
   "shell/state/useStoreLifecycle",
 ];
+/** The composition root: App and its half loaded after the first frame. */
+const COMPOSITION = ["shell/App.tsx", "shell/later.ts"];
+/** The sheet host: its frame and its switch from a request to a sheet (loaded after the first frame). */
+const SHEET_HOST = ["sheets/SheetHost.tsx", "sheets/SheetSwitch.tsx"];
 /** "mascot" for shell/mascot/…, "root" for a file directly in shell/, null outside shell/. */
 function shellPart(path: string): string | null {
   const parts = path.split("/");
@@ -107,17 +111,17 @@ const RULES: Rule[] = [
   },
   {
     name: "a screen or a sheet runs no flow: only the sheet host and the shell bind them",
-    applies: (from) => inside("screens", "sheets")(from) && from !== "sheets/SheetHost.tsx",
+    applies: (from) => inside("screens", "sheets")(from) && !SHEET_HOST.includes(from),
     forbids: inside("flows"),
   },
   {
-    name: "only shell/App.tsx imports the screens",
-    applies: (from) => from !== "shell/App.tsx" && top(from) !== "screens",
+    name: "only the composition root (shell/App.tsx, shell/later.ts) imports the screens",
+    applies: (from) => !COMPOSITION.includes(from) && top(from) !== "screens",
     forbids: inside("screens"),
   },
   {
-    name: "only shell/App.tsx imports the sheets",
-    applies: (from) => from !== "shell/App.tsx" && top(from) !== "sheets",
+    name: "only the composition root (shell/App.tsx, shell/later.ts) imports the sheets",
+    applies: (from) => !COMPOSITION.includes(from) && top(from) !== "sheets",
     forbids: inside("sheets"),
   },
   {
@@ -192,19 +196,19 @@ describe("import directions", () => {
       "screens/MeScreen.tsx",
       `import { WeekStepper } from "../sheets/WeekStepper";`,
       "sheets/WeekStepper",
-      "only shell/App.tsx imports the sheets",
+      "only the composition root (shell/App.tsx, shell/later.ts) imports the sheets",
     ],
     [
       "sheets/TodoSheet.tsx",
       `import { X } from "../screens/today/marks";`,
       "screens/today/marks",
-      "only shell/App.tsx imports the screens",
+      "only the composition root (shell/App.tsx, shell/later.ts) imports the screens",
     ],
     [
       "shell/sheet/Sheet.tsx",
       `import type { P } from "../../sheets/TodoSheet";`,
       "sheets/TodoSheet",
-      "only shell/App.tsx imports the sheets",
+      "only the composition root (shell/App.tsx, shell/later.ts) imports the sheets",
     ],
     [
       "money/ledger.ts",
@@ -244,6 +248,14 @@ describe("import directions", () => {
       "kit/ imports no shell, screens or sheets",
     ],
     ["shell/App.tsx", `import { TodoSheet } from "../sheets/TodoSheet";`, "sheets/TodoSheet", null],
+    ["shell/later.ts", `export { MeScreen } from "../screens/MeScreen";`, "screens/MeScreen", null],
+    [
+      "shell/laterParts.ts",
+      `const m = () => import("../screens/MeScreen");`,
+      "screens/MeScreen",
+      "only the composition root (shell/App.tsx, shell/later.ts) imports the screens",
+    ],
+    ["sheets/SheetSwitch.tsx", `import { saveTodoFlow } from "../flows/todo";`, "flows/todo", null],
     [
       "sheets/WelcomeSheet.tsx",
       `import { WeekStepper } from "../shell/ui/WeekStepper";`,
@@ -299,7 +311,7 @@ describe("import directions", () => {
       "flows/expense.ts",
       `import { LATER_DAY_TEXT } from "../sheets/ExpenseSheet";`,
       "sheets/ExpenseSheet",
-      "only shell/App.tsx imports the sheets",
+      "only the composition root (shell/App.tsx, shell/later.ts) imports the sheets",
     ],
     [
       "flows/todo.ts",

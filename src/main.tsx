@@ -3,12 +3,14 @@ import { createRoot } from "react-dom/client";
 import { storeBackend } from "./app/backend";
 import { restoreFromMirror } from "./app/mirror";
 import { readSettings } from "./app/settings";
+import { readKey } from "./app/storeKeys";
 import { finishFonts, firstFacesLoaded, fontsSettled, prefetchSlices, registerSlicesFor } from "./kit/fonts";
-import { NATIVE, PLUG } from "./platform";
-import { entranceBegun } from "./platform/paint";
+import { loadPlug, NATIVE, PLUG } from "./platform";
+import { afterPaint, entranceBegun } from "./platform/paint";
 import { App } from "./shell/App";
 import { fitFrameAhead } from "./shell/device/frameFit";
 import { PartBoundary, rootErrorOptions } from "./shell/ErrorBoundary";
+import { LATER, tabReady } from "./shell/laterParts";
 import { createAppPersistence, readAhead } from "./shell/state/useAppState";
 import { preloadOfficialDays } from "./shell/state/useOfficialDays";
 
@@ -46,6 +48,13 @@ if (root) {
   // The first frame waits for its faces (preloaded beside this script), and is held back until any
   // other face it needs is in too, so no text is ever seen in a stand-in face and laid out again.
   root.style.visibility = "hidden";
+  // The phone shell's plugins come first there (the mirror is one of them); a browser has none.
+  if (NATIVE) void loadPlug().then(() => start(root));
+  else start(root);
+}
+
+/** Reads the store, loads the first faces and draws the app into `root` (hidden until it is drawn). */
+function start(root: HTMLElement) {
   // In the phone shell, a web view whose store came up empty is filled from the native copy first.
   const restored = NATIVE ? restoreFromMirror(PLUG.prefs, storeBackend()) : Promise.resolve(false);
   // The store is read and checked while the faces load, one key per task (useAppState.ts); as soon
@@ -54,17 +63,23 @@ if (root) {
   const store = createAppPersistence({ mirror: PLUG.prefs });
   store.listen();
   let officialDays = Promise.resolve();
+  // The code of the tabs the app does not open on and of the sheets comes right after the first
+  // frame; an app that opens on one of those tabs fetches it with the reads instead.
+  let laterCode: Promise<unknown> = Promise.resolve();
   const read = restored.then((fromMirror) =>
     readAhead(store, undefined, (stored) => {
       const settings = readSettings(stored);
       officialDays = preloadOfficialDays(settings.semesterStart, new Date());
       if (settings.onboarded) prefetchSlices();
+      if (!tabReady(readKey(store, "tab").value ?? "today")) laterCode = LATER.load();
     }).then(() => fromMirror),
   );
   const officialIn = read.then(() =>
     Promise.race([officialDays, new Promise<void>((resolve) => setTimeout(resolve, OFFICIAL_DAYS_WAIT_MS))]),
   );
-  Promise.all([firstFacesLoaded(), read, officialIn]).then(([, restoredFromMirror]) => {
+  // A failed load of the later code leaves its tab to wait in its layer, as a tap's change would.
+  const laterIn = read.then(() => laterCode).catch(() => {});
+  Promise.all([firstFacesLoaded(), read, officialIn, laterIn]).then(([, restoredFromMirror]) => {
     // The frame's scale is set while the page is still empty (a cheap read then).
     if (!NATIVE) fitFrameAhead();
     // Rendered as a transition, so React builds the tree in slices of a few milliseconds instead
@@ -90,6 +105,8 @@ if (root) {
       .finally(() => {
         root.style.visibility = "";
         finishFonts();
+        // Once the first frame is painted: the rest of the code, so no tap waits for it.
+        afterPaint(() => void LATER.load().catch(() => {}));
       });
   });
 }

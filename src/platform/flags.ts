@@ -1,12 +1,30 @@
 // Start-up flags, read once when the app loads.
-import { Capacitor } from "@capacitor/core";
 
-function isNative(): boolean {
+/** What the phone shell's web view puts on the window before the page runs (Capacitor's bridge). */
+export interface ShellWindow {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Whether the page runs in Capacitor's native shell, by the rule `Capacitor.isNativePlatform()`
+ * follows (@capacitor/core): a custom platform's name, else the Android or iOS bridge the shell
+ * injects. Read here so a browser never loads @capacitor/core just to learn that it is not native.
+ */
+export function isNativeWindow(win: ShellWindow | undefined): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    if (!win) return false;
+    const custom = win.CapacitorCustomPlatform;
+    if (custom) return custom.name !== "web";
+    return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
   } catch {
     return false;
   }
+}
+
+function isNative(): boolean {
+  return isNativeWindow(typeof window === "undefined" ? undefined : (window as ShellWindow));
 }
 
 /** Whether a URL query holds the demo flag (`?demo`, `?demo=1`, `?x=1&demo`). */

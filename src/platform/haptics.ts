@@ -1,6 +1,5 @@
 // Short vibrations: Capacitor Haptics in the phone shell, navigator.vibrate in a browser that has
 // it, nothing elsewhere. A vibration is decoration, so every failure is swallowed.
-import { Haptics } from "@capacitor/haptics";
 import { NATIVE } from "./flags";
 
 /** Length of buzz() without an argument, in ms. */
@@ -20,7 +19,9 @@ function browserVibrate(): BuzzEnv["vibrate"] {
 }
 
 function defaultEnv(): BuzzEnv {
-  if (NATIVE) return { native: (ms) => Haptics.vibrate({ duration: ms }) };
+  // The plugin comes with the shell's Capacitor chunk (loaded before the app starts there).
+  if (NATIVE)
+    return { native: (ms) => import("@capacitor/haptics").then((m) => m.Haptics.vibrate({ duration: ms })) };
   return { vibrate: browserVibrate() };
 }
 

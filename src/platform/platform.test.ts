@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { copyText } from "./clipboard";
+import { isNativeWindow, type ShellWindow } from "./flags";
 import { BUZZ_DEFAULT_MS, buzz } from "./haptics";
 import { hasDemoFlag, NATIVE, PLUG, VERSION } from "./index";
 
@@ -9,7 +10,30 @@ describe("flags in a browser", () => {
     const pkg = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
     expect(NATIVE).toBe(false);
     expect(PLUG).toEqual({});
+    expect(Object.isFrozen(PLUG)).toBe(true);
     expect(VERSION).toBe(pkg.version);
+  });
+
+  // The rule Capacitor.isNativePlatform() follows, read without loading @capacitor/core.
+  it.each<[string, ShellWindow | undefined, boolean]>([
+    ["no window", undefined, false],
+    ["a plain browser", {}, false],
+    ["the Android shell's bridge", { androidBridge: {} }, true],
+    ["the iOS shell's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ["Safari's message handlers without the bridge", { webkit: { messageHandlers: {} } }, false],
+    ["a custom platform", { CapacitorCustomPlatform: { name: "electron" } }, true],
+    ["a custom platform named web", { CapacitorCustomPlatform: { name: "web" }, androidBridge: {} }, false],
+  ])("%s: native %s", (_name, win, native) => {
+    expect(isNativeWindow(win)).toBe(native);
+  });
+
+  it("a window whose bridge cannot be read is not native", () => {
+    const win = Object.defineProperty({}, "androidBridge", {
+      get() {
+        throw new Error("blocked");
+      },
+    });
+    expect(isNativeWindow(win)).toBe(false);
   });
 
   it.each([

@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStoreBackend } from "../app/backend";
 import { PREFIX } from "../app/records";
 import { App } from "../shell/App";
+import { withLaterCode } from "../test/later";
 import { readStored } from "../test/store";
+
+withLaterCode();
 
 vi.mock("../shell/mascot/mascot", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/mascot/mascot")>();

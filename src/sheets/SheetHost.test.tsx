@@ -10,6 +10,7 @@ import type { SheetState } from "../shell/sheet/sheetState";
 import { fakeFlow } from "../test/flows";
 import { sampleLists } from "../test/records";
 import { SheetHost, type SheetHostDeps } from "./SheetHost";
+import { drawSheet } from "./SheetSwitch";
 
 const NOW = new Date(2026, 2, 11, 10, 0);
 
@@ -39,9 +40,9 @@ function host() {
   };
   const draw = (request: SheetRequest | null, openedAt = 1) =>
     (request ? { ...request, closing: false, openedAt } : null) as SheetState | null;
-  const view = render(<SheetHost sheet={draw(null)} common={common} deps={deps} />);
+  const view = render(<SheetHost sheet={draw(null)} common={common} deps={deps} draw={drawSheet} />);
   const open = (request: SheetRequest | null, openedAt = 1) =>
-    view.rerender(<SheetHost sheet={draw(request, openedAt)} common={common} deps={deps} />);
+    view.rerender(<SheetHost sheet={draw(request, openedAt)} common={common} deps={deps} draw={drawSheet} />);
   return { f, open, course: s.courses[0] };
 }
 

@@ -2,45 +2,20 @@
  * `SheetHost` — the one place a sheet is drawn. The shell's open sheet is a typed request (its kind
  * and that kind's data, `SheetState`); the host builds that kind's sheet with `common`, binds the
  * sheet's actions to their flows (`flows/`), each called as `flow(deps, input…)`, and keys it by kind
- * and opening stamp so every opening is a fresh sheet. A failing sheet closes alone (its boundary);
- * the sheets that share, import and search are lazy chunks, drawn once they are in.
+ * and opening stamp so every opening is a fresh sheet. A failing sheet closes alone (its boundary).
+ * The sheets themselves are not in the first frame's code: `drawSheet` (SheetSwitch.tsx) comes with
+ * the code loaded right after it, and no sheet is opened before it is in (sheet/sheetState.ts); the
+ * sheets that share, import and search are chunks of their own, drawn once they are in.
  *
- * Props: `sheet` (the open sheet or null), `common`, and `deps`: the flows' deps, whose store also
- * carries the few store operations a sheet calls itself (absence marks, the backup text).
+ * Props: `sheet` (the open sheet or null), `common`, `deps`: the flows' deps, whose store also
+ * carries the few store operations a sheet calls itself (absence marks, the backup text), and
+ * `draw`, the switch from a request to its sheet (null until its code is in).
  */
-import { lazy, type ReactNode, Suspense } from "react";
-import { parseYmd } from "../app/calendar";
-import { markAttendanceFlow } from "../flows/attendance";
-import { addCategoryFlow } from "../flows/categories";
-import { deleteCourseFlow, saveCourseFlow } from "../flows/course";
-import { dataSwapFlow } from "../flows/dataSwap";
+import { type ReactNode, Suspense } from "react";
 import type { FlowDeps, FlowStore } from "../flows/deps";
-import { deleteExpenseFlow, saveExpenseFlow } from "../flows/expense";
-import { saveProfileFlow } from "../flows/profile";
-import { restoreFlow } from "../flows/restore";
-import { deleteTodoFlow, saveTodoFlow } from "../flows/todo";
-import { finishWelcomeFlow } from "../flows/welcome";
 import type { Common } from "../shell/common";
 import { PartBoundary } from "../shell/ErrorBoundary";
 import type { SheetState } from "../shell/sheet/sheetState";
-import { BackupSheet } from "./BackupSheet";
-import { ConfirmSheet } from "./ConfirmSheet";
-import { CourseInfoSheet } from "./CourseInfoSheet";
-import { CourseSheet } from "./CourseSheet";
-import { ExpenseSheet } from "./ExpenseSheet";
-import { ProfileSheet } from "./ProfileSheet";
-import { ReportSheet } from "./ReportSheet";
-import { TodoSheet } from "./TodoSheet";
-import { WelcomeSheet } from "./WelcomeSheet";
-
-// Opened rarely and carrying their own rules: their own chunks, so the first load does not pay for them.
-const BillImportSheet = lazy(() => import("./BillImportSheet").then((m) => ({ default: m.BillImportSheet })));
-const BillSearchSheet = lazy(() => import("./BillSearchSheet").then((m) => ({ default: m.BillSearchSheet })));
-const ShareSheet = lazy(() => import("./ShareSheet").then((m) => ({ default: m.ShareSheet })));
-const ImportSheet = lazy(() => import("./ImportSheet").then((m) => ({ default: m.ImportSheet })));
-// The imports' flows come with their sheets' rules (bill plans, timetable plans): loaded on the tap.
-const billImportModule = () => import("../flows/billImport");
-const timetableImportModule = () => import("../flows/timetableImport");
 
 /** The store as the host uses it: the flows' part, plus what a sheet reads or calls itself. */
 export interface SheetStore extends FlowStore {
@@ -58,9 +33,13 @@ export interface SheetHostProps {
   sheet: SheetState | null;
   common: Common;
   deps: SheetHostDeps;
+  draw: DrawSheet | null;
 }
 
-export function SheetHost({ sheet, common, deps }: SheetHostProps) {
+/** The switch from an open sheet's request to its sheet (`drawSheet` in SheetSwitch.tsx). */
+export type DrawSheet = (sheet: SheetState, common: Common, deps: SheetHostDeps) => ReactNode;
+
+export function SheetHost({ sheet, common, deps, draw }: SheetHostProps) {
   return (
     <PartBoundary
       where="sheet"
@@ -68,7 +47,7 @@ export function SheetHost({ sheet, common, deps }: SheetHostProps) {
       resetKey={sheet ? sheetKey(sheet) : ""}
       onReset={deps.shell.closeSheet}
     >
-      <Suspense fallback={null}>{sheet ? renderSheet(sheet, common, deps) : null}</Suspense>
+      <Suspense fallback={null}>{sheet && draw ? draw(sheet, common, deps) : null}</Suspense>
     </PartBoundary>
   );
 }
@@ -76,117 +55,4 @@ export function SheetHost({ sheet, common, deps }: SheetHostProps) {
 /** Kind and opening stamp: one sheet instance. */
 export function sheetKey(sheet: SheetState): string {
   return `${sheet.kind}:${sheet.openedAt}`;
-}
-
-function renderSheet(sheet: SheetState, common: Common, deps: SheetHostDeps): ReactNode {
-  const key = sheetKey(sheet);
-  const base = { common, closing: sheet.closing, onClose: deps.shell.closeSheet };
-  const { store } = deps;
-  switch (sheet.kind) {
-    case "todo":
-      return (
-        <TodoSheet
-          key={key}
-          {...base}
-          data={sheet.data}
-          onSave={(draft) => saveTodoFlow(deps, draft, sheet.data.item)}
-          onDelete={(todo) => deleteTodoFlow(deps, todo)}
-        />
-      );
-    case "expense":
-      return (
-        <ExpenseSheet
-          key={key}
-          {...base}
-          data={sheet.data}
-          onSave={(record) => saveExpenseFlow(deps, record, sheet.data.item)}
-          onDelete={(entry) => deleteExpenseFlow(deps, entry)}
-          onAddCat={(category) => addCategoryFlow(deps, category)}
-        />
-      );
-    case "course":
-      return (
-        <CourseSheet
-          key={key}
-          {...base}
-          data={sheet.data}
-          onSave={(draft, slots) => saveCourseFlow(deps, draft, slots, sheet.data.item)}
-          onDelete={(course) => deleteCourseFlow(deps, course)}
-        />
-      );
-    case "courseInfo":
-      return (
-        <CourseInfoSheet
-          key={key}
-          {...base}
-          data={sheet.data}
-          onAnswer={(absent) =>
-            markAttendanceFlow(deps, sheet.data.course, parseYmd(sheet.data.date), absent)
-          }
-        />
-      );
-    case "report":
-      return <ReportSheet key={key} {...base} />;
-    case "billImport":
-      return (
-        <BillImportSheet
-          key={key}
-          {...base}
-          // Its rules are the sheet's own, loaded already: this chunk is the flow alone.
-          onImport={(items, adjusts) =>
-            void billImportModule().then((m) => m.importBillsFlow(deps, items, adjusts))
-          }
-        />
-      );
-    case "billSearch":
-      return <BillSearchSheet key={key} {...base} />;
-    case "share":
-      return <ShareSheet key={key} {...base} />;
-    case "import":
-      return (
-        <ImportSheet
-          key={key}
-          {...base}
-          holidaysReady={store.holidaysReady}
-          onImport={(request) =>
-            void timetableImportModule().then((m) => m.importTimetableFlow(deps, request))
-          }
-        />
-      );
-    case "welcome":
-      return (
-        <WelcomeSheet
-          key={key}
-          {...base}
-          onDone={(name, semesterStart, keepSample) =>
-            finishWelcomeFlow(deps, name, semesterStart, keepSample)
-          }
-        />
-      );
-    case "profile":
-      return <ProfileSheet key={key} {...base} onSave={(profile) => saveProfileFlow(deps, profile)} />;
-    case "confirm":
-      return (
-        <ConfirmSheet
-          key={key}
-          {...base}
-          data={sheet.data}
-          onConfirm={() => dataSwapFlow(deps, sheet.data.action)}
-        />
-      );
-    case "backup":
-      return (
-        <BackupSheet
-          key={key}
-          {...base}
-          data={sheet.data}
-          makeText={store.makeBackup}
-          onBackedUp={store.noteBackup}
-          onRestore={(backup) => restoreFlow(deps, backup)}
-        />
-      );
-    default:
-      // A kind whose sheet is not built draws nothing.
-      return null;
-  }
 }

@@ -17,6 +17,7 @@ import { BackupSheet, COPIED_TOAST, COPY_FAILED_TOAST } from "./BackupSheet";
 import { ConfirmSheet } from "./ConfirmSheet";
 import { ProfileSheet } from "./ProfileSheet";
 import { SheetHost, type SheetHostDeps } from "./SheetHost";
+import { drawSheet } from "./SheetSwitch";
 import { WelcomeSheet } from "./WelcomeSheet";
 
 // Wednesday 11 March 2026, 09:00: a first open makes this week 9 (start 2026-01-12).
@@ -88,6 +89,7 @@ function Harness({ open }: { open: Opened }) {
         sheet={sheet && { ...sheet, closing: false, openedAt: sheet.n }}
         common={common}
         deps={deps}
+        draw={drawSheet}
       />
     </>
   );

@@ -4,12 +4,15 @@ import { setStoreBackend } from "../app/backend";
 import { MIRROR_RESTORED_TOAST } from "../app/mirror";
 import { PREFIX } from "../app/records";
 import { fakePlug } from "../test/fakePlug";
+import { withLaterCode } from "../test/later";
 import { sampleLists } from "../test/records";
 import { readStored } from "../test/store";
 import { App } from "./App";
 import { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, ScreenBoundary } from "./ErrorBoundary";
 import { HELLO } from "./mascot/logoTaps";
 import { EXIT_HINT } from "./sheet/backKey";
+
+withLaterCode();
 
 // 2025-03-12 is a Wednesday, 10:00 in Shanghai.
 const NOW = new Date(2025, 2, 12, 10, 0).getTime();

@@ -7,7 +7,7 @@
  *
  * Props are for tests only: a fake `plug`, the flags, the system clock and a timer host.
  */
-import { memo, type ReactNode, useRef, useState } from "react";
+import { memo, type ReactNode, Suspense, use, useRef, useState } from "react";
 import { ORDER, type TabId } from "../app/routes";
 import type { AppStore } from "../app/storeKeys";
 import { SYSTEM_TIMERS, type TimerHost } from "../app/timers";
@@ -18,11 +18,7 @@ import { TabBar } from "../kit";
 import { DEFAULT_TABS } from "../kit/tables";
 import { DEMO, NATIVE, PLUG, type Plug, type StartOffline, startOfflineWorker } from "../platform";
 import { buzz } from "../platform/haptics";
-import { MeScreen } from "../screens/MeScreen";
-import { ReportScreen } from "../screens/ReportScreen";
-import { ScheduleScreen } from "../screens/ScheduleScreen";
 import { TodayScreen } from "../screens/TodayScreen";
-import { WalletScreen } from "../screens/WalletScreen";
 import { SheetHost, type SheetHostDeps } from "../sheets/SheetHost";
 import { Boot } from "./boot/Boot";
 import { useBootSequence } from "./boot/useBootSequence";
@@ -35,10 +31,10 @@ import { useTheme } from "./device/theme";
 import { useUpdateOffer } from "./device/updateOffer";
 import { useNotificationResync } from "./device/useNotificationResync";
 import { PartBoundary, ScreenBoundary } from "./ErrorBoundary";
+import { LATER, type LaterParts, tabReady } from "./laterParts";
 import { createLogoTaps, helloToast } from "./mascot/logoTaps";
 import { NibbetLayer } from "./mascot/NibbetLayer";
 import { hopOntoRow } from "./mascot/rows";
-import { meScreenOps } from "./meScreenOps";
 import { useWelcomeDoneElsewhere } from "./sheet/welcomeElsewhere";
 import { useAppState } from "./state/useAppState";
 import { StoreBar } from "./toast/StoreBar";
@@ -90,7 +86,7 @@ export function App({
     restoredFromMirror,
     persist: store,
   });
-  const shell = useShellOps({ clock, host: timers });
+  const shell = useShellOps({ clock, host: timers, code: SHEET_CODE });
   const keeping = useDataKeeping(state, {
     openBackup: () => shell.openSheet("backup", { mode: "out" }),
     clock,
@@ -117,6 +113,7 @@ export function App({
     find,
     setTab: (id) => latest.current.state.setTab(id),
     endBoot: () => boot.end(),
+    code: TAB_CODE,
   });
   const go = tabs.go;
   const tab = shown.current.tab;
@@ -203,20 +200,26 @@ export function App({
           />
         );
       case "wallet":
-        return <WalletScreen common={common} />;
+        return <Later draw={(p) => <p.WalletScreen common={common} />} />;
       case "schedule":
-        return <ScheduleScreen common={common} holidaysReady={state.holidaysReady} />;
+        return (
+          <Later draw={(p) => <p.ScheduleScreen common={common} holidaysReady={state.holidaysReady} />} />
+        );
       case "report":
-        return <ReportScreen common={common} />;
+        return <Later draw={(p) => <p.ReportScreen common={common} />} />;
       default:
         // Me, and any other value.
         return (
-          <MeScreen
-            common={common}
-            native={native}
-            {...meScreenOps({ state, toast: shell.toast, plug, deps })}
-            backupLine={keeping.backupLine}
-            storageLine={keeping.storageLine}
+          <Later
+            draw={(p) => (
+              <p.MeScreen
+                common={common}
+                native={native}
+                {...p.meScreenOps({ state, toast: shell.toast, plug, deps })}
+                backupLine={keeping.backupLine}
+                storageLine={keeping.storageLine}
+              />
+            )}
           />
         );
     }
@@ -258,7 +261,9 @@ export function App({
                 inert={l.role === "leave" ? true : undefined}
               >
                 <LayerBody still={l.role === "leave"}>
-                  {l.key === entering && held ? null : renderScreen(l.tab)}
+                  <Suspense fallback={null}>
+                    {l.key === entering && held ? null : renderScreen(l.tab)}
+                  </Suspense>
                 </LayerBody>
               </div>
             ))}
@@ -275,7 +280,12 @@ export function App({
           className="sh-sheet-layer"
           style={{ bottom: native ? sheetLift(keyboard) : 0, ...(native ? { "--sheet-gap": "16px" } : {}) }}
         >
-          <SheetHost sheet={shell.sheet} common={common} deps={deps} />
+          <SheetHost
+            sheet={shell.sheet}
+            common={common}
+            deps={deps}
+            draw={LATER.current?.drawSheet ?? null}
+          />
         </div>
         <PartBoundary
           where="toast"
@@ -294,6 +304,22 @@ export function App({
       </div>
     </div>
   );
+}
+
+/**
+ * The code that comes after the first frame (shell/later.ts): a tab change or a sheet asked for
+ * before it is in waits for it, so every screen and sheet is drawn whole from its first frame.
+ */
+const TAB_CODE = { ready: tabReady, load: () => LATER.load() };
+const SHEET_CODE = { ready: () => LATER.current !== null, load: () => LATER.load() };
+
+/**
+ * A screen of the later code. In the app it is always in by the time one is drawn (main.tsx loads it
+ * before the first frame when the app opens on such a tab, and a change waits for it); a caller that
+ * renders the App on such a tab at once (a test) waits in the layer's suspense until it is.
+ */
+function Later({ draw }: { draw: (parts: LaterParts) => ReactNode }) {
+  return draw(LATER.current ?? use(LATER.load()));
 }
 
 /**

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStoreBackend } from "../app/backend";
 import { PREFIX } from "../app/records";
+import { withLaterCode } from "../test/later";
 import { App } from "./App";
 import {
   drawRecoverCard,
@@ -14,6 +15,8 @@ import {
   RECOVER_TEXT,
   rootErrorOptions,
 } from "./ErrorBoundary";
+
+withLaterCode();
 
 const broken = vi.hoisted(() => ({ sheet: false, toast: false, boot: false }));
 

@@ -83,6 +83,77 @@ describe("sheets", () => {
   });
 });
 
+describe("a sheet whose code is not in yet", () => {
+  /** A sheet control over code that comes with one load, settled by `arrive` or `fail`. */
+  function lateSetup() {
+    const sheet = cell<SheetState | null>(null);
+    const hide = vi.fn();
+    let loaded = false;
+    let pending: Promise<void> | null = null;
+    let arrive = () => {};
+    let fail = () => {};
+    const load = vi.fn(() => {
+      pending ??= new Promise<void>((resolve, reject) => {
+        arrive = () => {
+          loaded = true;
+          resolve();
+        };
+        fail = () => {
+          pending = null;
+          reject(new Error("gone"));
+        };
+      });
+      return pending;
+    });
+    const ctl = createSheetControl({
+      set: sheet.set,
+      hide,
+      clock: () => 1000,
+      code: { ready: () => loaded, load },
+    });
+    const settled = () => Promise.allSettled(load.mock.results.map((r) => r.value));
+    return { sheet, hide, ctl, load, settled, arrive: () => arrive(), fail: () => fail() };
+  }
+
+  it("opens once it is in, never before: no blank sheet, the mascot stays until then", async () => {
+    const s = lateSetup();
+    s.ctl.open("expense", { item: ENTRY });
+    expect(s.sheet.v).toBeNull();
+    expect(s.hide).not.toHaveBeenCalled();
+    s.arrive();
+    await s.settled();
+    expect(s.sheet.v).toEqual({ kind: "expense", data: { item: ENTRY }, closing: false, openedAt: 1000 });
+    expect(s.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (ctl: ReturnType<typeof createSheetControl>) => void, string | null]>([
+    ["a later opening replaces the waiting one", (ctl) => ctl.open("course"), "course"],
+    ["a close drops it", (ctl) => ctl.close(), null],
+  ])("%s", async (_name, then, kind) => {
+    const s = lateSetup();
+    s.ctl.open("todo");
+    then(s.ctl);
+    s.arrive();
+    await s.settled();
+    expect(s.sheet.v?.kind ?? null).toBe(kind);
+    vi.advanceTimersByTime(1000);
+    expect(s.sheet.v?.kind ?? null).toBe(kind);
+  });
+
+  it("a failed load opens nothing, and the next opening asks again", async () => {
+    const s = lateSetup();
+    s.ctl.open("report");
+    s.fail();
+    await s.settled();
+    expect(s.sheet.v).toBeNull();
+    s.ctl.open("report");
+    s.arrive();
+    await s.settled();
+    expect(s.sheet.v?.kind).toBe("report");
+    expect(s.load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("toasts", () => {
   it.each([
     ["without an action", undefined, 2400],

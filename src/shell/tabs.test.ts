@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TabId } from "../app/routes";
 import { createTabs, direction, type TabView } from "./tabs";
 
 beforeEach(() => vi.useFakeTimers());
@@ -78,5 +79,94 @@ describe("tab changes", () => {
     const again = h.tabs.view().current.key;
     expect(again).not.toBe(first);
     expect(h.tabs.view().leaving?.tab).toBe("me");
+  });
+});
+
+describe("a tab whose code is not in yet", () => {
+  /** Tabs over code that is in for Today only, until `arrive` (or `fail`) settles its one load. */
+  function lateHarness() {
+    let arrive = () => {};
+    let fail = () => {};
+    let loaded = false;
+    // One load in flight at a time, as the app's loader does; a failed one is asked for anew.
+    let pending: Promise<void> | null = null;
+    const load = vi.fn(() => {
+      pending ??= new Promise<void>((resolve, reject) => {
+        arrive = () => {
+          loaded = true;
+          resolve();
+        };
+        fail = () => {
+          pending = null;
+          reject(new Error("gone"));
+        };
+      });
+      return pending;
+    });
+    const views: TabView[] = [];
+    const stored: string[] = [];
+    const endBoot = vi.fn();
+    const tabs = createTabs("today", {
+      setTab: (id) => stored.push(id),
+      setView: (v) => views.push(v),
+      endBoot,
+      runMascot: () => {},
+      code: { ready: (id: TabId) => id === "today" || loaded, load },
+    });
+    /** Settles once the tabs' own handler of the load has run (it was attached first). */
+    const settled = () => Promise.allSettled(load.mock.results.map((r) => r.value));
+    return { tabs, views, stored, endBoot, load, settled, arrive: () => arrive(), fail: () => fail() };
+  }
+
+  it("waits for it: nothing changes, no layer, no store write, then the change runs as always", async () => {
+    const h = lateHarness();
+    expect(h.tabs.go("wallet")).toBe(true);
+    expect([h.views, h.stored]).toEqual([[], []]);
+    expect(h.endBoot).not.toHaveBeenCalled();
+    expect(h.tabs.view().current.tab).toBe("today");
+    h.arrive();
+    await vi.waitFor(() => expect(h.tabs.view().current.tab).toBe("wallet"));
+    expect(h.tabs.view().leaving?.tab).toBe("today");
+    expect(h.stored).toEqual(["wallet"]);
+    expect(h.endBoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, TabId[], TabId]>([
+    ["a later tap replaces the waiting one", ["wallet", "me"], "me"],
+    ["a tap back on the shown tab drops it", ["wallet", "today"], "today"],
+    ["a tap back after another one drops both", ["wallet", "me", "today"], "today"],
+  ])("%s", async (_name, taps, shown) => {
+    const h = lateHarness();
+    for (const id of taps) h.tabs.go(id);
+    h.arrive();
+    await h.settled();
+    expect(h.tabs.view().current.tab).toBe(shown);
+    // One change at most: never a layer for a tab that was tapped past.
+    expect(h.stored).toEqual(shown === "today" ? [] : [shown]);
+  });
+
+  it("a failed load changes nothing, and the next tap asks again", async () => {
+    const h = lateHarness();
+    h.tabs.go("report");
+    h.fail();
+    await h.settled();
+    expect(h.views).toEqual([]);
+    h.tabs.go("report");
+    expect(h.load).toHaveBeenCalledTimes(2);
+    h.arrive();
+    await vi.waitFor(() => expect(h.tabs.view().current.tab).toBe("report"));
+  });
+
+  it("once the code is in, a change runs at once and loads nothing more; Today never waits", async () => {
+    const h = lateHarness();
+    h.tabs.go("schedule");
+    h.arrive();
+    await h.settled();
+    const loads = h.load.mock.calls.length;
+    h.tabs.go("me");
+    expect(h.tabs.view().current.tab).toBe("me");
+    h.tabs.go("today");
+    expect(h.tabs.view().current.tab).toBe("today");
+    expect(h.load).toHaveBeenCalledTimes(loads);
   });
 });

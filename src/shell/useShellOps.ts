@@ -14,7 +14,7 @@
 import { useMemo, useRef, useState } from "react";
 import type { OpenSheet } from "../app/routes";
 import type { TimerHost } from "../app/timers";
-import { createSheetControl, type SheetState } from "./sheet/sheetState";
+import { createSheetControl, type SheetCode, type SheetState } from "./sheet/sheetState";
 import { createToastControl, type ToastAction, type ToastState } from "./toast/toastState";
 import { createHighlightControl } from "./ui/highlight";
 
@@ -34,6 +34,8 @@ export interface ShellOpsOptions {
   host?: TimerHost;
   /** What opening a sheet does to the mascot; the hop-down by default. */
   hideMascot?: () => void;
+  /** The sheets' code when it is loaded apart (an opening waits for it); always in without it. */
+  code?: SheetCode;
 }
 
 export function useShellOps(options: ShellOpsOptions = {}) {
@@ -48,6 +50,7 @@ export function useShellOps(options: ShellOpsOptions = {}) {
       hide: opts.hideMascot,
       clock: opts.clock,
       host: opts.host,
+      code: opts.code,
     });
     const toasts = createToastControl({ set: setToast, host: opts.host });
     const highlight = createHighlightControl({ set: setLastAdded, host: opts.host });

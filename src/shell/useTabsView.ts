@@ -12,7 +12,7 @@ import type { TabId } from "../app/routes";
 import type { TimerHost } from "../app/timers";
 import { afterPaint } from "../platform/paint";
 import { hop, run, stayThenHide } from "./mascot/mascot";
-import { createTabs, type Tabs, type TabView } from "./tabs";
+import { createTabs, type TabCode, type Tabs, type TabView } from "./tabs";
 
 /** Report tab arrival: the first peak bar's amount, which the mascot stands on (on the track it hid it). */
 export const PEAK_TRACK = "[data-peak] .k-bar__peak";
@@ -26,6 +26,8 @@ export interface TabsViewOptions {
   /** Persists the tab. */
   setTab: (id: TabId) => void;
   endBoot: () => void;
+  /** The tabs' code when some of it is loaded apart (a change waits for it). */
+  code?: TabCode;
 }
 
 export interface TabsViewState {
@@ -56,6 +58,7 @@ export function useTabsView(options: TabsViewOptions): TabsViewState {
         run(dir, icon, arrive);
       },
       host: options.timers,
+      ...(options.code ? { code: options.code } : {}),
     });
   });
   useEffect(() => () => tabs.dispose(), [tabs]);

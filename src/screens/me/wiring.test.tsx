@@ -5,7 +5,10 @@ import { BUILTIN_CATS, PREFIX } from "../../app/records";
 import { NOTIFY_GRANTED, NOTIFY_REFUSED } from "../../reminders/permission";
 import { App } from "../../shell/App";
 import { fakePlug } from "../../test/fakePlug";
+import { withLaterCode } from "../../test/later";
 import { readStored } from "../../test/store";
+
+withLaterCode();
 
 const NOW = new Date(2026, 2, 11, 10, 0).getTime();
 const stored = (k: string) => readStored(k);

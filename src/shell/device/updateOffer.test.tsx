@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PREFIX } from "../../app/records";
 import type { OfflineEvents, StartOffline } from "../../platform";
+import { withLaterCode } from "../../test/later";
 import { sampleLists } from "../../test/records";
 import { App } from "../App";
 import { SHEET_REMOVE_MS } from "../sheet/sheetState";
 import { TOAST_ACTION_MS, TOAST_LEAVE_MS, TOAST_MS } from "../toast/toastState";
 import { UPDATE_ACTION, UPDATE_TOAST } from "./updateOffer";
+
+withLaterCode();
 
 // The offline worker's news reaches the student as one toast, never over a sheet, the boot or
 // another toast; the page reloads only from its "刷新".

@@ -8,6 +8,10 @@
  *
  * The opening stamp is the clock's time, raised by 1 ms when two openings fall in the same
  * millisecond: kind + stamp key the sheet, so every opening must get a stamp of its own.
+ *
+ * The sheets' code comes after the first frame (`code`): an opening asked for before it is in waits
+ * for it and then runs as always; a later opening replaces a waiting one and a close drops it, so
+ * the sheet shown is always the last one asked for and never a blank one.
  */
 
 import type { Setter } from "../../app/edits";
@@ -29,6 +33,13 @@ export interface SheetControlDeps {
   hide?: (() => void) | undefined;
   clock?: (() => number) | undefined;
   host?: TimerHost | undefined;
+  /** The sheets' code: whether it is in, and its load. Always in without it. */
+  code?: SheetCode | undefined;
+}
+
+export interface SheetCode {
+  ready(): boolean;
+  load(): Promise<unknown>;
 }
 
 export interface SheetControl {
@@ -41,20 +52,42 @@ export function createSheetControl({
   hide = () => hideNibbet(),
   clock = Date.now,
   host,
+  code,
 }: SheetControlDeps): SheetControl {
   const removal = createSlot(host);
   let lastStamp = Number.NEGATIVE_INFINITY;
+  /** The opening waiting for the sheets' code, if any. */
+  let waiting: object | null = null;
+  const show = (kind: SheetRequest["kind"], data: unknown) => {
+    hide();
+    removal.cancel();
+    const stamp = Math.max(clock(), lastStamp + 1);
+    lastStamp = stamp;
+    // OpenSheet pairs each kind with its own data; TypeScript cannot follow that pairing through
+    // the generic, so the request is put together here, once.
+    set({ kind, data: data ?? {}, closing: false, openedAt: stamp } as SheetState);
+  };
   return {
     open(kind, ...[data]) {
-      hide();
-      removal.cancel();
-      const stamp = Math.max(clock(), lastStamp + 1);
-      lastStamp = stamp;
-      // OpenSheet pairs each kind with its own data; TypeScript cannot follow that pairing through
-      // the generic, so the request is put together here, once.
-      set({ kind, data: data ?? {}, closing: false, openedAt: stamp } as SheetState);
+      if (!code || code.ready()) {
+        waiting = null;
+        show(kind, data);
+        return;
+      }
+      const ask = {};
+      waiting = ask;
+      const run = () => {
+        if (waiting !== ask) return;
+        waiting = null;
+        show(kind, data);
+      };
+      // A failed load (an update took the chunk away) opens nothing; the stale-chunk offer says why.
+      code.load().then(run, () => {
+        if (waiting === ask) waiting = null;
+      });
     },
     close() {
+      waiting = null;
       set((s) => (s && !s.closing ? { ...s, closing: true } : s));
       removal.start(SHEET_REMOVE_MS, () => set(null));
     },
