@@ -141,6 +141,26 @@ describe("frames", () => {
     expect(draw(0.25)).toBe(draw(0, 8));
   });
 
+  it.each([
+    [7, 0],
+    [3, 0.6],
+    [-1, 2.9],
+    [2 ** 32 + 5, 0.1],
+    [7, -0.3],
+  ])(
+    "with seed %d at t %d, each cell is quantised with its number of that stream, in row order",
+    (seed, t) => {
+      const cols = 23;
+      const rows = 7;
+      const field = fieldWave(cols, rows, t);
+      const buf = new FrameBuffer(cols, rows);
+      buf.draw({ field, noise: 0.6, seed, t });
+      const next = seeded(seed + Math.floor(4 * t));
+      const expected = Array.from(field, (v) => RAMP[quantise(v + (next() - 0.5) * 0.6, RAMP.length).index]);
+      expect(buf.lines().join("")).toBe(expected.join(""));
+    },
+  );
+
   it("lays egg body and eye cells with their tiers and leaves transparent cells alone", () => {
     const cols = 56;
     const rows = 24;

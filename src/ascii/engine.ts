@@ -135,14 +135,19 @@ export class FrameBuffer {
   draw({ field, noise, seed, t, sprite }: FrameInput): void {
     const { cols, rows, chars, tiers, rampCodes, mid, top } = this;
     const n = rampCodes.length;
-    const next = seeded(seed + Math.floor(4 * t));
+    // seeded(seed + floor(4t)) written out in the loop: the same stream without a call per cell.
+    let state = (seed + Math.floor(4 * t)) >>> 0;
     const count = this.tierCount;
     count.fill(0);
     const cells = cols * rows;
     // Exactly one noise number per cell, row-major, including cells the egg covers next. c < cells,
     // the length of field (rows × cols values) and of the buffers; i is clamped into the ramp.
     for (let c = 0; c < cells; c++) {
-      const v = field[c]! + (next() - 0.5) * noise;
+      state = (state + 0x6d2b79f5) >>> 0;
+      let r = state;
+      r = Math.imul(r ^ (r >>> 15), r | 1);
+      r ^= r + Math.imul(r ^ (r >>> 7), r | 61);
+      const v = field[c]! + (((r ^ (r >>> 14)) >>> 0) / 4294967296 - 0.5) * noise;
       let i = Math.floor(v * n);
       if (!(i >= 0)) i = 0;
       else if (i > n - 1) i = n - 1;

@@ -104,3 +104,46 @@ describe("pattern values (cells are (column, row))", () => {
     expect(Math.max(...fieldGlyph(base, cols, rows, t + (0.3 + 0.02) / 0.22))).toBeGreaterThan(1);
   });
 });
+
+describe("wave stepped down each column", () => {
+  // The wave as written cell by cell: what the stepped sums must keep giving.
+  function waveByCell(cols: number, rows: number, t: number): Float64Array {
+    const f = new Float64Array(cols * rows);
+    for (let x = 0; x < cols; x++) {
+      const u = x / cols;
+      const c = rows * (0.2 + 0.6 * u) + rows * 0.15 * Math.sin(5 * u + 0.6 + 0.7 * t);
+      const w = rows * (0.26 + 0.04 * Math.sin(0.5 * t + 3 * u));
+      const thin = rows * (0.08 + 0.3 * u + 0.04 * Math.sin(0.9 * t + 6 * u));
+      const fadeOut = u < 0.5 ? 1 - u / 0.5 : 0;
+      for (let y = 0; y < rows; y++) {
+        const z = (y - c) / w;
+        const body = Math.exp(-1.2 * z * z);
+        const d2 = (y - thin) / (0.14 * rows);
+        const band = fadeOut > 0 ? Math.exp(-d2 * d2) * fadeOut : 0;
+        const grain = 0.8 + 0.2 * Math.sin(0.45 * x + 0.9 * y - 2.2 * t) * Math.cos(0.13 * x - 0.4 * y + t);
+        f[y * cols + x] = Math.max(body, band) * grain;
+      }
+    }
+    return f;
+  }
+
+  it.each([
+    [1, 1],
+    [3, 2],
+    [56, 54],
+    [72, 24],
+    [9, 400],
+  ])("%i × %i matches the cell-by-cell wave over a day of field time", (cols, rows) => {
+    // A second size in between: the per-row table must follow the row count.
+    fieldWave(5, 7, 1);
+    let worst = 0;
+    for (const t of [0, 0.07, 1.3, 17.9, 600, 86_400]) {
+      const fast = fieldWave(cols, rows, t);
+      const slow = waveByCell(cols, rows, t);
+      for (let i = 0; i < slow.length; i++)
+        worst = Math.max(worst, Math.abs((fast[i] ?? Number.NaN) - slow[i]!));
+    }
+    // The sums differ only in rounding (arguments near 2e5 at a day carry ~3e-11 of it).
+    expect(worst).toBeLessThan(1e-9);
+  });
+});

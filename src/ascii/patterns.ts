@@ -12,24 +12,63 @@ function buffer(cols: number, rows: number, out?: Float64Array): Float64Array {
   return out && out.length === n ? out : new Float64Array(n);
 }
 
+/** sin and cos of 0.9 y and of 0.4 y for each row, kept while the row count stays. */
+let waveRows = new Float64Array(0);
+
+function waveRowTable(rows: number): Float64Array {
+  if (waveRows.length === 4 * rows) return waveRows;
+  const table = new Float64Array(4 * rows);
+  for (let y = 0; y < rows; y++) {
+    table[4 * y] = Math.sin(0.9 * y);
+    table[4 * y + 1] = Math.cos(0.9 * y);
+    table[4 * y + 2] = Math.sin(0.4 * y);
+    table[4 * y + 3] = Math.cos(0.4 * y);
+  }
+  waveRows = table;
+  return table;
+}
+
+// The wave is the default backdrop, drawn 12+ times a second behind every screen, so its
+// per-cell work is kept to products: the grain's sin(a + 0.9 y) and cos(b − 0.4 y) come from
+// per-column and per-row sines by angle addition, and each Gaussian down a column is
+// stepped from the row above (exp(−k(y+1−c)²) = exp(−k(y−c)²) · q, q shrinking by exp(−2k)
+// per row), the same values as evaluating each cell to within 1e-12.
 export const fieldWave: PatternFn = (cols, rows, t, out) => {
   const f = buffer(cols, rows, out);
+  const table = waveRowTable(rows);
+  const spread = 0.14 * rows;
+  const kBand = 1 / (spread * spread);
   for (let x = 0; x < cols; x++) {
     const u = x / cols;
     const c = rows * (0.2 + 0.6 * u) + rows * 0.15 * Math.sin(5 * u + 0.6 + 0.7 * t);
     const w = rows * (0.26 + 0.04 * Math.sin(0.5 * t + 3 * u));
     const thin = rows * (0.08 + 0.3 * u + 0.04 * Math.sin(0.9 * t + 6 * u));
     const fadeOut = u < 0.5 ? 1 - u / 0.5 : 0;
+    const a = 0.45 * x - 2.2 * t;
+    const sinA = Math.sin(a);
+    const cosA = Math.cos(a);
+    const b = 0.13 * x + t;
+    const sinB = Math.sin(b);
+    const cosB = Math.cos(b);
+    // body = exp(−1.2 ((y − c) / w)²), stepped down the column.
+    const k = 1.2 / (w * w);
+    let body = Math.exp(-k * c * c);
+    let bodyStep = Math.exp(-k * (1 - 2 * c));
+    const bodyShrink = Math.exp(-2 * k);
+    // band = exp(−((y − thin) / spread)²) · fadeOut, likewise (only where it fades in).
+    let band = fadeOut > 0 ? Math.exp(-kBand * thin * thin) * fadeOut : 0;
+    let bandStep = fadeOut > 0 ? Math.exp(-kBand * (1 - 2 * thin)) : 0;
+    const bandShrink = Math.exp(-2 * kBand);
     for (let y = 0; y < rows; y++) {
-      const z = (y - c) / w;
-      const body = Math.exp(-1.2 * z * z);
-      let band = 0;
-      if (fadeOut > 0) {
-        const d2 = (y - thin) / (0.14 * rows);
-        band = Math.exp(-d2 * d2) * fadeOut;
-      }
-      const grain = 0.8 + 0.2 * Math.sin(0.45 * x + 0.9 * y - 2.2 * t) * Math.cos(0.13 * x - 0.4 * y + t);
+      // y < rows: the four entries of row y are in the table (4 × rows long).
+      const s = sinA * table[4 * y + 1]! + cosA * table[4 * y]!;
+      const co = cosB * table[4 * y + 3]! + sinB * table[4 * y + 2]!;
+      const grain = 0.8 + 0.2 * s * co;
       f[y * cols + x] = Math.max(body, band) * grain;
+      body *= bodyStep;
+      bodyStep *= bodyShrink;
+      band *= bandStep;
+      bandStep *= bandShrink;
     }
   }
   return f;

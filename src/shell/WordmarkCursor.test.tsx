@@ -44,4 +44,36 @@ describe("WordmarkCursor", () => {
       expect(cursorOf(container)).not.toHaveAttribute("data-blink");
     }
   });
+
+  it("follows the reduced-motion preference as it changes, and stops listening when unmounted", () => {
+    const listeners = new Set<(e: { matches: boolean }) => void>();
+    const query = {
+      matches: false,
+      addEventListener: (_type: string, fn: (e: { matches: boolean }) => void) => listeners.add(fn),
+      removeEventListener: (_type: string, fn: (e: { matches: boolean }) => void) => listeners.delete(fn),
+    };
+    vi.stubGlobal("matchMedia", () => query);
+    const { container, unmount } = render(<WordmarkCursor />);
+    const change = (matches: boolean) => {
+      query.matches = matches;
+      for (const fn of listeners) fn({ matches });
+    };
+    advance(900);
+    expect(cursorOf(container)).toHaveAttribute("data-blink", "off");
+    // Turned on while hidden: shown at the next half and through the hidden half after it.
+    change(true);
+    advance(700);
+    expect(cursorOf(container)).not.toHaveAttribute("data-blink");
+    advance(600);
+    expect(cursorOf(container)).not.toHaveAttribute("data-blink");
+    // Turned off again: it blinks again.
+    change(false);
+    const states = [0, 1].map(() => {
+      advance(600);
+      return cursorOf(container).getAttribute("data-blink");
+    });
+    expect(states).toContain("off");
+    unmount();
+    expect(listeners.size).toBe(0);
+  });
 });

@@ -25,12 +25,19 @@ export function WordmarkCursor() {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Followed by its change event: reading `matches` is a media query evaluation, and the
+    // tick runs at every frame of the field.
     const still = window.matchMedia?.("(prefers-reduced-motion: reduce)");
+    let reduce = still?.matches === true;
+    const onChange = (e: MediaQueryListEvent) => {
+      reduce = e.matches;
+    };
+    still?.addEventListener?.("change", onChange);
     const start = performance.now();
     let off = false;
-    return frameLoop().add((now) => {
+    const leave = frameLoop().add((now) => {
       const elapsed = Math.max(0, now - start);
-      const hide = blinkHidden(elapsed) && !still?.matches;
+      const hide = blinkHidden(elapsed) && !reduce;
       // Called at every frame of the loop: only a change touches the DOM.
       if (hide !== off) {
         off = hide;
@@ -39,6 +46,10 @@ export function WordmarkCursor() {
       }
       return start + (Math.floor(elapsed / BLINK_HALF_MS) + 1) * BLINK_HALF_MS;
     }, BLINK_SLACK_MS);
+    return () => {
+      leave();
+      still?.removeEventListener?.("change", onChange);
+    };
   }, []);
   return (
     <span ref={ref} className="sh-wordmark__cursor" aria-hidden="true">
