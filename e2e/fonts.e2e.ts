@@ -1,4 +1,8 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { FIELD_TEXT } from "../scripts/viteFonts";
+import { sampleData } from "../src/app/sample";
 import { seedOnce } from "./pages/store";
 
 // The first frame: #root stays hidden until its text can be drawn in its own faces, and those faces
@@ -12,26 +16,118 @@ interface FirstFrame {
   extra: string[];
   preloaded: number;
   texts: number;
+  /**
+   * Every character laid out (text, generated content) or asked of the faces before that moment,
+   * by the first family of its font stack and its weight: "Noto Sans SC 400", "JetBrains Mono 700".
+   */
+  shown: Record<string, string>;
 }
 
 async function watchFirstFrame(page: Page) {
   await page.addInitScript(() => {
     const w = window as { firstFrame?: FirstFrame };
     const timeline = performance;
+    const shown: Record<string, Set<string>> = {};
+    const familyOf = (stack: string) => (stack.split(",")[0] ?? "").trim().replace(/^["']|["']$/g, "");
+    const note = (family: string, weight: string, text: string) => {
+      shown[`${family} ${weight}`] ??= new Set();
+      for (const ch of text) if (ch !== "\n" && ch !== "\t") shown[`${family} ${weight}`]?.add(ch);
+    };
+    /** `text` in a CSS font shorthand ("800 16px \"Noto Sans SC\", sans-serif"). */
+    const noteFont = (font: string, text: string) => {
+      const m = /^(?:(?:normal|italic|\d{3})\s+)*?(\d{3})?\s*[\d.]+px\s+(.*)$/.exec(font.trim());
+      if (m) note(familyOf(m[2] ?? ""), m[1] ?? "400", text);
+    };
+    // What the page asks the faces for itself (a glyph drawn on a canvas, say) counts too.
+    const load = FontFaceSet.prototype.load;
+    FontFaceSet.prototype.load = function (font: string, text?: string) {
+      if (!w.firstFrame) noteFont(font, text ?? " ");
+      return load.call(this, font, text);
+    };
+    // And what a canvas draws or measures in a face (the background field's cells).
+    for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+      for (const name of ["fillText", "strokeText", "measureText"] as const) {
+        const draw = proto[name] as (this: typeof proto, text: string, ...rest: unknown[]) => unknown;
+        Object.assign(proto, {
+          [name](this: typeof proto, text: string, ...rest: unknown[]) {
+            if (!w.firstFrame) noteFont(this.font, String(text));
+            return draw.call(this, text, ...rest);
+          },
+        });
+      }
+    }
+    /**
+     * Whether each character of `text` is drawn by a loaded face: the face of the first family in
+     * the element's stack that has one for it, at the element's weight (or, where that family has
+     * none at that weight, any of its faces).
+     */
+    const drawnInLoadedFaces = (s: CSSStyleDeclaration, text: string) => {
+      const stack = s.fontFamily.split(",").map((f) => f.trim().replace(/^["']|["']$/g, ""));
+      const faces = [...document.fonts];
+      const covers = (f: FontFace, cp: number) =>
+        f.unicodeRange.split(",").some((part) => {
+          const [a = "", b] = part.trim().replace(/^U\+/i, "").split("-");
+          const lo = Number.parseInt(a, 16);
+          return cp >= lo && cp <= (b === undefined ? lo : Number.parseInt(b, 16));
+        });
+      for (const ch of text) {
+        if (/\s/.test(ch)) continue;
+        const cp = ch.codePointAt(0) ?? 0;
+        const family = stack.find((name) =>
+          faces.some((f) => f.family.replace(/^["']|["']$/g, "") === name && covers(f, cp)),
+        );
+        // A generic family reached: the system's stand-in.
+        if (!family) return false;
+        const mine = faces.filter((f) => f.family.replace(/^["']|["']$/g, "") === family && covers(f, cp));
+        const atWeight = mine.filter((f) => f.weight === s.fontWeight);
+        if (!(atWeight.length > 0 ? atWeight : mine).some((f) => f.status === "loaded")) return false;
+      }
+      return true;
+    };
+    // The first sheet to come up, as it is inserted: its texts not drawn in a loaded face.
+    const sheetWatch = new MutationObserver(() => {
+      const sheet = document.querySelector('[role="dialog"]');
+      if (!sheet) return;
+      sheetWatch.disconnect();
+      const standIn: string[] = [];
+      const walk = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const text = n.nodeValue?.trim();
+        const el = n.parentElement;
+        if (text && el?.checkVisibility() && !drawnInLoadedFaces(getComputedStyle(el), text)) {
+          standIn.push(`${getComputedStyle(el).fontWeight} ${text}`);
+        }
+      }
+      Object.assign(window, { firstSheet: { standIn, title: sheet.getAttribute("aria-label") ?? "" } });
+    });
+    sheetWatch.observe(document, { subtree: true, childList: true });
     const observer = new MutationObserver(() => {
       const root = document.getElementById("root");
       if (!root || root.style.visibility === "hidden" || !root.firstChild || w.firstFrame) return;
       observer.disconnect();
       const standIn: string[] = [];
       let texts = 0;
-      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n; n = walk.nextNode()) {
         const text = n.nodeValue?.trim();
-        if (!text || !n.parentElement) continue;
+        const el = n.parentElement;
+        // Hidden text is laid out all the same (and asks for its faces); text not rendered is not.
+        if (!text || !el?.checkVisibility() || el.closest("script, style")) continue;
+        const s = getComputedStyle(el);
+        note(familyOf(s.fontFamily), s.fontWeight, n.nodeValue ?? "");
+        if (!root.contains(el)) continue;
         texts++;
-        const s = getComputedStyle(n.parentElement);
-        if (!document.fonts.check(`${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`, text)) {
-          standIn.push(`${s.fontWeight} ${text}`);
+        if (!drawnInLoadedFaces(s, text)) standIn.push(`${s.fontWeight} ${text}`);
+      }
+      for (const el of document.body.querySelectorAll("*")) {
+        if (!el.checkVisibility()) continue;
+        // A line cut short ends in an ellipsis drawn from the line's own font.
+        const own = getComputedStyle(el);
+        if (own.textOverflow === "ellipsis") note(familyOf(own.fontFamily), own.fontWeight, "…");
+        for (const pseudo of ["::before", "::after"]) {
+          const s = getComputedStyle(el, pseudo);
+          const content = /^"((?:[^"\\]|\\.)*)"$/.exec(s.content)?.[1];
+          if (content) note(familyOf(s.fontFamily), s.fontWeight, content.replace(/\\(.)/g, "$1"));
         }
       }
       const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
@@ -47,6 +143,7 @@ async function watchFirstFrame(page: Page) {
         extra: fetched.filter((p) => !preloaded.includes(p) && /noto-sans-sc-ui-|jetbrains-mono-/.test(p)),
         preloaded: preloaded.length,
         texts,
+        shown: Object.fromEntries(Object.entries(shown).map(([k, v]) => [k, [...v].sort().join("")])),
       };
     });
     observer.observe(document, {
@@ -58,31 +155,230 @@ async function watchFirstFrame(page: Page) {
   });
 }
 
-// The sample set's Wednesday has 高等数学 A at 10:00–11:35: at 10:30 the headline names it in the
-// heaviest weight; 09:00 is the boot screen over Today; Saturday night has no classes at all.
-const CASES: [string, string, string][] = [
-  ["/?demo", "2026-03-11T10:30:00+08:00", "正在上 高等数学 A."],
-  ["/", "2026-03-11T09:00:00+08:00", "今天也要好好上课."],
-  ["/?demo", "2026-03-14T22:30:00+08:00", "今天没有课."],
+/** The first frame of one open of the app: `path` at `time`, on a store seeded with `seed` if any. */
+interface Opening {
+  name: string;
+  path: "/" | "/?demo";
+  time: string;
+  seed?: Record<string, unknown>;
+  /** Today's headline once the page is shown. */
+  headline?: string;
+}
+
+const at = (day: string, clock: string) => `${day}T${clock}:00+08:00`;
+
+/** A store of the student's own, made of the sample set's words (own words would come from slices). */
+function ownStore(day: string, extra: { settings?: Record<string, unknown>; [key: string]: unknown } = {}) {
+  const today = new Date(`${day}T12:00:00+08:00`);
+  const set = sampleData(today, today.getTime());
+  const [a, b, c, d, e] = set.todos.map((t) => t.title);
+  const hours = (h: number) => {
+    const t = new Date(today.getTime() + h * 3_600_000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return {
+      dueDate: `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`,
+      dueTime: `${two(t.getHours())}:${two(t.getMinutes())}`,
+    };
+  };
+  const { settings, ...rest } = extra;
+  return {
+    tab: "today",
+    settings: {
+      semesterStart: set.semesterStart,
+      sample: false,
+      onboarded: true,
+      budget: 300,
+      profile: { name: "小林", school: "", grade: "" },
+      ...settings,
+    },
+    courses: set.courses,
+    // Overdue by a few minutes, by hours, by days; due later today, tomorrow, the day after.
+    todos: [
+      { id: "t1", title: a, course: "", createdAt: 1, ...hours(-0.2) },
+      { id: "t2", title: b, course: "", createdAt: 2, ...hours(-5) },
+      { id: "t3", title: c, course: "", createdAt: 3, ...hours(-50) },
+      { id: "t4", title: d, course: "", createdAt: 4, ...hours(4) },
+      { id: "t5", title: e, course: "", createdAt: 5, ...hours(26) },
+      { id: "t6", title: a, course: "", createdAt: 6, ...hours(50) },
+    ],
+    expenses: set.expenses,
+    meta: { firstUse: "2025-09-01" },
+    ...rest,
+  };
+}
+
+/** A Monday a few weeks before `day`: a semester that is on. */
+function termAround(day: string): string {
+  const d = new Date(`${day}T12:00:00+08:00`);
+  d.setDate(d.getDate() - 21 - ((d.getDay() + 6) % 7));
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+// The sample set's week 2026-03-09 to 03-15 (it is built around the day it is opened on): its
+// Wednesday has 高等数学 A at 10:00–11:35; Saturday has no classes.
+const OPENINGS: Opening[] = [
+  // A first open: the boot screen over Today, at each time of day it greets.
+  ...["03:00", "08:50", "12:00", "15:00", "20:00"].map(
+    (clock): Opening => ({ name: `first open ${clock}`, path: "/", time: at("2026-03-11", clock) }),
+  ),
+  { name: "class on", path: "/?demo", time: at("2026-03-11", "10:30"), headline: "正在上 高等数学 A." },
+  { name: "boot, classes ahead", path: "/", time: at("2026-03-11", "09:00"), headline: "今天也要好好上课." },
+  { name: "no classes", path: "/?demo", time: at("2026-03-14", "22:30"), headline: "今天没有课." },
+  // Every weekday of the sample set, its classes on, over, or ahead.
+  ...["09", "10", "12", "13", "15"].map(
+    (d): Opening => ({ name: `sample 03-${d}`, path: "/?demo", time: at(`2026-03-${d}`, "10:30") }),
+  ),
+  { name: "classes over, tomorrow's", path: "/?demo", time: at("2026-03-11", "23:30") },
+  { name: "Sunday evening", path: "/?demo", time: at("2026-03-15", "20:00") },
+  { name: "a class soon", path: "/?demo", time: at("2026-03-09", "07:50") },
+  // A student's own store: to-dos due and overdue, the budget spent, the backup tip.
+  { name: "own, boot", path: "/", time: at("2026-03-11", "16:10"), seed: ownStore("2026-03-11") },
+  {
+    name: "own, over budget, backed up long ago",
+    path: "/?demo",
+    time: at("2026-03-12", "13:00"),
+    seed: ownStore("2026-03-12", {
+      settings: { budget: 10 },
+      meta: { lastBackup: Date.parse("2026-02-01") },
+    }),
+  },
+  {
+    name: "before the semester",
+    path: "/",
+    time: at("2026-02-20", "09:00"),
+    seed: ownStore("2026-02-20", { settings: { semesterStart: "2026-03-02" } }),
+  },
+  {
+    name: "after the semester",
+    path: "/",
+    time: at("2026-07-20", "09:00"),
+    seed: ownStore("2026-07-20", { settings: { semesterStart: "2026-03-02", semesterWeeks: 16 } }),
+  },
+  // Each official day off (its name in the boot's line and Today's), and a make-up day.
+  ...["2026-01-01", "2026-02-17", "2026-04-05", "2026-05-01", "2026-06-19", "2026-09-25", "2026-10-01"].map(
+    (day): Opening => ({
+      name: `day off ${day}`,
+      path: "/",
+      time: at(day, "09:30"),
+      seed: ownStore(day, { settings: { semesterStart: termAround(day) } }),
+    }),
+  ),
+  {
+    name: "make-up day",
+    path: "/",
+    time: at("2026-09-20", "08:00"),
+    seed: ownStore("2026-09-20", { settings: { semesterStart: "2026-09-07" } }),
+  },
 ];
 
-for (const [path, time, headline] of CASES) {
-  test(`${path} at ${time.slice(5, 16)}: the first frame is drawn in its own, preloaded faces`, async ({
-    page,
-  }) => {
+/** The first frame's characters, as the build plans the first faces from (scripts/viteFonts.ts). */
+const FIRST_FRAME_FILE = resolve(import.meta.dirname, "../scripts/firstFrame.json");
+
+test("every opening's first frame is drawn in its own, preloaded faces, which hold what it shows", async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const shown: Record<string, Set<string>> = {};
+  const misses: string[] = [];
+  for (const opening of OPENINGS) {
+    // A browser profile of its own each time, as the project's phone opens it.
+    const use = test.info().project.use;
+    const keys = [
+      "baseURL",
+      "viewport",
+      "userAgent",
+      "deviceScaleFactor",
+      "isMobile",
+      "hasTouch",
+      "locale",
+      "timezoneId",
+    ];
+    const context = await browser.newContext(
+      Object.fromEntries(keys.map((k) => [k, use[k as keyof typeof use]]).filter(([, v]) => v !== undefined)),
+    );
+    const page = await context.newPage();
     // Before the clock is set, which stands in for the page's performance timeline.
     await watchFirstFrame(page);
-    await page.clock.setFixedTime(new Date(time));
-    await page.goto(path);
-    await expect(page.locator("[data-headline]")).toHaveText(headline);
+    await page.clock.setFixedTime(new Date(opening.time));
+    if (opening.seed) await seedOnce(page, opening.seed);
+    await page.goto(opening.path);
+    if (opening.headline) await expect(page.locator("[data-headline]")).toHaveText(opening.headline);
     const first = await page.waitForFunction(() => (window as { firstFrame?: FirstFrame }).firstFrame);
     const frame = (await first.jsonValue()) as FirstFrame;
-    expect(frame.texts).toBeGreaterThan(20);
-    expect(frame.preloaded).toBeGreaterThan(0);
-    expect(frame.standIn).toEqual([]);
+    expect(frame.texts, opening.name).toBeGreaterThan(20);
+    expect(frame.preloaded, opening.name).toBeGreaterThan(0);
+    if (frame.standIn.length > 0 || frame.extra.length > 0) {
+      misses.push(`${opening.name}: ${[...frame.standIn, ...frame.extra].join(", ")}`);
+    }
+    for (const [key, chars] of Object.entries(frame.shown)) {
+      shown[key] ??= new Set();
+      for (const ch of chars) shown[key].add(ch);
+    }
+    await context.close();
+  }
+  // The background field's characters are in the first face by rule (its start may fall either
+  // side of the first frame), so they are neither written nor compared.
+  const field = (key: string, ch: string) => key === "JetBrains Mono 400" && FIELD_TEXT.includes(ch);
+  const seen = Object.fromEntries(
+    Object.entries(shown)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([k, v]) => [
+        k,
+        [...v]
+          .filter((ch) => !field(k, ch))
+          .sort()
+          .join(""),
+      ]),
+  );
+  if (process.env.FIRST_FRAME_WRITE) {
+    writeFileSync(FIRST_FRAME_FILE, `${JSON.stringify(seen, null, 2)}\n`);
+    return;
+  }
+  // A new text on the first screen: run this test with FIRST_FRAME_WRITE=1, then build again.
+  const planned = JSON.parse(readFileSync(FIRST_FRAME_FILE, "utf8")) as Record<string, string>;
+  const unplanned = Object.entries(seen)
+    .map(([k, v]) => [k, [...v].filter((ch) => !(planned[k] ?? "").includes(ch)).join("")])
+    .filter(([, v]) => v !== "");
+  expect(Object.fromEntries(unplanned), "shown in a first frame, not in scripts/firstFrame.json").toEqual({});
+  expect(misses).toEqual([]);
+});
+
+test.describe("a first open", () => {
+  // The faces are held on their way here, where the offline worker would fetch them beside the page.
+  test.use({ serviceWorkers: "block" });
+
+  test("the welcome sheet comes up only once its faces, fetched after the first frame, are in", async ({
+    page,
+  }) => {
+    await watchFirstFrame(page);
+    await page.clock.setFixedTime(new Date("2026-03-11T09:00:00+08:00"));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    await page.route(/\/assets\/(noto-sans-sc-ui-more-|jetbrains-mono-more-)/, async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    const first = await page.waitForFunction(() => (window as { firstFrame?: FirstFrame }).firstFrame);
+    const frame = (await first.jsonValue()) as FirstFrame;
+    // None of them before the first frame; asked for while the boot screen still shows.
     expect(frame.extra).toEqual([]);
+    expect(frame.standIn).toEqual([]);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await expect(page.locator("[data-boot]")).toHaveCount(0);
+    // The welcome is due a little after the boot screen has gone; a timer set now runs after its.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    release();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    const sheet = await page.waitForFunction(() => (window as { firstSheet?: unknown }).firstSheet);
+    expect(await sheet.jsonValue()).toEqual({ standIn: [], title: expect.stringContaining("欢迎") });
   });
-}
+});
 
 test("the other screens' faces follow soon after the first frame, and a tab opens in them", async ({
   page,

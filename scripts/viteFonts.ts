@@ -18,6 +18,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { Blob, Face } from "harfbuzzjs";
 import type { Plugin } from "vite";
 import { sampleData } from "../src/app/sample.ts";
+import { CELL_PROBE, RAMP } from "../src/ascii/engine.ts";
 
 const require = createRequire(import.meta.url);
 const fontverter = require("fontverter") as {
@@ -30,67 +31,87 @@ const subsetFont = require("subset-font") as (
 ) => Promise<Buffer>;
 
 export const SANS_WEIGHTS = [400, 500, 700, 800] as const;
-/** The weights Today shows at first paint: their ui faces are preloaded by index.html. */
-const PRELOAD_WEIGHTS = [400, 700, 800];
-const PRELOAD_MONO = [400, 700];
-const MONO_WEIGHTS = [400, 500, 700] as const;
+export const MONO_WEIGHTS = [400, 500, 700] as const;
 
 const VIRTUAL = "virtual:yamble-fonts";
 const VIRTUAL_SLICES = "virtual:yamble-font-slices";
 
 /**
- * Sources whose characters go in the "first" faces: what Today, the boot screen and the shell show.
- * A miss costs bytes, not looks: a character in the "more" faces is fetched before the first
- * paint as well when the first screen shows it. The sample set's words that Today shows (its
- * courses and to-dos, not its spending) are added from the set itself (`sampleTodayText`).
+ * What the first frames show, by the first family of the font stack and the weight it is set in
+ * ("Noto Sans SC 400", "JetBrains Mono 700"): every character laid out, or asked of the faces, at
+ * the moment the page is first shown, over the openings `e2e/fonts.e2e.ts` goes through (the boot
+ * screen and Today at every time of day, day of the week and state they open in). That test fails
+ * when the app's first frames show anything else; `FIRST_FRAME_WRITE=1` makes it write the file.
  */
-const FIRST = [
-  "shell/",
-  "kit/",
-  "ascii/",
-  "screens/TodayScreen.tsx",
-  "screens/today/",
-  // On a first open the welcome sheet comes up by itself a second after the boot screen.
-  "sheets/WelcomeSheet.tsx",
-  "app/startup.ts",
-  "app/timetable.ts",
-  "app/todos.ts",
-  "app/calendar.ts",
-  "reminders/banner.ts",
-  "money/money.ts",
-];
-/** Shell text shown only after a tap or on a failure, by when the "more" faces are in. */
-const NOT_FIRST = ["shell/mascot/logoTaps.ts", "shell/ErrorBoundary.tsx"];
+export type FirstFrameText = Record<string, string>;
+
+export const FIRST_FRAME_FILE = "scripts/firstFrame.json";
+
+export function readFirstFrame(root: string): FirstFrameText {
+  return JSON.parse(readFileSync(resolve(root, FIRST_FRAME_FILE), "utf8")) as FirstFrameText;
+}
+
+/** The face CSS font matching picks for weight `w` among the weights a family has (ascending). */
+export function faceWeight(w: number, have: readonly number[]): number {
+  if (have.includes(w)) return w;
+  const below = have.filter((x) => x < w).reverse();
+  const above = have.filter((x) => x > w);
+  // From 400 to 500 the weights up to 500 come first, then lighter, then heavier; below 400 the
+  // lighter ones first; above 500 the heavier ones first.
+  const order =
+    w >= 400 && w <= 500
+      ? [...above.filter((x) => x <= 500), ...below, ...above.filter((x) => x > 500)]
+      : w < 400
+        ? [...below, ...above]
+        : [...above, ...below];
+  return order[0] ?? w;
+}
 
 /**
- * Weights the first screens set only a little text in: their "first" face holds printable ASCII
- * and the characters of these sources alone, and every other interface character goes to their
- * "more" face. At 800 that is Today's headline ("正在上 <course>." included, so the sample's course
- * names too) and the welcome's heading; at 700 Today's buttons, course names and tags, the boot's
- * greeting and the welcome's title and buttons. Each about half the full first face's bytes.
- * At 500 Today sets nothing, so it has no first face at all (`ascii: false`: its ASCII goes with
- * the rest).
+ * The first frames' characters per face: for each Noto Sans SC and JetBrains Mono weight, the code
+ * points set in it. A monospaced text's characters the monospaced face does not draw (`monoDraws`)
+ * are drawn by Noto Sans SC at the same weight (the next family of the stack).
  */
-const FIRST_ONLY: Partial<
-  Record<number, { sources: string[]; sampleCourseNames: boolean; ascii?: false; text?: string }>
-> = {
-  500: { sources: [], sampleCourseNames: false, ascii: false },
-  700: {
-    sources: [
-      "screens/TodayScreen.tsx",
-      "screens/today/",
-      "sheets/WelcomeSheet.tsx",
-      "shell/ui/WeekStepper.tsx",
-      "shell/boot/Boot.tsx",
-      "kit/tables.ts",
-      "app/startup.ts",
-      "app/todos.ts",
-    ],
-    sampleCourseNames: true,
-  },
-  // The welcome sheet sets only its greeting at 800.
-  800: { sources: ["screens/today/derive.ts"], sampleCourseNames: true, text: "嗨，我是小砾." },
-};
+export function firstFrameFaces(
+  text: FirstFrameText,
+  monoDraws: (cp: number) => boolean,
+): { sans: Map<number, Set<number>>; mono: Map<number, Set<number>> } {
+  const sans = new Map<number, Set<number>>();
+  const mono = new Map<number, Set<number>>();
+  const put = (to: Map<number, Set<number>>, w: number, cp: number) => {
+    const set = to.get(w) ?? new Set<number>();
+    set.add(cp);
+    to.set(w, set);
+  };
+  for (const [key, chars] of Object.entries(text)) {
+    const m = /^(.*) (\d+)$/.exec(key);
+    if (!m) continue;
+    const isMono = m[1] === "JetBrains Mono";
+    const w = Number(m[2]);
+    for (const ch of chars) {
+      const cp = ch.codePointAt(0) ?? 0;
+      if (cp < 0x20 || cp === 0xfeff) continue;
+      if (isMono && monoDraws(cp)) put(mono, faceWeight(w, MONO_WEIGHTS), cp);
+      else put(sans, faceWeight(w, SANS_WEIGHTS), cp);
+    }
+  }
+  return { sans, mono };
+}
+
+/**
+ * Besides what the first frames showed, the sample set's words that Today can show (the set itself,
+ * so a new course or to-do in it is never missed): at 400 its courses and to-dos, at the heavier
+ * weights its course names (course cards, "正在上 高等数学 A.").
+ */
+/**
+ * What the background field draws and measures in its monospaced 400 (its ramp, its cell's probe
+ * letter): it starts right after the first frame, or just before it, so its characters are always
+ * in the first face whichever way the first frame's openings caught it (e2e/fonts.e2e.ts leaves
+ * them out of its comparison for that reason).
+ */
+export const FIELD_TEXT = RAMP + CELL_PROBE;
+
+const SAMPLE_FIRST: Partial<Record<number, "all" | "names">> = { 400: "all", 700: "names", 800: "names" };
 
 /**
  * Weights the interface sets only a few kinds of text in: their "more" face holds what these
@@ -104,8 +125,11 @@ const FIRST_ONLY: Partial<
  *   "休" and "缺" marks, the sheets' headings (the welcome's, a course's name), and the "休" glyph
  *   the rest day's character art draws at 800. Dynamic parts come from the rule modules named (money.ts: the "¥" of an amount).
  */
-const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: string }>> = {
+const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: string; ascii?: true }>> = {
+  // At 700 and 800 the first faces hold only the Latin the first frames set there: the rest of
+  // printable ASCII (a student's course named in Latin, the figures of a title) comes with these.
   700: {
+    ascii: true,
     sources: [
       /\.tsx$/,
       /^screens\/\w+\/(derive|week)\.ts$/,
@@ -130,6 +154,7 @@ const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: s
   // The report names its comparisons (report.ts, compareLabel); the card writes the rest.
   500: { sources: ["money/report-card.ts"], text: "上周上月前一周前一个月" },
   800: {
+    ascii: true,
     sources: [
       "screens/today/derive.ts",
       "screens/me/derive.ts",
@@ -142,8 +167,9 @@ const MORE_ONLY: Partial<Record<number, { sources: (string | RegExp)[]; text?: s
       "app/calendar.ts",
     ],
     // The week grid's marks and the rest day's glyph (WeekView.tsx, RestArt.tsx); the report's
-    // headline and card title (report.ts: "本周到目前花了 ¥1,234.", "本周报告").
-    text: "休缺到目前花了报告月报",
+    // headline and card title (report.ts: "本周到目前花了 ¥1,234.", "本周报告"); the welcome's
+    // greeting (WelcomeSheet.tsx).
+    text: "休缺到目前花了报告月报嗨，我是小砾.",
   },
 };
 
@@ -160,6 +186,14 @@ const MONO_ONLY: Partial<Record<number, { text: string; textAscii?: true }>> = {
   500: { text: "0123456789 %↑↓" },
   700: { text: "0123456789 +-,./:%¥·–—>_[]xYamble", textAscii: true },
 };
+
+/**
+ * Monospaced weights cut as one face, first and more together: at 400 the interface writes all of
+ * printable ASCII, and a second face repeats the face's ligature tables (its "calt" rules for
+ * "->", "=>", "::" and the like): about 3 kB more on every first visit, which the precache budget
+ * has no room for, against 6 kB kept off the first frame.
+ */
+const MONO_WHOLE = [400];
 
 /**
  * The printable ASCII the interface's own texts hold: what its string literals and JSX texts that
@@ -261,33 +295,41 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 type Split = { first: number[]; more: number[]; rest: number[] };
 
 /**
- * Every character the app's own source can show, split per Noto Sans SC weight: printable ASCII
- * and the non-ASCII characters of the FIRST sources (or of the weight's FIRST_ONLY ones); then the
- * other non-ASCII characters, all of them or (MORE_ONLY) those its sources write; then, for such a
- * weight, the rest. All sorted; `all` is the union, the same for every weight.
+ * Every character the app's own source can show, split per Noto Sans SC weight: first what the
+ * first frames show at that weight (`firstFrame`, less what the monospaced face draws of its
+ * texts: `monoDraws`), the sample set's words Today shows, and at 400 printable ASCII (a
+ * student's own Latin words); then the other characters, all of them or (MORE_ONLY) those its
+ * sources write; then, for such a weight, the rest. All sorted; `all` is the union, the same for
+ * every weight.
  */
-export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<number, Split> } {
+export function uiCodePoints(
+  srcDir: string,
+  firstFrame: FirstFrameText,
+  monoDraws: (cp: number) => boolean,
+): { all: number[]; byWeight: Record<number, Split> } {
   const all = new Set<number>();
   for (let c = 0x20; c <= 0x7e; c++) all.add(c);
   const sets = new Map<number, Set<number>>();
   const moreSets = new Map<number, Set<number>>();
-  const add = (set: Set<number>, text: string) => {
+  /** The non-ASCII characters of `text` (`withAscii`: and its printable ASCII). */
+  const add = (set: Set<number>, text: string, withAscii = false) => {
     for (const ch of text) {
       const cp = ch.codePointAt(0)!;
-      if (cp > 0x7e && cp !== 0xfeff) set.add(cp);
+      if ((cp > 0x7e || (withAscii && cp >= 0x20)) && cp !== 0xfeff) set.add(cp);
     }
   };
+  const shownFirst = firstFrameFaces(firstFrame, monoDraws).sans;
   for (const w of SANS_WEIGHTS) {
-    const set = new Set<number>();
-    const only = FIRST_ONLY[w];
-    if (only?.ascii !== false) for (let c = 0x20; c <= 0x7e; c++) set.add(c);
-    add(set, only ? (only.sampleCourseNames ? sampleTodayText(true) : "") : sampleTodayText());
-    add(set, only?.text ?? "");
+    const set = new Set<number>(shownFirst.get(w));
+    if (w === 400) for (let c = 0x20; c <= 0x7e; c++) set.add(c);
+    const sample = SAMPLE_FIRST[w];
+    if (sample) add(set, sampleTodayText(sample === "names"), true);
     sets.set(w, set);
     const more = MORE_ONLY[w];
     if (more) {
       const moreSet = new Set<number>();
       add(moreSet, more.text ?? "");
+      if (more.ascii) for (let c = 0x20; c <= 0x7e; c++) moreSet.add(c);
       moreSets.set(w, moreSet);
     }
   }
@@ -305,11 +347,6 @@ export function uiCodePoints(srcDir: string): { all: number[]; byWeight: Record<
     for (const [w, set] of moreSets) {
       const from = MORE_ONLY[w]?.sources ?? [];
       if (from.some((p) => (typeof p === "string" ? rel.startsWith(p) : p.test(rel)))) add(set, shown);
-    }
-    if (NOT_FIRST.includes(rel)) continue;
-    for (const w of SANS_WEIGHTS) {
-      const only = FIRST_ONLY[w];
-      if ((only?.sources ?? FIRST).some((p) => rel.startsWith(p))) add(sets.get(w)!, shown);
     }
   }
   for (const set of sets.values()) for (const cp of set) all.add(cp);
@@ -349,74 +386,103 @@ export function yambleFonts(root: string): Plugin {
     /** Every interface character, the union of one weight's first and more. */
     all: number[];
     byWeight: Record<number, Split>;
-    /** Per weight: its faces' files; `rest` only for a MORE_ONLY weight with characters left. */
+    /** Per weight: its faces' files; `first` only where the first frames set text in it, `rest` only
+     * for a MORE_ONLY weight with characters left. */
     files: Record<number, { first?: string; more: string; rest?: string }>;
     /**
-     * The monospaced face per weight: what the source writes that it draws (cut), and the rest of
-     * the package's Latin file.
+     * The monospaced face per weight: what the first frames set in it, the rest of what the
+     * interface writes that it draws (each cut from the package's Latin file, `first` only where
+     * the first frames set some), and the rest of that file's range.
      */
-    mono: Record<number, { first: number[]; rest: Range[]; file: string }>;
+    mono: Record<
+      number,
+      { first: number[]; more: number[]; rest: Range[]; files: { first?: string; more?: string } }
+    >;
+    /** The weights whose first faces index.html preloads: those the first frames set text in. */
+    preload: { sans: number[]; mono: number[] };
   };
   let ui: Promise<Ui> | undefined;
 
-  // Two subsets per weight, cached by their character sets, so builds after the first cost nothing.
+  const cutInto = async (name: string, points: number[], source: string) => {
+    const text = String.fromCodePoint(...points);
+    const key = createHash("sha256").update(text).digest("hex").slice(0, 10);
+    const out = join(cacheDir, `${name}-${key}.woff2`);
+    if (!existsSync(out))
+      writeFileSync(out, await subsetFont(readFileSync(source), text, { targetFormat: "woff2" }));
+    return out;
+  };
+
+  // The faces cut per weight, cached by their character sets, so builds after the first cost nothing.
   function uiFaces(): Promise<Ui> {
     ui ??= (async () => {
       mkdirSync(cacheDir, { recursive: true });
       // Only what the full face draws: anything else (a "●", say) stays with the slice that has it.
       const has = await coverage(join(notoDir, "files/noto-sans-sc-chinese-simplified-400-normal.woff2"));
-      const wanted = uiCodePoints(resolve(root, "src"));
+      const monoFile = (w: number) => join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`);
+      const monoHas = await coverage(monoFile(400));
+      const firstFrame = readFirstFrame(root);
+      const wanted = uiCodePoints(resolve(root, "src"), firstFrame, (cp) => monoHas.has(cp));
       const drawn = (points: number[]) => points.filter((cp) => has.has(cp));
       const byWeight: Ui["byWeight"] = {};
       for (const w of SANS_WEIGHTS) {
         const { first, more, rest } = wanted.byWeight[w];
         byWeight[w] = { first: drawn(first), more: drawn(more), rest: drawn(rest) };
       }
-      const cut = async (w: number, part: string, points: number[]) => {
-        const text = String.fromCodePoint(...points);
-        const key = createHash("sha256").update(text).digest("hex").slice(0, 10);
-        const out = join(cacheDir, `noto-sans-sc-ui-${part}-${w}-${key}.woff2`);
-        if (!existsSync(out)) {
-          const full = readFileSync(join(notoDir, `files/noto-sans-sc-chinese-simplified-${w}-normal.woff2`));
-          writeFileSync(out, await subsetFont(full, text, { targetFormat: "woff2" }));
-        }
-        return out;
-      };
+      const notoFile = (w: number) =>
+        join(notoDir, `files/noto-sans-sc-chinese-simplified-${w}-normal.woff2`);
       const files: Ui["files"] = {};
       await Promise.all(
         SANS_WEIGHTS.map(async (w) => {
           const { first, more, rest } = byWeight[w];
+          const cut = (part: string, points: number[]) =>
+            cutInto(`noto-sans-sc-ui-${part}-${w}`, points, notoFile(w));
           files[w] = {
-            ...(first.length > 0 ? { first: await cut(w, "first", first) } : {}),
-            more: await cut(w, "more", more),
-            ...(rest.length > 0 ? { rest: await cut(w, "rest", rest) } : {}),
+            ...(first.length > 0 ? { first: await cut("first", first) } : {}),
+            more: await cut("more", more),
+            ...(rest.length > 0 ? { rest: await cut("rest", rest) } : {}),
           };
         }),
       );
       // The monospaced Latin file holds Latin-1, Latin Extended and more for a student's own words;
-      // the interface writes ASCII and a few signs, cut into a face of their own that is a quarter
-      // smaller. The file itself serves the rest of its range.
-      const monoFile = (w: number) => join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`);
-      const monoHas = await coverage(monoFile(400));
+      // the interface writes ASCII and a few signs, cut into faces of their own: the first frames'
+      // (with the background field's ramp, drawn at 400 right after the first frame) and the rest
+      // (at 500 and 700 only what MONO_ONLY names). The file itself serves the rest of its range.
+      const shownFirst = firstFrameFaces(firstFrame, (cp) => monoHas.has(cp)).mono;
       const latin = readSlices(join(monoDir, "400.css")).find((sl) => sl.file.includes("-latin-400-"));
       const mono: Ui["mono"] = {};
       await Promise.all(
         MONO_WEIGHTS.map(async (w) => {
           const only = MONO_ONLY[w];
           const chars = only ? only.text + (only.textAscii ? textAscii(resolve(root, "src")) : "") : "";
-          const first = (only ? [...new Set(Array.from(chars, (ch) => ch.codePointAt(0)!))] : wanted.all)
-            .filter((cp) => monoHas.has(cp))
-            .sort((a, b) => a - b);
-          const text = String.fromCodePoint(...first);
-          const key = createHash("sha256").update(text).digest("hex").slice(0, 10);
-          const out = join(cacheDir, `jetbrains-mono-first-${w}-${key}.woff2`);
-          if (!existsSync(out)) {
-            writeFileSync(out, await subsetFont(readFileSync(monoFile(w)), text, { targetFormat: "woff2" }));
-          }
-          mono[w] = { first, rest: subtract(latin?.ranges ?? [], first), file: out };
+          const sorted = (points: Iterable<number>) =>
+            [...new Set(points)].filter((cp) => monoHas.has(cp)).sort((a, b) => a - b);
+          const firstSet = new Set(shownFirst.get(w));
+          if (w === 400) for (const ch of FIELD_TEXT) firstSet.add(ch.codePointAt(0)!);
+          const interfaceChars = only ? Array.from(chars, (ch) => ch.codePointAt(0)!) : wanted.all;
+          if (MONO_WHOLE.includes(w)) for (const cp of interfaceChars) firstSet.add(cp);
+          const first = sorted(firstSet);
+          const more = sorted(interfaceChars.filter((cp) => !firstSet.has(cp)));
+          const cut = (part: string, points: number[]) =>
+            cutInto(`jetbrains-mono-${part}-${w}`, points, monoFile(w));
+          mono[w] = {
+            first,
+            more,
+            rest: subtract(
+              latin?.ranges ?? [],
+              [...first, ...more].sort((a, b) => a - b),
+            ),
+            files: {
+              ...(first.length > 0 ? { first: await cut("first", first) } : {}),
+              ...(more.length > 0 ? { more: await cut("more", more) } : {}),
+            },
+          };
         }),
       );
-      return { all: drawn(wanted.all), byWeight, files, mono };
+      const preload = {
+        sans: SANS_WEIGHTS.filter((w) => files[w].first),
+        mono: MONO_WEIGHTS.filter((w) => mono[w].files.first),
+      };
+      return { all: drawn(wanted.all), byWeight, files, mono, preload };
     })();
     return ui;
   }
@@ -449,7 +515,7 @@ export function yambleFonts(root: string): Plugin {
     },
     async load(id) {
       if (id !== `\0${VIRTUAL}` && id !== `\0${VIRTUAL_SLICES}`) return null;
-      const { all, byWeight, files, mono } = await uiFaces();
+      const { all, byWeight, files, mono, preload } = await uiFaces();
       const { imports, url } = urlImports();
       if (id === `\0${VIRTUAL_SLICES}`) {
         // The slice ranges are the same for every weight; ship them once.
@@ -469,16 +535,16 @@ export function yambleFonts(root: string): Plugin {
         (w) =>
           `[${w}, ${files[w].first ? url(files[w].first) : '""'}, ${url(files[w].more)}, ${range(byWeight[w].first)}, ${range(byWeight[w].more)}, ${files[w].rest ? url(files[w].rest) : '""'}, ${range(byWeight[w].rest)}]`,
       );
-      const monoRows = MONO_WEIGHTS.map(
-        (w) =>
-          `[${w}, ${url(mono[w].file)}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}, ${range(mono[w].first)}, ${JSON.stringify(formatRanges(mono[w].rest))}]`,
-      );
+      const monoRows = MONO_WEIGHTS.map((w) => {
+        const { first, more, rest, files: cut } = mono[w];
+        return `[${w}, ${cut.first ? url(cut.first) : '""'}, ${cut.more ? url(cut.more) : '""'}, ${url(join(monoDir, `files/jetbrains-mono-latin-${w}-normal.woff2`))}, ${range(first)}, ${range(more)}, ${JSON.stringify(formatRanges(rest))}]`;
+      });
       return [
         ...imports,
         `export const UI_RANGE = ${range(all)};`,
         `export const UI = [${uiRows.join(",")}];`,
         `export const MONO = [${monoRows.join(",")}];`,
-        `export const PRELOAD = ${JSON.stringify({ sans: PRELOAD_WEIGHTS, mono: PRELOAD_MONO })};`,
+        `export const PRELOAD = ${JSON.stringify(preload)};`,
       ].join("\n");
     },
     // The app page preloads the ui faces Today paints with, so they arrive beside the script.
@@ -487,10 +553,10 @@ export function yambleFonts(root: string): Plugin {
       async handler(html, ctx) {
         if (!ctx.filename.endsWith("/index.html") || relative(root, ctx.filename) !== "index.html")
           return html;
-        const { files, mono } = await uiFaces();
+        const { files, mono, preload } = await uiFaces();
         const wanted = [
-          ...PRELOAD_WEIGHTS.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first ?? ""]),
-          ...PRELOAD_MONO.map((w) => [`jetbrains-mono-first-${w}-`, mono[w].file]),
+          ...preload.sans.map((w) => [`noto-sans-sc-ui-first-${w}-`, files[w].first ?? ""]),
+          ...preload.mono.map((w) => [`jetbrains-mono-first-${w}-`, mono[w].files.first ?? ""]),
         ];
         const tags = wanted.map(([base, file]) => {
           let href: string;

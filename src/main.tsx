@@ -5,7 +5,7 @@ import { restoreFromMirror } from "./app/mirror";
 import { readSettings } from "./app/settings";
 import { readKey } from "./app/storeKeys";
 import { finishFonts, firstFacesLoaded, fontsSettled, prefetchSlices, registerSlicesFor } from "./kit/fonts";
-import { loadPlug, NATIVE, PLUG } from "./platform";
+import { DEMO, loadPlug, NATIVE, PLUG } from "./platform";
 import { afterPaint, entranceBegun } from "./platform/paint";
 import { App } from "./shell/App";
 import { fitFrameAhead } from "./shell/device/frameFit";
@@ -66,11 +66,14 @@ function start(root: HTMLElement) {
   // The code of the tabs the app does not open on and of the sheets comes right after the first
   // frame; an app that opens on one of those tabs fetches it with the reads instead.
   let laterCode: Promise<unknown> = Promise.resolve();
+  // A first open's welcome sheet comes up by itself soon after the first frame, on the "more" faces.
+  let welcomeComing = false;
   const read = restored.then((fromMirror) =>
     readAhead(store, undefined, (stored) => {
       const settings = readSettings(stored);
       officialDays = preloadOfficialDays(settings.semesterStart, new Date());
       if (settings.onboarded) prefetchSlices();
+      else welcomeComing = !DEMO;
       if (!tabReady(readKey(store, "tab").value ?? "today")) laterCode = LATER.load();
     }).then(() => fromMirror),
   );
@@ -104,7 +107,7 @@ function start(root: HTMLElement) {
       .then(() => entranceBegun(root))
       .finally(() => {
         root.style.visibility = "";
-        finishFonts();
+        finishFonts({ soon: welcomeComing });
         // Once the first frame is painted: the rest of the code, so no tap waits for it.
         afterPaint(() => void LATER.load().catch(() => {}));
       });

@@ -7,17 +7,19 @@ declare module "virtual:yamble-fonts" {
   export const UI_RANGE: string;
   /**
    * Per Noto Sans SC weight: [weight, url of the first face, url of the more face, unicode-range of
-   * the first face (ASCII and what Today and the shell write at that weight), unicode-range of the
+   * the first face (what the first frame can show at that weight), unicode-range of the
    * more face (every other interface character set at that weight), url of the rest face and its
    * unicode-range (the interface characters left over, "" when none)].
    */
   export const UI: [number, string, string, string, string, string, string][];
   /**
-   * Per JetBrains Mono weight: [weight, url of the face cut to what the interface writes, url of the
-   * package's Latin file, unicode-range of the cut face, unicode-range of the rest of that file].
+   * Per JetBrains Mono weight: [weight, url of the first face (what the first frame sets in it, ""
+   * when nothing), url of the more face (the rest of what the interface writes in it), url of the
+   * package's Latin file, the unicode-ranges of the first and more faces, and that of the rest of the
+   * Latin file].
    */
-  export const MONO: [number, string, string, string, string][];
-  /** The weights whose first faces index.html preloads: Today's. */
+  export const MONO: [number, string, string, string, string, string, string][];
+  /** The weights whose first faces index.html preloads: those the first frame sets text in. */
   export const PRELOAD: { sans: number[]; mono: number[] };
 }
 

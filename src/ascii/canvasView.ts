@@ -13,7 +13,7 @@ import type { SpritePlace } from "./blit";
 import { type BlitSink, LocalSink, type Pixels, RemoteSink } from "./blitSink";
 import { cellWidth, forgetCellWidths } from "./cellWidth";
 import type { EggLine, EggSprite } from "./egg";
-import { type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP, type TierCode } from "./engine";
+import { CELL_PROBE, type FrameBuffer, TIER_EGG, TIER_EYE, TIER_TOP, type TierCode } from "./engine";
 import { type TierColours, tierColours, toneOf } from "./tone";
 
 const SPACE = 32;
@@ -378,7 +378,7 @@ export class CanvasView {
     this.pad = look.glow > 0 ? Math.ceil(1.5 * look.glow * dpr) : 0;
     const probe = this.ctx;
     probe.font = this.font;
-    const m = probe.measureText("M");
+    const m = probe.measureText(CELL_PROBE);
     const ascent = m.fontBoundingBoxAscent ?? look.fontSize * dpr * 0.8;
     const descent = m.fontBoundingBoxDescent ?? look.fontSize * dpr * 0.2;
     // As CSS places a line's text: half the leading above, then the ascent.

@@ -4,6 +4,8 @@
 // width measured in the real face is kept: while the face is still loading, the stand-in may
 // advance differently, so each view measures for itself (and measures again once its face is in).
 
+import { CELL_PROBE } from "./engine";
+
 const widths = new Map<string, number>();
 let watching = false;
 
@@ -20,7 +22,7 @@ export function forgetCellWidths(): void {
 
 function probeWidth(el: HTMLElement): number {
   const probe = document.createElement("span");
-  probe.textContent = "MMMMMMMMMM";
+  probe.textContent = CELL_PROBE.repeat(10);
   probe.style.cssText = "position:absolute;visibility:hidden;white-space:pre;font:inherit;letter-spacing:0";
   el.appendChild(probe);
   // Measured on screen, so turned back into the element's own pixels where an ancestor is drawn
@@ -42,7 +44,7 @@ function fontKey(style: CSSStyleDeclaration): string {
 /** Whether the face of `font` (a CSS font shorthand) is in place for the probe's letter. */
 function faceReady(font: string): boolean {
   try {
-    return document.fonts?.check?.(font, "M") ?? false;
+    return document.fonts?.check?.(font, CELL_PROBE) ?? false;
   } catch {
     return false;
   }

@@ -27,6 +27,9 @@ export function seededFirst(seed: number): number {
 /** Default density ramp, darkest first. */
 export const RAMP = " .:-=+*#%@";
 
+/** The letter a field's cell is measured by (its width, and the font's ascent and descent). */
+export const CELL_PROBE = "M";
+
 export type CellTier = "lo" | "hi" | "top" | "egg" | "egg-eye";
 
 /** Tier codes as stored in a frame buffer; also the order of the view's stacked layers. */

@@ -2,7 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { SANS_WEIGHTS, textAscii, uiCodePoints } from "../../scripts/viteFonts";
+import {
+  faceWeight,
+  firstFrameFaces,
+  MONO_WEIGHTS,
+  readFirstFrame,
+  SANS_WEIGHTS,
+  textAscii,
+  uiCodePoints,
+} from "../../scripts/viteFonts";
 
 // The build's plan of the interface faces (scripts/viteFonts.ts, docs/fonts.md): per weight a
 // first, a more and a rest face. A character the plan drops from every face of a weight would be
@@ -13,8 +21,13 @@ const has = (points: number[], text: string) =>
 const lacks = (points: number[], text: string) =>
   [...text].every((ch) => !points.includes(ch.codePointAt(0) ?? -1));
 
+/** What JetBrains Mono draws, near enough for these plans: Latin, not CJK. */
+const monoDraws = (cp: number) => cp < 0x3000;
+
 describe("the app's own sources", () => {
-  const plan = uiCodePoints(resolve(import.meta.dirname, ".."));
+  const repo = resolve(import.meta.dirname, "../..");
+  const firstFrame = readFirstFrame(repo);
+  const plan = uiCodePoints(resolve(repo, "src"), firstFrame, monoDraws);
 
   it.each(SANS_WEIGHTS)(
     "at %i the first, more and rest faces never overlap and hold every interface character",
@@ -31,6 +44,17 @@ describe("the app's own sources", () => {
     expect(has(at(800), "正在上今天没有课.这个月还剩¥休缺")).toBe(true);
     expect(has(at(500), "比上周多少前一个月和持平")).toBe(true);
     expect(has(at(700), "添加待办记一笔导出为表格")).toBe(true);
+  });
+
+  it("every character the first frames show at a weight is in that weight's first face", () => {
+    const { sans } = firstFrameFaces(firstFrame, monoDraws);
+    expect(sans.size).toBeGreaterThan(0);
+    for (const [w, points] of sans) {
+      const first = plan.byWeight[w]?.first ?? [];
+      expect([...points].filter((cp) => !first.includes(cp)).map((cp) => String.fromCodePoint(cp))).toEqual(
+        [],
+      );
+    }
   });
 });
 
@@ -55,7 +79,13 @@ describe("a source tree of its own", () => {
     "money/bills/plan.ts",
     '// Matched, never shown (font-scan: off).\nconst WORDS = ["麒麟"];\n// (font-scan: on)\nexport const shown = "骆驼";\n',
   );
-  const plan = uiCodePoints(root);
+  // The first frames as the browser test records them: the headline at 800, a monospaced line
+  // at 400 (its Chinese drawn by Noto Sans SC), a holiday's name at 600.
+  const plan = uiCodePoints(
+    root,
+    { "Noto Sans SC 800": "晴朗 A.", "JetBrains Mono 400": "> 3月 蝴蝶", "Noto Sans SC 600": "放假" },
+    monoDraws,
+  );
 
   it("leaves out comments and the words a source marks as never shown, and keeps a URL's line", () => {
     expect(lacks(plan.all, "彗星麒麟")).toBe(true);
@@ -84,7 +114,47 @@ describe("a source tree of its own", () => {
     expect(has([...(plan.byWeight[400]?.first ?? []), ...(plan.byWeight[400]?.more ?? [])], "蝴蝶")).toBe(
       true,
     );
-    // Today's headline comes with 800's first face.
-    expect(has(plan.byWeight[800]?.first ?? [], "晴朗")).toBe(true);
+  });
+
+  it("the first faces hold what the first frames show, at the weight the browser draws it in", () => {
+    const first = (w: number) => plan.byWeight[w]?.first ?? [];
+    expect(has(first(800), "晴朗 A.")).toBe(true);
+    // The monospaced line's Chinese comes from Noto Sans SC at 400; 600 is drawn by the 700 faces.
+    expect(has(first(400), "月蝴蝶")).toBe(true);
+    expect(has(first(700), "放假")).toBe(true);
+    expect(lacks(first(700), "晴朗蝴蝶")).toBe(true);
+    // Written in the sources but not shown first: in the more or rest faces only.
+    expect(lacks(first(400), "骆驼鲸")).toBe(true);
+    expect(has(plan.byWeight[400]?.more ?? [], "骆驼鲸")).toBe(true);
+  });
+
+  it("printable ASCII is whole in 400's first face; at 800 only the Latin shown first, the rest in its more face", () => {
+    const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join("");
+    expect(has(plan.byWeight[400]?.first ?? [], ascii)).toBe(true);
+    expect(lacks(plan.byWeight[800]?.first ?? [], "BZz0?")).toBe(true);
+    expect(has(plan.byWeight[800]?.more ?? [], "BZz0?")).toBe(true);
+    expect(lacks(plan.byWeight[800]?.rest ?? [], ascii)).toBe(true);
+  });
+});
+
+describe("the face a weight is drawn in", () => {
+  it.each([
+    [400, 400],
+    [450, 500],
+    [500, 500],
+    [600, 700],
+    [900, 800],
+    [300, 400],
+  ])("Noto Sans SC at %i: the %i face", (w, face) => {
+    expect(faceWeight(w, SANS_WEIGHTS)).toBe(face);
+  });
+
+  it("JetBrains Mono has no 800: its 700 face; a monospaced text's Chinese goes to Noto Sans SC's faces", () => {
+    expect(faceWeight(800, MONO_WEIGHTS)).toBe(700);
+    const { sans, mono } = firstFrameFaces({ "JetBrains Mono 600": "¥12 已逾期" }, monoDraws);
+    const text = (set: Set<number> | undefined) =>
+      String.fromCodePoint(...[...(set ?? [])].sort((a, b) => a - b));
+    expect(text(mono.get(700))).toBe(" 12¥");
+    expect(text(sans.get(700))).toBe("已期逾");
   });
 });

@@ -1,11 +1,11 @@
 // Self-hosted faces, registered from script so no @font-face rule blocks the first paint (see
-// docs/fonts.md). Per Noto Sans SC weight: a small face with what Today and the shell write
+// docs/fonts.md). Per Noto Sans SC weight: a small face with what the first frame can show
 // ("first", preloaded by index.html), one with every other character the interface writes at that
 // weight ("more", fetched once the page is shown; at 500, 700 and 800, which the interface sets
 // only some kinds of text in, a "rest" face holds the others and is fetched only if one is shown
 // there), and the package's unicode-range slices for everything else (a student's own text), each
 // fetched only when a character of its range is shown. The monospaced face carries figures and
-// Latin only.
+// Latin only, in a first and a more face likewise, and the package's Latin file for the rest.
 import { MONO, PRELOAD, UI, UI_RANGE } from "virtual:yamble-fonts";
 
 /** CSS font stacks; kit.css uses the same names through --font-sans / --font-mono. */
@@ -103,9 +103,12 @@ export function registerFonts(): void {
     // Interface characters this weight is never expected to set: fetched only if one is shown.
     if (restRange) addFace(SANS, weight, rest, restRange);
   }
-  for (const [weight, first, latin, firstRange, restRange] of MONO) {
-    const face = addFace("JetBrains Mono", weight, first, firstRange);
-    if (PRELOAD.mono.includes(weight)) preloaded.push(face);
+  for (const [weight, first, more, latin, firstRange, moreRange, restRange] of MONO) {
+    if (firstRange) {
+      const face = addFace("JetBrains Mono", weight, first, firstRange);
+      if (PRELOAD.mono.includes(weight)) preloaded.push(face);
+    }
+    if (moreRange) moreFaces.push(addFace("JetBrains Mono", weight, more, moreRange));
     if (restRange) addFace("JetBrains Mono", weight, latin, restRange);
   }
 }
@@ -181,24 +184,56 @@ export async function registerSlicesFor(text: string): Promise<void> {
   }
 }
 
+let moreLoading: Promise<void> | undefined;
+
+function loadMore(): Promise<void> {
+  moreLoading ??= Promise.allSettled(moreFaces.map((face) => face.load())).then(() => undefined);
+  return moreLoading;
+}
+
 /**
  * Once the page is shown: fetch the "more" faces soon after, so the other tabs open on their own
- * face. (New text has been watched since the faces were registered: `watchText`.)
+ * face. (New text has been watched since the faces were registered: `watchText`.) `soon`: at once,
+ * for a first open, whose welcome sheet comes up by itself a couple of seconds later.
  */
-export function finishFonts(): void {
+export function finishFonts({ soon = false }: { soon?: boolean } = {}): void {
   if (!canRegister()) return;
   registerFonts();
+  if (soon) {
+    void loadMore();
+    return;
+  }
   const idle = (work: () => void) =>
     typeof requestIdleCallback === "function" ? requestIdleCallback(work) : setTimeout(work, 50);
   // Not in the middle of the first screen's entrance (its motions take about 700 ms): decoding
   // four faces there costs its frames. (A screen opened sooner asks for the faces it needs.)
-  setTimeout(
-    () =>
-      idle(() => {
-        for (const face of moreFaces) face.load().catch(() => {});
-      }),
-    MORE_AFTER_MS,
-  );
+  setTimeout(() => idle(() => void loadMore()), MORE_AFTER_MS);
+}
+
+/**
+ * Runs `run` once every "more" face is in (or failed), at most `capMs` later, fetching them now if
+ * they were not asked for yet; at once when they are in already (or there are none to wait for).
+ * For what opens by itself (the welcome sheet), whose text must never show invisible or in a
+ * stand-in face.
+ */
+export function afterMoreFaces(run: () => void, capMs = 3000): void {
+  if (!canRegister()) {
+    run();
+    return;
+  }
+  registerFonts();
+  if (moreFaces.every((face) => face.status === "loaded" || face.status === "error")) {
+    run();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  void loadMore().then(once);
+  setTimeout(once, capMs);
 }
 
 /**

@@ -15,6 +15,7 @@ import { urgentCount } from "../app/todos";
 import { summonEgg } from "../ascii";
 import { keepSampleFlow } from "../flows/dataSwap";
 import { TabBar } from "../kit";
+import { afterMoreFaces } from "../kit/fonts";
 import { DEFAULT_TABS } from "../kit/tables";
 import { DEMO, NATIVE, PLUG, type Plug, type StartOffline, startOfflineWorker } from "../platform";
 import { buzz } from "../platform/haptics";
@@ -105,7 +106,12 @@ export function App({
     find,
     ended: () => latest.current.state.endBoot(),
     onboarded: () => latest.current.state.settings.onboarded,
-    openWelcome: () => latest.current.shell.openSheet("welcome", {}),
+    // Only once its faces are in (fetched right after a first open's first frame), so its text
+    // never shows invisible or in a stand-in face; not if it was finished elsewhere meanwhile.
+    openWelcome: () =>
+      afterMoreFaces(() => {
+        if (latest.current.state.settings.onboarded === false) latest.current.shell.openSheet("welcome", {});
+      }),
   });
   const { tabs, shown, entering, held } = useTabsView({
     start: state.tab,
