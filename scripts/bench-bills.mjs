@@ -158,7 +158,15 @@ async function importRun(rate) {
       ...window.__long.filter(([s]) => s >= window.__t0 && s < window.__t0 + 1500).map(([, d]) => d),
     ),
   }));
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("korvane:v2:expenses")).length);
+  // The ledger is kept by month: one array of rows under each month's key.
+  const stored = await page.evaluate(() => {
+    let n = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (/^korvane:v2:ledger\.\d{4}-\d{2}$/.test(k)) n += JSON.parse(localStorage.getItem(k)).length;
+    }
+    return n;
+  });
   await context.close();
   return { preview, ...tap, stored };
 }
