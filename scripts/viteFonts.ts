@@ -187,13 +187,6 @@ const MONO_ONLY: Partial<Record<number, { text: string; textAscii?: true }>> = {
   700: { text: "0123456789 +-,./:%¥·–—>_[]xYamble", textAscii: true },
 };
 
-/**
- * Monospaced weights cut as one face, first and more together: at 400 the interface writes all of
- * printable ASCII, and a second face repeats the face's ligature tables (its "calt" rules for
- * "->", "=>", "::" and the like): about 3 kB more on every first visit, which the precache budget
- * has no room for, against 6 kB kept off the first frame.
- */
-const MONO_WHOLE = [400];
 
 /**
  * The printable ASCII the interface's own texts hold: what its string literals and JSX texts that
@@ -459,7 +452,6 @@ export function yambleFonts(root: string): Plugin {
           const firstSet = new Set(shownFirst.get(w));
           if (w === 400) for (const ch of FIELD_TEXT) firstSet.add(ch.codePointAt(0)!);
           const interfaceChars = only ? Array.from(chars, (ch) => ch.codePointAt(0)!) : wanted.all;
-          if (MONO_WHOLE.includes(w)) for (const cp of interfaceChars) firstSet.add(cp);
           const first = sorted(firstSet);
           const more = sorted(interfaceChars.filter((cp) => !firstSet.has(cp)));
           const cut = (part: string, points: number[]) =>
