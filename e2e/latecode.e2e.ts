@@ -51,7 +51,9 @@ const firstShown = (page: Page) =>
     () => (window as unknown as { firstShown?: { at: number; layers: string[]; text: string } }).firstShown,
   );
 
-test("opening on Today, the later code is fetched only after the first frame is shown", async ({ page }) => {
+test("opening on Today, the later code is fetched only once the first frame has been shown", async ({
+  page,
+}) => {
   const app = new ShellPage(page);
   await app.seed(onboarded);
   await watchFirstFrame(page);
@@ -68,8 +70,18 @@ test("opening on Today, the later code is fetched only after the first frame is 
     );
   await expect.poll(started).toHaveLength(1);
   const [start] = await started();
+  // The largest paint the page has had (the first frame's: the app shows it whole at once).
+  const largest = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          resolve(Math.max(...list.getEntries().map((e) => e.startTime)));
+        }).observe({ type: "largest-contentful-paint", buffered: true });
+      }),
+  );
   const shown = await firstShown(page);
-  expect(start).toBeGreaterThan(shown?.at ?? Number.POSITIVE_INFINITY);
+  expect(largest).toBeGreaterThanOrEqual(shown?.at ?? Number.POSITIVE_INFINITY);
+  expect(start).toBeGreaterThan(largest);
 });
 
 test("a tab tapped before its code is in waits for it: Today stays whole, then the tab opens as always", async ({

@@ -183,6 +183,82 @@ function breaches(edges: Edge[]): string[] {
   );
 }
 
+/** The module file of an import inside src/ ("kit" → "kit/index.ts"), or null for a package or a style sheet. */
+function moduleFile(to: string): string | null {
+  for (const file of [`${to}.ts`, `${to}.tsx`, `${to}/index.ts`]) {
+    try {
+      readFileSync(join(SRC, file));
+      return file;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+// Imports that load with their importer: not `import("x")`, and not the type-only ones, which the
+// build erases.
+const STATIC_SPECIFIER = /^\s*(?:import|export)\s+(?!type\b)(?:[^"';]*?\sfrom\s*)?["']([^"']+)["']/gm;
+
+/** Every src/ module and package the entry loads before it runs: its static imports, followed through. */
+function firstFrameCode(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(SRC, file), "utf8").replace(/\/\*[\s\S]*?\*\//g, "");
+    for (const m of code.matchAll(STATIC_SPECIFIER)) {
+      const target = m[1] ?? "";
+      if (!target.startsWith(".")) {
+        seen.add(target);
+        continue;
+      }
+      const next = moduleFile(relative(SRC, resolve(SRC, dirname(file), target)));
+      if (next) visit(next);
+    }
+  };
+  visit(entry);
+  return seen;
+}
+
+describe("the first frame's code", () => {
+  // What no first frame shows comes with the code loaded after it (shell/later.ts, docs/architecture.md):
+  // an import of one of these from the first frame's modules would bring it (and all it imports) back.
+  const LATER_ONLY = [
+    "screens/ScheduleScreen.tsx",
+    "screens/WalletScreen.tsx",
+    "screens/ReportScreen.tsx",
+    "screens/MeScreen.tsx",
+    "sheets/SheetSwitch.tsx",
+    "sheets/TodoSheet.tsx",
+    "sheets/ExpenseSheet.tsx",
+    "sheets/CourseSheet.tsx",
+    "sheets/WelcomeSheet.tsx",
+    "shell/later.ts",
+    "shell/meScreenOps.ts",
+    // The kit's barrel holds the money cards, which carry the report's rules.
+    "kit/index.ts",
+    "kit/money-cards.tsx",
+    "money/report.ts",
+    // The phone shell's plugin layer: the shell loads it before it starts, a browser never.
+    "platform/capacitor.ts",
+  ];
+
+  it("holds the shell and Today, and none of what comes later", () => {
+    const code = firstFrameCode("main.tsx");
+    expect(code.has("shell/App.tsx") && code.has("screens/TodayScreen.tsx")).toBe(true);
+    expect(LATER_ONLY.filter((file) => code.has(file))).toEqual([]);
+    expect([...code].filter((m) => m.startsWith("@capacitor/"))).toEqual([]);
+  });
+
+  it("follows static imports, not type-only ones or import()", () => {
+    const code = firstFrameCode("shell/laterParts.ts");
+    expect(code.has("platform/later.ts")).toBe(true);
+    expect(code.has("shell/later.ts")).toBe(false);
+    expect(code.has("app/routes.ts")).toBe(false);
+  });
+});
+
 describe("import directions", () => {
   it("no shipped module imports against the layers", () => {
     const edges = graph();

@@ -6,7 +6,7 @@ import { readSettings } from "./app/settings";
 import { readKey } from "./app/storeKeys";
 import { finishFonts, firstFacesLoaded, fontsSettled, prefetchSlices, registerSlicesFor } from "./kit/fonts";
 import { DEMO, loadPlug, NATIVE, PLUG } from "./platform";
-import { afterPaint, entranceBegun } from "./platform/paint";
+import { afterFirstShown, entranceBegun } from "./platform/paint";
 import { App } from "./shell/App";
 import { fitFrameAhead } from "./shell/device/frameFit";
 import { PartBoundary, rootErrorOptions } from "./shell/ErrorBoundary";
@@ -108,8 +108,8 @@ function start(root: HTMLElement) {
       .finally(() => {
         root.style.visibility = "";
         finishFonts({ soon: welcomeComing });
-        // Once the first frame is painted: the rest of the code, so no tap waits for it.
-        afterPaint(() => void LATER.load().catch(() => {}));
+        // Once the first frame has been shown: the rest of the code, so no tap waits for it.
+        afterFirstShown(() => void LATER.load().catch(() => {}));
       });
   });
 }

@@ -1,7 +1,5 @@
 // The component kit. Import the namespace (Korvane.Button) or the named parts.
-import "./fonts";
-import "./palette.css";
-import "./kit.css";
+import "./base";
 import { AsciiBackdrop, AsciiField, PATTERN_KEYS, type PatternKey } from "../ascii";
 import { yuan, yuanRound } from "../money/money";
 import { ClassReminder, CourseCard, TodoItem } from "./cards";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterPaint, entranceBegun, inNextTask } from "./paint";
+import { afterFirstShown, afterPaint, entranceBegun, inNextTask } from "./paint";
 
 describe("afterPaint", () => {
   beforeEach(() => {
@@ -93,5 +93,74 @@ describe("entranceBegun", () => {
     const s = screen([400, 0, 10], ["finished", "paused", "running"]);
     await entranceBegun(s.el);
     expect(s.waits).toEqual([38]);
+  });
+});
+
+describe("afterFirstShown", () => {
+  /** A PerformanceObserver stand-in that reports what `report` hands it. */
+  function fakeObserver(types: string[]) {
+    const observers: { cb: PerformanceObserverCallback; disconnected: boolean; options?: unknown }[] = [];
+    class Fake {
+      static supportedEntryTypes = types;
+      private o: (typeof observers)[number];
+      constructor(cb: PerformanceObserverCallback) {
+        this.o = { cb, disconnected: false };
+        observers.push(this.o);
+      }
+      observe(options: unknown) {
+        this.o.options = options;
+      }
+      disconnect() {
+        this.o.disconnected = true;
+      }
+    }
+    vi.stubGlobal("PerformanceObserver", Fake);
+    const report = (n: number) => {
+      for (const o of observers.filter((x) => !x.disconnected)) {
+        const entries = Array.from({ length: n }, () => ({ entryType: "largest-contentful-paint" }));
+        o.cb(
+          { getEntries: () => entries } as unknown as PerformanceObserverEntryList,
+          {} as PerformanceObserver,
+        );
+      }
+    };
+    return { observers, report };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("runs once the first frame's largest paint is reported (buffered), once, and never again at the cap", () => {
+    const po = fakeObserver(["paint", "largest-contentful-paint"]);
+    const fn = vi.fn();
+    afterFirstShown(fn, 1500);
+    expect(po.observers[0]?.options).toEqual({ type: "largest-contentful-paint", buffered: true });
+    po.report(0);
+    vi.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
+    po.report(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(po.observers[0]?.disconnected).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a browser without the entry type", () => fakeObserver(["paint"])],
+    ["a page that paints nothing (hidden)", () => fakeObserver(["largest-contentful-paint"])],
+    ["no PerformanceObserver at all", () => vi.stubGlobal("PerformanceObserver", undefined)],
+  ])("%s: runs at the cap", (_name, setup) => {
+    setup();
+    const fn = vi.fn();
+    afterFirstShown(fn, 1500);
+    vi.advanceTimersByTime(1499);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

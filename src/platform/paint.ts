@@ -62,3 +62,33 @@ export function entranceBegun(el: HTMLElement, capMs = 250): Promise<void> {
     new Promise<void>((resolve) => setTimeout(resolve, capMs)),
   ]);
 }
+
+/**
+ * Runs `fn` once the browser has reported the largest paint of the page's first frame shown (a
+ * `largest-contentful-paint` entry), or after `capMs` when none comes (a hidden page, a browser
+ * without the entry type). Work started from the frame's own callbacks can still come before the
+ * moment that frame is presented; a fetch started then counts as one the first frame waited for.
+ */
+export function afterFirstShown(fn: () => void, capMs = 1500): void {
+  let done = false;
+  let observer: PerformanceObserver | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(cap);
+    fn();
+  };
+  const cap = setTimeout(run, capMs);
+  const types =
+    typeof PerformanceObserver === "function" ? PerformanceObserver.supportedEntryTypes : undefined;
+  if (!types?.includes("largest-contentful-paint")) return;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().length > 0) run();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+  } catch {
+    // The cap runs it.
+  }
+}

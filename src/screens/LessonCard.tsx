@@ -9,7 +9,7 @@ import { ymd } from "../app/calendar";
 import type { AbsenceMap, Course, Settings } from "../app/records";
 import type { OpenSheet } from "../app/routes";
 import { absentKey, type CourseStatus, cardWeeks, semesterWeeksOf, toneOf } from "../app/timetable";
-import { CourseCard } from "../kit";
+import { CourseCard } from "../kit/cards";
 
 export interface LessonCardProps {
   course: Course;

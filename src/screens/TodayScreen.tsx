@@ -17,7 +17,8 @@ import type { AbsenceMap, Course, Settings, SnoozeMap, Todo } from "../app/recor
 import type { OpenSheet } from "../app/routes";
 import type { TimerHost } from "../app/timers";
 import { toneOf } from "../app/timetable";
-import { Backdrop, Button, Label } from "../kit";
+import { Backdrop, Label } from "../kit/app-pieces";
+import { Button } from "../kit/controls";
 import { nextReminder } from "../reminders/banner";
 import type { BackupTip } from "../shell/device/dataKeeping";
 import { SCROLL_HIDE_ATTR } from "../shell/mascot/mascot";

@@ -6,7 +6,7 @@ import { useState } from "react";
 import type { Setter } from "../../app/edits";
 import type { Course, SnoozeMap } from "../../app/records";
 import type { TimerHost } from "../../app/timers";
-import { ClassReminder } from "../../kit";
+import { ClassReminder } from "../../kit/cards";
 import { BANNER_VIEW, snooze } from "../../reminders/banner";
 import { hop, nibbetReady } from "../../shell/mascot/mascot";
 import { snoozeBanner } from "./snooze";

@@ -15,7 +15,7 @@ import type { Todo } from "../../app/records";
 import type { OpenSheet } from "../../app/routes";
 import type { TimerHost } from "../../app/timers";
 import { doneTodos, dueInfo, setDone, sortTodos } from "../../app/todos";
-import { TodoItem } from "../../kit";
+import { TodoItem } from "../../kit/cards";
 import { buzz } from "../../platform/haptics";
 import { handOff, hop, reducedMotion } from "../../shell/mascot/mascot";
 import { JUMP_IN_CLASS, Nibbet } from "../../shell/mascot/Nibbet";
