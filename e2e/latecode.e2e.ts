@@ -3,6 +3,7 @@
 // sheet. An app that opens on one of those tabs draws it in its first frame.
 import { expect, type Page, test } from "@playwright/test";
 import { ShellPage } from "./pages/ShellPage";
+import { sampleLists } from "./pages/store";
 import { TodayPage } from "./pages/TodayPage";
 
 const onboarded = { settings: { onboarded: true } };
@@ -83,6 +84,37 @@ test("opening on Today, the later code is fetched only once the first frame has 
   expect(largest).toBeGreaterThanOrEqual(shown?.at ?? Number.POSITIVE_INFINITY);
   expect(start).toBeGreaterThan(largest);
 });
+
+// What the first frame does not need is asked for only once that frame is on screen (its
+// first-contentful-paint entry): fetched while it is being presented, it would still share its bytes.
+for (const [what, path, seed] of [
+  ["a first open", "/", {}],
+  ["a returning student", "/?demo", { ...onboarded, ...sampleLists(new Date()) }],
+] as const) {
+  test(`${what}: the later code and the other faces are asked for only once the first frame is on screen`, async ({
+    page,
+  }) => {
+    const app = new ShellPage(page);
+    await app.seed(seed);
+    await page.goto(path);
+    const timings = () =>
+      page.evaluate(() => ({
+        shown: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+        asked: performance
+          .getEntriesByType("resource")
+          .filter((e) => /\/assets\/(later-|noto-sans-sc-ui-more-|jetbrains-mono-more-)/.test(e.name))
+          .map((e) => ({ file: new URL(e.name).pathname, at: e.startTime })),
+      }));
+    // The later script and style sheet, and the more faces of every weight.
+    await expect
+      .poll(async () => (await timings()).asked.length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(4);
+    const { shown, asked } = await timings();
+    expect(shown).toBeGreaterThan(0);
+    for (const { file, at } of asked)
+      expect(at, file).toBeGreaterThanOrEqual(shown ?? Number.POSITIVE_INFINITY);
+  });
+}
 
 test("a tab tapped before its code is in waits for it: Today stays whole, then the tab opens as always", async ({
   page,

@@ -107,9 +107,13 @@ function start(root: HTMLElement) {
       .then(() => entranceBegun(root))
       .finally(() => {
         root.style.visibility = "";
-        finishFonts({ soon: welcomeComing });
-        // Once the first frame has been shown: the rest of the code, so no tap waits for it.
-        afterFirstShown(() => void LATER.load().catch(() => {}));
+        // Once the first frame is on screen: the rest of the code and the other faces (at once for
+        // a first open, whose welcome sheet waits for them), so no tap waits for them; asked for
+        // sooner, they would share the first frame's bytes.
+        afterFirstShown(() => {
+          finishFonts({ soon: welcomeComing });
+          void LATER.load().catch(() => {});
+        });
       });
   });
 }
