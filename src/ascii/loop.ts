@@ -104,12 +104,20 @@ export function createFrameLoop(host: FrameHost = browserHost): FrameLoop {
     timerId = null;
   };
 
+  /** Whether a tick that wants its exact refresh (one without slack) is registered. */
+  const hasFirm = () => {
+    for (const tick of ticks.keys()) if (!slacks.has(tick)) return true;
+    return false;
+  };
+
   /** The timer fired half a refresh before `target`: draw that refresh's frame without a callback. */
   const wake = () => {
     timerId = null;
     // Now and then a frame callback instead, so the refreshes counted from `lastFrame` stay the
     // display's (a callback is stamped with a refresh, even the first after the display was idle).
-    if (!(target - lastFrame < RESYNC_MS)) {
+    // Only a tick without slack needs its refresh: a still field's page (the wordmark's cursor
+    // alone) would spend a rendering pass every 2 s on nothing; a field added later asks at once.
+    if (!(target - lastFrame < RESYNC_MS) && hasFirm()) {
       askFrame(false);
       return;
     }

@@ -377,6 +377,28 @@ describe("frame loop", () => {
     },
   );
 
+  it("with only ticks that have slack, asks for no frame callback after learning the refresh; a field added later does at once and resyncs again", () => {
+    const period = 1000 / 60;
+    const fake = fakeHost(period);
+    fake.advance(1000);
+    const loop = createFrameLoop(fake.host);
+    const changes = blink(loop, 1000, 100);
+    fake.advance(21_000);
+    // Thirty-odd changes on the timer alone, after the four back-to-back callbacks that learn the refresh.
+    expect(changes.length).toBe(33);
+    expect(fake.requests).toBeLessThanOrEqual(4);
+    for (const c of changes) expect(c.at - c.due).toBeLessThan(100 + period + 1e-6);
+    const before = fake.requests;
+    const drawn = field(loop, 14);
+    expect(fake.requests).toBe(before + 1);
+    fake.advance(27_000);
+    // On the display's refreshes again, and one callback every 2 s to stay on them.
+    expect(drawn.length).toBeGreaterThan(12 * 5);
+    for (const t of drawn) expect(t / period).toBeCloseTo(Math.round(t / period), 6);
+    expect(fake.requests - before).toBeGreaterThanOrEqual(3);
+    expect(fake.requests - before).toBeLessThanOrEqual(1 + 3 + 1);
+  });
+
   it("a timer that fires late draws for the refresh the frame lands on, never twice for one", () => {
     const period = 1000 / 60;
     const fake = fakeHost(period, { timerLate: 1.3 * period });
