@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -130,35 +130,30 @@ const markIcons: Plugin = {
 const HOLIDAY_CHUNK = "holidays";
 const BUILD_YEAR = new Date().getFullYear();
 /**
- * The holiday years the offline worker precaches: the build's year, the next, and the two before
- * (the app asks for a year either side of its semester and of today, and a semester that began last
- * autumn needs the year before that). The app's first visit loads its years before the worker takes
- * the page, so these must be precached for that visit's years to be there offline.
+ * The holiday years the entry script holds: the build's year, the next, and the two before (the app
+ * asks for a year either side of its semester and of today, and a semester that began last autumn
+ * needs the year before that). The start asks for its years as soon as the settings are read and the
+ * first frame waits for them: as chunks of their own, even preloaded beside the entry script, they
+ * were requests that frame waited for (two of them, about 0.4 kB each). Every other year is its own
+ * chunk, cached by the offline worker the first time the app loads it.
  */
-const PRECACHED_YEARS = [BUILD_YEAR - 2, BUILD_YEAR - 1, BUILD_YEAR, BUILD_YEAR + 1];
+const NEAR_YEARS = [BUILD_YEAR - 2, BUILD_YEAR - 1, BUILD_YEAR, BUILD_YEAR + 1];
+const NEAR_HOLIDAYS = "virtual:yamble-near-holidays";
 
-/**
- * The precached holiday years' chunks are fetched beside the entry script (`modulepreload`): the
- * start asks for its years as soon as the settings are read, and the first frame waits for them,
- * so fetched from the script they were one more round trip before that frame.
- */
-const holidayPreloads: Plugin = {
-  name: "yamble:holiday-preloads",
-  transformIndexHtml: {
-    order: "post",
-    handler(_html, ctx) {
-      if (!ctx.bundle) return [];
-      return Object.values(ctx.bundle)
-        .filter((c) => {
-          const year = new RegExp(`^assets/${HOLIDAY_CHUNK}-(\\d{4})-`).exec(c.fileName)?.[1];
-          return c.type === "chunk" && PRECACHED_YEARS.includes(Number(year));
-        })
-        .map((c) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: `/${c.fileName}` },
-          injectTo: "head" as const,
-        }));
-    },
+/** `virtual:yamble-near-holidays`: the package's data of the NEAR_YEARS it holds, by year. */
+const nearHolidays: Plugin = {
+  name: "yamble:near-holidays",
+  resolveId: (id) => (id === NEAR_HOLIDAYS ? `\0${NEAR_HOLIDAYS}` : null),
+  load(id) {
+    if (id !== `\0${NEAR_HOLIDAYS}`) return null;
+    const years: Record<number, unknown> = {};
+    for (const y of NEAR_YEARS) {
+      const file = resolve(import.meta.dirname, `node_modules/chinese-days/dist/years/${y}.json`);
+      if (!existsSync(file)) continue;
+      this.addWatchFile(file);
+      years[y] = JSON.parse(readFileSync(file, "utf8"));
+    }
+    return `export default ${JSON.stringify(years)};`;
   },
 };
 
@@ -216,14 +211,14 @@ const offlineApp = VitePWA({
     // lazy chunks are cached as pages use them. The icons are not the page's: the browser takes
     // them when it installs the app, online.
     globPatterns: ["**/*.{html,js,css,woff2}"],
-    // Of the official holiday years (one small chunk each, 2004 on), only those around the build's
-    // year are precached; any other is cached the first time the app loads it (below).
+    // The official holiday years around the build's are in the entry script; any other year (one
+    // small chunk each, 2004 on) is cached the first time the app loads it (below).
     globIgnores: [
       "**/noto-sans-sc-!(ui-)*",
       "**/noto-sans-sc-ui-rest-*",
       "**/jetbrains-mono-latin-*",
       `**/${LAZY_CHUNK}-*`,
-      `**/${HOLIDAY_CHUNK}-!(${PRECACHED_YEARS.join("|")})-*.js`,
+      `**/${HOLIDAY_CHUNK}-*.js`,
     ],
     // Only the app's own page answers navigations offline; any other path goes to the network.
     navigateFallback: "index.html",
@@ -280,7 +275,7 @@ const ZONE_PASS = Object.hasOwn(ZONE_PASSES, process.env.TZ ?? "")
 export default defineConfig(({ mode }) => ({
   plugins:
     mode === LABS
-      ? [react(), woff2Only, yambleFonts(import.meta.dirname)]
+      ? [react(), woff2Only, nearHolidays, yambleFonts(import.meta.dirname)]
       : [
           react(),
           woff2Only,
@@ -288,7 +283,7 @@ export default defineConfig(({ mode }) => ({
           offlineApp,
           previewLabs,
           contentPolicy,
-          holidayPreloads,
+          nearHolidays,
           yambleFonts(import.meta.dirname),
           precompress(),
         ],

@@ -51,10 +51,18 @@ test.describe("holidays and make-up days", () => {
   test("a day off is drawn as one from the first frame: no class card is ever shown, even with a slow calendar", async ({
     page,
   }) => {
-    await page.clock.setFixedTime(at("2026-10-01", "09:30:00"));
-    await seedOnce(page, { tab: "today", ...SEED });
+    // A year whose calendar is a chunk of its own (the years around the app's build are in its
+    // script): 国庆 2019, in a semester that began on 2 September.
+    await page.clock.setFixedTime(at("2019-10-01", "09:30:00"));
+    await seedOnce(page, {
+      tab: "today",
+      ...SEED,
+      settings: { ...SEED.settings, semesterStart: "2019-09-02" },
+    });
     // The year's calendar arrives a little late, as on a slow phone or network.
-    await page.route(/holidays-2026-[^/]*\.js$/, async (route) => {
+    let asked = false;
+    await page.route(/holidays-2019-[^/]*\.js$/, async (route) => {
+      asked = true;
       await new Promise((r) => setTimeout(r, 150));
       await route.continue();
     });
@@ -74,6 +82,7 @@ test.describe("holidays and make-up days", () => {
     const shown = await page.evaluate(() => (window as unknown as { __cardsShown: number[] }).__cardsShown);
     expect(shown.length).toBeGreaterThan(0);
     expect(Math.max(...shown)).toBe(0);
+    expect(asked).toBe(true);
   });
 
   test("the make-up Sunday shows the classes of the Tuesday it stands for, with that week's parity", async ({

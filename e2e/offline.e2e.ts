@@ -89,21 +89,21 @@ test("the served build holds the app alone, with its manifest, icons and worker"
   // Every other file of the build is one the worker keeps at run time, the first time it is used.
   const left = assets.filter((f) => !precached.includes(`assets/${f}`));
   expect(left.filter((f) => !RUNTIME_CACHED.test(`/assets/${f}`))).toEqual([]);
-  // Of the official holiday years, only those around the build's year are precached; the others
-  // are built all the same, for the worker to cache when the app loads one.
-  const yearOf = (u: string) => Number(/holidays-(\d{4})-/.exec(u)?.[1]);
-  const built = readdirSync(join(DIST, "assets"))
-    .filter((f) => /^holidays-\d{4}-.+\.js$/.test(f))
-    .map(yearOf);
+  // The official holiday years around the build's year are in the entry script; every year is
+  // built all the same as a chunk of its own, none precached, for the worker to cache when the app
+  // loads one.
+  const built = readdirSync(join(DIST, "assets")).filter((f) => /^holidays-\d{4}-.+\.js$/.test(f));
+  expect(built.length).toBeGreaterThan(20);
+  expect(precached.filter((u) => /holidays-\d{4}-/.test(u))).toEqual([]);
+  const entry = readFileSync(join(DIST, entryScript(DIST).slice(1)), "utf8");
   const y = new Date().getFullYear();
-  const near = [y - 2, y - 1, y, y + 1];
-  expect(built.length).toBeGreaterThan(near.length);
-  expect(
-    precached
-      .filter((u) => /holidays-\d{4}-/.test(u))
-      .map(yearOf)
-      .sort(),
-  ).toEqual(built.filter((year) => near.includes(year)).sort());
+  const near = [y - 2, y - 1, y, y + 1].filter((year) =>
+    built.some((f) => f.startsWith(`holidays-${year}-`)),
+  );
+  expect(near.length).toBeGreaterThan(0);
+  // Each held year's National Day, as the package writes it ("National Day,国庆节,7").
+  for (const year of near)
+    expect(entry, String(year)).toMatch(new RegExp(`"${year}-10-01":["'\\x60]National Day,`));
   expect(sw).toContain("yamble-holiday-years");
 });
 

@@ -187,7 +187,6 @@ const MONO_ONLY: Partial<Record<number, { text: string; textAscii?: true }>> = {
   700: { text: "0123456789 +-,./:%¥·–—>_[]xYamble", textAscii: true },
 };
 
-
 /**
  * The printable ASCII the interface's own texts hold: what its string literals and JSX texts that
  * hold a non-ASCII character write besides it (less what `${…}` puts in, which is code).

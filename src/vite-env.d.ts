@@ -30,3 +30,9 @@ declare module "virtual:yamble-font-slices" {
   /** [weight, url per slice] for each Noto Sans SC weight. */
   export const SLICES: [number, string[]][];
 }
+
+/** The official holiday data of the years around the build's, by year (vite.config.ts). */
+declare module "virtual:yamble-near-holidays" {
+  const years: Record<number, unknown>;
+  export default years;
+}

@@ -1,6 +1,8 @@
-// The official holiday data, loaded lazily per year from the `chinese-days` package (MIT). Each year is
-// its own small chunk (about 2 KB), fetched only when the semester or today needs it, so none of it is
-// in the start-up bytes. Years the package does not hold simply have no chunk.
+// The official holiday data, from the `chinese-days` package (MIT). The years around the build's are
+// in the app's own script (the start needs them before its first frame); every other year is its own
+// small chunk (about 2 KB), fetched only when the semester or today needs it. Years the package does
+// not hold simply have no chunk.
+import NEAR from "virtual:yamble-near-holidays";
 import { addDays, isDateKey, parseYmd } from "./calendar";
 import { type LunarAnchors, type OfficialDays, officialDays, statutoryDays } from "./holidays";
 import { tabledAnchors } from "./lunarTable";
@@ -12,6 +14,7 @@ const YEARS = import.meta.glob<unknown>("../../node_modules/chinese-days/dist/ye
 
 /** The loader of a year's chunk; none for a year the package does not hold. */
 function yearChunk(year: number): (() => Promise<unknown>) | undefined {
+  if (Object.hasOwn(NEAR, year)) return () => Promise.resolve(NEAR[year]);
   const suffix = `/years/${year}.json`;
   return Object.entries(YEARS).find(([p]) => p.endsWith(suffix))?.[1];
 }
