@@ -83,6 +83,20 @@ test("opening on Today, the later code is fetched only once the first frame has 
   const shown = await firstShown(page);
   expect(largest).toBeGreaterThanOrEqual(shown?.at ?? Number.POSITIVE_INFINITY);
   expect(start).toBeGreaterThan(largest);
+  // The first frame's code is one script: no chunk of the bundler's own helpers or any other beside
+  // it (each is one more request a slow network waits for). Workers are not the page's code, and a
+  // returning student's slice table (a lazy chunk) is fetched with the reads on purpose.
+  const scripts = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime < before && /\.js$/.test(new URL(e.name).pathname))
+        .filter((e) => !/Worker-|\/lazy-/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    shown?.at ?? 0,
+  );
+  expect(scripts).toHaveLength(1);
+  expect(scripts[0]).toMatch(/^\/assets\/index-[^/]+\.js$/);
 });
 
 // What the first frame does not need is asked for only once that frame is on screen (its

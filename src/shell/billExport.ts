@@ -24,12 +24,12 @@ export async function exportLedger(
     return "empty";
   }
   try {
-    const [{ default: Papa }, { csvName, ledgerCsv }] = await Promise.all([
-      import("papaparse"),
+    const [{ unparse }, { csvName, ledgerCsv }] = await Promise.all([
+      import("../money/bills/csvWriter"),
       import("../money/bills/exportCsv"),
     ]);
     const name = csvName(month);
-    const out = await save(name, ledgerCsv(rows, cats, Papa.unparse), "text/csv;charset=utf-8");
+    const out = await save(name, ledgerCsv(rows, cats, unparse), "text/csv;charset=utf-8");
     if (out === "saved") toast(exportedToast(name, rows.length));
     else if (out === "failed") toast(EXPORT_FAILED_TOAST);
     return out;

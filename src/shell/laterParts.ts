@@ -2,7 +2,7 @@
 import type { TabId } from "../app/routes";
 import { later } from "../platform/later";
 
-export const LATER = later(() => import("./later"));
+export const LATER = later(() => import("./later").then((m) => m.parts));
 
 export type LaterParts = NonNullable<typeof LATER.current>;
 
