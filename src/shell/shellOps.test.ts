@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Setter } from "../app/edits";
 import type { Expense } from "../app/records";
+import { heldLoad } from "../test/later";
 import { createSheetControl, type SheetState } from "./sheet/sheetState";
 import { createToastControl, type ToastState, toastText } from "./toast/toastState";
 import { createHighlightControl } from "./ui/highlight";
@@ -88,31 +89,14 @@ describe("a sheet whose code is not in yet", () => {
   function lateSetup() {
     const sheet = cell<SheetState | null>(null);
     const hide = vi.fn();
-    let loaded = false;
-    let pending: Promise<void> | null = null;
-    let arrive = () => {};
-    let fail = () => {};
-    const load = vi.fn(() => {
-      pending ??= new Promise<void>((resolve, reject) => {
-        arrive = () => {
-          loaded = true;
-          resolve();
-        };
-        fail = () => {
-          pending = null;
-          reject(new Error("gone"));
-        };
-      });
-      return pending;
-    });
+    const held = heldLoad();
     const ctl = createSheetControl({
       set: sheet.set,
       hide,
       clock: () => 1000,
-      code: { ready: () => loaded, load },
+      code: { ready: held.loaded, load: held.load },
     });
-    const settled = () => Promise.allSettled(load.mock.results.map((r) => r.value));
-    return { sheet, hide, ctl, load, settled, arrive: () => arrive(), fail: () => fail() };
+    return { sheet, hide, ctl, ...held };
   }
 
   it("opens once it is in, never before: no blank sheet, the mascot stays until then", async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TabId } from "../app/routes";
+import { heldLoad } from "../test/later";
 import { createTabs, direction, type TabView } from "./tabs";
 
 beforeEach(() => vi.useFakeTimers());
@@ -85,24 +86,7 @@ describe("tab changes", () => {
 describe("a tab whose code is not in yet", () => {
   /** Tabs over code that is in for Today only, until `arrive` (or `fail`) settles its one load. */
   function lateHarness() {
-    let arrive = () => {};
-    let fail = () => {};
-    let loaded = false;
-    // One load in flight at a time, as the app's loader does; a failed one is asked for anew.
-    let pending: Promise<void> | null = null;
-    const load = vi.fn(() => {
-      pending ??= new Promise<void>((resolve, reject) => {
-        arrive = () => {
-          loaded = true;
-          resolve();
-        };
-        fail = () => {
-          pending = null;
-          reject(new Error("gone"));
-        };
-      });
-      return pending;
-    });
+    const held = heldLoad();
     const views: TabView[] = [];
     const stored: string[] = [];
     const endBoot = vi.fn();
@@ -111,11 +95,10 @@ describe("a tab whose code is not in yet", () => {
       setView: (v) => views.push(v),
       endBoot,
       runMascot: () => {},
-      code: { ready: (id: TabId) => id === "today" || loaded, load },
+      code: { ready: (id: TabId) => id === "today" || held.loaded(), load: held.load },
     });
-    /** Settles once the tabs' own handler of the load has run (it was attached first). */
-    const settled = () => Promise.allSettled(load.mock.results.map((r) => r.value));
-    return { tabs, views, stored, endBoot, load, settled, arrive: () => arrive(), fail: () => fail() };
+    // `settled` resolves once the tabs' own handler of the load has run (it was attached first).
+    return { tabs, views, stored, endBoot, ...held };
   }
 
   it("waits for it: nothing changes, no layer, no store write, then the change runs as always", async () => {

@@ -1,4 +1,4 @@
-import { beforeAll } from "vitest";
+import { beforeAll, vi } from "vitest";
 import { LATER } from "../shell/laterParts";
 
 /**
@@ -11,4 +11,36 @@ export function withLaterCode(): void {
   beforeAll(async () => {
     await LATER.load();
   });
+}
+
+/**
+ * A load of the later code that the test settles itself: `arrive()` resolves it, `fail()` rejects
+ * it (and the next call asks anew); one load in flight at a time, as the app's loader does.
+ * `settled()` resolves once the handlers of every load asked for so far have run.
+ */
+export function heldLoad() {
+  let loaded = false;
+  let pending: Promise<void> | null = null;
+  let arrive = () => {};
+  let fail = () => {};
+  const load = vi.fn(() => {
+    pending ??= new Promise<void>((resolve, reject) => {
+      arrive = () => {
+        loaded = true;
+        resolve();
+      };
+      fail = () => {
+        pending = null;
+        reject(new Error("gone"));
+      };
+    });
+    return pending;
+  });
+  return {
+    load,
+    loaded: () => loaded,
+    settled: () => Promise.allSettled(load.mock.results.map((r) => r.value)),
+    arrive: () => arrive(),
+    fail: () => fail(),
+  };
 }
