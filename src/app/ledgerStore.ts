@@ -245,6 +245,16 @@ export function ledgerOf(store: AppStore): Ledger {
 }
 
 function createLedger(store: Persistence<LedgerValues>): Ledger {
+  /** A month's rows as stored now, made safe; undefined when missing or unreadable. */
+  const storedMonth = (m: string): Expense[] | undefined => {
+    const text = store.peek(monthKey(m));
+    if (text === null) return undefined;
+    try {
+      return monthNorm(m)(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  };
   let layout: "months" | "old" | undefined;
   let first: Read<Expense[]> | undefined;
   /** Every month this page knows of. */
@@ -331,13 +341,7 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
     }
     // Read back: every month gives the rows it was given.
     for (const [m, rows] of groups) {
-      const text = store.peek(monthKey(m));
-      let back: Expense[] | undefined;
-      try {
-        back = text === null ? undefined : monthNorm(m)(JSON.parse(text));
-      } catch {
-        back = undefined;
-      }
+      const back = storedMonth(m);
       if (!back || back.length !== rows.length || back.some((e, i) => e.id !== rows[i]?.id)) return undo();
     }
     if (marked()) return "elsewhere";
@@ -439,14 +443,7 @@ function createLedger(store: Persistence<LedgerValues>): Ledger {
       let prints = stored.get(m);
       if (!prints) {
         prints = new Map();
-        const text = store.peek(monthKey(m));
-        let back: Expense[] | undefined;
-        try {
-          back = text === null ? undefined : monthNorm(m)(JSON.parse(text));
-        } catch {
-          back = undefined;
-        }
-        for (const e of back ?? []) prints.set(e.id, rowPrint(e));
+        for (const e of storedMonth(m) ?? []) prints.set(e.id, rowPrint(e));
         stored.set(m, prints);
       }
       return prints;
